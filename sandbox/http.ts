@@ -1,0 +1,122 @@
+// A tiny router for the sandbox backend: JSON in, JSON out, error bodies with an upper-snake-case code.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { SandboxState } from './state';
+
+export type SandboxRequest = {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  cookies: Record<string, string>;
+  body: unknown;
+  state: SandboxState;
+};
+
+export type SandboxReply = {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string | string[]>;
+};
+
+export type Handler = (req: SandboxRequest) => SandboxReply | Promise<SandboxReply>;
+
+type Route = { method: string; pattern: RegExp; keys: string[]; handler: Handler };
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(code);
+  }
+}
+
+export function fail(status: number, code: string, extra: Record<string, unknown> = {}): never {
+  throw new HttpError(status, code, extra);
+}
+
+export function json(body: unknown, status = 200, headers?: SandboxReply['headers']): SandboxReply {
+  return { status, body, headers };
+}
+
+export function createRouter() {
+  const routes: Route[] = [];
+  const add = (method: string, path: string, handler: Handler) => {
+    const keys: string[] = [];
+    const source = path.replace(/:([A-Za-z]+)/g, (_, key: string) => {
+      keys.push(key);
+      return '([^/]+)';
+    });
+    routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler });
+  };
+  return {
+    get: (path: string, handler: Handler) => add('GET', path, handler),
+    post: (path: string, handler: Handler) => add('POST', path, handler),
+    patch: (path: string, handler: Handler) => add('PATCH', path, handler),
+    put: (path: string, handler: Handler) => add('PUT', path, handler),
+    delete: (path: string, handler: Handler) => add('DELETE', path, handler),
+    match(method: string, path: string) {
+      for (const route of routes) {
+        if (route.method !== method) continue;
+        const found = route.pattern.exec(path);
+        if (!found) continue;
+        const params: Record<string, string> = {};
+        route.keys.forEach((key, index) => {
+          params[key] = decodeURIComponent(found[index + 1]);
+        });
+        return { handler: route.handler, params };
+      }
+      return null;
+    },
+  };
+}
+
+export type Router = ReturnType<typeof createRouter>;
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const index = part.indexOf('=');
+    if (index <= 0) continue;
+    cookies[part.slice(0, index).trim()] = decodeURIComponent(part.slice(index + 1).trim());
+  }
+  return cookies;
+}
+
+const MAX_BODY_BYTES = 12 * 1024 * 1024;
+
+export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) fail(413, 'PAYLOAD_TOO_LARGE');
+    chunks.push(chunk as Buffer);
+  }
+  if (size === 0) return undefined;
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    return fail(400, 'INVALID_JSON');
+  }
+}
+
+export function sendJson(res: ServerResponse, reply: SandboxReply) {
+  const status = reply.status ?? 200;
+  const headers: Record<string, string | string[]> = {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...(reply.headers ?? {}),
+  };
+  res.writeHead(status, headers);
+  res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+}
+
+/** Reads a record body or refuses it the way the real backend does. */
+export function recordBody(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) fail(400, 'INVALID_BODY');
+  return body as Record<string, unknown>;
+}

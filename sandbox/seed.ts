@@ -1,0 +1,4 @@
+// Seeded sign-in details printed when the sandbox starts.
+export function seededAccountsSummary(): string[] {
+  return [];
+}

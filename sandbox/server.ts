@@ -1,0 +1,88 @@
+// The sandbox backend: serves the browser build at "/" and the API at "/api", on loopback only.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+import { HttpError, parseCookies, readJsonBody, sendJson } from './http';
+import { buildRouter } from './routes';
+import { createState, type SandboxState } from './state';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+
+export type SandboxOptions = { distDir: string; state?: SandboxState };
+
+export function createSandboxServer({ distDir, state = createState() }: SandboxOptions): Server {
+  const router = buildRouter();
+  const root = path.resolve(distDir);
+
+  return createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.local');
+    const method = req.method ?? 'GET';
+    try {
+      if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+        const apiPath = url.pathname.slice('/api'.length) || '/';
+        const found = router.match(method, apiPath);
+        if (!found) {
+          sendJson(res, { status: 404, body: { error: 'NOT_FOUND', message: 'Ruta no encontrada.' } });
+          return;
+        }
+        const body = method === 'GET' || method === 'HEAD' ? undefined : await readJsonBody(req);
+        const reply = await found.handler({
+          method,
+          path: apiPath,
+          params: found.params,
+          query: url.searchParams,
+          headers: req.headers,
+          cookies: parseCookies(req.headers.cookie),
+          body,
+          state,
+        });
+        sendJson(res, reply);
+        return;
+      }
+      if (method !== 'GET' && method !== 'HEAD') {
+        sendJson(res, { status: 405, body: { error: 'METHOD_NOT_ALLOWED' } });
+        return;
+      }
+      serveStatic(root, decodeURIComponent(url.pathname), res);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        sendJson(res, { status: error.status, body: { error: error.code, ...error.extra } });
+        return;
+      }
+      sendJson(res, { status: 500, body: { error: 'INTERNAL_ERROR' } });
+    }
+  });
+}
+
+function serveStatic(root: string, pathname: string, res: import('node:http').ServerResponse) {
+  // Resolve inside the build folder only; anything else (or a missing file) is the app's own route.
+  const candidate = path.resolve(root, '.' + pathname);
+  const inside = candidate === root || candidate.startsWith(root + path.sep);
+  const file =
+    inside && existsSync(candidate) && statSync(candidate).isFile()
+      ? candidate
+      : path.join(root, 'index.html');
+  if (!existsSync(file)) {
+    res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('La app web no está compilada. Ejecuta npm run sandbox.');
+    return;
+  }
+  const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+  const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+  createReadStream(file).pipe(res);
+}

@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# The whole check: type check, lint, jest, the browser build, the browser tests.
+# Ends with one line "N passed, N failed" and exits non-zero when any step fails.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 TZ=Europe/Madrid
+
+bash scripts/ensure-deps.sh || { echo "0 passed, 1 failed"; exit 1; }
+
+status=0
+reports=.reports
+mkdir -p "$reports" e2e/artifacts
+rm -f "$reports/jest.json" "$reports/playwright.json"
+step() {
+  echo "── $1"
+  shift
+  if ! "$@"; then
+    echo "✗ falló: $*"
+    status=1
+    return 1
+  fi
+}
+
+step "tipos" npx tsc --noEmit
+step "lint" npx eslint . --max-warnings=0
+step "jest" npx jest --ci --json --outputFile="$reports/jest.json"
+
+port=$(node scripts/free-port.js)
+export E2E_PORT=$port SANDBOX_DIST=dist-e2e
+if step "compilación web" env EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$port/api" \
+  EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" \
+  npx expo export --platform web --output-dir dist-e2e --clear; then
+  step "navegador" npx playwright test
+else
+  echo "(sin compilación web no hay pruebas de navegador)"
+fi
+
+read -r passed failed < <(node scripts/count-results.js "$reports/jest.json" "$reports/playwright.json")
+if [ "$status" -ne 0 ] && [ "$failed" -eq 0 ]; then failed=1; fi
+echo "$passed passed, $failed failed"
+exit "$status"
