@@ -1,11 +1,19 @@
-import { createRouter } from '../http';
-import { authRoutes } from './auth';
-import { paymentRoutes } from './payments';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
-// Each capability registers its endpoints here, in its own module.
+import { createRouter, type Router } from '../http';
+
+// Every module of this folder (but this one) exports `register(router)` with the endpoints of one
+// capability; they are loaded in name order, so a capability adds a file and touches nothing else.
 export function buildRouter() {
   const router = createRouter();
-  authRoutes(router);
-  paymentRoutes(router);
+  const modules = readdirSync(__dirname)
+    .filter((name) => /^[a-z][\w-]*\.ts$/.test(name) && name !== 'index.ts')
+    .sort();
+  for (const name of modules) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(path.join(__dirname, name)) as { register?: (router: Router) => void };
+    mod.register?.(router);
+  }
   return router;
 }

@@ -15,6 +15,6 @@ export const pilotPaymentsConfig = {
   publicationCardRequired: false,
 };
 
-export function paymentRoutes(router: Router) {
+export function register(router: Router) {
   router.get('/ravelto/payments/config', () => json(pilotPaymentsConfig));
 }
