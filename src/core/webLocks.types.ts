@@ -1,0 +1,6 @@
+/**
+ * Runs `work` while holding the exclusive lock `name` shared by every tab of the browser, waiting
+ * for it without a time limit; the promise settles as `work` does. Where the host has no named
+ * locks, `work` simply runs.
+ */
+export type RunWithExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
