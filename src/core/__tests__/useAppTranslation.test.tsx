@@ -15,8 +15,10 @@ describe('useAppTranslation', () => {
     rerender({});
     expect(result.current.t).toBe(spanishT);
 
+    expect(result.current.t('nav.guide')).toBe('Guía');
     act(() => setCurrentLocale('en'));
     expect(result.current.locale).toBe('en');
+    expect(result.current.t('nav.guide')).toBe('Guide');
     expect(result.current.t).not.toBe(spanishT);
     expect(getCurrentLocale()).toBe('en');
   });
