@@ -2,23 +2,31 @@
 // hold every key in their base table; French, Italian, Chinese and Arabic split the same keys between
 // a base map and their feature resources, which never share a key.
 import type { BaseTranslations, FeatureResources } from '../core/locale';
+import { arBase } from './base/ar';
 import { enBase } from './base/en';
 import { esBase } from './base/es';
+import { frBase } from './base/fr';
+import { itBase } from './base/it';
+import { zhBase } from './base/zh';
+import { arFeatures } from './features/ar';
 import { enFeatures } from './features/en';
 import { esFeatures } from './features/es';
+import { frFeatures } from './features/fr';
+import { itFeatures } from './features/it';
+import { zhFeatures } from './features/zh';
 
 export const baseTranslations: BaseTranslations = {
   es: { ...esBase, ...esFeatures },
   en: { ...enBase, ...enFeatures },
-  fr: {},
-  it: {},
-  zh: {},
-  ar: {},
+  fr: frBase,
+  it: itBase,
+  zh: zhBase,
+  ar: arBase,
 };
 
 export const featureResources: FeatureResources = {
-  fr: {},
-  it: {},
-  zh: {},
-  ar: {},
+  fr: frFeatures,
+  it: itFeatures,
+  zh: zhFeatures,
+  ar: arFeatures,
 };

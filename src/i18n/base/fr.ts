@@ -1,0 +1,5 @@
+import type { BaseTranslationKey, TextsInProgress } from '../translationKeys';
+
+// French texts of the base keys, mirroring base/es.ts key for key. Until a key is filled the app shows
+// its English text. Once every key is filled, change the type to CompleteTexts<BaseTranslationKey>.
+export const frBase: TextsInProgress<BaseTranslationKey> = {};

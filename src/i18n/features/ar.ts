@@ -1,0 +1,5 @@
+import type { FeatureTranslationKey, TextsInProgress } from '../translationKeys';
+
+// Arabic texts of the feature keys, mirroring features/es.ts key for key. Until a key is filled the app
+// shows its English text. Once every key is filled, change the type to CompleteTexts<FeatureTranslationKey>.
+export const arFeatures: TextsInProgress<FeatureTranslationKey> = {};
