@@ -1,4 +1,121 @@
-// Seeded sign-in details printed when the sandbox starts.
+// The accounts a fresh sandbox starts with. Their passwords are demo values for this local stand-in
+// backend only: they exist nowhere else, are hashed before they enter the state, and are printed
+// once by `npm run sandbox` so that a person can sign in.
+import { hashPasswordSync } from './passwords';
+import type { SandboxAccount, SandboxParticipation } from './state';
+
+type SeedAccount = {
+  id: string;
+  email: string;
+  password: string;
+  name: string;
+  role: SandboxAccount['role'];
+  label: string;
+  seller?: Record<string, unknown>;
+  connector?: Record<string, unknown>;
+};
+
+const SEED: SeedAccount[] = [
+  { id: 'user-buyer', email: 'compradora@ravelto.test', password: 'Compra-Demo-2026', name: 'Lucía Compradora', role: 'user', label: 'compradora' },
+  {
+    id: 'user-seller',
+    email: 'vendedor@ravelto.test',
+    password: 'Vende-Demo-2026',
+    name: 'Mateo Vendedor',
+    role: 'user',
+    label: 'vendedor',
+    seller: {
+      status: 'active',
+      enabled: true,
+      sellerType: 'business',
+      displayName: 'Frutas Mateo',
+      paymentStatus: 'active',
+      fiscalStatus: 'complete',
+      fiscalReady: true,
+      paymentReady: true,
+      sellerReady: true,
+      locationLabel: 'Valencia',
+      pickupAddress: 'Calle de la Paz 4, Valencia',
+      locationReady: true,
+      shippingPostalCode: '46003',
+      shippingCity: 'Valencia',
+      shippingCountryCode: 'ES',
+      carrierReady: false,
+    },
+  },
+  {
+    id: 'user-connector',
+    email: 'conector@ravelto.test',
+    password: 'Reparto-Demo-2026',
+    name: 'Irene Conectora',
+    role: 'user',
+    label: 'conectora',
+    connector: {
+      status: 'active',
+      enabled: true,
+      corvantideId: 'cv-irene-0001',
+      referralUrl: 'https://ravelto.es/r/irene',
+      available: true,
+      radiusKm: 10,
+      locationLabel: 'Valencia centro',
+    },
+  },
+  { id: 'user-admin', email: 'admin@ravelto.test', password: 'Admin-Demo-2026', name: 'Admin Ravelto', role: 'admin', label: 'administración' },
+];
+
+export function defaultParticipation(): SandboxParticipation {
+  return {
+    experience: { onboardingVersion: 0, onboardingCompletedAt: null, primaryIntent: null, guidanceEnabled: true, lastContext: null },
+    buyer: { status: 'active', enabled: true },
+    seller: { status: 'not_activated', enabled: false },
+    connector: { status: 'not_activated', enabled: false },
+  };
+}
+
+// Hashing is deliberately slow, so each process hashes the demo passwords once.
+let hashes: Map<string, string> | null = null;
+
+function seedHash(entry: SeedAccount): string {
+  hashes ??= new Map(SEED.map((seed) => [seed.id, hashPasswordSync(seed.password)]));
+  return hashes.get(entry.id) as string;
+}
+
+export function seedAccounts(createdAt: string): SandboxAccount[] {
+  return SEED.map((entry) => {
+    const participation = defaultParticipation();
+    // Seeded people have been through the role tour already, so the sandbox opens on their home.
+    participation.experience = {
+      ...participation.experience,
+      onboardingVersion: 4,
+      onboardingCompletedAt: createdAt,
+      primaryIntent: entry.seller ? 'sell' : entry.connector ? 'connector' : 'buy',
+    };
+    if (entry.seller) participation.seller = entry.seller;
+    if (entry.connector) participation.connector = entry.connector;
+    return {
+      id: entry.id,
+      email: entry.email,
+      name: entry.name,
+      role: entry.role,
+      passwordHash: seedHash(entry),
+      preferredLocale: 'es',
+      participation,
+      analyticsConsent: null,
+      analyticsConsentVersion: null,
+      analyticsConsentUpdatedAt: null,
+      sponsorCode: null,
+      createdAt,
+    };
+  });
+}
+
+/** One sign-in line per seeded account, for the console of `npm run sandbox`. */
 export function seededAccountsSummary(): string[] {
-  return [];
+  return SEED.map((entry) => `${entry.label}: ${entry.email} / ${entry.password}`);
+}
+
+/** The demo sign-in of each seeded account, for the sandbox's own tests and the browser tests. */
+export function seededCredentials(): Record<'buyer' | 'seller' | 'connector' | 'admin', { email: string; password: string }> {
+  const [buyer, seller, connector, admin] = SEED.map(({ email, password }) => ({ email, password }));
+  return { buyer, seller, connector, admin };
 }

@@ -1,9 +1,90 @@
 // The sandbox's whole world, in memory. Each capability adds the records its journeys need.
+import { seedAccounts } from './seed';
+
+/** A participation record in the loose shape the real backend sends; the app normalizes it. */
+export type SandboxParticipation = Record<string, Record<string, unknown>>;
+
+export type SandboxAccount = {
+  id: string;
+  email: string;
+  name: string;
+  role: 'user' | 'admin';
+  /** "salt:hash", both hex, from scrypt; the password itself is never kept. */
+  passwordHash: string;
+  preferredLocale: string;
+  participation: SandboxParticipation;
+  analyticsConsent: boolean | null;
+  analyticsConsentVersion: string | null;
+  analyticsConsentUpdatedAt: string | null;
+  sponsorCode: string | null;
+  createdAt: string;
+};
+
+/** One signed-in device. Only a hash of its refresh token is kept. */
+export type SandboxSession = {
+  id: string;
+  accountId: string;
+  refreshTokenHash: string;
+  createdAt: number;
+  expiresAt: number;
+  revoked: boolean;
+};
+
+export type SandboxAccessToken = { sessionId: string; expiresAt: number };
 
 export type SandboxState = {
   startedAt: number;
+  /** The sandbox's clock; tests replace it to let tokens expire. */
+  now: () => number;
+  /** How long an access token lives; short, so that the app's refresh on 401 really runs. */
+  accessTokenTtlMs: number;
+  sessionTtlMs: number;
+  accounts: Map<string, SandboxAccount>;
+  sessions: Map<string, SandboxSession>;
+  accessTokens: Map<string, SandboxAccessToken>;
+  nextId: number;
 };
 
-export function createState(now = Date.now()): SandboxState {
-  return { startedAt: now };
+export type SandboxStateOptions = {
+  now?: () => number;
+  accessTokenTtlMs?: number;
+  /** Leave the seeded accounts out, for tests that build their own world. */
+  empty?: boolean;
+};
+
+export const DEFAULT_ACCESS_TOKEN_TTL_MS = 60_000;
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+// Browser tests shorten the access token's life further through the environment.
+function accessTokenTtlFromEnvironment(): number {
+  const value = Number(process.env.SANDBOX_ACCESS_TOKEN_TTL_MS);
+  return Number.isInteger(value) && value > 0 ? value : DEFAULT_ACCESS_TOKEN_TTL_MS;
+}
+
+export function createState(startedAt = Date.now(), options: SandboxStateOptions = {}): SandboxState {
+  const state: SandboxState = {
+    startedAt,
+    now: options.now ?? Date.now,
+    accessTokenTtlMs: options.accessTokenTtlMs ?? accessTokenTtlFromEnvironment(),
+    sessionTtlMs: DEFAULT_SESSION_TTL_MS,
+    accounts: new Map(),
+    sessions: new Map(),
+    accessTokens: new Map(),
+    nextId: 1,
+  };
+  if (!options.empty) {
+    for (const account of seedAccounts(new Date(startedAt).toISOString())) state.accounts.set(account.id, account);
+  }
+  return state;
+}
+
+export function nextRecordId(state: SandboxState, prefix: string): string {
+  const id = `${prefix}-${String(state.nextId).padStart(4, '0')}`;
+  state.nextId += 1;
+  return id;
+}
+
+export function findAccountByEmail(state: SandboxState, email: string): SandboxAccount | null {
+  for (const account of state.accounts.values()) if (account.email === email) return account;
+  return null;
 }
