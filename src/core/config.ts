@@ -41,3 +41,12 @@ export const operatorSettings = {
   address: setting(process.env.EXPO_PUBLIC_OPERATOR_ADDRESS, 'España'),
   email: setting(process.env.EXPO_PUBLIC_OPERATOR_EMAIL, 'hola@ravelto.es'),
 } as const;
+
+/** The host name of `webOriginSetting`, lower case and without a "www." prefix. */
+export const webHostSetting = hostOf(webOriginSetting);
+
+function hostOf(origin: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^:/?#]+)/i.exec(origin);
+  const host = match ? match[1].toLowerCase() : '';
+  return host.startsWith('www.') ? host.slice(4) : host;
+}
