@@ -3,7 +3,7 @@ const app = {
   displayName: 'app',
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
-  setupFiles: ['<rootDir>/test/setupEnv.ts', '<rootDir>/test/setupNativeMocks.ts'],
+  setupFiles: ['<rootDir>/test/setupEnv.ts', '<rootDir>/test/setupNativeMocks.ts', '<rootDir>/test/setupApp.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|zustand))',
   ],
