@@ -1,7 +1,11 @@
 import type { RunWithExclusiveLock } from './webLocks.types';
 
 interface LockManagerLike {
-  request<T>(name: string, options: { mode: 'exclusive' }, callback: () => Promise<T>): Promise<T>;
+  request<T>(
+    name: string,
+    options: { mode: 'exclusive'; signal?: AbortSignal },
+    callback: () => Promise<T>,
+  ): Promise<T>;
 }
 
 function lockManager(): LockManagerLike | null {
@@ -11,7 +15,8 @@ function lockManager(): LockManagerLike | null {
 }
 
 // Older browsers and insecure origins have no Web Locks; each tab then works on its own.
-export const withExclusiveLock: RunWithExclusiveLock = (name, work) => {
+export const withExclusiveLock: RunWithExclusiveLock = (name, work, signal) => {
   const locks = lockManager();
-  return locks ? locks.request(name, { mode: 'exclusive' }, () => work()) : work();
+  if (!locks) return work();
+  return locks.request(name, signal ? { mode: 'exclusive', signal } : { mode: 'exclusive' }, () => work());
 };
