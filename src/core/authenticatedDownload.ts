@@ -1,4 +1,4 @@
-import { apiBaseUrlSetting } from './config';
+import { API_BASE_URL } from './apiClient';
 import { loadDownloadServices } from './authenticatedDownloadServices';
 import type { DownloadServicesLoader } from './authenticatedDownloadServices.types';
 import { captureAuthSession, refreshAuthToken, type AuthSessionSnapshot } from './sessionBridge';
@@ -120,5 +120,5 @@ export function createAuthenticatedDownload({ loadServices, apiBaseUrl, now = Da
  */
 export const downloadAuthenticatedFile = createAuthenticatedDownload({
   loadServices: loadDownloadServices,
-  apiBaseUrl: apiBaseUrlSetting,
+  apiBaseUrl: API_BASE_URL,
 });
