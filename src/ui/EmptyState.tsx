@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+
+import { DemoCard } from './namedCards';
+import type { ObjectCardProps } from './ObjectCard';
+import { interaction, radii, spacing } from './tokens';
+
+export type EmptyStateProps = {
+  title: string;
+  body?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  icon?: ReactNode;
+  demo?: ObjectCardProps;
+};
+
+export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: EmptyStateProps) {
+  return (
+    <View style={[styles.panel, demo ? styles.withDemo : null]}>
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      <Text style={styles.title}>{title}</Text>
+      {body ? <Text style={styles.body}>{body}</Text> : null}
+      {actionLabel && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          onPress={onAction}
+          style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.linkLabel}>{actionLabel}</Text>
+          <Ionicons name="chevron-forward" size={16} color={interaction.brandText} />
+        </Pressable>
+      ) : null}
+      {demo ? <DemoCard {...demo} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    padding: spacing.md,
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.cardBorder,
+    borderRadius: radii.card,
+    backgroundColor: colors.card,
+  },
+  withDemo: { borderWidth: 0, backgroundColor: 'transparent' },
+  icon: { alignSelf: 'flex-start' },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  body: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
+  link: {
+    minHeight: interaction.targetSize,
+    minWidth: interaction.targetSize,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+  },
+  pressed: { opacity: 0.7 },
+  linkLabel: { color: interaction.brandText, fontSize: 14, fontWeight: '800' },
+});
