@@ -112,7 +112,9 @@ export function sendJson(res: ServerResponse, reply: SandboxReply) {
     ...(reply.headers ?? {}),
   };
   res.writeHead(status, headers);
-  res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+  // Bytes (pictures, documents) go out as they are, under the content type the handler names.
+  if (reply.body instanceof Uint8Array) res.end(reply.body);
+  else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
 }
 
 /** Reads a record body or refuses it the way the real backend does. */
