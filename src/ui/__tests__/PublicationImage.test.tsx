@@ -1,0 +1,85 @@
+import React from 'react';
+import { Image } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { API_BASE_URL } from '../../core/apiClient';
+import { useAuthStore } from '../../core/authStore';
+import { setCurrentLocale } from '../../core/currentLocale';
+import { RAVELTO_BUNDLED_CARD_IMAGES } from '../cardImages';
+import { PublicationImage } from '../PublicationImage';
+
+// The icon font counts as loaded, so icons do not re-render after the test has looked.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const UPLOAD = `${API_BASE_URL}/ravelto/media/uploads/0f8e2a4c-1b2d-4e3f-8a9b-0c1d2e3f4a5b.png`;
+
+beforeEach(() => {
+  setCurrentLocale('es');
+  act(() => useAuthStore.setState({ token: 'access-1' }));
+});
+
+const drawnSource = () => screen.UNSAFE_getByType(Image).props.source;
+const placeholder = () => screen.queryByTestId('publication-image-placeholder');
+
+describe('PublicationImage', () => {
+  it.each(['', '?v=2'])('draws the shipped honey picture for its backend address%s', (query) => {
+    render(<PublicationImage imageUrl={`${API_BASE_URL}/ravelto/media/card-images/honey.jpg${query}`} imageAlt="Miel" />);
+    expect(drawnSource()).toEqual(RAVELTO_BUNDLED_CARD_IMAGES.honey);
+    expect(screen.getByLabelText('Miel')).toBeTruthy();
+  });
+
+  it.each([
+    [`${API_BASE_URL}/ravelto/media/card-images/zapatos.jpg`],
+    ['https://cdn.example.com/api/ravelto/media/card-images/honey.jpg'],
+  ])('loads %s as an ordinary remote picture', (imageUrl) => {
+    render(<PublicationImage imageUrl={imageUrl} />);
+    expect(drawnSource()).toEqual({ uri: imageUrl });
+  });
+
+  it('chooses from the alt text only without address or source, first rule first', () => {
+    render(<PublicationImage imageAlt="Naranjas con miel" />);
+    expect(drawnSource()).toEqual(RAVELTO_BUNDLED_CARD_IMAGES.oranges);
+  });
+
+  it('shows the icon when the alt text names no picture', () => {
+    render(<PublicationImage imageAlt="Zapatos de piel" variant="hero" />);
+    expect(placeholder()).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  it('gives way to the icon when an address fails, without asking the alt text, until the address changes', () => {
+    const view = render(<PublicationImage imageUrl="https://cdn.example.com/a.jpg" imageAlt="Naranjas" />);
+    expect(drawnSource()).toEqual({ uri: 'https://cdn.example.com/a.jpg' });
+    fireEvent(screen.UNSAFE_getByType(Image), 'error');
+    expect(placeholder()).toBeTruthy();
+
+    view.rerender(<PublicationImage imageUrl="https://cdn.example.com/a.jpg" imageAlt="Naranjas" />);
+    expect(placeholder()).toBeTruthy();
+
+    view.rerender(<PublicationImage imageUrl="https://cdn.example.com/b.jpg" imageAlt="Naranjas" />);
+    expect(drawnSource()).toEqual({ uri: 'https://cdn.example.com/b.jpg' });
+  });
+
+  it('sends the current token with a protected upload, fresh every time', () => {
+    render(<PublicationImage imageUrl="ravelto/media/uploads/0f8e2a4c-1b2d-4e3f-8a9b-0c1d2e3f4a5b.png" />);
+    expect(drawnSource()).toEqual({ uri: UPLOAD, headers: { Authorization: 'Bearer access-1' }, cache: 'reload' });
+    act(() => useAuthStore.setState({ token: 'access-2' }));
+    expect(drawnSource().headers).toEqual({ Authorization: 'Bearer access-2' });
+    act(() => useAuthStore.setState({ token: null }));
+    expect(drawnSource()).toEqual({ uri: UPLOAD, cache: 'reload' });
+  });
+
+  it('draws a shipped picture passed as its source', () => {
+    const campaign = RAVELTO_BUNDLED_CARD_IMAGES.oranges;
+    render(<PublicationImage source={campaign} imageAlt="Naranjas de Velmoral" />);
+    expect(drawnSource()).toEqual(campaign);
+  });
+
+  it.each([
+    ['hero', 'Imagen ilustrativa'],
+    ['thumbnail', 'Ilustrativa'],
+  ] as const)('marks an illustrative %s "%s"', (variant, label) => {
+    render(<PublicationImage imageAlt="Tomates" illustrative variant={variant} />);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+});

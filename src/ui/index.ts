@@ -1,0 +1,16 @@
+// The UI kit: the shared cards and controls, the design tokens and the publication picture. The colour
+// palette is the core's (`colors`), and the card-picture table and source resolution stay private here.
+export { ActionCard, type ActionCardProps } from './ActionCard';
+export { BigActionButton, type BigActionButtonProps } from './BigActionButton';
+export { ConversationCard, type ConversationCardProps } from './ConversationCard';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { DeliveryCard, DemoCard, OfferCard, OrderCard, PersonCard, ProductCard } from './namedCards';
+export { NotificationBadge, type NotificationBadgeProps } from './NotificationBadge';
+export type { ObjectCardProps } from './ObjectCard';
+export { PublicationImage, type PublicationImageProps } from './PublicationImage';
+export type { PublicationImageSource } from './imageSourceTypes';
+export { SimpleStepper, type SimpleStepperProps } from './SimpleStepper';
+export { StatusChip, type StatusChipProps } from './StatusChip';
+export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './TodaySummary';
+export type { ButtonTone, StatusTone } from './tones';
+export { interaction, layout, radii, spacing } from './tokens';
