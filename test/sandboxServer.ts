@@ -1,0 +1,49 @@
+// Starts a sandbox backend on a free loopback port over a given state, for the sandbox's own tests.
+import { mkdtempSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { seededCredentials } from '../sandbox/seed';
+import { createSandboxServer } from '../sandbox/server';
+import type { SandboxState } from '../sandbox/state';
+
+export type SandboxCall = { method?: string; body?: unknown; token?: string; cookie?: string };
+export type SandboxAnswer = { status: number; body: any; setCookie: string };
+
+export type RunningSandbox = {
+  call(pathname: string, options?: SandboxCall): Promise<SandboxAnswer>;
+  /** Signs a seeded account in and gives its access token and session cookie. */
+  signIn(who: keyof ReturnType<typeof seededCredentials>, password?: string): Promise<SandboxAnswer & { token: string; cookie: string }>;
+  close(): Promise<void>;
+};
+
+export async function startSandbox(state: SandboxState): Promise<RunningSandbox> {
+  const server = createSandboxServer({ distDir: mkdtempSync(path.join(os.tmpdir(), 'ravelto-dist-')), state });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+
+  async function call(pathname: string, { method, body, token, cookie }: SandboxCall = {}): Promise<SandboxAnswer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (cookie) headers.cookie = cookie;
+    const reply = await fetch(base + pathname, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    return { status: reply.status, body: text === '' ? null : JSON.parse(text), setCookie: reply.headers.get('set-cookie') ?? '' };
+  }
+
+  const accounts = seededCredentials();
+
+  return {
+    call,
+    async signIn(who, password) {
+      const answer = await call('/auth/login', { body: { email: accounts[who].email, password: password ?? accounts[who].password, sourceApp: 'ravelto' } });
+      return { ...answer, token: answer.body?.token, cookie: answer.setCookie.split(';')[0] };
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
