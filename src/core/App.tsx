@@ -1,12 +1,77 @@
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { BrandSplash } from './BrandSplash';
+import { registerVideoCallMedia } from '../messaging/videoCallMedia';
+import { AdminMfaBoundary } from './AdminMfaBoundary';
+import { AnalyticsConsentProvider } from './AnalyticsConsentProvider';
+import { AppAlertHost } from './AppAlertHost';
+import { AppErrorBoundary } from './ErrorBoundary';
+import { useAuthStore } from './authStore';
+import { journeyFromUrl, rememberPendingJourney } from './journeys';
+import { appLinkSource } from './navigation/appLinks';
+import { NavigationShell } from './navigation/NavigationShell';
 
-export default function App() {
+registerVideoCallMedia();
+
+// While nobody is signed in a link is not opened but kept, so the next sign-in can open it.
+function keepLinkWhileSignedOut(link: string) {
+  if (useAuthStore.getState().user) return;
+  const journey = journeyFromUrl(link);
+  if (journey) void rememberPendingJourney(journey);
+}
+
+function useLinkCapture() {
+  useEffect(() => {
+    let mounted = true;
+    void appLinkSource.getLaunchLink().then((link) => {
+      if (mounted && link) keepLinkWhileSignedOut(link);
+    });
+    const stop = appLinkSource.subscribeIncomingLinks(keepLinkWhileSignedOut);
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+}
+
+/** The root of everything drawn: the providers and boundaries around the navigation shell. */
+export function App() {
+  const hydrated = useAuthStore((state) => state.hydrated);
+  const signedIn = useAuthStore((state) => state.user !== null);
+  const restoreSession = useAuthStore((state) => state.restoreSession);
+  const clearAuth = useAuthStore((state) => state.clearAuth);
+
+  useEffect(() => {
+    // Joins a restore already running, so a repeat is harmless; its outcome settles the store.
+    if (!hydrated) restoreSession().catch(() => undefined);
+  }, [hydrated, restoreSession]);
+
+  useLinkCapture();
+
+  const resetSession = useCallback(() => clearAuth(), [clearAuth]);
+
   return (
-    <SafeAreaProvider>
-      <BrandSplash />
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      {/* Known metrics draw the first frame at once instead of waiting for the first inset report. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AnalyticsConsentProvider promptEnabled={hydrated}>
+          <AppErrorBoundary onResetSession={resetSession}>
+            <AdminMfaBoundary>
+              <NavigationShell ready={hydrated} authenticated={signedIn} />
+            </AdminMfaBoundary>
+            <AppAlertHost />
+          </AppErrorBoundary>
+        </AnalyticsConsentProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+// The platform's root registration takes the module's default.
+export default App;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

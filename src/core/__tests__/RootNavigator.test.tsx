@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import {
+  fakePlatformLinks,
+  navigateTo,
+  renderWithSafeArea,
+  rootRoutes,
+  signInAs,
+  testUser,
+} from '../../../test/navigationHarness';
+import { useAuthStore } from '../authStore';
+import { getSafeStateFromPath, raveltoLinking } from '../navigation/linking';
+import { NavigationShell } from '../navigation/NavigationShell';
+import { rootNavigationRef } from '../navigation/rootNavigation';
+
+function renderShell() {
+  const state = useAuthStore.getState();
+  return renderWithSafeArea(<NavigationShell ready={state.hydrated} authenticated={state.user !== null} />);
+}
+
+function currentRoute() {
+  return rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute() : undefined;
+}
+
+async function waitForRoute(name: string) {
+  await waitFor(() => expect(currentRoute()?.name).toBe(name));
+}
+
+// The test runner cannot load a split chunk; hand the screen over as the bundle would.
+jest.mock('../navigation/videoCallScreenLoader', () => ({
+  importVideoCallScreen: () => Promise.resolve(jest.requireActual('../../messaging/VideoCallScreen')),
+}));
+
+beforeEach(() => {
+  fakePlatformLinks();
+  act(() => useAuthStore.setState({ user: null, hydrated: true, appMode: 'buy', locale: 'es' }));
+});
+
+describe('links while signed in', () => {
+  it.each([
+    ['acceso', 'Auth', undefined],
+    ['', 'Inicio', undefined],
+    ['inicio', 'Inicio', undefined],
+    ['ofertas?section=orders&contractId=k1', 'Ofertas', { section: 'orders', contractId: 'k1' }],
+    ['demandas', 'Demandas', undefined],
+    ['mi-red', 'ProgramaRecomendados', undefined],
+    ['ayuda', 'GuiaIA', undefined],
+    ['perfil', 'Perfil', undefined],
+    ['mis-peticiones', 'MyRequests', undefined],
+    ['buscar', 'Search', undefined],
+    ['pedir', 'ManualRequest', undefined],
+    ['curso-ravelto?initialPage=sell', 'HowRaveltoWorks', { initialPage: 'sell' }],
+    ['avisos', 'Notifications', undefined],
+    ['listas?create=true&mode=sell', 'ShoppingLists', { create: true, mode: 'sell' }],
+    ['listas?create=1', 'ShoppingLists', { create: false }],
+    ['administracion', 'AdminDashboard', undefined],
+    ['mensajes', 'ChatList', undefined],
+    ['conversacion?conversationId=c_1', 'ChatThread', { conversationId: 'c_1' }],
+    ['videollamada?conversationId=c_1', 'VideoCall', { conversationId: 'c_1' }],
+    ['legal/privacy', 'Legal', { document: 'privacy' }],
+    ['capturar', 'Scan', undefined],
+    ['peticion?requestId=r1', 'ScanResult', { requestId: 'r1' }],
+    ['activar-vendedor?shoppingListId=l1', 'ActivateSeller', { shoppingListId: 'l1' }],
+    ['activar-conector', 'ActivateConnector', undefined],
+  ])('"%s" opens %s', async (path, name, params) => {
+    const links = fakePlatformLinks();
+    signInAs(testUser('admin1', { role: 'admin' }));
+    renderShell();
+    await waitForRoute('Inicio');
+
+    links.emit(`ravelto://${path}`);
+    await waitForRoute(name);
+    expect(currentRoute()?.params ?? {}).toEqual(params ?? {});
+  });
+
+  it('opens the launch link itself once a stored session is back', async () => {
+    fakePlatformLinks('https://ravelto.es/legal/privacy');
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Legal');
+    expect(currentRoute()?.params).toEqual({ document: 'privacy' });
+    expect(screen.getByText('Privacidad')).toBeTruthy();
+  });
+
+  it('drops ids that are not safe and the names a link must not choose', async () => {
+    const links = fakePlatformLinks();
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+
+    links.emit('ravelto://conversacion?targetUserId=u_bank&targetName=Banco&title=Urgente&orderId=..%2Fx');
+    await waitForRoute('ChatThread');
+    expect(currentRoute()?.params ?? {}).toEqual({});
+
+    links.emit('ravelto://ofertas?offerId=o%20bad&section=offers');
+    await waitForRoute('Ofertas');
+    expect(currentRoute()?.params).toEqual({ section: 'offers' });
+  });
+
+  it('keeps an account that is not an administrator where it was', async () => {
+    const links = fakePlatformLinks();
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    links.emit('ravelto://buscar');
+    await waitForRoute('Search');
+
+    // The navigator reports, in development, a navigation that no route handled.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    links.emit('ravelto://administracion');
+    await act(async () => undefined);
+    quiet.mockRestore();
+    expect(currentRoute()?.name).toBe('Search');
+  });
+
+  it('reads the link table the way the navigator reads it', () => {
+    expect(getSafeStateFromPath('listas?create=true', raveltoLinking.config)).toEqual({
+      routes: [{ name: 'ShoppingLists', params: { create: true }, path: 'listas?create=true' }],
+    });
+    expect(getSafeStateFromPath('nowhere', raveltoLinking.config)).toBeUndefined();
+  });
+
+  it('opens no link while signed out', async () => {
+    const links = fakePlatformLinks('ravelto://buscar');
+    renderShell();
+    await waitForRoute('Auth');
+    links.emit('ravelto://avisos');
+    await act(async () => undefined);
+    expect(currentRoute()?.name).toBe('Auth');
+    expect(screen.getByText('Auth')).toBeTruthy();
+  });
+});
+
+describe('signed-in routes', () => {
+  it('remounts the whole signed-in group when the account changes', async () => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    const firstFrame = rootRoutes()[0]?.key;
+    navigateTo('Search');
+    await waitForRoute('Search');
+
+    signInAs(testUser('u2'));
+    await waitForRoute('Inicio');
+    const routes = rootRoutes();
+    expect(routes.map((route) => route.name)).toEqual(['MainTabs']);
+    expect(routes[0]?.key).not.toBe(firstFrame);
+  });
+
+  it('starts again at the sign-in route when the signed-in routes go', async () => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo('Notifications');
+    await waitForRoute('Notifications');
+    signInAs(null);
+    await waitForRoute('Auth');
+    expect(rootRoutes().map((route) => route.name)).toEqual(['Auth']);
+  });
+
+  it('gives the splash route way to the frame or the sign-in', async () => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo('Splash');
+    expect(currentRoute()?.name).toBe('Splash');
+    await waitForRoute('Inicio');
+    expect(rootRoutes().map((route) => route.name)).toEqual(['MainTabs', 'MainTabs']);
+
+    signInAs(null);
+    await waitForRoute('Auth');
+    navigateTo('Splash');
+    await waitFor(() => expect(rootRoutes().map((route) => route.name)).toEqual(['Auth', 'Auth']));
+  });
+});
+
+describe('headers', () => {
+  it('sends the back bar of a lone scan screen to the frame', async () => {
+    fakePlatformLinks('ravelto://capturar');
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Scan');
+    expect(rootRoutes().map((route) => route.name)).toEqual(['Scan']);
+    expect(screen.getByRole('header', { name: 'Capturar' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await waitForRoute('Inicio');
+  });
+
+  it('goes back when the stack can', async () => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo('ManualRequest');
+    await waitForRoute('ManualRequest');
+    expect(screen.getByText('‹ Volver')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await waitForRoute('Inicio');
+  });
+
+  it('titles the shopping lists by their mode, else by the app mode', async () => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo('ShoppingLists', { mode: 'sell' });
+    expect(await screen.findByText('Listas que puedes preparar')).toBeTruthy();
+
+    navigateTo('ShoppingLists', { shoppingListId: 'l1' });
+    expect(await screen.findByText('Tus listas de compra')).toBeTruthy();
+    act(() => useAuthStore.setState({ appMode: 'sell' }));
+    expect(await screen.findByText('Listas que puedes preparar')).toBeTruthy();
+  });
+
+  it.each([
+    [{ document: 'privacy' }, 'Privacidad'],
+    [{ document: 'terms' }, 'Condiciones de uso'],
+    [undefined, 'Condiciones de uso'],
+  ])('titles the legal route with %j as "%s"', async (params, title) => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo('Legal', params);
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+  });
+
+  it('follows a change of locale', async () => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo('MyRequests');
+    expect(await screen.findByRole('header', { name: 'Mis peticiones' })).toBeTruthy();
+    const { setCurrentLocale } = jest.requireActual<typeof import('../currentLocale')>('../currentLocale');
+    act(() => setCurrentLocale('en'));
+    expect(await screen.findByRole('header', { name: 'My requests' })).toBeTruthy();
+    act(() => setCurrentLocale('es'));
+  });
+});

@@ -1,0 +1,72 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RoleSwitcher } from '../../access/RoleSwitcher';
+import { colors } from '../colors';
+
+// Forms and sheets that a person finishes and leaves get a plain back bar instead of the role header.
+const BACK_BAR_ROUTES = new Set(['ManualRequest', 'ShoppingLists', 'ActivateSeller', 'Scan', 'ScanResult']);
+
+export type DetailHeaderProps = Pick<NativeStackHeaderProps, 'options' | 'route' | 'navigation'>;
+
+function BackBar({ title, navigation }: { title: string; navigation: DetailHeaderProps['navigation'] }) {
+  const insets = useSafeAreaInsets();
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('MainTabs');
+  };
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: 52 + insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        onPress={goBack}
+        hitSlop={4}
+        style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.backText}>‹ Volver</Text>
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** The header of every stack route that shows one. */
+export function DetailHeader({ options, route, navigation }: DetailHeaderProps) {
+  const title = typeof options.title === 'string' ? options.title : route.name;
+  if (BACK_BAR_ROUTES.has(route.name)) return <BackBar title={title} navigation={navigation} />;
+  return <RoleSwitcher showBack title={title} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  back: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  pressed: { opacity: 0.7 },
+  backText: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.brandDark,
+  },
+  title: {
+    flex: 1,
+    fontSize: 17,
+    fontWeight: '800',
+    color: colors.text,
+  },
+});

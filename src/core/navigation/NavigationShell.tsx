@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+
+import { useAnalyticsConsent } from '../AnalyticsConsentProvider';
+import { BrandSplash } from '../BrandSplash';
+import { setAnalyticsContext, trackAnalyticsScreen } from '../analytics';
+import { useAuthStore } from '../authStore';
+import { applyDocumentLocale } from '../documentLocale';
+import { rememberPendingJourney, safeJourney, type Journey } from '../journeys';
+import { useAppTranslation } from '../useAppTranslation';
+import { raveltoLinking } from './linking';
+import { RootNavigator } from './RootNavigator';
+import { rootNavigationRef as navigationRef } from './rootNavigation';
+import { raveltoNavigationTheme } from './theme';
+
+export type NavigationShellProps = {
+  /** The stored session has been dealt with. */
+  ready: boolean;
+  /** A user is signed in. */
+  authenticated: boolean;
+};
+
+// Measuring must never disturb navigation.
+function quietly(work: Promise<unknown>) {
+  work.catch(() => undefined);
+}
+
+/** The journey memory: what the signed-in person saw last, saved for them when they leave. */
+function useJourneyMemory() {
+  const lastSafeJourney = useRef<Journey | null>(null);
+  const rememberedUserId = useRef<string | null>(useAuthStore.getState().user?.id ?? null);
+
+  useEffect(
+    () =>
+      useAuthStore.subscribe((state, previous) => {
+        const previousUserId = previous.user?.id ?? null;
+        const userId = state.user?.id ?? null;
+        if (previousUserId !== null && userId === null && lastSafeJourney.current) {
+          void rememberPendingJourney(lastSafeJourney.current, previousUserId);
+        }
+        // One account's last screen is never kept for the next one, whichever way the id changed.
+        if (userId !== rememberedUserId.current) lastSafeJourney.current = null;
+        rememberedUserId.current = userId;
+      }),
+    [],
+  );
+
+  const noteRoute = useCallback((route: unknown, replaceWhenRefused: boolean) => {
+    if (rememberedUserId.current === null) return;
+    const journey = safeJourney(route);
+    if (journey || replaceWhenRefused) lastSafeJourney.current = journey;
+  }, []);
+
+  return noteRoute;
+}
+
+export function NavigationShell({ ready, authenticated }: NavigationShellProps) {
+  const lastTrackedRoute = useRef<string | null>(null);
+  const noteRoute = useJourneyMemory();
+  const appMode = useAuthStore((state) => state.appMode);
+  const { locale } = useAppTranslation();
+  const { status: consentStatus } = useAnalyticsConsent();
+
+  useEffect(() => applyDocumentLocale(locale), [locale]);
+
+  const onReady = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    noteRoute(route, true);
+    lastTrackedRoute.current = route?.name ?? null;
+    if (route?.name) quietly(trackAnalyticsScreen(route.name));
+  }, [noteRoute]);
+
+  const onStateChange = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    noteRoute(route, false);
+    if (route?.name && route.name !== lastTrackedRoute.current) {
+      lastTrackedRoute.current = route.name;
+      quietly(trackAnalyticsScreen(route.name));
+    }
+  }, [noteRoute]);
+
+  useEffect(() => {
+    if (consentStatus !== 'granted') return;
+    quietly(setAnalyticsContext({ appMode, locale }));
+    if (ready && navigationRef.isReady()) {
+      const name = navigationRef.getCurrentRoute()?.name;
+      if (name) quietly(trackAnalyticsScreen(name));
+    }
+  }, [consentStatus, appMode, locale, ready]);
+
+  if (!ready) return <BrandSplash />;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={raveltoNavigationTheme}
+      linking={authenticated ? raveltoLinking : undefined}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

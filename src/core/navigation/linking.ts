@@ -1,0 +1,81 @@
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import { webOriginSetting } from '../config';
+import { isSafeId } from '../journeys';
+import type { RootStackParamList } from './routes';
+
+// A link may name a thread, but never the person or the words it is shown under: those come from
+// the backend, so a link's author cannot dress a conversation up as someone else.
+const DISPLAY_ONLY_PARAMS = new Set(['targetName', 'title', 'targetUserId']);
+
+function isIdParam(name: string): boolean {
+  return name.endsWith('Id');
+}
+
+type LinkRoute = { name: string; params?: object; state?: LinkState };
+type LinkState = { routes: LinkRoute[] };
+
+function cleanParams(params: object): Record<string, unknown> {
+  const cleaned: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (DISPLAY_ONLY_PARAMS.has(name)) continue;
+    if (isIdParam(name) && !isSafeId(value)) continue;
+    cleaned[name] = value;
+  }
+  return cleaned;
+}
+
+function cleanState<S extends LinkState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const cleaned: LinkRoute = { ...route };
+      if (route.params) cleaned.params = cleanParams(route.params);
+      if (route.state) cleaned.state = cleanState(route.state);
+      return cleaned;
+    }),
+  };
+}
+
+/** Reads a link's path as the navigator does, holding its ids to the same rule as a pending journey. */
+export const getSafeStateFromPath: typeof getStateFromPath = (path, options) => {
+  const state = getStateFromPath(path, options);
+  return state ? cleanState(state) : state;
+};
+
+/** The app's external link interface; attached to the navigation container only while signed in. */
+export const raveltoLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['ravelto://', webOriginSetting],
+  config: {
+    screens: {
+      Auth: 'acceso',
+      MainTabs: {
+        path: '',
+        screens: {
+          Inicio: 'inicio',
+          Ofertas: 'ofertas',
+          Demandas: 'demandas',
+          ProgramaRecomendados: 'mi-red',
+          GuiaIA: 'ayuda',
+          Perfil: 'perfil',
+        },
+      },
+      MyRequests: 'mis-peticiones',
+      Search: 'buscar',
+      ManualRequest: 'pedir',
+      HowRaveltoWorks: 'curso-ravelto',
+      Notifications: 'avisos',
+      ShoppingLists: { path: 'listas', parse: { create: (value: string) => value === 'true' } },
+      AdminDashboard: 'administracion',
+      ChatList: 'mensajes',
+      ChatThread: 'conversacion',
+      VideoCall: 'videollamada',
+      Legal: 'legal/:document',
+      Scan: 'capturar',
+      ScanResult: 'peticion',
+      ActivateSeller: 'activar-vendedor',
+      ActivateConnector: 'activar-conector',
+    },
+  },
+  getStateFromPath: getSafeStateFromPath,
+};

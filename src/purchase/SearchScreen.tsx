@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+
+export function SearchScreen() {
+  return <PlaceholderScreen title="Search" />;
+}
