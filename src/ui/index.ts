@@ -14,3 +14,4 @@ export { StatusChip, type StatusChipProps } from './StatusChip';
 export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './TodaySummary';
 export type { ButtonTone, StatusTone } from './tones';
 export { interaction, layout, radii, spacing } from './tokens';
+export { RoleSwitcher } from '../access/RoleSwitcher';

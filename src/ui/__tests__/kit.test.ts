@@ -2,7 +2,7 @@ import * as kit from '..';
 import { colors } from '../../core/colors';
 
 describe('the UI kit entry point', () => {
-  it('offers every shared component and the token groups', () => {
+  it('offers every shared component, the token groups and the header', () => {
     const names = [
       'StatusChip',
       'BigActionButton',
@@ -19,6 +19,7 @@ describe('the UI kit entry point', () => {
       'EmptyState',
       'TodaySummary',
       'PublicationImage',
+      'RoleSwitcher',
     ];
     for (const name of names) expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
     for (const group of [kit.spacing, kit.radii, kit.interaction, kit.layout]) expect(group).toBeDefined();
