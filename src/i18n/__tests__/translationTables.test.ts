@@ -11,10 +11,8 @@ import { esBase } from '../base/es';
 import { esFeatures } from '../features/es';
 import { baseTranslations, featureResources } from '../translationTables';
 
-// Locales whose modules hold every key. A translator who finishes a locale adds it here, and every
-// check below then covers it too.
-const COMPLETE_LOCALES: readonly AppLocale[] = ['es', 'en'];
-const PENDING_LOCALES = APP_LOCALES.filter((locale) => !COMPLETE_LOCALES.includes(locale));
+// Every locale's modules hold every key, so every check below covers all six.
+const COMPLETE_LOCALES: readonly AppLocale[] = APP_LOCALES;
 const LATIN_SCRIPT_LOCALES: readonly AppLocale[] = ['es', 'en', 'fr', 'it'];
 
 const SPANISH_KEYS = Object.keys(baseTranslations.es);
@@ -456,14 +454,6 @@ describe('coverage', () => {
       expect(translate(locale, 'common.refresh')).toBe(featureResources[locale]['common.refresh']);
     });
   }
-
-  // Add the locale to COMPLETE_LOCALES once its two modules hold every key.
-  for (const locale of PENDING_LOCALES) it.todo(`${locale} has its own text for every key`);
-
-  it.each(PENDING_LOCALES)('%s falls back to English for every key it lacks', (locale) => {
-    const missing = getMissingTranslationKeys(locale);
-    expect(missing.filter((key) => translate(locale, key) !== baseTranslations.en[key])).toEqual([]);
-  });
 
   it.each(APP_LOCALES)('%s gives the key itself for a key no table holds', (locale) => {
     expect(translate(locale, 'profile.noSuchKey')).toBe('profile.noSuchKey');
