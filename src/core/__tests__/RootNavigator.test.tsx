@@ -27,6 +27,18 @@ async function waitForRoute(name: string) {
   await waitFor(() => expect(currentRoute()?.name).toBe(name));
 }
 
+// Measuring stays undecided here; the consent's own effects on the shell are tested with the shell.
+jest.mock('../AnalyticsConsentProvider', () => ({
+  ...jest.requireActual('../AnalyticsConsentProvider'),
+  useAnalyticsConsent: () => ({
+    status: 'unknown',
+    hydrated: true,
+    busy: false,
+    error: null,
+    decide: () => Promise.resolve(),
+  }),
+}));
+
 // The test runner cannot load a split chunk; hand the screen over as the bundle would.
 jest.mock('../navigation/videoCallScreenLoader', () => ({
   importVideoCallScreen: () => Promise.resolve(jest.requireActual('../../messaging/VideoCallScreen')),
