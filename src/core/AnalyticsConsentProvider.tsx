@@ -1,30 +1,29 @@
-import type { ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 
-export type AnalyticsConsentStatus = 'unknown' | 'granted' | 'denied';
+import { AnalyticsConsentContext } from './analyticsConsentContext';
+import { useAnalyticsConsentController } from './analyticsConsentController';
+import { ConsentPrompt } from './AnalyticsConsentPrompt';
 
-export type AnalyticsConsentState = {
-  status: AnalyticsConsentStatus;
-  hydrated: boolean;
-  busy: boolean;
-  error: string | null;
-  decide: (granted: boolean) => Promise<void>;
+export type { AnalyticsConsentState, AnalyticsConsentStatus } from './analyticsConsent';
+export { useAnalyticsConsent } from './analyticsConsentContext';
+
+export type AnalyticsConsentProviderProps = {
+  /** False while the session store is not hydrated, so the prompt never covers the splash. */
+  promptEnabled: boolean;
+  children?: ReactNode;
 };
 
-const UNDECIDED: AnalyticsConsentState = {
-  status: 'unknown',
-  hydrated: false,
-  busy: false,
-  error: null,
-  decide: () => Promise.resolve(),
-};
-
-export type AnalyticsConsentProviderProps = { promptEnabled: boolean; children?: ReactNode };
-
-/** Holds the person's analytics decision; until it is asked for, nothing is measured. */
-export function AnalyticsConsentProvider({ children }: AnalyticsConsentProviderProps) {
-  return children;
-}
-
-export function useAnalyticsConsent(): AnalyticsConsentState {
-  return UNDECIDED;
+/** Holds the device's analytics decision for the whole app and asks for it once, when undecided. */
+export function AnalyticsConsentProvider({ promptEnabled, children }: AnalyticsConsentProviderProps) {
+  const state = useAnalyticsConsentController();
+  return (
+    <AnalyticsConsentContext.Provider value={state}>
+      {children}
+      <ConsentPrompt
+        visible={promptEnabled && state.hydrated && state.status === 'unknown'}
+        busy={state.busy}
+        onDecide={(granted) => void state.decide(granted)}
+      />
+    </AnalyticsConsentContext.Provider>
+  );
 }
