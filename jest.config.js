@@ -1,3 +1,7 @@
+// Test workers inherit these: the product's time zone and its first language, whatever the machine says.
+process.env.TZ = 'Europe/Madrid';
+process.env.LC_ALL = 'es_ES.UTF-8';
+
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
@@ -5,7 +9,7 @@ const app = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setupEnv.ts', '<rootDir>/test/setupNativeMocks.ts', '<rootDir>/test/setupApp.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|zustand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|zustand|fast-check|pure-rand))',
   ],
 };
 
