@@ -1,0 +1,51 @@
+// The home reads records that other parts of the backend own, in whatever shape they arrive: each
+// field is read through these helpers, so that a missing nested record reads as one whose fields
+// are all absent and a field of the wrong type reads as absent.
+
+export type LooseRecord = Readonly<Record<string, unknown>>;
+
+const EMPTY: LooseRecord = Object.freeze({});
+
+export function isRecord(value: unknown): value is LooseRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a record, else an empty one. */
+export function recordOf(value: unknown): LooseRecord {
+  return isRecord(value) ? value : EMPTY;
+}
+
+/** A text field, or "" when the field is not text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A text field that is not blank, trimmed; null otherwise. */
+export function filledText(value: unknown): string | null {
+  const text = textOf(value).trim();
+  return text === '' ? null : text;
+}
+
+/** An id: a text that is not blank, or a finite number written as text. */
+export function idOf(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return filledText(value);
+}
+
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function isNonNegativeSafeInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** The records of a list field; anything that is not a record is left out. */
+export function recordList(value: unknown): LooseRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The `items` of a page reply; an empty list when the reply holds no list there. */
+export function pageItems(reply: unknown): LooseRecord[] {
+  return recordList(recordOf(reply).items);
+}
