@@ -3,7 +3,7 @@
 import { createApiClient } from '../src/core/apiClient';
 import { createAuthStore } from '../src/core/authStore';
 import { createWebAuthCoordination } from '../src/core/crossTab';
-import { registerAuthSessionBridge } from '../src/core/sessionBridge';
+import { registerAuthSessionBridge, type AuthSessionOwner } from '../src/core/sessionBridge';
 import { createSessionStorage } from '../src/core/sessionStorage';
 import type { WebAuthCoordinationHost } from '../src/core/crossTabHost.types';
 import type { KeyValueStore } from '../src/core/keyValueStore';
@@ -22,6 +22,8 @@ export type AuthWorldOptions = {
   wrapStorage?: <S extends KeyValueStore | SecureItemStore>(store: S) => S;
   /** False for a second tab whose authorized calls the test does not make: the bridge has one owner. */
   ownsBridge?: boolean;
+  /** Registers the store's owner with the bridge in the test's own way. */
+  registerBridge?: (owner: AuthSessionOwner) => void;
 };
 
 export function createAuthWorld(options: AuthWorldOptions = {}) {
@@ -38,7 +40,7 @@ export function createAuthWorld(options: AuthWorldOptions = {}) {
     sessionStorage: createSessionStorage(wrap(secure), wrap(keyValue)),
     keyValue: wrap(keyValue),
     coordination,
-    registerBridge: options.ownsBridge === false ? () => undefined : registerAuthSessionBridge,
+    registerBridge: options.ownsBridge === false ? () => undefined : (options.registerBridge ?? registerAuthSessionBridge),
     trackEvent,
     detectLocale: () => 'es',
     onLocaleChange,

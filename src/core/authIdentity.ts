@@ -52,7 +52,7 @@ export function createIdentityActions(runtime: AuthRuntime) {
         sessionMessage: null,
         hydrated: true,
       });
-    });
+    }, true);
   }
 
   function signIn(path: string, fields: Record<string, unknown>, method: string, event: string) {

@@ -95,11 +95,32 @@ export function createAuthRuntime(store: StoreApi<AuthState>, deps: AuthStoreDep
   const saveProfile = (refreshToken: string | null, user: User, appMode: AppMode) =>
     deps.sessionStorage.saveSession(AUTH_STORAGE_KEY, refreshToken, { user, appMode });
 
-  /** Stores a session and only then lets the commit show it. */
-  async function persistAuth(refreshToken: string | null, user: User, appMode: AppMode, checker: Checker, commit: () => void) {
+  /** The stored session made to match what the state shows: its session, or none. */
+  async function storeVisibleSession() {
+    const { refreshToken, user, appMode } = store.getState();
+    if (user) await saveProfile(refreshToken, user, appMode);
+    else await deps.sessionStorage.removeSession(AUTH_STORAGE_KEY);
+  }
+
+  /**
+   * Stores a session and only then lets the commit show it. A sign-in overtaken while its save was
+   * under way (`realignWhenOvertaken`) must not leave its account on the device behind the one on
+   * screen: unless another tab has taken the stored session over, the device goes back to what the
+   * state shows. A restore's save is left alone, since it only rewrote the device's own session.
+   */
+  async function persistAuth(
+    refreshToken: string | null,
+    user: User,
+    appMode: AppMode,
+    checker: Checker,
+    commit: () => void,
+    realignWhenOvertaken = false,
+  ) {
     await serializeAuthStorage(checker, async () => {
+      const noOtherTabChange = deps.coordination.captureRemote();
       await saveProfile(refreshToken, user, appMode);
       if (checker()) commit();
+      else if (realignWhenOvertaken && noOtherTabChange()) await storeVisibleSession();
     });
     return checker();
   }

@@ -129,6 +129,19 @@ describe('sign-in', () => {
     expect(world.trackEvent).toHaveBeenCalledTimes(1);
   });
 
+  it('puts the shown account back on the device when a sign-in is overtaken during its save by one that fails', async () => {
+    const world = await signedIn(createAuthWorld(), 'ben');
+    world.server.on('POST /auth/login', authReply('ana'), reply(401, { error: 'INVALID_CREDENTIALS' }));
+    const releaseStorage = world.keyValue.hold();
+    const overtaken = world.store.getState().login('ana@ravelto.test', 'pw');
+    await settle();
+    await expect(world.store.getState().login('ana@ravelto.test', 'wrong')).rejects.toThrow('Email o contraseña incorrectos.');
+    releaseStorage();
+    await overtaken;
+    expect(world.store.getState()).toMatchObject({ user: { id: 'ben' }, refreshToken: 'refresh-ben-1' });
+    expect([storedProfile(world).user.id, world.secure.items.get(`${KEY}.refresh`)]).toEqual(['ben', 'refresh-ben-1']);
+  });
+
   it('drops a sign-in overtaken by a sign-out: nothing stored, no event, signed out', async () => {
     const world = createAuthWorld();
     const release = world.server.hold('POST /auth/login');
