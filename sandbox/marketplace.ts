@@ -1,0 +1,297 @@
+// The sandbox's marketplace records: offers (the orange pilot among them), the buyer's requests,
+// payment orders, market requests and connector deliveries. Created on first use for each sandbox
+// state and kept beside it, so the session records stay in their own module.
+import { SEEDED_UPLOAD_PATHS } from './routes/media';
+import type { SandboxState } from './state';
+
+type Record_ = Record<string, unknown>;
+
+export type SandboxOffer = Record_ & { id: string; ownerUserId: string; raveltoStatus: string };
+export type SandboxScanRequest = Record_ & { id: string; requesterUserId: string };
+type OrderFields = {
+  id: string;
+  buyerUserId: string;
+  sellerUserId: string;
+  paymentStatus: string;
+  fulfillmentStatus: string;
+  quantity: number;
+  unit: string;
+  subtotalAmount: number;
+  currency: string;
+};
+export type SandboxOrder = Record_ & OrderFields;
+/** `answeredBy`: the sellers who have sent an offer for it. */
+export type SandboxMarketRequest = Record_ & { id: string; requester: { id: string; name: string }; answeredBy: string[] };
+/** `connectorUserId`: who has taken the delivery, if anyone. */
+export type SandboxDelivery = Record_ & { id: string; status: string; connectorUserId: string | null };
+
+export type Marketplace = {
+  offers: SandboxOffer[];
+  scanRequests: SandboxScanRequest[];
+  orders: SandboxOrder[];
+  marketRequests: SandboxMarketRequest[];
+  deliveries: SandboxDelivery[];
+  practiceDeliveries: Record_[];
+  /** People each connector has brought in. */
+  networks: Map<string, string[]>;
+};
+
+const BUYER = 'user-buyer';
+const SELLER = 'user-seller';
+const CONNECTOR = 'user-connector';
+const GROWER = 'user-huerta-sorbenca';
+
+// Uploads are addressed as the backend sends them: under its API, from the site's root.
+const [TOMATOES_UPLOAD, ORANGES_UPLOAD, HONEY_UPLOAD] = SEEDED_UPLOAD_PATHS.map((pathname) => `/api${pathname}`);
+
+const frutasMateo = { id: SELLER, name: 'Frutas Mateo' };
+const huerta = { id: GROWER, name: 'Huerta Sorbenca' };
+
+function seedOffers(): SandboxOffer[] {
+  return [
+    {
+      id: 'ravelto-pilot-naranjas-velmoral',
+      title: 'Naranjas de Velmoral',
+      price: 1.8,
+      currency: 'EUR',
+      unit: 'kg',
+      ownerUserId: SELLER,
+      provider: frutasMateo,
+      raveltoStatus: 'active',
+      meta: { unit: 'kg', minQuantity: 5, campaign: 'naranjas-valencianas-piloto', checkoutEnabled: true, imageIllustrative: true },
+    },
+    {
+      id: 'offer-tomates-huerta',
+      title: 'Tomates de huerta',
+      price: 2.4,
+      currency: 'EUR',
+      unit: 'kg',
+      ownerUserId: GROWER,
+      provider: huerta,
+      raveltoStatus: 'active',
+      meta: { unit: 'kg', minQuantity: 2, imageUrl: TOMATOES_UPLOAD, imageAlt: 'Tomates maduros recién cogidos' },
+    },
+    {
+      id: 'offer-miel-azahar',
+      title: 'Miel de azahar',
+      price: 6.5,
+      currency: 'EUR',
+      unit: 'tarro',
+      ownerUserId: SELLER,
+      provider: frutasMateo,
+      raveltoStatus: 'active',
+      meta: { unit: 'tarro', minQuantity: 1, inventoryManaged: true, availableQuantity: 12, imageUrl: HONEY_UPLOAD, imageAlt: 'Tarro de miel de azahar' },
+    },
+    {
+      id: 'offer-naranjas-mesa',
+      title: 'Naranjas de mesa en caja',
+      price: 14,
+      currency: 'EUR',
+      unit: 'caja',
+      ownerUserId: GROWER,
+      provider: huerta,
+      raveltoStatus: 'active',
+      meta: { unit: 'caja', minQuantity: 1, imageUrl: ORANGES_UPLOAD, imageAlt: 'Caja de naranjas de mesa' },
+    },
+    {
+      id: 'offer-cesta-demo',
+      title: 'Cesta de temporada',
+      currency: 'EUR',
+      unit: 'cesta',
+      ownerUserId: GROWER,
+      provider: huerta,
+      raveltoStatus: 'active',
+      meta: { unit: 'cesta', demo: true, checkoutEnabled: false },
+    },
+    {
+      id: 'offer-aceite-agotado',
+      title: 'Aceite de oliva virgen extra',
+      price: 9.9,
+      currency: 'EUR',
+      unit: 'litro',
+      ownerUserId: GROWER,
+      provider: huerta,
+      raveltoStatus: 'sold_out',
+      meta: { unit: 'litro' },
+    },
+  ];
+}
+
+function seedScanRequests(): SandboxScanRequest[] {
+  return [
+    {
+      id: 'request-aceite',
+      requesterUserId: BUYER,
+      status: 'submitted',
+      title: 'Aceite para la semana',
+      offers: [{ id: 'proposal-aceite-1', sellerUserId: GROWER }],
+      extracted: { productName: 'Aceite de oliva virgen extra', quantity: 5, unit: 'litro' },
+      imageMeta: {},
+    },
+    {
+      id: 'request-patatas',
+      requesterUserId: BUYER,
+      status: 'draft',
+      title: 'Patatas para freír',
+      offers: [],
+      extracted: {},
+      imageMeta: {},
+    },
+    {
+      id: 'request-miel',
+      requesterUserId: BUYER,
+      status: 'submitted',
+      title: 'Miel cruda',
+      offers: [],
+      extracted: { productName: 'Miel cruda', quantity: 2, unit: 'tarro' },
+      imageMeta: { url: HONEY_UPLOAD, alt: 'Tarro de miel', illustrative: true },
+    },
+  ];
+}
+
+function seedOrders(): SandboxOrder[] {
+  const order = (fields: Omit<OrderFields, 'currency'> & Record_): SandboxOrder => ({ ...fields, currency: 'EUR' });
+  return [
+    order({
+      id: 'order-naranjas-pago',
+      buyerUserId: BUYER,
+      sellerUserId: SELLER,
+      status: 'open',
+      paymentStatus: 'awaiting_payment',
+      fulfillmentStatus: 'pending',
+      offerTitle: 'Naranjas de Velmoral',
+      quantity: 10,
+      unit: 'kg',
+      subtotalAmount: 1800,
+      imageMeta: { url: ORANGES_UPLOAD, alt: 'Caja de naranjas', illustrative: false },
+    }),
+    order({
+      id: 'order-miel-camino',
+      buyerUserId: BUYER,
+      sellerUserId: SELLER,
+      status: 'open',
+      paymentStatus: 'paid',
+      fulfillmentStatus: 'dispatched',
+      offerTitle: 'Miel de azahar',
+      quantity: 2,
+      unit: 'tarro',
+      subtotalAmount: 1300,
+      imageMeta: { url: HONEY_UPLOAD, alt: 'Tarro de miel de azahar' },
+    }),
+    order({
+      id: 'order-tomates-entregado',
+      buyerUserId: BUYER,
+      sellerUserId: GROWER,
+      status: 'completed',
+      paymentStatus: 'paid',
+      fulfillmentStatus: 'delivered',
+      offerTitle: 'Tomates de huerta',
+      quantity: 3,
+      unit: 'kg',
+      subtotalAmount: 720,
+      imageMeta: {},
+    }),
+    order({
+      id: 'order-naranjas-preparando',
+      buyerUserId: 'user-cliente-ruzafa',
+      sellerUserId: SELLER,
+      status: 'open',
+      paymentStatus: 'paid',
+      fulfillmentStatus: 'preparing',
+      offerTitle: 'Naranjas de Velmoral',
+      quantity: 15,
+      unit: 'kg',
+      subtotalAmount: 2700,
+      imageMeta: {},
+    }),
+    order({
+      id: 'order-naranjas-listo',
+      buyerUserId: 'user-cliente-benimaclet',
+      sellerUserId: SELLER,
+      status: 'open',
+      paymentStatus: 'paid',
+      fulfillmentStatus: 'ready',
+      offerTitle: 'Naranjas de Velmoral',
+      quantity: 5,
+      unit: 'kg',
+      subtotalAmount: 900,
+      imageMeta: {},
+    }),
+  ];
+}
+
+function seedMarketRequests(): SandboxMarketRequest[] {
+  return [
+    {
+      id: 'market-naranjas-zumo',
+      title: 'Naranjas para zumo',
+      extracted: { productName: 'Naranjas para zumo', quantity: 20, unit: 'kg' },
+      requester: { id: BUYER, name: 'Lucía Compradora' },
+      imageMeta: { url: ORANGES_UPLOAD, alt: 'Caja de naranjas', illustrative: true },
+      answeredBy: [],
+    },
+    {
+      id: 'market-tomate-pera',
+      title: 'Tomate pera para conserva',
+      extracted: { productName: 'Tomate pera', quantity: 30, unit: 'kg' },
+      requester: { id: 'user-bar-sorbenca', name: 'Bar Sorbenca' },
+      imageMeta: { url: TOMATOES_UPLOAD, alt: 'Tomates maduros' },
+      answeredBy: [SELLER],
+    },
+    {
+      id: 'market-miel-regalo',
+      title: 'Miel para regalos de empresa',
+      extracted: { productName: 'Miel en tarros pequeños' },
+      requester: { id: 'user-oficina-velmoral', name: 'Oficina Velmoral' },
+      imageMeta: {},
+      answeredBy: [],
+    },
+    {
+      id: 'market-limones',
+      title: 'Limones',
+      extracted: { productName: 'Limones', quantity: 8, unit: 'kg' },
+      requester: { id: 'user-bar-sorbenca', name: 'Bar Sorbenca' },
+      imageMeta: {},
+      answeredBy: [],
+    },
+  ];
+}
+
+function seedDeliveries(): SandboxDelivery[] {
+  return [
+    { id: 'delivery-mercado-ruzafa', status: 'open', connectorUserId: null, pickupZone: 'Mercado Central', deliveryZone: 'Ruzafa', distanceKm: 2.345, feeAmount: 450, currency: 'EUR' },
+    { id: 'delivery-velmoral-benimaclet', status: 'open', connectorUserId: null, pickupZone: 'Velmoral', deliveryZone: 'Benimaclet', distanceKm: 4.1, feeAmount: 600, currency: 'EUR' },
+    { id: 'delivery-huerta-centro', status: 'accepted', connectorUserId: CONNECTOR, pickupZone: 'Huerta Sorbenca', deliveryZone: 'Centro', distanceKm: 6, feeAmount: 700, currency: 'EUR' },
+    { id: 'delivery-entregada', status: 'delivered', connectorUserId: CONNECTOR, pickupZone: 'Velmoral', deliveryZone: 'Sorbenca', feeAmount: 300, currency: 'EUR' },
+  ];
+}
+
+function seedMarketplace(): Marketplace {
+  return {
+    offers: seedOffers(),
+    scanRequests: seedScanRequests(),
+    orders: seedOrders(),
+    marketRequests: seedMarketRequests(),
+    deliveries: seedDeliveries(),
+    practiceDeliveries: [
+      { id: 'demo-delivery-velmoral', title: 'Recorrido de práctica Km 0', pickupZone: 'Velmoral', deliveryZone: 'Sorbenca', feeAmount: 200, currency: 'EUR' },
+    ],
+    networks: new Map([[CONNECTOR, [BUYER, 'user-bar-sorbenca', 'user-oficina-velmoral']]]),
+  };
+}
+
+const worlds = new WeakMap<SandboxState, Marketplace>();
+
+export function marketplaceOf(state: SandboxState): Marketplace {
+  let world = worlds.get(state);
+  if (!world) {
+    world = seedMarketplace();
+    worlds.set(state, world);
+  }
+  return world;
+}
+
+/** A list reply with its first and only page. */
+export function page<T>(items: T[]) {
+  return { items, pageInfo: { hasNextPage: false, nextCursor: null } };
+}

@@ -1,0 +1,58 @@
+import { fail, json, type Router, type SandboxRequest } from '../http';
+import { marketplaceOf, page, type SandboxOrder } from '../marketplace';
+import { requireAccount } from '../sessions';
+
+type Scope = 'buyer' | 'seller';
+
+function scopeOf(req: SandboxRequest): Scope {
+  const scope = req.query.get('scope');
+  if (scope !== 'buyer' && scope !== 'seller') fail(400, 'INVALID_SCOPE');
+  return scope;
+}
+
+function ordersOf(req: SandboxRequest, scope: Scope): SandboxOrder[] {
+  const { account } = requireAccount(req);
+  const mine = (order: SandboxOrder) => (scope === 'buyer' ? order.buyerUserId : order.sellerUserId) === account.id;
+  return marketplaceOf(req.state).orders.filter(mine);
+}
+
+/** Quantities still to prepare per unit, in the order the units first occur. */
+function toPrepare(orders: SandboxOrder[]) {
+  const sums = new Map<string, number>();
+  for (const order of orders) {
+    if (order.fulfillmentStatus !== 'pending' && order.fulfillmentStatus !== 'preparing') continue;
+    sums.set(order.unit, (sums.get(order.unit) ?? 0) + order.quantity);
+  }
+  return [...sums].map(([unit, quantity]) => ({ quantity, unit }));
+}
+
+/** Paid and not yet handed over: what the seller is still to receive, per currency. */
+function incomeSummary(orders: SandboxOrder[]) {
+  const pending = new Map<string, number>();
+  for (const order of orders) {
+    if (order.paymentStatus !== 'paid' || order.fulfillmentStatus === 'delivered') continue;
+    pending.set(order.currency, (pending.get(order.currency) ?? 0) + order.subtotalAmount);
+  }
+  return {
+    version: 1,
+    basis: 'reconciled_recorded_ledger',
+    reviewCount: 0,
+    byCurrency: [...pending].map(([currency, pendingAmount]) => ({ currency, pendingAmount, recoveryAmount: 0, reviewCount: 0 })),
+  };
+}
+
+export function register(router: Router) {
+  router.get('/ravelto/payments/orders', (req) => json(page(ordersOf(req, scopeOf(req)))));
+
+  router.get('/ravelto/payments/orders/summary', (req) => {
+    const scope = scopeOf(req);
+    const orders = ordersOf(req, scope);
+    if (scope === 'buyer') return json({ scope, totalCount: orders.length });
+    return json({
+      scope,
+      newCount: orders.filter((order) => order.fulfillmentStatus === 'pending').length,
+      toPrepare: toPrepare(orders),
+      incomeSummary: incomeSummary(orders),
+    });
+  });
+}
