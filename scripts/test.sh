@@ -3,7 +3,7 @@
 # Ends with one line "N passed, N failed" and exits non-zero when any step fails.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 TZ=Europe/Madrid LC_ALL=es_ES.UTF-8
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 TZ=Europe/Madrid LANG=es_ES.UTF-8
 
 bash scripts/ensure-deps.sh || { echo "0 passed, 1 failed"; exit 1; }
 

@@ -1,4 +1,3 @@
-import '../../../test/iteratorHelpers';
 import * as fc from 'fast-check';
 
 import { createAuthWorld, settle } from '../../../test/authHarness';
