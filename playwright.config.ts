@@ -45,7 +45,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx sandbox/main.ts',
     url: `${baseURL}/api/ravelto/payments/config`,
-    env: { SANDBOX_PORT: String(port), SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist' },
+    // SANDBOX_TEST opens the sandbox's test-only endpoints, such as the last password-reset link.
+    env: { SANDBOX_PORT: String(port), SANDBOX_DIST: process.env.SANDBOX_DIST ?? 'dist', SANDBOX_TEST: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -77,7 +77,51 @@ describe('signed-in devices', () => {
     expect((await sandbox.call(pathname, { method, body: method === 'POST' ? {} : undefined })).status).toBe(401);
   });
 
+  it("under browser tests, runs out the account's access tokens while its sessions stay refreshable", async () => {
+    const previous = process.env.SANDBOX_TEST;
+    const { phone } = await twoDevices();
+    const seller = await sandbox.signIn('seller');
+    try {
+      process.env.SANDBOX_TEST = '0';
+      expect((await sandbox.call('/sandbox/expire-access-tokens', { body: { email: 'compradora@ravelto.test' } })).status).toBe(404);
+      process.env.SANDBOX_TEST = '1';
+      expect((await sandbox.call('/sandbox/expire-access-tokens', { body: { email: 'compradora@ravelto.test' } })).body).toEqual({ ok: true, expired: 2 });
+    } finally {
+      process.env.SANDBOX_TEST = previous;
+    }
+    expect((await sandbox.call('/auth/sessions', { token: phone.token })).status).toBe(401);
+    expect((await sandbox.call('/auth/refresh', { body: {}, cookie: phone.cookie })).status).toBe(200);
+    expect((await sandbox.call('/auth/sessions', { token: seller.token })).status).toBe(200);
+  });
+
   it('answers Google sign-in as not configured', async () => {
     expect(await sandbox.call('/auth/google', { body: { idToken: 'x' } })).toMatchObject({ status: 503, body: { error: 'GOOGLE_AUTH_NOT_CONFIGURED' } });
+  });
+});
+
+describe('participation', () => {
+  it("reads the account's participation and records a finished onboarding", async () => {
+    const { token } = await sandbox.signIn('buyer');
+    const before = await sandbox.call('/ravelto/participation', { token });
+    expect(before.body).toMatchObject({ buyer: { status: 'active' }, seller: { status: 'not_activated' } });
+    const experience = { onboardingVersion: 4, primaryIntent: 'sell', guidanceEnabled: true, lastContext: 'sell' };
+    expect((await sandbox.call('/ravelto/participation/experience', { method: 'PATCH', body: experience, token })).status).toBe(200);
+    expect((await sandbox.call('/ravelto/participation', { token })).body.experience).toMatchObject({ onboardingVersion: 4, primaryIntent: 'sell' });
+  });
+
+  it.each([
+    [{ onboardingVersion: 'four', primaryIntent: 'buy' }],
+    [{ onboardingVersion: 4, primaryIntent: 'admin' }],
+    [{ onboardingVersion: 4, primaryIntent: 'buy', lastContext: 'other' }],
+  ])('refuses the experience %j', async (experience) => {
+    const { token } = await sandbox.signIn('buyer');
+    expect(await sandbox.call('/ravelto/participation/experience', { method: 'PATCH', body: experience, token })).toMatchObject({
+      status: 400,
+      body: { error: 'INVALID_EXPERIENCE' },
+    });
+  });
+
+  it('needs a signed-in caller', async () => {
+    expect((await sandbox.call('/ravelto/participation')).status).toBe(401);
   });
 });

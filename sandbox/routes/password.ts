@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { hashPassword } from '../passwords';
 import { findAccountByEmail, type SandboxState } from '../state';
+import { sandboxTestHooksEnabled } from '../testHooks';
 
 export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 12;
@@ -36,8 +37,10 @@ export function resetLinkPath(token: string): string {
   return `/acceso?resetToken=${encodeURIComponent(token)}`;
 }
 
-function testHooksEnabled(): boolean {
-  return process.env.SANDBOX_TEST === '1';
+// The sandbox listens on loopback only, so the address the browser used is where the link opens.
+function printableLink(req: SandboxRequest, link: string): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^(127\.0\.0\.1|localhost):\d{1,5}$/.test(host) ? `http://${host}${link}` : link;
 }
 
 function forgotPassword(req: SandboxRequest) {
@@ -52,7 +55,7 @@ function forgotPassword(req: SandboxRequest) {
     store.tokens.set(digest(token), { accountId: account.id, expiresAt: req.state.now() + RESET_LINK_TTL_MS, used: false });
     const link = resetLinkPath(token);
     store.lastLinkByEmail.set(email, link);
-    if (process.env.NODE_ENV !== 'test') console.log(`Enlace para cambiar la contraseña de ${email}: ${link}`);
+    if (process.env.NODE_ENV !== 'test') console.log(`Enlace para cambiar la contraseña de ${email}: ${printableLink(req, link)}`);
   }
   return json({ ok: true });
 }
@@ -73,7 +76,7 @@ async function resetPassword(req: SandboxRequest) {
 }
 
 function lastResetLink(req: SandboxRequest) {
-  if (!testHooksEnabled()) fail(404, 'NOT_FOUND');
+  if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
   const email = (req.query.get('email') ?? '').trim().toLowerCase();
   const link = storeOf(req.state).lastLinkByEmail.get(email);
   if (!link) fail(404, 'RESET_LINK_NOT_FOUND');

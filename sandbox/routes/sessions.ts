@@ -1,7 +1,8 @@
 // The devices list: every live session of the account, ending one of them, or all at once.
-import { fail, json, type Router, type SandboxRequest } from '../http';
+import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { clearedSessionCookie, endSession, requireAccount } from '../sessions';
-import type { SandboxSession, SandboxState } from '../state';
+import { findAccountByEmail, type SandboxSession, type SandboxState } from '../state';
+import { sandboxTestHooksEnabled } from '../testHooks';
 
 // The sandbox serves this app only, so every session was opened in it.
 const SOURCE_APP = 'ravelto';
@@ -54,8 +55,25 @@ function logoutAll(req: SandboxRequest) {
   return json({ ok: true }, 200, { 'set-cookie': clearedSessionCookie() });
 }
 
+/** For browser tests: every access token of the account runs out now, as if time had passed. */
+function expireAccessTokens(req: SandboxRequest) {
+  if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
+  const body = recordBody(req.body);
+  const account = typeof body.email === 'string' ? findAccountByEmail(req.state, body.email.trim().toLowerCase()) : null;
+  if (!account) fail(404, 'ACCOUNT_NOT_FOUND');
+  const sessions = new Set(sessionsOf(req.state, account.id).map((session) => session.id));
+  let expired = 0;
+  for (const access of req.state.accessTokens.values()) {
+    if (!sessions.has(access.sessionId) || access.expiresAt <= req.state.now()) continue;
+    access.expiresAt = req.state.now();
+    expired += 1;
+  }
+  return json({ ok: true, expired });
+}
+
 export function register(router: Router) {
   router.get('/auth/sessions', listSessions);
   router.delete('/auth/sessions/:id', revokeSession);
   router.post('/auth/logout-all', logoutAll);
+  router.post('/sandbox/expire-access-tokens', expireAccessTokens);
 }

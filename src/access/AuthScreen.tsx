@@ -115,7 +115,8 @@ function PrimaryButton({ label, onPress, busy }: PrimaryButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.primary, busy ? styles.dimmed : null]}
@@ -132,7 +133,7 @@ function TextButton({ label, onPress, disabled }: TextButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.textButton, disabled ? styles.dimmed : null]}
@@ -489,7 +490,8 @@ export function AuthScreen({ navigation, route }: Props) {
                 key={tab}
                 accessibilityRole="tab"
                 accessibilityLabel={t(`auth.${tab}`)}
-                accessibilityState={{ selected: mode === tab, disabled: busy }}
+                aria-selected={mode === tab}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => setMode(tab)}
                 style={[styles.tab, mode === tab ? styles.tabSelected : null]}

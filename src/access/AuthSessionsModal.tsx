@@ -42,7 +42,8 @@ function ActionButton({ label, onPress, disabled, busy = false, danger = false, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, danger ? styles.dangerAction : null, disabled ? styles.disabled : null]}
@@ -130,7 +131,7 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cerrar"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={onClose}
             style={[styles.close, busy ? styles.disabled : null]}

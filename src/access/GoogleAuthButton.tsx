@@ -101,7 +101,8 @@ export function GoogleAuthButton({ sponsorCode, disabled, onAuthenticated, onErr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: inFlight }}
+      aria-disabled={inactive}
+      aria-busy={inFlight}
       disabled={inactive}
       onPress={() => void authenticate()}
       style={[styles.button, inactive ? styles.dimmed : null]}

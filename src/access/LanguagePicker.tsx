@@ -30,7 +30,8 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: t(`locale.${locale}`) }}
-        accessibilityState={{ disabled, expanded }}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
         disabled={disabled}
         onPress={() => setOpen((value) => !value)}
         style={[styles.toggle, disabled ? styles.disabled : null]}
@@ -46,7 +47,7 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
               key={code}
               accessibilityRole="menuitem"
               accessibilityLabel={t(`locale.${code}`)}
-              accessibilityState={{ selected: code === locale }}
+              aria-selected={code === locale}
               onPress={() => choose(code)}
               style={[styles.item, code === locale ? styles.selected : null]}
             >
