@@ -166,7 +166,8 @@ test('5. an access token that runs out mid-session is renewed without the person
   await expectInMainTabs(page);
 
   const expired = await request.post('/api/sandbox/expire-access-tokens', { data: { email: SELLER.email } });
-  expect((await expired.json()) as { expired: number }).toMatchObject({ expired: 1 });
+  // Other journeys may have signed this account in too; at least this page's token runs out.
+  expect(((await expired.json()) as { expired: number }).expired).toBeGreaterThanOrEqual(1);
 
   // Every reply from now on, in order: a refusal of the spent token, the refresh, the call again.
   const replies: string[] = [];
