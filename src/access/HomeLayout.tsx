@@ -34,8 +34,8 @@ export function HomeMutedLine({ children }: { children: string }) {
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
-export function HomeIcon({ name, size = 22 }: { name: IoniconName; size?: number }) {
-  return <Ionicons name={name} size={size} color={interaction.brandText} />;
+export function HomeIcon({ name, size = 22, color = interaction.brandText }: { name: IoniconName; size?: number; color?: string }) {
+  return <Ionicons name={name} size={size} color={color} />;
 }
 
 export function TruckIcon({ size = 22 }: { size?: number }) {

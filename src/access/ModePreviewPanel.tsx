@@ -1,6 +1,7 @@
 // What a mode offers while the account has not enabled it yet, with the way in and the role tour.
 import React, { type ReactNode } from 'react';
 
+import { colors } from '../core/colors';
 import type { ParticipationStatus } from '../core/participation';
 import type { Translate } from '../core/locale';
 import { useAppTranslation } from '../core/useAppTranslation';
@@ -59,7 +60,7 @@ export function SellerPreviewPanel({ status }: { status: ParticipationStatus }) 
       ]}
       activateLabel={activationLabel(t, status, 'home.seller.activate', 'home.seller.continueActivation')}
       activateTone="dark"
-      activateIcon={<HomeIcon name="storefront-outline" size={20} />}
+      activateIcon={<HomeIcon name="storefront-outline" size={20} color={colors.buttonText} />}
       onActivate={() => navigation.navigate('ActivateSeller')}
       howItWorksLabel={t('home.seller.howItWorks')}
       onHowItWorks={() => navigation.navigate('HowRaveltoWorks', { initialPage: 'sell' })}
@@ -81,7 +82,7 @@ export function ConnectorPreviewPanel({ status }: { status: ParticipationStatus 
       ]}
       activateLabel={activationLabel(t, status, 'home.connector.activate', 'home.connector.continueActivation')}
       activateTone="brand"
-      activateIcon={<HomeIcon name="location-outline" size={20} />}
+      activateIcon={<HomeIcon name="location-outline" size={20} color={colors.actionInk} />}
       onActivate={() => navigation.navigate('ActivateConnector')}
       howItWorksLabel={t('home.connector.howItWorks')}
       onHowItWorks={() => navigation.navigate('HowRaveltoWorks', { initialPage: 'connector' })}
