@@ -91,7 +91,7 @@ function ModeTab({ mode, selected, status, label, rtl, onPress }: ModeTabProps) 
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={`${label}. ${status}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.modeTab, { backgroundColor: palette.background }, selected ? styles.modeTabSelected : null]}
     >

@@ -179,7 +179,8 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Entrar en Ravelto"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             disabled={busy}
             onPress={() => void finish()}
             style={styles.textButton}
@@ -220,7 +221,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Página anterior"
-            accessibilityState={{ disabled: isFirst || busy }}
+            aria-disabled={isFirst || busy}
             disabled={isFirst || busy}
             onPress={() => goTo(index - 1)}
             style={[styles.roundButton, styles.backButton, isFirst ? styles.dimmedBack : null]}
@@ -233,7 +234,8 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
                 key={pageId}
                 accessibilityRole="button"
                 accessibilityLabel={`Ir a ${ROLE_TOUR_LABELS[pageId]}`}
-                accessibilityState={{ selected: position === index, disabled: busy }}
+                aria-selected={position === index}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => goTo(position)}
                 hitSlop={8}
@@ -245,7 +247,8 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={finishButtonText(focusedRole)}
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+            aria-busy={busy}
               disabled={busy}
               onPress={() => void finish()}
               style={[styles.finishButton, busy ? styles.busyFinish : null]}
@@ -263,7 +266,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Página siguiente"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => goTo(index + 1)}
               style={[styles.roundButton, styles.forwardButton]}

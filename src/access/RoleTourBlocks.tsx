@@ -211,7 +211,8 @@ export function IntentChoice({ active, disabled, icon, label, onPress }: IntentC
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: active, disabled }}
+      aria-checked={active}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.choice, active ? styles.choiceActive : styles.choiceInactive]}

@@ -14,7 +14,14 @@ function renderTour(props: Partial<RaveltoRoleTourProps> = {}) {
 }
 
 const button = (name: string) => screen.getByLabelText(name);
-const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+function isDisabled(name: string): boolean {
+  try {
+    expect(button(name)).toBeDisabled();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function deferred() {
   let resolve!: () => void;
@@ -80,7 +87,7 @@ describe('moving between pages', () => {
     fireEvent.press(button('Ir a Todo unido'));
     expect(screen.getByText('5 / 5')).toBeTruthy();
     expect(button('Entrar')).toBeTruthy();
-    expect(button('Ir a Todo unido').props.accessibilityState).toMatchObject({ selected: true });
+    expect(button('Ir a Todo unido')).toBeSelected();
     fireEvent.press(button('Página anterior'));
     expect(screen.getByText('Conector')).toBeTruthy();
   });
@@ -122,7 +129,7 @@ describe('finishing', () => {
 
     const second = renderTour({ initialPage: 'flow' });
     fireEvent.press(screen.getByRole('radio', { name: 'Vender' }));
-    expect(screen.getByRole('radio', { name: 'Vender' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Vender' })).toBeChecked();
     fireEvent.press(button('Entrar'));
     await waitFor(() => expect(second.onFinish).toHaveBeenCalledWith('sell'));
   });
@@ -144,7 +151,8 @@ describe('finishing', () => {
     });
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(screen.getByText('...')).toBeTruthy();
-    expect(button('Entrar en Ravelto').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(button('Entrar en Ravelto')).toBeDisabled();
+    expect(button('Entrar en Ravelto')).toBeBusy();
     await act(async () => running.resolve());
     expect(screen.queryByText('...')).toBeNull();
     expect(isDisabled('Entrar en Ravelto')).toBe(false);

@@ -43,8 +43,9 @@ describe('the role pages', () => {
 describe('the flow page choice', () => {
   it('announces only the tile of the current intent as checked', () => {
     render(<FlowPage intent="sell" onIntent={jest.fn()} active />);
-    const checked = screen.getAllByRole('radio').filter((tile) => tile.props.accessibilityState?.checked);
-    expect(checked.map((tile) => tile.props.accessibilityLabel)).toEqual(['Vender']);
+    expect(screen.getByRole('radio', { name: 'Vender' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Comprar' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Conectar' })).not.toBeChecked();
   });
 
   it('changes the intent only while the page is current', () => {

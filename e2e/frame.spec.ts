@@ -1,0 +1,137 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// A seeded account that has been through the onboarding already (sandbox/seed.ts).
+const BUYER = { email: 'compradora@ravelto.test', password: 'Compra-Demo-2026' };
+const PASSWORD = 'Una-Clave-Larga-2026';
+
+let accountCount = 0;
+
+function freshEmail(label: string): string {
+  accountCount += 1;
+  return `${label}.${Date.now()}.${accountCount}@ravelto.test`;
+}
+
+async function register(request: APIRequestContext, email: string, locale = 'es') {
+  const reply = await request.post('/api/auth/register', {
+    data: { name: 'Prueba Ravelto', email, password: PASSWORD, sourceApp: 'ravelto', locale },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as { token: string };
+}
+
+/** Opens the app on a fresh profile, answers the measurement question and signs in. */
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Solo necesarias' }).click();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/** The labels of the tab bar's buttons, in bar order. */
+async function tabBarLabels(page: Page): Promise<string[]> {
+  const routes = ['Inicio', 'Ofertas', 'Demandas', 'ProgramaRecomendados', 'GuiaIA', 'Perfil'];
+  const labels: string[] = [];
+  for (const route of routes) {
+    const button = page.getByTestId(`tab-${route}`);
+    // The icons are glyphs on lines of their own above the label.
+    if (await button.isVisible()) labels.push((await button.innerText()).trim().split('\n').at(-1)?.trim() ?? '');
+  }
+  return labels;
+}
+
+const modeTab = (page: Page, role: string) => page.getByRole('tab', { name: new RegExp(`^${role}\\. `) });
+
+test('1. a new account goes through the onboarding, chooses to sell and lands in seller mode', async ({ page, request }) => {
+  const email = freshEmail('onboarding');
+  await register(request, email);
+  await signIn(page, { email, password: PASSWORD });
+
+  const early = page.getByRole('button', { name: 'Entrar en Ravelto' });
+  await expect(early).toBeVisible();
+  await expect(page.getByText('Tres formas de participar')).toBeVisible();
+  await expect(page.getByText('1 / 5')).toBeVisible();
+
+  // Paging by button, then by a dot, to the last page with the choice.
+  await page.getByRole('button', { name: 'Página siguiente' }).click();
+  await expect(page.getByText('2 / 5')).toBeVisible();
+  await page.getByRole('button', { name: 'Ir a Todo unido' }).click();
+  await expect(page.getByText('5 / 5')).toBeVisible();
+  await page.getByRole('radio', { name: 'Vender' }).click();
+  await expect(page.getByRole('radio', { name: 'Vender' })).toBeChecked();
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+  await expect(early).toHaveCount(0);
+  await expect(modeTab(page, 'Vendedor')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => tabBarLabels(page)).toEqual(['Hoy', 'Pedidos', 'Demandas', 'Guía', 'Perfil']);
+
+  // The backend holds the finished onboarding: a reload does not bring it back.
+  await page.reload();
+  await expect(modeTab(page, 'Vendedor')).toBeVisible();
+  await expect(early).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/artifacts/frame-onboarding-sell.png', fullPage: true });
+});
+
+test('2. a swipe settles the tour on the page it comes to rest on', async ({ page, request }) => {
+  const email = freshEmail('swipe');
+  await register(request, email);
+  await signIn(page, { email, password: PASSWORD });
+  await expect(page.getByText('1 / 5')).toBeVisible();
+
+  const pager = page.getByTestId('ravelto-tour-pager');
+  await pager.evaluate((element) => {
+    element.scrollLeft = element.clientWidth * 2;
+  });
+  await expect(page.getByText('3 / 5')).toBeVisible();
+  await expect(page.getByText('Vendedor', { exact: true }).first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/frame-tour-swipe.png', fullPage: true });
+});
+
+test('3. switching the mode in the header changes the tabs', async ({ page }) => {
+  await signIn(page, BUYER);
+  await expect(modeTab(page, 'Comprador')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => tabBarLabels(page)).toEqual(['Inicio', 'Ofertas', 'Demandas', 'Guía', 'Perfil']);
+
+  await modeTab(page, 'Conector').click();
+  await expect(modeTab(page, 'Conector')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => tabBarLabels(page)).toEqual(['Cerca', 'Entregas', 'Mi red', 'Guía', 'Perfil']);
+
+  await modeTab(page, 'Vendedor').click();
+  await expect.poll(() => tabBarLabels(page)).toEqual(['Hoy', 'Pedidos', 'Demandas', 'Guía', 'Perfil']);
+  // The seeded buyer has not activated selling: the orders tab asks for the activation.
+  await expect(modeTab(page, 'Vendedor')).toHaveAccessibleName(/Activar$/);
+  await page.screenshot({ path: 'e2e/artifacts/frame-mode-switch.png', fullPage: true });
+});
+
+test('4. the header shows the unread counts of the account', async ({ page }) => {
+  await signIn(page, BUYER);
+  await expect(page.getByRole('button', { name: 'Mensajes. 2 mensajes sin leer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avisos. 2 mensajes sin leer' })).toBeVisible();
+  await page.getByRole('button', { name: /^Avisos/ }).click();
+  await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/frame-unread-badges.png', fullPage: true });
+});
+
+test('5. in Arabic the header runs right to left', async ({ page, request }) => {
+  const email = freshEmail('arabic');
+  const { token } = await register(request, email, 'ar');
+  const finished = await request.patch('/api/ravelto/participation/experience', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { onboardingVersion: 4, primaryIntent: 'buy', guidanceEnabled: true, lastContext: 'buy' },
+  });
+  expect(finished.status()).toBe(200);
+  await signIn(page, { email, password: PASSWORD });
+
+  const tabs = page.getByTestId('role-switcher-modes').getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  const boxes = await Promise.all([0, 1, 2].map(async (index) => (await tabs.nth(index).boundingBox())!));
+  // In bar order buyer, seller, connector: on screen from the right edge to the left.
+  expect(boxes[0].x).toBeGreaterThan(boxes[1].x);
+  expect(boxes[1].x).toBeGreaterThan(boxes[2].x);
+
+  const logo = (await page.getByRole('img', { name: 'Ravelto' }).first().boundingBox())!;
+  const messages = (await page.getByRole('button', { name: /^(Mensajes|الرسائل)/ }).first().boundingBox())!;
+  expect(logo.x).toBeGreaterThan(messages.x);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.screenshot({ path: 'e2e/artifacts/frame-arabic-header.png', fullPage: true });
+});
