@@ -72,7 +72,7 @@ export function PublicationImage({
         <Image
           source={displayed.source}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.picture}
           accessible={Boolean(imageAlt)}
           accessibilityRole={imageAlt ? 'image' : undefined}
           accessibilityLabel={imageAlt || undefined}
@@ -94,6 +94,8 @@ const styles = StyleSheet.create({
   frame: { borderRadius: radii.control, backgroundColor: '#ECEFED', overflow: 'hidden' },
   thumbnail: { width: '100%', height: '100%' },
   hero: { width: '100%', aspectRatio: 16 / 9 },
+  // Sized as well as pinned: the browser's image otherwise keeps a shipped picture's own size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   plate: {
     position: 'absolute',
