@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 
 const PENDING_JOURNEY_KEY = 'ravelto:pending-journey:v1';
+const SIGN_IN_HEADING = 'Tu espacio en Ravelto';
 
 test('the splash gives way to the sign-in route, in Spanish on the page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.screenshot({ path: 'e2e/artifacts/navigation-sign-in.png', fullPage: true });
@@ -13,7 +14,7 @@ test('the splash gives way to the sign-in route, in Spanish on the page', async 
 test('a link opened while signed out is kept as the pending journey, not opened', async ({ page }) => {
   const before = Date.now();
   await page.goto('/app/ofertas?section=orders&contractId=k_42&focusKey=1&targetName=x');
-  await expect(page.getByText('Auth', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
 
   await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), PENDING_JOURNEY_KEY)).not.toBeNull();
   const stored = JSON.parse((await page.evaluate((key) => window.localStorage.getItem(key), PENDING_JOURNEY_KEY)) ?? '{}');

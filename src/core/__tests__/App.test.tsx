@@ -22,6 +22,9 @@ jest.mock('../../access/HomeScreen', () => {
   };
 });
 
+// The sign-in screen, known by its heading.
+const signInHeading = { name: 'Tu espacio en Ravelto' };
+
 const restoreSession = jest.fn(() => Promise.resolve());
 const clearAuth = jest.fn(() => Promise.resolve());
 
@@ -47,7 +50,7 @@ describe('App', () => {
   it('keeps the launch link while signed out, as a journey for any account', async () => {
     fakePlatformLinks('ravelto://ofertas?section=orders&contractId=k_1&focusKey=9');
     render(<App />);
-    expect(await screen.findByText('Auth')).toBeTruthy();
+    expect(await screen.findByRole('header', signInHeading)).toBeTruthy();
     await waitFor(async () =>
       expect(await storedPendingJourney()).toMatchObject({
         route: { name: 'MainTabs', params: { screen: 'Ofertas', params: { section: 'orders', contractId: 'k_1' } } },
@@ -59,7 +62,7 @@ describe('App', () => {
   it('replaces the kept link with the next one, ignores foreign links, and keeps none while signed in', async () => {
     const links = fakePlatformLinks();
     render(<App />);
-    expect(await screen.findByText('Auth')).toBeTruthy();
+    expect(await screen.findByRole('header', signInHeading)).toBeTruthy();
 
     links.emit('ravelto://avisos');
     await waitFor(async () => expect((await storedPendingJourney())?.route).toEqual({ name: 'Notifications' }));
@@ -69,7 +72,7 @@ describe('App', () => {
     await act(async () => undefined);
     expect((await storedPendingJourney())?.route).toEqual({ name: 'ChatList' });
     // Kept, not opened.
-    expect(screen.getByText('Auth')).toBeTruthy();
+    expect(screen.getByRole('header', signInHeading)).toBeTruthy();
 
     signInAs(testUser('u1'));
     links.emit('ravelto://buscar');
@@ -91,7 +94,7 @@ describe('App', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Volver a entrar')));
     expect(clearAuth).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('Auth')).toBeTruthy();
+    expect(await screen.findByRole('header', signInHeading)).toBeTruthy();
     expect(useAuthStore.getState().sessionMessage).toBeNull();
     quiet.mockRestore();
   });

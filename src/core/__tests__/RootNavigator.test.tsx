@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import {
@@ -25,6 +25,20 @@ function currentRoute() {
 
 async function waitForRoute(name: string) {
   await waitFor(() => expect(currentRoute()?.name).toBe(name));
+}
+
+// The sign-in screen, known by its heading.
+const signInHeading = { name: 'Tu espacio en Ravelto' };
+
+/**
+ * The bar of a route's header: the nearest part around its back button that holds a heading. The
+ * page below may repeat the title as its own heading, which does not count.
+ */
+function routeHeaderBar() {
+  let bar = screen.getByRole('button', { name: 'Volver' }).parent;
+  while (bar && within(bar).queryAllByRole('header').length === 0) bar = bar.parent;
+  if (!bar) throw new Error('The route shows no header title');
+  return bar;
 }
 
 // Measuring stays undecided here; the consent's own effects on the shell are tested with the shell.
@@ -92,7 +106,7 @@ describe('links while signed in', () => {
     renderShell();
     await waitForRoute('Legal');
     expect(currentRoute()?.params).toEqual({ document: 'privacy' });
-    expect(screen.getByText('Privacidad')).toBeTruthy();
+    expect(within(routeHeaderBar()).getByRole('header', { name: 'Privacidad' })).toBeTruthy();
   });
 
   it('drops ids that are not safe and the names a link must not choose', async () => {
@@ -140,7 +154,7 @@ describe('links while signed in', () => {
     links.emit('ravelto://avisos');
     await act(async () => undefined);
     expect(currentRoute()?.name).toBe('Auth');
-    expect(screen.getByText('Auth')).toBeTruthy();
+    expect(screen.getByRole('header', signInHeading)).toBeTruthy();
   });
 });
 
@@ -233,7 +247,8 @@ describe('headers', () => {
     renderShell();
     await waitForRoute('Inicio');
     navigateTo('Legal', params);
-    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    await waitForRoute('Legal');
+    await waitFor(() => expect(within(routeHeaderBar()).getByRole('header', { name: title })).toBeTruthy());
   });
 
   it('follows a change of locale', async () => {
