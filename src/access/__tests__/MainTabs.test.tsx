@@ -205,6 +205,21 @@ describe('the participation refresh', () => {
   });
 });
 
+describe('the participation refresh and a seller activation', () => {
+  it('keeps a just-enabled seller in the workspace when an older reply arrives late', async () => {
+    const mountReply = server.hold(PARTICIPATION);
+    await renderFrame({ ...done, seller: { status: 'onboarding', enabled: false } }, 'sell');
+    fireEvent.press(screen.getByTestId('tab-Ofertas'));
+    expect(await screen.findByText('ActivateSeller')).toBeTruthy();
+    // The activation stores what the backend answered it.
+    await act(() => useAuthStore.getState().setParticipation({ ...done, seller: { status: 'active', enabled: true } }));
+    await act(async () => mountReply(reply(200, { ...done, seller: { status: 'onboarding', enabled: false } })));
+    await eventually(() => expect(server.sent(PARTICIPATION)).toHaveLength(1));
+    expect(useAuthStore.getState().user?.participation.seller.enabled).toBe(true);
+    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeTruthy();
+  });
+});
+
 describe('the onboarding', () => {
   it.each([
     [0, true],
