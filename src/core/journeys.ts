@@ -1,7 +1,7 @@
 // Journeys: navigation targets cut down to the routes and ids that may be reopened later, from a link
 // that arrived while signed out or from the last screen an account saw before leaving.
-import { webOriginSetting } from './config';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { isReadableLink, productLinkHost, readLinkQuery } from './linkReading';
 
 export type JourneyParams = { [name: string]: string | boolean | JourneyParams };
 
@@ -16,9 +16,7 @@ export type PendingJourney = {
 export const PENDING_JOURNEY_KEY = 'ravelto:pending-journey:v1';
 export const PENDING_JOURNEY_TTL = 1_800_000;
 
-const MAX_LINK_LENGTH = 2048;
 const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-const UNSAFE_LINK_CHARACTERS = /[\u0000-\u001f\\]/;
 
 const PLAIN_ROUTES = new Set(['ManualRequest', 'MyRequests', 'Search', 'Notifications', 'ChatList', 'ActivateConnector']);
 const PLAIN_TABS = new Set(['Inicio', 'Demandas', 'ProgramaRecomendados', 'GuiaIA', 'Perfil']);
@@ -160,13 +158,6 @@ function parseLink(link: string): ParsedLink | null {
   return { relative: false, scheme: name, authority, ...splitQuery(tail) };
 }
 
-function hostOf(origin: string): string | null {
-  const match = /^https:\/\/([^/:?#@]+)\/?$/i.exec(origin);
-  return match?.[1] ? match[1].toLowerCase() : null;
-}
-
-const productHost = hostOf(webOriginSetting);
-
 function routePathOf(link: ParsedLink): string | null {
   const authority = link.authority;
   // A user name, a password or any port, even the default one, refuses the link.
@@ -177,8 +168,8 @@ function routePathOf(link: ParsedLink): string | null {
   } else if (link.scheme === 'ravelto') {
     path = `/${authority ?? ''}${link.path.startsWith('/') || link.path === '' ? link.path : `/${link.path}`}`;
   } else if (link.scheme === 'https') {
-    const host = authority === null ? productHost : authority.toLowerCase();
-    if (productHost === null || host !== productHost) return null;
+    const host = authority === null ? productLinkHost : authority.toLowerCase();
+    if (productLinkHost === null || host !== productLinkHost) return null;
     path = link.path === '' ? '/' : link.path;
   } else {
     return null;
@@ -189,37 +180,15 @@ function routePathOf(link: ParsedLink): string | null {
   return path;
 }
 
-function decodeQueryPart(part: string): string | null {
-  try {
-    return decodeURIComponent(part.replace(/\+/g, ' '));
-  } catch {
-    return null;
-  }
-}
-
-function readQuery(query: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const equals = pair.indexOf('=');
-    const name = decodeQueryPart(equals < 0 ? pair : pair.slice(0, equals));
-    const value = decodeQueryPart(equals < 0 ? '' : pair.slice(equals + 1));
-    // The first value of a name wins, as a link reader's `get` gives it.
-    if (name !== null && value !== null && !values.has(name)) values.set(name, value);
-  }
-  return values;
-}
-
 /** The journey a link names, or null for a foreign, malformed or unlisted link. */
 export function journeyFromUrl(link: unknown): Journey | null {
-  if (typeof link !== 'string' || link === '' || link.length > MAX_LINK_LENGTH) return null;
-  if (UNSAFE_LINK_CHARACTERS.test(link)) return null;
+  if (!isReadableLink(link)) return null;
   const parsed = parseLink(link);
   if (!parsed) return null;
   const routePath = routePathOf(parsed);
   if (routePath === null || !Object.prototype.hasOwnProperty.call(SLUG_ROUTES, routePath)) return null;
   const name = SLUG_ROUTES[routePath];
-  const query = readQuery(parsed.query);
+  const query = readLinkQuery(parsed.query);
   const params: Record<string, unknown> = {};
   for (const param of LINK_TEXT_PARAMS) {
     const value = query.get(param);
