@@ -62,19 +62,12 @@ async function accountThroughApi(request: APIRequestContext, label: string): Pro
   return account;
 }
 
-/**
- * Opens the profile tab and finds `control` there. Without it the journey cannot go on in this
- * build, and is marked as waiting for the profile rather than failing.
- */
+/** Opens the profile tab and finds `control` there. */
 async function profileControl(page: Page, control: string) {
   await mainTab(page, 'Perfil').click();
   const target = page.getByRole('button', { name: control, exact: true });
-  const present = await target
-    .first()
-    .waitFor({ state: 'visible', timeout: 5_000 })
-    .then(() => true, () => false);
-  test.fixme(!present, `the profile tab does not offer "${control}" yet`);
-  return target.first();
+  await expect(target).toBeVisible();
+  return target;
 }
 
 test('1. a new account lands in the main tabs, stays signed in across a reload and signs out to the sign-in screen', async ({ page, request }) => {
@@ -95,8 +88,10 @@ test('1. a new account lands in the main tabs, stays signed in across a reload a
 
   const signOut = await profileControl(page, 'Cerrar sesión');
   await signOut.click();
-  const confirm = page.getByRole('button', { name: 'Cerrar sesión', exact: true }).last();
-  if (await confirm.isVisible()) await confirm.click();
+  // The confirmation opens over the profile, whose own button stays beneath it.
+  const confirmation = page.getByRole('dialog');
+  await expect(confirmation.getByText('Volverás a la pantalla de acceso y podrás entrar o registrar otra cuenta.')).toBeVisible();
+  await confirmation.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
   await expect(page.getByText(SIGN_IN_HEADING)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Entrar', selected: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/auth-register-reload-sign-out.png', fullPage: true });
@@ -224,16 +219,18 @@ test('7. the devices list shows the other session and ends it', async ({ page, r
   const devices = await profileControl(page, 'Dispositivos con sesión');
   await devices.click();
   await expect(page.getByText('Dispositivos con sesión', { exact: true }).last()).toBeVisible();
-  await expect(page.getByText('Esta sesión')).toHaveCount(1);
+  // Exact: the end buttons read "Cerrar esta sesión".
+  await expect(page.getByText('Esta sesión', { exact: true })).toHaveCount(1);
   const endButtons = page.getByRole('button', { name: 'Cerrar esta sesión' });
   await expect(endButtons).toHaveCount(2);
 
   // The list puts the session in use first; the second card is the other device.
   await endButtons.nth(1).click();
   await expect(page.getByText('Este dispositivo tendrá que identificarse de nuevo.')).toBeVisible();
-  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  // The profile's own sign-out button stays beneath the list; the confirmation is the list's.
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
   await expect(endButtons).toHaveCount(1);
-  await expect(page.getByText('Esta sesión')).toBeVisible();
+  await expect(page.getByText('Esta sesión', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/auth-devices.png', fullPage: true });
 
   // The other device finds itself signed out when it next reaches the backend.
