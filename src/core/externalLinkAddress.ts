@@ -1,0 +1,9 @@
+// Only addresses a person would expect to leave the app for: web pages over TLS, mail and phone.
+// Everything else (http:, javascript:, file:, intent:, the app's own links...) never leaves the app.
+const OPENABLE_SCHEME = /^(https|mailto|tel):/i;
+
+/** The address trimmed when the app may hand it to the system, else null. */
+export function openableExternalAddress(url: unknown): string | null {
+  const address = typeof url === 'string' ? url.trim() : '';
+  return OPENABLE_SCHEME.test(address) ? address : null;
+}
