@@ -13,7 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { apiPost, API_TIMEOUT_TEXT, API_UNREACHABLE_TEXT } from '../core/apiClient';
+import { apiPost, isConnectionFailure } from '../core/apiClient';
 import { useAuthStore } from '../core/authStore';
 import { colors } from '../core/colors';
 import { webOriginSetting } from '../core/config';
@@ -44,13 +44,6 @@ const PRIVACY_PATH = '/privacidad/';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// The client words a reply that never arrived with its own connection texts; anything else is the
-// server's refusal of the link.
-function isConnectionFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : '';
-  return message === API_TIMEOUT_TEXT || message === API_UNREACHABLE_TEXT;
 }
 
 function openWebPage(path: string) {
@@ -126,9 +119,9 @@ function PrimaryButton({ label, onPress, busy }: PrimaryButtonProps) {
   );
 }
 
-type TextButtonProps = { label: string; onPress: () => void; disabled: boolean };
+type TextButtonProps = { label: string; onPress: () => void; disabled: boolean; outlined?: boolean };
 
-function TextButton({ label, onPress, disabled }: TextButtonProps) {
+function TextButton({ label, onPress, disabled, outlined = false }: TextButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -136,7 +129,7 @@ function TextButton({ label, onPress, disabled }: TextButtonProps) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.textButton, disabled ? styles.dimmed : null]}
+      style={[styles.textButton, outlined ? styles.secondary : null, disabled ? styles.dimmed : null]}
     >
       <Text style={styles.textButtonLabel}>{label}</Text>
     </Pressable>
@@ -200,7 +193,7 @@ export function AuthScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     let mounted = true;
-    const apply = (link: string | null) => {
+    const applyIncomingUrl = (link: string | null) => {
       if (!mounted) return;
       const intent: AuthLinkIntent | null = readAuthLink(link);
       if (!intent) return;
@@ -212,8 +205,8 @@ export function AuthScreen({ navigation, route }: Props) {
         setMode('reset');
       }
     };
-    appLinkSource.getLaunchLink().then(apply, () => undefined);
-    const stopListening = appLinkSource.subscribeIncomingLinks(apply);
+    appLinkSource.getLaunchLink().then(applyIncomingUrl, () => undefined);
+    const stopListening = appLinkSource.subscribeIncomingLinks(applyIncomingUrl);
     return () => {
       mounted = false;
       stopListening();
@@ -317,6 +310,7 @@ export function AuthScreen({ navigation, route }: Props) {
       setMode('login');
       setNotice(t('auth.passwordUpdated'));
     } catch (failure) {
+      // Only a reply that never came says so; every reply that refuses, whatever it holds, means the link is spent.
       setError(isConnectionFailure(failure) ? (failure as Error).message : t('auth.resetExpired'));
     } finally {
       setBusy(false);
@@ -415,7 +409,7 @@ export function AuthScreen({ navigation, route }: Props) {
           </>
         ) : null}
         {demoModeEnabled ? (
-          <TextButton label={t('auth.demo')} disabled={busy} onPress={() => navigation.navigate('DemoLanding')} />
+          <TextButton label={t('auth.demo')} outlined disabled={busy} onPress={() => navigation.navigate('DemoLanding')} />
         ) : null}
       </View>
     );
@@ -570,6 +564,7 @@ const styles = StyleSheet.create({
   primaryLabel: { fontSize: 16, fontWeight: '800', color: colors.buttonText },
   dimmed: { opacity: 0.55 },
   textButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  secondary: { minHeight: 48, borderRadius: radii.card, borderWidth: 1, borderColor: interaction.brandText },
   textButtonLabel: { fontSize: 15, fontWeight: '700', color: interaction.brandText },
   legal: { fontSize: 13, lineHeight: 19, color: colors.mutedText },
   legalLink: { fontWeight: '800', textDecorationLine: 'underline', color: colors.text },

@@ -43,6 +43,25 @@ const fail = (message: string): never => {
   throw new Error(message);
 };
 
+// Failures of the exchange itself (no reply at all, or none in time), told apart from a reply that
+// refuses, whose text can read the same when it carries no body.
+const connectionFailures = new WeakSet<Error>();
+
+function connectionFailure(message: string): Error {
+  const error = new Error(message);
+  connectionFailures.add(error);
+  return error;
+}
+
+const failConnection = (message: string): never => {
+  throw connectionFailure(message);
+};
+
+/** Whether a call failed because no reply arrived (no connection, or the time-out), not because the backend refused it. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof Error && connectionFailures.has(error);
+}
+
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 function buildRequest(method: Method, body?: unknown): Request {
@@ -71,15 +90,15 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
     try {
       reply = await send(baseUrl + path, { ...request, credentials: 'include', signal });
     } catch {
-      return fail(signal.aborted ? API_TIMEOUT_TEXT : API_UNREACHABLE_TEXT);
+      return failConnection(signal.aborted ? API_TIMEOUT_TEXT : API_UNREACHABLE_TEXT);
     }
     let text = '';
     try {
       text = await reply.text();
     } catch {
-      if (signal.aborted) fail(API_TIMEOUT_TEXT);
+      if (signal.aborted) failConnection(API_TIMEOUT_TEXT);
     }
-    if (signal.aborted) fail(API_TIMEOUT_TEXT);
+    if (signal.aborted) failConnection(API_TIMEOUT_TEXT);
     return { status: reply.status, body: parseBody(text) };
   }
 
@@ -105,24 +124,24 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new Error(API_TIMEOUT_TEXT));
+        reject(connectionFailure(API_TIMEOUT_TEXT));
       }, timeoutMs);
     });
     const guarded = async () => {
-      if (signal.aborted) fail(API_TIMEOUT_TEXT);
+      if (signal.aborted) failConnection(API_TIMEOUT_TEXT);
       if (!otherTabUnchanged()) fail(SESSION_CHANGED);
       const reply = await run(signal);
-      if (signal.aborted) fail(API_TIMEOUT_TEXT);
+      if (signal.aborted) failConnection(API_TIMEOUT_TEXT);
       if (!otherTabUnchanged()) fail(SESSION_CHANGED);
       return reply;
     };
     const step = cookieQueue.then(async () => {
-      if (signal.aborted) fail(API_TIMEOUT_TEXT);
+      if (signal.aborted) failConnection(API_TIMEOUT_TEXT);
       try {
         return await lock(AUTH_COOKIE_LOCK, guarded, signal);
       } catch (error) {
         // A wait for the lock that the time-out cut short rejects with the browser's own abort error.
-        return signal.aborted ? fail(API_TIMEOUT_TEXT) : Promise.reject(error);
+        return signal.aborted ? failConnection(API_TIMEOUT_TEXT) : Promise.reject(error);
       }
     });
     const settled = () => undefined;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { authReply } from '../../../test/authHarness';
@@ -285,6 +285,9 @@ describe('new password from a reset link', () => {
     ['a refused token', reply(400, { error: 'INVALID_RESET_TOKEN' }), 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
     ['a server error', reply(500, { error: 'INTERNAL_ERROR' }), 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
     ['a success reply without ok', reply(200, { ok: false }), 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
+    // A reply, even one without a readable body, is the server's refusal, not a lost connection.
+    ['a refusal without a body', { status: 400, text: '' }, 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
+    ['a gateway error page', { status: 502, text: '<html>Bad Gateway</html>' }, 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
     ['no connection', networkError(), 'No pudimos conectar con Ravelto.'],
   ])('%s shows its text and keeps the reset card', async (_name, answer, text) => {
     server.on('POST /auth/reset-password', answer);
@@ -370,7 +373,7 @@ describe('incoming links', () => {
     const { unmount } = renderScreen();
     await flushLinks();
     const [listener] = [...mockLinks.listeners];
-    listener('ravelto://acceso?mode=register');
+    act(() => listener('ravelto://acceso?mode=register'));
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Crear cuenta', selected: true })).toBeOnTheScreen());
     unmount();
     expect(mockLinks.listeners.size).toBe(0);
@@ -434,7 +437,7 @@ describe('session messages and language', () => {
 
   it('shows a message that arrives while mounted', async () => {
     renderScreen();
-    useAuthStore.setState({ sessionMessage: 'Tu sesión ha caducado. Vuelve a iniciar sesión.' });
+    act(() => useAuthStore.setState({ sessionMessage: 'Tu sesión ha caducado. Vuelve a iniciar sesión.' }));
     expect(await screen.findByText('Tu sesión ha caducado. Vuelve a iniciar sesión.')).toBeOnTheScreen();
     expect(useAuthStore.getState().sessionMessage).toBeNull();
   });

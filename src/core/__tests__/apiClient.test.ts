@@ -1,7 +1,7 @@
 import { createFakeAuthSessionOwner, deferred, type FakeAuthSessionOwner } from '../../../test/fakeAuthSessionOwner';
 import { createFakeBrowser } from '../../../test/fakeBrowser';
 import { createFakeFetch, networkError, rawReply, reply, type FakeFetch } from '../../../test/fakeFetch';
-import { createApiClient, changesAuthCookie, type ApiClient } from '../apiClient';
+import { createApiClient, changesAuthCookie, isConnectionFailure, type ApiClient } from '../apiClient';
 import { extractErrorMessage } from '../apiErrors';
 import { createWebAuthCoordination } from '../crossTab';
 import { registerAuthSessionBridge } from '../sessionBridge';
@@ -170,6 +170,22 @@ describe('time-outs and the cookie queue', () => {
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toBe(TIMEOUT);
     expect(server.sent(route)[0].signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['no reply at all', '/auth/forgot-password', networkError(), true],
+    ['no reply in time', '/auth/forgot-password', 'hold', true],
+    ['no reply in time to a cookie-changing request', '/auth/login', 'hold', true],
+    ['a refusal without a body', '/auth/forgot-password', rawReply(400, ''), false],
+    ['an error page', '/auth/forgot-password', rawReply(502, 'Bad gateway'), false],
+    ['a refusal with a code', '/auth/login', reply(401, { error: 'INVALID_CREDENTIALS' }), false],
+  ] as const)('tells %s apart as a connection failure or not', async (_name, path, answer, connection) => {
+    jest.useFakeTimers();
+    if (answer === 'hold') server.hold(`POST ${path}`);
+    else server.on(`POST ${path}`, answer);
+    const failure = api.apiPost(path, {}).then(() => null, (error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(isConnectionFailure(await failure)).toBe(connection);
   });
 
   it('runs cookie-changing requests one at a time; a failure does not block the next', async () => {
