@@ -1,8 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { fakePlatformLinks, navigateTo, renderWithSafeArea, signInAs, testUser } from '../../../test/navigationHarness';
+import { useAuthStore } from '../../core/authStore';
+import { NavigationShell } from '../../core/navigation/NavigationShell';
+import { rootNavigationRef } from '../../core/navigation/rootNavigation';
 import { DemoLandingScreen } from '../DemoLandingScreen';
 import { DemoScanResultScreen } from '../DemoScanResultScreen';
+
+const mockFlags = { demo: false };
+jest.mock('../../core/flags', () => ({
+  googleAuthClientIds: jest.requireActual('../../core/flags').googleAuthClientIds,
+  get demoModeEnabled() {
+    return mockFlags.demo;
+  },
+}));
+
+// Measuring stays undecided here, whatever the consent provider needs around it.
+jest.mock('../../core/AnalyticsConsentProvider', () => ({
+  ...jest.requireActual('../../core/AnalyticsConsentProvider'),
+  useAnalyticsConsent: () => ({ status: 'unknown', hydrated: true, busy: false, error: null, decide: () => Promise.resolve() }),
+}));
 
 it('the demo landing opens the example result and both sign-in cards', () => {
   const navigation = { navigate: jest.fn() };
@@ -24,4 +42,52 @@ it('the example result lists its static lines in order', () => {
     '- Tienda C · 4,8 km · 3,20 € (oferta)',
   ];
   for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+});
+
+describe('the demo routes in the stack', () => {
+  function renderShell() {
+    const { hydrated, user } = useAuthStore.getState();
+    return renderWithSafeArea(<NavigationShell ready={hydrated} authenticated={user !== null} />);
+  }
+
+  const currentRoute = () => (rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute() : undefined);
+  const waitForRoute = (name: string) => waitFor(() => expect(currentRoute()?.name).toBe(name));
+
+  beforeEach(() => {
+    fakePlatformLinks();
+    act(() => useAuthStore.setState({ user: null, hydrated: true, appMode: 'buy', locale: 'es' }));
+  });
+
+  afterEach(() => {
+    mockFlags.demo = false;
+  });
+
+  it('do not exist, nor does the demo entry, with the demo flag off', async () => {
+    renderShell();
+    await waitForRoute('Auth');
+    const routeNames = rootNavigationRef.getRootState()?.routeNames ?? [];
+    expect(routeNames).toContain('Auth');
+    expect(routeNames).not.toContain('DemoLanding');
+    expect(routeNames).not.toContain('DemoScanResult');
+    expect(screen.queryByRole('button', { name: 'Explorar demo sin cuenta' })).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in', testUser('u-demo')],
+  ])('with the flag on open %s, and "Iniciar sesión" reaches the login card', async (_name, user) => {
+    mockFlags.demo = true;
+    signInAs(user);
+    renderShell();
+    await waitForRoute(user ? 'Inicio' : 'Auth');
+    navigateTo('DemoLanding');
+    fireEvent.press(await screen.findByText('Ver demo de resultado'));
+    await waitForRoute('DemoScanResult');
+    expect(screen.getByText('Resultado demo de escaneo')).toBeOnTheScreen();
+    act(() => rootNavigationRef.goBack());
+    fireEvent.press(await screen.findByText('Iniciar sesión'));
+    await waitForRoute('Auth');
+    expect(currentRoute()?.params).toEqual({ mode: 'login' });
+    expect(screen.getByRole('tab', { name: 'Entrar', selected: true })).toBeOnTheScreen();
+  });
 });
