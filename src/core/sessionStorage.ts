@@ -43,8 +43,9 @@ export function createSessionStorage(secure: SecureItemStore, keyValue: KeyValue
       await keyValue.setItem(baseKey + PROFILE, JSON.stringify(profile));
       await keyValue.removeItem(baseKey);
     } catch (error) {
-      // A refresh token without its profile would be a session nobody can see or sign out of.
-      await deleteSecrets(baseKey);
+      // A refresh token without its profile would be a session nobody can see or sign out of. The
+      // caller hears why the profile failed, even when this clean-up fails too.
+      await Promise.allSettled([secure.deleteItem(baseKey + REFRESH), secure.deleteItem(baseKey + ACCESS_TOKEN)]);
       throw error;
     }
   }

@@ -65,10 +65,25 @@ describe('session storage', () => {
     await expect(setup({}, keyValueItems).storage.loadSession(KEY)).rejects.toBeInstanceOf(Error);
   });
 
-  it('never leaves a refresh token behind when the profile cannot be written', async () => {
-    const { secure, keyValue, storage } = setup();
+  it.each([
+    ['the clean-up succeeds', false],
+    ['deleting the old access token fails too', true],
+  ])('never leaves a refresh token behind when the profile cannot be written, and reports the profile failure when %s', async (_name, cleanupFails) => {
+    const { secure, keyValue } = setup();
     const refused = new Error('quota exceeded');
     keyValue.failNext('setItem', refused);
+    let accessTokenDeletes = 0;
+    const storage = createSessionStorage(
+      {
+        ...secure,
+        // The save deletes the old access token once before the profile; the clean-up is the second time.
+        deleteItem: async (key) => {
+          if (key === `${KEY}.token` && (accessTokenDeletes += 1) === 2 && cleanupFails) throw new Error('keychain busy');
+          return secure.deleteItem(key);
+        },
+      },
+      keyValue,
+    );
     await expect(storage.saveSession(KEY, 'r1', { user, appMode: 'buy' })).rejects.toBe(refused);
     expect(secure.items.size).toBe(0);
     expect(keyValue.items.size).toBe(0);
