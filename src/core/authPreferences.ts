@@ -33,9 +33,11 @@ export function createPreferenceActions(runtime: AuthRuntime) {
     });
   }
 
-  async function confirmLocale(locale: AppLocale, userId: string, checker: Checker) {
+  async function confirmLocale(locale: AppLocale, userId: string, revision: number, checker: Checker) {
     const replyUser = readUserReply(await deps.api.apiAuthPatch('/auth/preferences', { locale }));
     if (!replyUser || !checker() || store.getState().user?.id !== userId || replyUser.id !== userId) return;
+    // A later choice, still on its way to the backend, must not be undone by this earlier answer.
+    if (counters.localeRevision !== revision) return;
     store.setState({ locale, user: { ...replyUser, preferredLocale: locale } });
     await Promise.all([runtime.persistCurrentAuthProfile(checker), storeLocale(locale, false, checker)]);
   }
@@ -64,14 +66,14 @@ export function createPreferenceActions(runtime: AuthRuntime) {
       const checker = runtime.currentAuthGeneration();
       const { token, user } = store.getState();
       const signedIn = Boolean(token && user);
-      counters.localeRevision += 1;
+      const revision = (counters.localeRevision += 1);
       store.setState({ locale, user: user ? { ...user, preferredLocale: locale } : user });
       // Until the backend confirms it, the choice stays pending so that the next start sends it again.
       await storeLocale(locale, signedIn, checker);
       if (!signedIn || !user || !checker()) return;
       await runtime.persistCurrentAuthProfile(checker);
       if (!checker()) return;
-      await confirmLocale(locale, user.id, checker).catch(() => undefined);
+      await confirmLocale(locale, user.id, revision, checker).catch(() => undefined);
     },
 
     async setAnalyticsConsent(granted) {

@@ -176,6 +176,29 @@ describe('preferences', () => {
     expect(world.onLocaleChange).toHaveBeenLastCalledWith('fr');
   });
 
+  it.each([
+    ['the earlier answer comes first and the later choice fails', ['fr', 'it'], { fr: true, it: false }, 'it'],
+    ['the answers cross', ['it', 'fr'], { fr: true, it: true }, null],
+  ])('keeps the last of two quick choices when %s', async (_name, answerOrder, confirmed, pending) => {
+    const world = await signedIn(worldWith());
+    const answers = { fr: deferred<ReturnType<typeof reply>>(), it: deferred<ReturnType<typeof reply>>() };
+    world.server.on('PATCH /auth/preferences', (request) => answers[(request.body as { locale: 'fr' | 'it' }).locale].promise);
+    const shown: string[] = [];
+    world.store.subscribe((state, previous) => {
+      if (state.locale !== previous.locale) shown.push(state.locale);
+    });
+    const choices = Promise.all([world.store.getState().setLocale('fr'), world.store.getState().setLocale('it')]);
+    await settle();
+    for (const locale of answerOrder as ('fr' | 'it')[]) {
+      answers[locale].resolve(confirmed[locale] ? reply(200, { user: backendUser('ana', { preferredLocale: locale }) }) : networkError());
+      await settle();
+    }
+    await choices;
+    expect(shown).toEqual(['fr', 'it']);
+    expect(world.store.getState()).toMatchObject({ locale: 'it', user: { preferredLocale: 'it' } });
+    expect([world.keyValue.items.get(LOCALE), world.keyValue.items.get(PENDING) ?? null]).toEqual(['it', pending]);
+  });
+
   it('signed out, stores only the device locale, drops a pending one and sends nothing', async () => {
     const world = worldWith({ [PENDING]: 'fr' });
     await world.store.getState().setLocale('ar');
