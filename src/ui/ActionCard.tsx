@@ -45,6 +45,8 @@ export function ActionCard({
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
       accessibilityState={{ disabled: inactive, busy }}
+      // The browser build reads no accessibilityState: it announces the busy state from this.
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

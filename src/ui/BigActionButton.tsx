@@ -28,6 +28,8 @@ export function BigActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
+      // The browser build reads no accessibilityState: it announces the busy state from this.
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

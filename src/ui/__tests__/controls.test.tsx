@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ActionCard } from '../ActionCard';
 import { BigActionButton } from '../BigActionButton';
@@ -46,6 +47,25 @@ describe('BigActionButton', () => {
     expect(screen.getByTestId('big-action-busy')).toBeTruthy();
     expect(screen.queryByText('icono')).toBeNull();
     expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ busy: true });
+  });
+});
+
+describe('busy state in the browser', () => {
+  // The browser build drops accessibilityState, so the busy state has to travel as an aria prop too.
+  it.each([
+    ['BigActionButton', (busy: boolean) => <BigActionButton label="Pagar" onPress={jest.fn()} busy={busy} />],
+    ['ActionCard', (busy: boolean) => <ActionCard title="Vender" onPress={jest.fn()} busy={busy} />],
+  ])('%s announces busy through aria-busy', (_name, draw) => {
+    /** The aria-busy the pressable was given, found above the button the native host draws. */
+    const ariaBusy = () => {
+      let node: ReactTestInstance | null = screen.getByRole('button');
+      while (node && !('aria-busy' in node.props)) node = node.parent;
+      return node?.props['aria-busy'];
+    };
+    const view = render(draw(true));
+    expect(ariaBusy()).toBe(true);
+    view.rerender(draw(false));
+    expect(ariaBusy()).toBe(false);
   });
 });
 
