@@ -6,6 +6,7 @@ import { createFakeFetch, networkError, reply, type FakeFetch } from '../../../t
 import { API_BASE_URL } from '../../core/apiClient';
 import { useAuthStore } from '../../core/authStore';
 import { getCurrentLocale } from '../../core/currentLocale';
+import { openExternalUrl } from '../../core/externalLinks';
 import { rememberPendingJourney } from '../../core/journeys';
 import { AuthScreen } from '../AuthScreen';
 
@@ -499,5 +500,24 @@ describe('Google and demo entries', () => {
     const { navigation } = renderScreen();
     press('Explorar demo sin cuenta');
     expect(navigation.navigate).toHaveBeenCalledWith('DemoLanding');
+  });
+});
+
+describe('legal notices', () => {
+  const opened = jest.mocked(openExternalUrl);
+
+  it.each([
+    ['the first-access notice of the login card', 'Entrar', /^Si es tu primer acceso, puede crearse una cuenta\. Debes tener al menos 18 años\. Consulta Condiciones y Privacidad\.$/],
+    ['the registration notice', 'Crear cuenta', /^Al crear la cuenta confirmas que tienes al menos 18 años, aceptas las Condiciones y has leído cómo tratamos tus datos en Privacidad\.$/],
+  ])('%s opens the terms and the privacy page on the product origin', async (_name, tab, text) => {
+    opened.mockRejectedValueOnce(new Error('No se pudo abrir el enlace.'));
+    renderScreen();
+    pressTab(tab);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Condiciones' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Privacidad' }));
+    expect(opened.mock.calls).toEqual([['https://ravelto.es/terminos/'], ['https://ravelto.es/privacidad/']]);
+    // A page the system refuses to open leaves the screen as it was.
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeOnTheScreen());
   });
 });
