@@ -38,8 +38,14 @@ export function connectorSummaryValues(
   };
 }
 
-function route(item: LooseRecord): string {
+/** The practice route; a zone it lacks reads as the pilot's own. */
+function practiceRoute(item: LooseRecord): string {
   return `${filledText(item.pickupZone) ?? DEFAULT_PICKUP_ZONE} → ${filledText(item.deliveryZone) ?? DEFAULT_DELIVERY_ZONE}`;
+}
+
+/** A real delivery's route as the backend gives it: a made-up zone would send someone to the wrong place. */
+function deliveryRoute(item: LooseRecord): string {
+  return `${textOf(item.pickupZone)} → ${textOf(item.deliveryZone)}`;
 }
 
 export type DeliveryCardView = { key: string; deliveryId: string | null; title: string; meta: string };
@@ -50,7 +56,7 @@ export function deliveryCard(t: Translate, delivery: LooseRecord, index: number)
   return {
     key: idOf(delivery.id) ?? `index-${index}`,
     deliveryId: idOf(delivery.id),
-    title: route(delivery),
+    title: deliveryRoute(delivery),
     meta: distance === null ? amount : `${distance.toFixed(1)} km · ${amount}`,
   };
 }
@@ -64,8 +70,8 @@ export function practiceCard(t: Translate, logistics: unknown): PracticeCardView
   const fee = finiteNumber(item.feeAmount);
   const amount = money(fee !== null && fee > 0 ? fee : DEFAULT_PRACTICE_FEE, textOf(item.currency) || 'EUR');
   return {
-    title: filledText(item.title) ?? route(item),
-    meta: `${route(item)} · ${t('home.connector.expectedAmount', { amount })}`,
+    title: filledText(item.title) ?? practiceRoute(item),
+    meta: `${practiceRoute(item)} · ${t('home.connector.expectedAmount', { amount })}`,
     deliveryId: practice ? idOf(practice.id) : null,
     hasPractice: practice !== undefined,
   };

@@ -301,6 +301,11 @@ describe('connector day', () => {
     expect([card.title, card.meta]).toEqual(['Mercado → Ruzafa', meta]);
   });
 
+  it('never gives a real delivery the practice route’s zones', () => {
+    expect(deliveryCard(t, { id: 'd', deliveryZone: 'Ruzafa', feeAmount: 450 }, 0).title).toBe(' → Ruzafa');
+    expect(deliveryCard(t, { id: 'd', pickupZone: 'Mercado' }, 0).title).toBe('Mercado → ');
+  });
+
   it('reads the practice card with its defaults and no practice delivery', () => {
     expect(practiceCard(t, { items: [] })).toEqual({
       title: 'Velmoral → Sorbenca',
