@@ -178,14 +178,18 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
 
   const recheck = useCallback(() => run((ticket) => readStatus(ticket)), [readStatus, run]);
 
+  // These two change only the panel, so they need no ticket; like every other button they start
+  // the step afresh, without the last failure's text.
   const toggleRecoveryMode = useCallback(() => {
     if (inFlightRef.current) return;
+    setErrorText('');
     setRecoveryMode((current) => !current);
     setCode('');
   }, []);
 
   const leaveEnrollment = useCallback(() => {
     if (inFlightRef.current) return;
+    setErrorText('');
     setEnrollment(null);
     setCode('');
   }, []);

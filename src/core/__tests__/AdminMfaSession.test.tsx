@@ -146,6 +146,23 @@ describe('admin second-factor gate', () => {
     expect(codeField().props.value).toBe('654321');
   });
 
+  it.each([
+    ['"Usar codigo de emergencia"', false, 'Usar codigo de emergencia', 'ADMIN_MFA_INVALID_CODE', 'El codigo no es valido o ya se ha usado. Espera al siguiente codigo.'],
+    ['"Volver" from an enrolment', true, 'Volver', 'ADMIN_MFA_ENROLLMENT_EXPIRED', 'La activacion ha caducado. Vuelve atras para iniciarla de nuevo.'],
+  ])('%s empties the last failure text', async (_label, enrolling, button, code, text) => {
+    server.on(STATUS, status({ enrolled: !enrolling }));
+    server.on(ENROLL, reply(200, { uri: URI, secret: 'JBSWY3DPEHPK3PXP' }));
+    server.on(enrolling ? CONFIRM : VERIFY, reply(409, { error: code }));
+    renderGate();
+    if (enrolling) fireEvent.press(await screen.findByRole('button', { name: 'Activar proteccion' }));
+    fireEvent.changeText(await screen.findByLabelText('Codigo de verificacion'), '555555');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar acceso' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('disables every control, sign-out included, while an action runs', async () => {
     server.on(STATUS, status({ enrolled: true }));
     const release = server.hold(VERIFY);
