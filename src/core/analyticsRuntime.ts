@@ -96,6 +96,8 @@ export function createAnalyticsRuntime(
     // The first sends after a grant follow its consent call and the enabling of collection; a
     // failed last step makes them fail too.
     await chain;
+    // A denial that came meanwhile drops the send before it could load the client for nothing.
+    if (!granted) return;
     const loaded = await loadNativeAnalytics();
     if (!loaded || !granted) return;
     await action(loaded);

@@ -42,11 +42,15 @@ describe('analytics runtime consent chain', () => {
     expect(client.calls[2].args[0]).toEqual({ screen_name: 'Home', screen_class: 'Home' });
   });
 
-  it('makes no service call at all when a denial overtakes a grant whose step has not begun', async () => {
+  it.each([
+    ['', false],
+    [', even with a screen view raised between them', true],
+  ])('makes no service call at all when a denial overtakes a grant whose step has not begun%s', async (_label, withSend) => {
     const { runtime, loader, client } = setup();
     const grant = runtime.configureRuntimeConsent(true);
+    const screen = withSend ? runtime.trackRuntimeScreen('Home') : Promise.resolve();
     const denial = runtime.configureRuntimeConsent(false);
-    await Promise.all([grant, denial]);
+    await Promise.all([grant, screen, denial]);
     expect(loader).not.toHaveBeenCalled();
     expect(client.calls).toEqual([]);
   });
