@@ -166,7 +166,8 @@ function routePathOf(link: ParsedLink): string | null {
   if (link.relative) {
     path = link.path;
   } else if (link.scheme === 'ravelto') {
-    path = `/${authority ?? ''}${link.path.startsWith('/') || link.path === '' ? link.path : `/${link.path}`}`;
+    // The host part is the first segment; a scheme link without one ("ravelto:ofertas") starts at its path.
+    path = `/${authority ?? ''}${link.path}`;
   } else if (link.scheme === 'https') {
     const host = authority === null ? productLinkHost : authority.toLowerCase();
     if (productLinkHost === null || host !== productLinkHost) return null;

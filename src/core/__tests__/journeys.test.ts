@@ -69,6 +69,15 @@ describe('journeyFromUrl', () => {
     expect(journeyFromUrl('ravelto://ofertas?section=orders&contractId=k_1#top')).toEqual(expected);
   });
 
+  it.each([
+    ['ravelto:ofertas', { name: 'MainTabs', params: { screen: 'Ofertas' } }],
+    ['ravelto:app/avisos', { name: 'Notifications' }],
+    ['ravelto:/avisos', null],
+    ['ravelto://app/avisos', { name: 'Notifications' }],
+  ])('reads the scheme link %s with its host part as the first segment', (link, expected) => {
+    expect(journeyFromUrl(link)).toEqual(expected);
+  });
+
   it('keeps a segment that only begins with "app"', () => {
     expect(journeyFromUrl('/apple/ofertas')).toBeNull();
     expect(journeyFromUrl('/application')).toBeNull();
