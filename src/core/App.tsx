@@ -69,9 +69,6 @@ export function App() {
   );
 }
 
-// The platform's root registration takes the module's default.
-export default App;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });

@@ -5,8 +5,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { fakePlatformLinks, signInAs, storedPendingJourney, testUser } from '../../../test/navigationHarness';
+import { AdminMfaBoundary } from '../AdminMfaBoundary';
+import { AnalyticsConsentProvider } from '../AnalyticsConsentProvider';
 import { App } from '../App';
+import { AppAlertHost } from '../AppAlertHost';
 import { useAuthStore } from '../authStore';
+import { AppErrorBoundary } from '../ErrorBoundary';
+import { NavigationShell } from '../navigation/NavigationShell';
 
 // The device reports no safe-area metrics under the test runner; the library's stand-in does.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -45,6 +50,24 @@ describe('App', () => {
     render(<App />);
     expect(screen.getByText('Preparando tu espacio')).toBeTruthy();
     expect(restoreSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('nests consent, the error boundary, and beside each other the second-factor boundary and the alert host', async () => {
+    fakePlatformLinks();
+    signInAs(testUser('u1'));
+    render(<App />);
+    await act(async () => undefined);
+
+    const consent = screen.UNSAFE_getByType(AnalyticsConsentProvider);
+    expect(consent.props.promptEnabled).toBe(true);
+    const boundary = screen.UNSAFE_getByType(AppErrorBoundary);
+    expect(consent.findByType(AppErrorBoundary)).toBe(boundary);
+    const enclosed = boundary.props.children as React.ReactElement[];
+    expect(enclosed.map((child) => child.type)).toEqual([AdminMfaBoundary, AppAlertHost]);
+    expect(boundary.findByType(AdminMfaBoundary).findByType(NavigationShell).props).toEqual({
+      ready: true,
+      authenticated: true,
+    });
   });
 
   it('keeps the launch link while signed out, as a journey for any account', async () => {
