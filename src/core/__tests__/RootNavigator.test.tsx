@@ -19,6 +19,13 @@ function renderShell() {
   return renderWithSafeArea(<NavigationShell ready={state.hydrated} authenticated={state.user !== null} />);
 }
 
+// Follows the store, as the root does, for tests that sign in and out under one shell.
+function LiveShell() {
+  const ready = useAuthStore((state) => state.hydrated);
+  const authenticated = useAuthStore((state) => state.user !== null);
+  return <NavigationShell ready={ready} authenticated={authenticated} />;
+}
+
 function currentRoute() {
   return rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute() : undefined;
 }
@@ -147,6 +154,23 @@ describe('links while signed in', () => {
     expect(getSafeStateFromPath('nowhere', raveltoLinking.config)).toBeUndefined();
   });
 
+  it('takes the link table up at sign-in and lets it go at sign-out', async () => {
+    const links = fakePlatformLinks();
+    renderWithSafeArea(<LiveShell />);
+    await waitForRoute('Auth');
+
+    signInAs(testUser('u1'));
+    links.emit('ravelto://buscar');
+    await waitForRoute('Search');
+
+    signInAs(null);
+    await waitForRoute('Auth');
+    // The sign-in route still exists, so only a detached table keeps this link from changing it.
+    links.emit('ravelto://acceso?mode=register');
+    await act(async () => undefined);
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
   it('opens no link while signed out', async () => {
     const links = fakePlatformLinks('ravelto://buscar');
     renderShell();
@@ -202,6 +226,44 @@ describe('signed-in routes', () => {
 });
 
 describe('headers', () => {
+  // The back bar reads "‹ Volver"; the role header's back link carries its arrow icon instead.
+  it.each([
+    ['ManualRequest', undefined, 'back bar', 'Pedir'],
+    ['ShoppingLists', undefined, 'back bar', 'Tus listas de compra'],
+    ['ActivateSeller', undefined, 'back bar', 'Venta y punto de salida'],
+    ['Scan', undefined, 'back bar', 'Capturar'],
+    ['ScanResult', { requestId: 'r1' }, 'back bar', 'Pedir'],
+    ['MyRequests', undefined, 'role header', 'Mis peticiones'],
+    ['Search', undefined, 'role header', 'Buscar ofertas'],
+    ['Notifications', undefined, 'role header', 'Avisos'],
+    ['ChatList', undefined, 'role header', 'Mensajes'],
+    ['ChatThread', { conversationId: 'c1' }, 'role header', 'Mensajes'],
+    ['Legal', { document: 'privacy' }, 'role header', 'Privacidad'],
+    ['ActivateConnector', undefined, 'role header', 'Zona y disponibilidad'],
+    ['AdminDashboard', undefined, 'role header', 'Administración Ravelto'],
+  ])('heads %s (%j) with the %s titled "%s"', async (name, params, header, title) => {
+    signInAs(testUser('admin1', { role: 'admin' }));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo(name, params);
+    await waitForRoute(name);
+
+    const bar = routeHeaderBar();
+    await waitFor(() => expect(within(bar).getByRole('header', { name: title })).toBeTruthy());
+    const backBar = within(bar).queryByText('‹ Volver') !== null;
+    const roleBack = within(bar).queryByTestId('back-arrow') !== null;
+    expect([backBar, roleBack]).toEqual(header === 'back bar' ? [true, false] : [false, true]);
+  });
+
+  it.each(['HowRaveltoWorks', 'VideoCall'])('shows no header over %s', async (name) => {
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    navigateTo(name);
+    await waitForRoute(name);
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+  });
+
   it('sends the back bar of a lone scan screen to the frame', async () => {
     fakePlatformLinks('ravelto://capturar');
     signInAs(testUser('u1'));
