@@ -13,6 +13,8 @@ type SeedAccount = {
   label: string;
   seller?: Record<string, unknown>;
   connector?: Record<string, unknown>;
+  /** A newcomer who has not taken the role tour yet. */
+  newcomer?: boolean;
 };
 
 const SEED: SeedAccount[] = [
@@ -61,6 +63,15 @@ const SEED: SeedAccount[] = [
     },
   },
   { id: 'user-admin', email: 'admin@ravelto.test', password: 'Admin-Demo-2026', name: 'Admin Ravelto', role: 'admin', label: 'administración' },
+  {
+    id: 'user-newcomer',
+    email: 'nueva@ravelto.test',
+    password: 'Nueva-Demo-2026',
+    name: 'Nora Nueva',
+    role: 'user',
+    label: 'recién llegada (ve el recorrido)',
+    newcomer: true,
+  },
 ];
 
 export function defaultParticipation(): SandboxParticipation {
@@ -83,8 +94,9 @@ function seedHash(entry: SeedAccount): string {
 export function seedAccounts(createdAt: string): SandboxAccount[] {
   return SEED.map((entry) => {
     const participation = defaultParticipation();
-    // Seeded people have been through the role tour already, so the sandbox opens on their home.
-    participation.experience = {
+    // Seeded people have been through the role tour already, so the sandbox opens on their home;
+    // the newcomer has not, so the sandbox also shows the onboarding.
+    if (!entry.newcomer) participation.experience = {
       ...participation.experience,
       onboardingVersion: 4,
       onboardingCompletedAt: createdAt,
@@ -115,7 +127,7 @@ export function seededAccountsSummary(): string[] {
 }
 
 /** The demo sign-in of each seeded account, for the sandbox's own tests and the browser tests. */
-export function seededCredentials(): Record<'buyer' | 'seller' | 'connector' | 'admin', { email: string; password: string }> {
-  const [buyer, seller, connector, admin] = SEED.map(({ email, password }) => ({ email, password }));
-  return { buyer, seller, connector, admin };
+export function seededCredentials(): Record<'buyer' | 'seller' | 'connector' | 'admin' | 'newcomer', { email: string; password: string }> {
+  const [buyer, seller, connector, admin, newcomer] = SEED.map(({ email, password }) => ({ email, password }));
+  return { buyer, seller, connector, admin, newcomer };
 }

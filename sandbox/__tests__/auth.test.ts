@@ -39,16 +39,17 @@ const signIn = (who: keyof typeof accounts) => call('/auth/login', { body: { ...
 
 describe('sandbox sign-in', () => {
   it.each([
-    ['buyer', 'user', { seller: { status: 'not_activated' } }],
-    ['seller', 'user', { seller: { status: 'active', enabled: true } }],
-    ['connector', 'user', { connector: { status: 'active', enabled: true } }],
-    ['admin', 'admin', {}],
-  ] as const)('signs the seeded %s in with an HttpOnly session cookie', async (who, role, participation) => {
+    ['buyer', 'user', { seller: { status: 'not_activated' } }, 4],
+    ['seller', 'user', { seller: { status: 'active', enabled: true } }, 4],
+    ['connector', 'user', { connector: { status: 'active', enabled: true } }, 4],
+    ['admin', 'admin', {}, 4],
+    ['newcomer', 'user', { seller: { status: 'not_activated' } }, 0],
+  ] as const)('signs the seeded %s in with an HttpOnly session cookie', async (who, role, participation, onboardingVersion) => {
     const reply = await signIn(who);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ token: expect.any(String), refreshToken: expect.any(String) });
     expect(reply.body.user).toMatchObject({ email: accounts[who].email, role, preferredLocale: 'es', participation });
-    expect(reply.body.user.participation.experience.onboardingVersion).toBe(4);
+    expect(reply.body.user.participation.experience.onboardingVersion).toBe(onboardingVersion);
     expect(JSON.stringify(reply.body)).not.toMatch(/passwordHash|sponsorCode/);
     expect(reply.setCookie).toMatch(/^ravelto_session=[^;]+; Path=\/api; HttpOnly; SameSite=Lax; Max-Age=\d+$/);
   });
@@ -87,7 +88,7 @@ describe('sandbox sign-in', () => {
   it('keeps only password hashes and prints each seeded sign-in once', () => {
     const stored = JSON.stringify([...state.accounts.values()]);
     const lines = seededAccountsSummary();
-    expect(lines).toHaveLength(4);
+    expect(lines).toHaveLength(Object.keys(accounts).length);
     for (const { email, password } of Object.values(accounts)) {
       expect(stored).not.toContain(password);
       expect(lines.filter((line) => line.includes(email) && line.includes(password))).toHaveLength(1);
