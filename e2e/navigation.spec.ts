@@ -26,3 +26,29 @@ test('a link opened while signed out is kept as the pending journey, not opened'
   expect(stored.expiresAt).toBeGreaterThanOrEqual(before + 30 * 60_000);
   await page.screenshot({ path: 'e2e/artifacts/navigation-pending-journey.png', fullPage: true });
 });
+
+test('a confirmation raised through the alert wrapper shows as a dialog whose button runs its handler', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tu espacio en Ravelto' })).toBeVisible();
+  await page.getByRole('button', { name: 'Solo necesarias' }).click();
+
+  await page.evaluate(() => {
+    type Hooks = { alert: (title: string, message?: string, buttons?: { text: string; style?: string; onPress?: () => void }[]) => void };
+    const scope = window as unknown as { __raveltoTestHooks?: Hooks; alertOutcome?: string };
+    if (!scope.__raveltoTestHooks) throw new Error('This build has no browser test hooks');
+    scope.__raveltoTestHooks.alert('¿Eliminar la lista?', 'No podrás recuperarla.', [
+      { text: 'Cancelar', style: 'cancel', onPress: () => (scope.alertOutcome = 'cancelled') },
+      { text: 'Eliminar', style: 'destructive', onPress: () => (scope.alertOutcome = 'deleted') },
+    ]);
+  });
+
+  const dialog = page.getByRole('alertdialog', { name: '¿Eliminar la lista?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('No podrás recuperarla.')).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Eliminar']);
+  await page.screenshot({ path: 'e2e/artifacts/navigation-alert.png', fullPage: true });
+
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { alertOutcome?: string }).alertOutcome)).toBe('deleted');
+});

@@ -28,7 +28,7 @@ step "jest" npx jest --ci --json --outputFile="$reports/jest.json"
 port=$(node scripts/free-port.js)
 export E2E_PORT=$port SANDBOX_DIST=dist-e2e
 if step "compilación web" env EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$port/api" \
-  EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" \
+  EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" EXPO_PUBLIC_BROWSER_TEST_HOOKS=1 \
   npx expo export --platform web --output-dir dist-e2e --clear; then
   step "navegador" npx playwright test
 else
