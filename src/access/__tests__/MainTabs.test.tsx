@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, Keyboard } from 'react-native';
 
+import { installFakeAppState } from '../../../test/fakeAppState';
 import { reply, networkError, type FakeFetch } from '../../../test/fakeFetch';
 import { fakePlatformLinks, navigateTo, renderWithSafeArea } from '../../../test/navigationHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../test/signedInHarness';
@@ -153,6 +155,32 @@ describe('the tabs by mode', () => {
   });
 });
 
+describe('the tab bar and the keyboard', () => {
+  it('hides the bar while the keyboard is open and brings it back when it closes', async () => {
+    const listeners = new Map<string, () => void>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {
+      listeners.set(event, listener);
+      return { remove: () => listeners.delete(event) };
+    }) as unknown as typeof Keyboard.addListener);
+    try {
+      await renderFrame();
+      // The bar is the nearest holder of the tab buttons that decides whether they take touches.
+      const bar = () => {
+        let node = screen.getByTestId('tab-Inicio').parent;
+        while (node && node.props.pointerEvents === undefined) node = node.parent;
+        return node!;
+      };
+      expect(bar().props.pointerEvents).toBe('auto');
+      act(() => listeners.get('keyboardWillShow')?.());
+      expect(bar().props.pointerEvents).toBe('none');
+      act(() => listeners.get('keyboardWillHide')?.());
+      await waitFor(() => expect(bar().props.pointerEvents).toBe('auto'));
+    } finally {
+      addListener.mockRestore();
+    }
+  });
+});
+
 describe('the activity router', () => {
   it.each([
     ['connector', { seller: { status: 'active', enabled: true } }, 'ConnectorOperations'],
@@ -301,6 +329,27 @@ describe('the header', () => {
     await waitFor(() => expect(polls()).toBe(3));
   });
 
+  it('polls on a return to the foreground only while its screen is focused', async () => {
+    const appState = installFakeAppState();
+    try {
+      await renderFrame();
+      const polls = () => server.sent(NOTIFICATIONS).length;
+      await waitFor(() => expect(polls()).toBe(1));
+      await act(async () => appState.move('background'));
+      await act(async () => appState.move('active'));
+      await waitFor(() => expect(polls()).toBe(2));
+      expect(server.sent(CONVERSATIONS)).toHaveLength(2);
+
+      navigateTo('HowRaveltoWorks');
+      await waitFor(() => expect(currentRoute()?.name).toBe('HowRaveltoWorks'));
+      await act(async () => appState.move('active'));
+      expect(polls()).toBe(2);
+    } finally {
+      // Back to the platform stand-in's own behaviour, which the later tests unmount through.
+      jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: jest.fn() }));
+    }
+  });
+
   it('switches the mode and goes to the first tab, also for the mode already on', async () => {
     await renderFrame({ ...done, seller: { status: 'active', enabled: true, sellerReady: true } });
     fireEvent.press(screen.getByTestId('tab-Perfil'));
@@ -383,6 +432,27 @@ describe('the role tour route', () => {
     fireEvent.press(screen.getByLabelText('Entrar'));
     await eventually(() => expect(currentRoute()?.name).toBe('Inicio'));
     expect(useAuthStore.getState().appMode).toBe('buy');
+  });
+
+  it('closed while its finish is saving, goes back one screen only', async () => {
+    const setAppMode = useAuthStore.getState().setAppMode;
+    let release!: () => void;
+    const held = jest.fn((mode: AppMode) => new Promise<void>((resolve) => (release = resolve)).then(() => setAppMode(mode)));
+    await renderFrame(done, 'sell');
+    act(() => useAuthStore.setState({ setAppMode: held }));
+    try {
+      navigateTo('ChatList');
+      navigateTo('HowRaveltoWorks', { initialPage: 'connector' });
+      await waitFor(() => expect(currentRoute()?.name).toBe('HowRaveltoWorks'));
+      fireEvent.press(screen.getByLabelText('Volver a Conector'));
+      fireEvent.press(screen.getByLabelText('Cerrar recorrido'));
+      await waitFor(() => expect(currentRoute()?.name).toBe('ChatList'));
+      await act(async () => release());
+      await eventually(() => expect(useAuthStore.getState().appMode).toBe('connector'));
+      expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs', 'ChatList']);
+    } finally {
+      act(() => useAuthStore.setState({ setAppMode }));
+    }
   });
 
   it.each([

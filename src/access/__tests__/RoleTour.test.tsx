@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { createRef } from 'react';
+import { ScrollView } from 'react-native';
 
 import type { AppMode } from '../../core/participation';
 import { renderWithSafeArea } from '../../../test/navigationHarness';
@@ -99,6 +100,21 @@ describe('moving between pages', () => {
     expect(screen.getByText('2 / 5')).toBeTruthy();
     fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 9 * 360, y: 0 } } });
     expect(screen.getByText('5 / 5')).toBeTruthy();
+  });
+
+  it('keeps the current page in view when a rotation widens the layout', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      renderTour();
+      fireEvent.press(button('Ir a Vendedor'));
+      scrollTo.mockClear();
+      fireEvent(screen.getByTestId('ravelto-tour-pager').parent!, 'layout', { nativeEvent: { layout: { width: 812.4, height: 375, x: 0, y: 0 } } });
+      expect(screen.getByTestId('ravelto-tour-page-sell')).toHaveStyle({ width: 812 });
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * 812, y: 0, animated: false });
+      expect(screen.getByText('3 / 5')).toBeTruthy();
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('keeps pages at least 280 wide', () => {
