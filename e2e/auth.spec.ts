@@ -1,44 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 
-// Demo accounts seeded by the sandbox (sandbox/seed.ts).
-const BUYER = { email: 'compradora@ravelto.test', password: 'Compra-Demo-2026' };
-const SELLER = { email: 'vendedor@ravelto.test', password: 'Vende-Demo-2026' };
-const ADMIN = { email: 'admin@ravelto.test', password: 'Admin-Demo-2026' };
+import { ADMIN, BUYER, SELLER, freshEmail, openApp, submitSignIn, type Account } from './support';
+
 
 const SIGN_IN_HEADING = 'Tu espacio en Ravelto';
 const OTHER_TAB_MESSAGE = 'La sesion ha cambiado en otra pestana. Vuelve a iniciar sesion.';
-
-let accountCount = 0;
-
-/** A fresh address for each journey that changes its account, so journeys never share one. */
-function freshEmail(label: string): string {
-  accountCount += 1;
-  return `${label}.${Date.now()}.${accountCount}@ravelto.test`;
-}
 
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email', exact: true });
 const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Contraseña', exact: true });
 const mainTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 
-/** Opens the app on a fresh profile and answers the measurement question with the minimum. */
-async function openApp(page: Page, path = '/') {
-  await page.goto(path);
-  await page.getByRole('button', { name: 'Solo necesarias' }).click();
-}
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await emailField(page).fill(account.email);
-  await passwordField(page).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
-
 async function expectInMainTabs(page: Page) {
   await expect(mainTab(page, 'Inicio')).toBeVisible();
   await expect(page.getByText(SIGN_IN_HEADING)).toHaveCount(0);
 }
-
-type Account = { email: string; password: string };
 
 /** Marks the role tour as seen for the account, through a session of its own that ends afterwards. */
 async function skipRoleTour(request: APIRequestContext, account: Account) {
@@ -99,7 +75,7 @@ test('1. a new account lands in the main tabs, stays signed in across a reload a
 
 test('2. a wrong password shows one error and changes nothing else', async ({ page }) => {
   await openApp(page);
-  await signIn(page, { email: BUYER.email, password: 'No-Es-La-Clave-2026' });
+  await submitSignIn(page, { email: BUYER.email, password: 'No-Es-La-Clave-2026' });
   await expect(page.getByText('Email o contraseña incorrectos.')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(1);
   await expect(page.getByRole('tab', { name: 'Entrar', selected: true })).toBeVisible();
@@ -133,14 +109,14 @@ test('3. a forgotten password is replaced through the reset link and the new one
   await expect(page.getByText('Contraseña actualizada. Ya puedes entrar.')).toBeVisible();
   await expect(passwordField(page)).toHaveValue('');
 
-  await signIn(page, { email, password: newPassword });
+  await submitSignIn(page, { email, password: newPassword });
   await expectInMainTabs(page);
   await page.screenshot({ path: 'e2e/artifacts/auth-password-reset.png', fullPage: true });
 });
 
 test('4. signing out in one tab signs the other tab out with its message', async ({ page, context }) => {
   await openApp(page);
-  await signIn(page, ADMIN);
+  await submitSignIn(page, ADMIN);
   await expect(page.getByRole('button', { name: 'Cerrar sesion' })).toBeVisible();
 
   // A second tab of the same browser profile finds the session through the cookie.
@@ -157,7 +133,7 @@ test('4. signing out in one tab signs the other tab out with its message', async
 
 test('5. an access token that runs out mid-session is renewed without the person noticing', async ({ page, request }) => {
   await openApp(page);
-  await signIn(page, SELLER);
+  await submitSignIn(page, SELLER);
   await expectInMainTabs(page);
 
   const expired = await request.post('/api/sandbox/expire-access-tokens', { data: { email: SELLER.email } });
@@ -187,7 +163,7 @@ test('5. an access token that runs out mid-session is renewed without the person
 
 test('6. the seeded admin enrols a second factor and reaches the app', async ({ page }) => {
   await openApp(page);
-  await signIn(page, ADMIN);
+  await submitSignIn(page, ADMIN);
   await expect(page.getByText('Protege tu administrador')).toBeVisible();
   await page.getByRole('button', { name: 'Activar proteccion' }).click();
 
@@ -210,11 +186,11 @@ test('7. the devices list shows the other session and ends it', async ({ page, r
   const otherDevice = await browser.newContext();
   const otherPage = await otherDevice.newPage();
   await openApp(otherPage);
-  await signIn(otherPage, account);
+  await submitSignIn(otherPage, account);
   await expectInMainTabs(otherPage);
 
   await openApp(page);
-  await signIn(page, account);
+  await submitSignIn(page, account);
   await expectInMainTabs(page);
   const devices = await profileControl(page, 'Dispositivos con sesión');
   await devices.click();

@@ -1,15 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-// A seeded account that has been through the onboarding already (sandbox/seed.ts).
-const BUYER = { email: 'compradora@ravelto.test', password: 'Compra-Demo-2026' };
+import { BUYER, freshEmail, modeTab, signIn } from './support';
+
 const PASSWORD = 'Una-Clave-Larga-2026';
-
-let accountCount = 0;
-
-function freshEmail(label: string): string {
-  accountCount += 1;
-  return `${label}.${Date.now()}.${accountCount}@ravelto.test`;
-}
 
 async function register(request: APIRequestContext, email: string, locale = 'es') {
   const reply = await request.post('/api/auth/register', {
@@ -17,15 +10,6 @@ async function register(request: APIRequestContext, email: string, locale = 'es'
   });
   expect(reply.status()).toBe(200);
   return (await reply.json()) as { token: string };
-}
-
-/** Opens the app on a fresh profile, answers the measurement question and signs in. */
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Solo necesarias' }).click();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
 /** The labels of the tab bar's buttons, in bar order. */
@@ -39,8 +23,6 @@ async function tabBarLabels(page: Page): Promise<string[]> {
   }
   return labels;
 }
-
-const modeTab = (page: Page, role: string) => page.getByRole('tab', { name: new RegExp(`^${role}\\. `) });
 
 test('1. a new account goes through the onboarding, chooses to sell and lands in seller mode', async ({ page, request }) => {
   const email = freshEmail('onboarding');

@@ -1,23 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-// Demo accounts seeded by the sandbox (sandbox/seed.ts), and the records it seeds for their homes
-// (sandbox/marketplace.ts).
-const BUYER = { email: 'compradora@ravelto.test', password: 'Compra-Demo-2026' };
-const SELLER = { email: 'vendedor@ravelto.test', password: 'Vende-Demo-2026' };
-const CONNECTOR = { email: 'conector@ravelto.test', password: 'Reparto-Demo-2026' };
+import { BUYER, CONNECTOR, SELLER, modeTab, signIn, type Account } from './support';
 
+// The homes read the records the sandbox seeds for its demo accounts (sandbox/marketplace.ts).
 const UPLOADS = /\/api\/ravelto\/media\/uploads\/[0-9a-f-]{36}\.(png|jpg)$/;
 
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Solo necesarias' }).click();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+async function signInToHome(page: Page, account: Account) {
+  await signIn(page, account);
   await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
 }
-
-const modeTab = (page: Page, role: string) => page.getByRole('tab', { name: new RegExp(`^${role}\\. `) });
 
 /** Picks the mode in the header; the caller then waits for that mode's home. */
 async function switchMode(page: Page, role: string) {
@@ -60,7 +51,7 @@ test('1. the buyer’s home shows the pilot offer with its picture and offers wi
   page.on('request', (request) => {
     if (UPLOADS.test(request.url())) uploads.push({ url: request.url(), authorization: request.headers().authorization });
   });
-  await signIn(page, BUYER);
+  await signInToHome(page, BUYER);
   await switchMode(page, 'Comprador');
 
   await expect(page.getByRole('heading', { name: '¿Qué necesitas?' })).toBeVisible();
@@ -93,7 +84,7 @@ test('1. the buyer’s home shows the pilot offer with its picture and offers wi
 });
 
 test('2. the seller’s home shows the day, the ready order and the requests to answer', async ({ page }) => {
-  await signIn(page, SELLER);
+  await signInToHome(page, SELLER);
   await switchMode(page, 'Vendedor');
 
   await expect(page.getByRole('heading', { name: 'Esto necesita tu atención' })).toBeVisible();
@@ -113,7 +104,7 @@ test('2. the seller’s home shows the day, the ready order and the requests to 
 });
 
 test('3. the connector’s home shows the deliveries nearby and the network', async ({ page }) => {
-  await signIn(page, CONNECTOR);
+  await signInToHome(page, CONNECTOR);
   await switchMode(page, 'Conector');
 
   await expect(page.getByRole('heading', { name: 'Cerca de ti' })).toBeVisible();
@@ -127,7 +118,7 @@ test('3. the connector’s home shows the deliveries nearby and the network', as
 });
 
 test('4. a buyer without the seller mode sees its preview with the way to activate it', async ({ page }) => {
-  await signIn(page, BUYER);
+  await signInToHome(page, BUYER);
   await switchMode(page, 'Vendedor');
 
   await expect(page.getByRole('heading', { name: '¿Qué quieres vender?' })).toBeVisible();

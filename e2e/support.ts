@@ -1,0 +1,40 @@
+// What the browser journeys share: the sandbox's seeded accounts and the steps into the app.
+import { type Page } from '@playwright/test';
+
+export type Account = { email: string; password: string };
+
+// Demo accounts seeded by the sandbox (sandbox/seed.ts).
+export const BUYER: Account = { email: 'compradora@ravelto.test', password: 'Compra-Demo-2026' };
+export const SELLER: Account = { email: 'vendedor@ravelto.test', password: 'Vende-Demo-2026' };
+export const CONNECTOR: Account = { email: 'conector@ravelto.test', password: 'Reparto-Demo-2026' };
+export const ADMIN: Account = { email: 'admin@ravelto.test', password: 'Admin-Demo-2026' };
+
+let accountCount = 0;
+
+/** A fresh address for each journey that creates an account, so journeys never share one. */
+export function freshEmail(label: string): string {
+  accountCount += 1;
+  return `${label}.${Date.now()}.${accountCount}@ravelto.test`;
+}
+
+/** Opens the app on a fresh profile and answers the measurement question with the minimum. */
+export async function openApp(page: Page, path = '/') {
+  await page.goto(path);
+  await page.getByRole('button', { name: 'Solo necesarias' }).click();
+}
+
+/** Fills the sign-in card already on screen and presses "Entrar". */
+export async function submitSignIn(page: Page, account: Account) {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/** Opens the app and signs in. */
+export async function signIn(page: Page, account: Account) {
+  await openApp(page);
+  await submitSignIn(page, account);
+}
+
+/** A mode tab of the header, by the role's label. */
+export const modeTab = (page: Page, role: string) => page.getByRole('tab', { name: new RegExp(`^${role}\\. `) });
