@@ -6,6 +6,7 @@ import { AppState, Keyboard } from 'react-native';
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { reply, networkError, type FakeFetch } from '../../../test/fakeFetch';
 import { fakePlatformLinks, navigateTo, renderWithSafeArea } from '../../../test/navigationHarness';
+import { testMarketplacePaymentsConfig } from '../../../test/paymentsConfigFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../test/signedInHarness';
 import { trackAnalyticsEvent } from '../../core/analytics';
 import { useAuthStore } from '../../core/authStore';
@@ -34,18 +35,6 @@ const NOTIFICATIONS = 'GET /ravelto/notifications?limit=1';
 const CONVERSATIONS = 'GET /chat/ravelto/conversations?limit=30';
 
 const done = { experience: { onboardingVersion: 4 } };
-
-const testMarketplace = {
-  enabled: true,
-  stripeLivemode: false,
-  paymentEnvironment: 'test',
-  stripeTestCheckoutEnabled: true,
-  stripeTestCheckoutScope: 'all_real_user_offers',
-  stripeTestFundsFlow: 'platform_charge_only_no_transfers',
-  stripeTestFiscalDocumentsIssued: false,
-  stripeTestSellerTransfersEnabled: false,
-  legalRequirementsBypassedForTest: true,
-};
 
 let server: FakeFetch;
 
@@ -373,7 +362,7 @@ describe('the header', () => {
 
   it.each([
     [{}, 'Vendedor. Continuar'],
-    [testMarketplace, 'Vendedor. Activo'],
+    [testMarketplacePaymentsConfig, 'Vendedor. Activo'],
   ])('words an enabled seller who is not ready by the payments configuration %j', async (config, label) => {
     const seller = { status: 'onboarding', enabled: true, sellerReady: false };
     server.on(PARTICIPATION, reply(200, { ...done, seller }));

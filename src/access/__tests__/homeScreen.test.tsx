@@ -14,6 +14,7 @@ import type { AppMode } from '../../core/participation';
 import { setCurrentLocale } from '../../core/currentLocale';
 import { createFakeFetch, reply, type FakeFetch, type FakeReply } from '../../../test/fakeFetch';
 import { renderWithSafeArea } from '../../../test/navigationHarness';
+import { testMarketplacePaymentsConfig } from '../../../test/paymentsConfigFixtures';
 import { HomeScreen } from '../HomeScreen';
 import { ORANGES_PILOT_OFFER_ID } from '../pilotOffer';
 
@@ -350,20 +351,7 @@ describe('the seller home', () => {
   });
 
   it('on the test marketplace shows TEST and its card instead of the review and payments cards', async () => {
-    server.on(
-      'GET /ravelto/payments/config',
-      reply(200, {
-        enabled: true,
-        stripeLivemode: false,
-        paymentEnvironment: 'test',
-        stripeTestCheckoutEnabled: true,
-        stripeTestCheckoutScope: 'all_real_user_offers',
-        stripeTestFundsFlow: 'platform_charge_only_no_transfers',
-        stripeTestFiscalDocumentsIssued: false,
-        stripeTestSellerTransfersEnabled: false,
-        legalRequirementsBypassedForTest: true,
-      }),
-    );
+    server.on('GET /ravelto/payments/config', reply(200, testMarketplacePaymentsConfig));
     signIn('sell', sellerPart({ sellerReady: false }));
     const review = { version: 1, basis: 'reconciled_recorded_ledger', reviewCount: 1, byCurrency: [{ currency: 'EUR', pendingAmount: 0, recoveryAmount: 0, reviewCount: 1 }] };
     answerSeller({ summary: reply(200, { scope: 'seller', newCount: 0, incomeSummary: review }) });

@@ -1,3 +1,4 @@
+import { testMarketplacePaymentsConfig as testMarketplace } from '../../../test/paymentsConfigFixtures';
 import {
   isRaveltoLivePaymentEnvironment,
   isRaveltoPaymentEnvironmentReady,
@@ -5,18 +6,6 @@ import {
   raveltoWebAppReturnUrl,
   type PaymentsConfig,
 } from '../paymentEnvironment';
-
-const testMarketplace: PaymentsConfig = {
-  enabled: true,
-  stripeLivemode: false,
-  paymentEnvironment: 'test',
-  stripeTestCheckoutEnabled: true,
-  stripeTestCheckoutScope: 'all_real_user_offers',
-  stripeTestFundsFlow: 'platform_charge_only_no_transfers',
-  stripeTestFiscalDocumentsIssued: false,
-  stripeTestSellerTransfersEnabled: false,
-  legalRequirementsBypassedForTest: true,
-};
 
 const live: PaymentsConfig = { enabled: true, stripeLivemode: true, paymentEnvironment: 'live' };
 
