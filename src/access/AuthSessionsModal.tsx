@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { cardSurface, outlinedControl } from '../ui/surfaces';
 import { radii, spacing } from '../ui/tokens';
 import {
   fetchAuthSessions,
@@ -250,14 +251,7 @@ const styles = StyleSheet.create({
   noteText: { flex: 1, fontSize: 14, color: colors.success },
   loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   muted: { fontSize: 14, color: colors.mutedText },
-  card: {
-    gap: spacing.xs,
-    padding: spacing.md,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  card: cardSurface,
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xs },
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
   badge: {
@@ -273,18 +267,7 @@ const styles = StyleSheet.create({
   confirm: { gap: spacing.xs },
   confirmText: { fontSize: 14, color: colors.text },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xxs,
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignSelf: 'flex-start',
-  },
+  action: { ...outlinedControl, justifyContent: 'center', alignSelf: 'flex-start' },
   dangerAction: { borderColor: colors.danger },
   actionLabel: { fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.55 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/colors';
 import { APP_LOCALES, type AppLocale } from '../core/locale';
 import { useAppTranslation } from '../core/useAppTranslation';
+import { outlinedControl } from '../ui/surfaces';
 import { radii, spacing } from '../ui/tokens';
 
 export type LanguagePickerProps = {
@@ -62,17 +63,7 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
 
 const styles = StyleSheet.create({
   picker: { position: 'relative', zIndex: 10 },
-  toggle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  toggle: { ...outlinedControl, backgroundColor: colors.card },
   disabled: { opacity: 0.55 },
   value: { fontSize: 14, fontWeight: '700', color: colors.text },
   menu: {

@@ -7,7 +7,8 @@ import { colors } from '../core/colors';
 import { webOriginSetting } from '../core/config';
 import { openExternalUrl } from '../core/externalLinks';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { radii, spacing } from '../ui/tokens';
+import { outlinedControl } from '../ui/surfaces';
+import { spacing } from '../ui/tokens';
 import { LEGAL_REVIEWED_LINE, LEGAL_VERSION_LINE, legalDocumentFor, SECURITY_PAGE_PATH } from './legalDocuments';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Legal'>;
@@ -61,17 +62,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '800', color: colors.text },
   reviewed: { fontSize: 14, color: colors.mutedText },
   links: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.xs },
-  link: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  link: { ...outlinedControl, backgroundColor: colors.card },
   linkLabel: { fontSize: 14, fontWeight: '700', color: colors.brandDark },
   section: { gap: spacing.xxs, marginTop: spacing.sm },
   sectionTitle: { fontSize: 18, fontWeight: '800', color: colors.text },

@@ -18,7 +18,7 @@ import { colors } from '../core/colors';
 import type { Translate } from '../core/locale';
 import type { MainTabsParamList, RootStackParamList } from '../core/navigation/routes';
 import { useAppTranslation } from '../core/useAppTranslation';
-import { BigActionButton, interaction, radii, spacing } from '../ui';
+import { BigActionButton, cardSurface, interaction, radii, spacing } from '../ui';
 
 type ProfileNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<MainTabsParamList, 'Perfil'>,
@@ -190,14 +190,7 @@ const styles = StyleSheet.create({
   scroll: { padding: spacing.md, paddingBottom: spacing.xl },
   column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing.sm },
   title: { fontSize: 26, fontWeight: '800', color: colors.text },
-  card: {
-    gap: spacing.xs,
-    padding: spacing.md,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  card: cardSurface,
   greeting: { fontSize: 20, fontWeight: '800', color: colors.text },
   muted: { fontSize: 14, color: colors.mutedText },
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text },

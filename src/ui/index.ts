@@ -14,4 +14,5 @@ export { StatusChip, type StatusChipProps } from './StatusChip';
 export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './TodaySummary';
 export type { ButtonTone, StatusTone } from './tones';
 export { interaction, layout, radii, spacing } from './tokens';
+export { cardSurface, outlinedControl } from './surfaces';
 export { RoleSwitcher } from '../access/RoleSwitcher';

@@ -22,7 +22,7 @@ describe('the UI kit entry point', () => {
       'RoleSwitcher',
     ];
     for (const name of names) expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
-    for (const group of [kit.spacing, kit.radii, kit.interaction, kit.layout]) expect(group).toBeDefined();
+    for (const group of [kit.spacing, kit.radii, kit.interaction, kit.layout, kit.cardSurface, kit.outlinedControl]) expect(group).toBeDefined();
     expect(kit.interaction.brandAction).toBe(colors.primary);
   });
 
