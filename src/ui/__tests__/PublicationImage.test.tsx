@@ -8,8 +8,6 @@ import { setCurrentLocale } from '../../core/currentLocale';
 import { RAVELTO_BUNDLED_CARD_IMAGES } from '../cardImages';
 import { PublicationImage } from '../PublicationImage';
 
-// The icon font counts as loaded, so icons do not re-render after the test has looked.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const UPLOAD = `${API_BASE_URL}/ravelto/media/uploads/0f8e2a4c-1b2d-4e3f-8a9b-0c1d2e3f4a5b.png`;
 

@@ -7,8 +7,6 @@ import { DemoCard, OfferCard } from '../namedCards';
 import { ObjectCard } from '../ObjectCard';
 import { statusTones } from '../tones';
 
-// The icon font counts as loaded, so icons do not re-render after the test has looked.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 describe('ObjectCard', () => {
   it('is one button labelled with the title and the action', () => {

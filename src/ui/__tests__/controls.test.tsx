@@ -12,8 +12,6 @@ import { StatusChip } from '../StatusChip';
 import { TodaySummary } from '../TodaySummary';
 import { statusTones } from '../tones';
 
-// The icon font counts as loaded, so icons do not re-render after the test has looked.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const opacityOf = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
   StyleSheet.flatten(element.props.style)?.opacity;
