@@ -63,6 +63,21 @@ export function rootRoutes() {
   return rootNavigationRef.isReady() ? (rootNavigationRef.getRootState()?.routes ?? []) : [];
 }
 
+// Longer than the tab bar keeps the screen it left attached after a switch.
+const TAB_SWITCH_SETTLE_MS = 50;
+
+/**
+ * Lets the tab bar clear its last switch, which it does on a short timer of its own, inside act,
+ * along with the replies and store writes due by then; on a fake clock it moves that clock instead.
+ */
+export async function tabBarSettled() {
+  const fakeClock = (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+  await act(async () => {
+    if (fakeClock) jest.advanceTimersByTime(TAB_SWITCH_SETTLE_MS);
+    else await new Promise((resolve) => setTimeout(resolve, TAB_SWITCH_SETTLE_MS));
+  });
+}
+
 /** Navigates as a screen would, with any route name and parameters. */
 export function navigateTo(name: string, params?: object) {
   act(() => (rootNavigationRef.navigate as (route: string, routeParams?: object) => void)(name, params));

@@ -5,7 +5,7 @@ import { AppState, Keyboard } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { reply, networkError, type FakeFetch } from '../../../test/fakeFetch';
-import { fakePlatformLinks, navigateTo, renderWithSafeArea } from '../../../test/navigationHarness';
+import { fakePlatformLinks, navigateTo, renderWithSafeArea, tabBarSettled } from '../../../test/navigationHarness';
 import { testMarketplacePaymentsConfig } from '../../../test/paymentsConfigFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../test/signedInHarness';
 import { trackAnalyticsEvent } from '../../core/analytics';
@@ -55,6 +55,16 @@ async function renderFrame(participation: object = done, mode: AppMode = 'buy') 
   signInForTest({ participation }, mode);
   renderWithSafeArea(<Shell />);
   await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Inicio'));
+  await frameSettled();
+}
+
+/**
+ * Waits until the home's load has landed and the tab bar has cleared its last switch, which it does
+ * on a short timer of its own, so neither updates the screen after the test has moved on.
+ */
+async function frameSettled() {
+  await waitFor(() => expect(screen.queryByTestId('home-busy')).toBeNull());
+  await tabBarSettled();
 }
 
 const currentRoute = () => rootNavigationRef.getCurrentRoute();
@@ -63,17 +73,19 @@ const onboardingShown = () => screen.queryByLabelText('Entrar en Ravelto') !== n
 
 /**
  * Lets the replies and the store writes they start run their course inside act, checking after each
- * round: the tour's finish crosses several awaits that a plain waitFor does not flush.
+ * round: the tour's finish crosses several awaits that a plain waitFor does not flush. The first
+ * round comes before the first check, so work the last press started lands inside act too.
  */
 async function eventually(check: () => void, rounds = 40) {
   for (let round = 0; round < rounds; round += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     try {
       check();
       return;
     } catch {
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      });
+      // Not there yet: another round.
     }
   }
   check();
@@ -129,6 +141,7 @@ describe('the tabs by mode', () => {
     navigateTo('MainTabs', { screen: 'Demandas' });
     await waitFor(() => expect(currentRoute()?.name).toBe('Demandas'));
     expect(screen.getByRole('header', { name: 'Demandas' })).toBeTruthy();
+    await frameSettled();
   });
 
   it.each([
@@ -181,6 +194,7 @@ describe('the activity router', () => {
     await renderFrame({ ...done, ...participation }, mode);
     fireEvent.press(screen.getByTestId('tab-Ofertas'));
     expect(await screen.findByRole('header', { name: body })).toBeTruthy();
+    await frameSettled();
   });
 
   it('replaces the seller activation with the workspace in place once the seller is enabled', async () => {
@@ -191,6 +205,7 @@ describe('the activity router', () => {
     expect(screen.getByRole('header', { name: 'Ofertas' })).toBeTruthy();
     expect(screen.queryByText('ActivateSeller')).toBeNull();
     expect(currentRoute()?.name).toBe('Ofertas');
+    await frameSettled();
   });
 });
 
@@ -348,6 +363,7 @@ describe('the header', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('Inicio'));
     expect(useAuthStore.getState().appMode).toBe('sell');
     expect(visibleTabs()).toEqual(['Hoy', 'Pedidos', 'Demandas', 'Guía', 'Perfil']);
+    await frameSettled();
   });
 
   it('records the mode again and goes to the first tab when the current mode is pressed', async () => {
@@ -358,6 +374,7 @@ describe('the header', () => {
     fireEvent.press(screen.getAllByRole('tab', { name: 'Comprador. Activo' }).at(-1)!);
     await waitFor(() => expect(currentRoute()?.name).toBe('Inicio'));
     expect(trackAnalyticsEvent).toHaveBeenCalledWith('app_mode_changed', { app_mode: 'buy' });
+    await frameSettled();
   });
 
   it.each([
@@ -391,6 +408,7 @@ describe('the header', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('Notifications'));
     fireEvent.press(screen.getAllByLabelText('Perfil: Ana Prueba').at(-1)!);
     await waitFor(() => expect(currentRoute()?.name).toBe('Perfil'));
+    await frameSettled();
   });
 
   it('on a detail screen opened without history, goes back to the first tab', async () => {
@@ -400,6 +418,7 @@ describe('the header', () => {
     expect(screen.getByText('Comprador')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Volver'));
     await waitFor(() => expect(currentRoute()?.name).toBe('Inicio'));
+    await frameSettled();
   });
 
   it('runs right to left in Arabic', async () => {
@@ -421,6 +440,7 @@ describe('the role tour route', () => {
     fireEvent.press(screen.getByLabelText('Entrar'));
     await eventually(() => expect(currentRoute()?.name).toBe('Inicio'));
     expect(useAuthStore.getState().appMode).toBe('buy');
+    await frameSettled();
   });
 
   it('closed while its finish is saving, goes back one screen only', async () => {
@@ -454,6 +474,8 @@ describe('the role tour route', () => {
     fireEvent.press(screen.getByLabelText(button));
     await eventually(() => expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']));
     expect(useAuthStore.getState().appMode).toBe(mode);
+    // The frame comes back fresh and loads its home again.
+    await frameSettled();
   });
 });
 
@@ -476,5 +498,7 @@ describe('the messaging stores', () => {
       signInForTest({ id: 'user-ben', participation: done });
     });
     expect(useChatStore.getState().unreadCount).toBe(0);
+    // The new account's frame loads its own home.
+    await frameSettled();
   });
 });

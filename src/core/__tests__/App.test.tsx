@@ -44,12 +44,14 @@ beforeEach(async () => {
 });
 
 describe('App', () => {
-  it('restores the stored session while the store is not hydrated, behind the brand splash', () => {
+  it('restores the stored session while the store is not hydrated, behind the brand splash', async () => {
     fakePlatformLinks();
     act(() => useAuthStore.setState({ hydrated: false }));
     render(<App />);
     expect(screen.getByText('Preparando tu espacio')).toBeTruthy();
     expect(restoreSession).toHaveBeenCalledTimes(1);
+    // Meanwhile the consent provider reads the stored choice.
+    await act(async () => undefined);
   });
 
   it('nests consent, the error boundary, and beside each other the second-factor boundary and the alert host', async () => {

@@ -8,6 +8,7 @@ import {
   renderWithSafeArea,
   signInAs,
   storedPendingJourney,
+  tabBarSettled,
   testUser,
 } from '../../../test/navigationHarness';
 import type { AnalyticsConsentState } from '../AnalyticsConsentProvider';
@@ -151,6 +152,8 @@ describe('screen views', () => {
     act(() => useAuthStore.setState({ appMode: 'connector' }));
     expect(setAnalyticsContext).toHaveBeenLastCalledWith({ appMode: 'connector', locale: 'es' });
     expect(trackAnalyticsScreen).toHaveBeenLastCalledWith('Inicio');
+    // Each change of mode reloads the home behind the tab.
+    await tabBarSettled();
   });
 
   it('keeps navigating when measuring fails', async () => {

@@ -7,6 +7,7 @@ import {
   renderWithSafeArea,
   rootRoutes,
   signInAs,
+  tabBarSettled,
   testUser,
 } from '../../../test/navigationHarness';
 import { useAuthStore } from '../authStore';
@@ -105,6 +106,7 @@ describe('links while signed in', () => {
     links.emit(`ravelto://${path}`);
     await waitForRoute(name);
     expect(currentRoute()?.params ?? {}).toEqual(params ?? {});
+    await tabBarSettled();
   });
 
   it('opens the launch link itself once a stored session is back', async () => {
