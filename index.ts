@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/core/App';
-import { installBrowserTestHooks } from './src/core/browserTestHooks';
+import { installBrowserTestHooks } from './src/core/platform/browserTestHooks';
 
 installBrowserTestHooks();
 registerRootComponent(App);

@@ -1,13 +1,13 @@
 // A session store over fakes: fetch answered by route, in-memory device storage, and a tab of a
 // fake browser (or none, as on a phone). Each world registers its store with the session bridge.
-import { createApiClient } from '../src/core/apiClient';
-import { createAuthStore } from '../src/core/authStore';
-import { createWebAuthCoordination } from '../src/core/crossTab';
-import { registerAuthSessionBridge, type AuthSessionOwner } from '../src/core/sessionBridge';
-import { createSessionStorage } from '../src/core/sessionStorage';
-import type { WebAuthCoordinationHost } from '../src/core/crossTabHost.types';
-import type { KeyValueStore } from '../src/core/keyValueStore';
-import type { SecureItemStore } from '../src/core/secureStore.types';
+import { createApiClient } from '../src/core/api/apiClient';
+import { createAuthStore } from '../src/core/session/authStore';
+import { createWebAuthCoordination } from '../src/core/session/crossTab';
+import { registerAuthSessionBridge, type AuthSessionOwner } from '../src/core/session/sessionBridge';
+import { createSessionStorage } from '../src/core/session/sessionStorage';
+import type { WebAuthCoordinationHost } from '../src/core/session/crossTabHost.types';
+import type { KeyValueStore } from '../src/core/platform/keyValueStore';
+import type { SecureItemStore } from '../src/core/platform/secureStore.types';
 import { createFakeFetch, reply, type FakeFetch } from './fakeFetch';
 import { createFakeKeyValueStore, createFakeSecureStore, type FakeKeyValueStore, type FakeSecureStore } from './fakeStorage';
 

@@ -1,5 +1,5 @@
 // A recording stand-in for the measurement client, whose calls can be held or made to fail.
-import type { AnalyticsClient } from '../src/core/analyticsClient.types';
+import type { AnalyticsClient } from '../src/core/analytics/analyticsClient.types';
 
 type Method = keyof AnalyticsClient;
 

@@ -1,5 +1,5 @@
 // A session owner whose state tests set directly, standing in for the session store.
-import type { AuthSessionOwner } from '../src/core/sessionBridge';
+import type { AuthSessionOwner } from '../src/core/session/sessionBridge';
 
 export type FakeSessionState = {
   generation: number;

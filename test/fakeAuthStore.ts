@@ -3,7 +3,7 @@
 // jest.mock('<path>/authStore', () => jest.requireActual('<path>/test/fakeAuthStore')).
 import { create } from 'zustand';
 
-import type { User } from '../src/core/authTypes';
+import type { User } from '../src/core/session/authTypes';
 
 export type FakeAuthState = {
   user: User | null;

@@ -1,6 +1,6 @@
 // A browser profile with several tabs, for the cross-tab coordination: one shared local storage,
 // a broadcast channel, storage events to the other tabs, and one lock shared by all of them.
-import type { WebAuthCoordinationHost } from '../src/core/crossTabHost.types';
+import type { WebAuthCoordinationHost } from '../src/core/session/crossTabHost.types';
 
 export type FakeTabHost = WebAuthCoordinationHost & {
   /** The tab comes back into view (focus, page shown, visible again). */

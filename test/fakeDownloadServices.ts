@@ -1,5 +1,5 @@
 // In-memory stand-ins for the file system and share sheet that a download uses.
-import type { DownloadServices, DownloadedFile } from '../src/core/authenticatedDownloadServices.types';
+import type { DownloadServices, DownloadedFile } from '../src/core/api/authenticatedDownloadServices.types';
 
 export type FakeDownloadRequest = { url: string; fileUri: string; headers: Record<string, string> };
 

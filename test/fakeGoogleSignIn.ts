@@ -1,5 +1,5 @@
 // A stand-in for the platform's Google Sign-In behind the app's port; tests script each step.
-import type { GoogleSignInFailureKind, GoogleSignInPort, GoogleSignInResult } from '../src/access/googleSignIn.types';
+import type { GoogleSignInFailureKind, GoogleSignInPort, GoogleSignInResult } from '../src/access/signIn/googleSignIn.types';
 
 /** An error as the platform raises it, carrying one of the worded status codes. */
 export class FakeGoogleStatusError extends Error {

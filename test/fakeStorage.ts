@@ -1,6 +1,6 @@
 // In-memory stand-ins for the device's key-value and secure stores, with failures on demand.
-import type { KeyValueStore } from '../src/core/keyValueStore';
-import type { SecureItemStore } from '../src/core/secureStore.types';
+import type { KeyValueStore } from '../src/core/platform/keyValueStore';
+import type { SecureItemStore } from '../src/core/platform/secureStore.types';
 
 type Operation = 'getItem' | 'setItem' | 'removeItem' | 'deleteItem';
 

@@ -6,10 +6,10 @@ import React, { type ReactElement } from 'react';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuthStore, type User } from '../src/core/authStore';
-import { PENDING_JOURNEY_KEY, type PendingJourney } from '../src/core/journeys';
+import { useAuthStore, type User } from '../src/core/session/authStore';
+import { PENDING_JOURNEY_KEY, type PendingJourney } from '../src/core/journeys/journeys';
 import { rootNavigationRef } from '../src/core/navigation/rootNavigation';
-import { normalizeRaveltoParticipation } from '../src/core/participation';
+import { normalizeRaveltoParticipation } from '../src/core/session/participation';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,4 +1,4 @@
-import type { PaymentsConfig } from '../src/core/paymentEnvironment';
+import type { PaymentsConfig } from '../src/core/payments/paymentEnvironment';
 
 // The payments configuration of the pilot's test marketplace: real offers bought with test cards,
 // no real money, no fiscal documents and no transfers to sellers.

@@ -1,4 +1,4 @@
 // The app's tests start in Spanish, the product's first language, whatever locale this machine has.
-import { setCurrentLocale } from '../src/core/currentLocale';
+import { setCurrentLocale } from '../src/core/locale/currentLocale';
 
 setCurrentLocale('es');

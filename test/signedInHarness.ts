@@ -1,9 +1,9 @@
 // The application's own session store signed in for a component test, with the API answered by a
 // fake fetch at the real base address. Tests that use it import the real stores, not fakes.
-import { API_BASE_URL } from '../src/core/apiClient';
-import { useAuthStore } from '../src/core/authStore';
-import { normalizeUser } from '../src/core/authUser';
-import type { AppMode } from '../src/core/participation';
+import { API_BASE_URL } from '../src/core/api/apiClient';
+import { useAuthStore } from '../src/core/session/authStore';
+import { normalizeUser } from '../src/core/session/authUser';
+import type { AppMode } from '../src/core/session/participation';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 
 const realFetch = globalThis.fetch;

@@ -4,12 +4,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { registerVideoCallMedia } from '../messaging/videoCallMedia';
-import { AdminMfaBoundary } from './AdminMfaBoundary';
-import { AnalyticsConsentProvider } from './AnalyticsConsentProvider';
-import { AppAlertHost } from './AppAlertHost';
+import { AdminMfaBoundary } from './adminGate/AdminMfaBoundary';
+import { AnalyticsConsentProvider } from './analytics/AnalyticsConsentProvider';
+import { AppAlertHost } from './alerts/AppAlertHost';
 import { AppErrorBoundary } from './ErrorBoundary';
-import { useAuthStore } from './authStore';
-import { journeyFromUrl, rememberPendingJourney } from './journeys';
+import { useAuthStore } from './session/authStore';
+import { journeyFromUrl, rememberPendingJourney } from './journeys/journeys';
 import { appLinkSource } from './navigation/appLinks';
 import { NavigationShell } from './navigation/NavigationShell';
 

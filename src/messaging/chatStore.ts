@@ -2,8 +2,8 @@
 // total. It owns no timer; the header and the chat screens decide when to load.
 import { create } from 'zustand';
 
-import { apiAuthGet } from '../core/apiClient';
-import { useAuthStore } from '../core/authStore';
+import { apiAuthGet } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/authStore';
 import { failureMessage } from './failureMessage';
 import { mergeConversationPages, readConversationPage, type Conversation, type ConversationPageInfo } from './conversations';
 

@@ -1,8 +1,8 @@
 // The process-wide count of unread notifications, shown on the header's bell.
 import { create } from 'zustand';
 
-import { apiAuthGet } from '../core/apiClient';
-import { useAuthStore } from '../core/authStore';
+import { apiAuthGet } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/authStore';
 import { unreadCountOf } from './conversations';
 
 const UNREAD_COUNT_PATH = '/ravelto/notifications?limit=1';

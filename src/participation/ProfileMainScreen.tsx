@@ -12,12 +12,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthSessionsModal } from '../access/AuthSessionsModal';
-import { useAuthStore, type User } from '../core/authStore';
+import { AuthSessionsModal } from '../access/devices/AuthSessionsModal';
+import { useAuthStore, type User } from '../core/session/authStore';
 import { colors } from '../core/colors';
-import type { Translate } from '../core/locale';
+import type { Translate } from '../core/locale/locale';
 import type { MainTabsParamList, RootStackParamList } from '../core/navigation/routes';
-import { useAppTranslation } from '../core/useAppTranslation';
+import { useAppTranslation } from '../core/locale/useAppTranslation';
 import { BigActionButton, cardSurface, interaction, radii, spacing } from '../ui';
 
 type ProfileNavigation = CompositeNavigationProp<

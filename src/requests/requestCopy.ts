@@ -1,4 +1,4 @@
-import type { AppLocale } from '../core/locale';
+import type { AppLocale } from '../core/locale/locale';
 
 export type RequestCopy = { title: string };
 

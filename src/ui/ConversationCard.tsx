@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
-import { useAppTranslation } from '../core/useAppTranslation';
+import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { conversationInitials } from './initials';
 import { NotificationBadge } from './NotificationBadge';

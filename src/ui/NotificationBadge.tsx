@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
-import { useAppTranslation } from '../core/useAppTranslation';
+import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { interaction, spacing } from './tokens';
 

@@ -2,10 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import React, { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { API_BASE_URL } from '../core/apiClient';
-import { useAuthStore } from '../core/authStore';
+import { API_BASE_URL } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/authStore';
 import { colors } from '../core/colors';
-import { useAppTranslation } from '../core/useAppTranslation';
+import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { bundledRaveltoCardImageSource } from './bundledCardImageSource';
 import { inferredRaveltoCardImageSource } from './cardImageRules';

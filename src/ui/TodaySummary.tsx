@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
-import { useAppTranslation } from '../core/useAppTranslation';
+import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { BigActionButton } from './BigActionButton';
 import { radii, spacing } from './tokens';

@@ -15,4 +15,4 @@ export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './T
 export type { ButtonTone, StatusTone } from './tones';
 export { interaction, layout, radii, spacing } from './tokens';
 export { cardSurface, outlinedControl } from './surfaces';
-export { RoleSwitcher } from '../access/RoleSwitcher';
+export { RoleSwitcher } from '../access/frame/RoleSwitcher';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppTranslation } from '../core/useAppTranslation';
+import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { ObjectCard, type ObjectCardProps } from './ObjectCard';
 import { spacing } from './tokens';

@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { fakePlatformLinks, signInAs, storedPendingJourney, testUser } from '../../../test/navigationHarness';
-import { AdminMfaBoundary } from '../AdminMfaBoundary';
-import { AnalyticsConsentProvider } from '../AnalyticsConsentProvider';
+import { AdminMfaBoundary } from '../adminGate/AdminMfaBoundary';
+import { AnalyticsConsentProvider } from '../analytics/AnalyticsConsentProvider';
 import { App } from '../App';
-import { AppAlertHost } from '../AppAlertHost';
-import { useAuthStore } from '../authStore';
+import { AppAlertHost } from '../alerts/AppAlertHost';
+import { useAuthStore } from '../session/authStore';
 import { AppErrorBoundary } from '../ErrorBoundary';
 import { NavigationShell } from '../navigation/NavigationShell';
 
@@ -17,7 +17,7 @@ import { NavigationShell } from '../navigation/NavigationShell';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const mockHome = { fails: false };
-jest.mock('../../access/HomeScreen', () => {
+jest.mock('../../access/home/HomeScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     HomeScreen() {

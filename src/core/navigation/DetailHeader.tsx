@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoleSwitcher } from '../../access/RoleSwitcher';
+import { RoleSwitcher } from '../../access/frame/RoleSwitcher';
 import { colors } from '../colors';
 
 // Forms and sheets that a person finishes and leaves get a plain back bar instead of the role header.

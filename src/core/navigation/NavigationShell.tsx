@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 
-import { useAnalyticsConsent } from '../AnalyticsConsentProvider';
+import { useAnalyticsConsent } from '../analytics/AnalyticsConsentProvider';
 import { BrandSplash } from '../BrandSplash';
-import { setAnalyticsContext, trackAnalyticsScreen } from '../analytics';
-import { useAuthStore } from '../authStore';
-import { applyDocumentLocale } from '../documentLocale';
-import { rememberPendingJourney, safeJourney, type Journey } from '../journeys';
-import { useAppTranslation } from '../useAppTranslation';
+import { setAnalyticsContext, trackAnalyticsScreen } from '../analytics/analytics';
+import { useAuthStore } from '../session/authStore';
+import { applyDocumentLocale } from '../platform/documentLocale';
+import { rememberPendingJourney, safeJourney, type Journey } from '../journeys/journeys';
+import { useAppTranslation } from '../locale/useAppTranslation';
 import { raveltoLinking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { rootNavigationRef as navigationRef } from './rootNavigation';

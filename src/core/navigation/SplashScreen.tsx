@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
 import { BrandSplash } from '../BrandSplash';
-import { useAuthStore } from '../authStore';
+import { useAuthStore } from '../session/authStore';
 import type { RootStackParamList } from './routes';
 
 type SplashScreenProps = Pick<NativeStackScreenProps<RootStackParamList, 'Splash'>, 'navigation'>;

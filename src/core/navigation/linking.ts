@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { webOriginSetting } from '../config';
-import { isSafeId } from '../journeys';
+import { isSafeId } from '../journeys/journeys';
 import type { RootStackParamList } from './routes';
 
 // A link may name a thread, but never the person or the words it is shown under: those come from

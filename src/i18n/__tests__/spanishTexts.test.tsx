@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setCurrentLocale } from '../../core/currentLocale';
-import { APP_LOCALES, translate, type TranslationParams } from '../../core/locale';
-import { useAppTranslation } from '../../core/useAppTranslation';
+import { setCurrentLocale } from '../../core/locale/currentLocale';
+import { APP_LOCALES, translate, type TranslationParams } from '../../core/locale/locale';
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
 
 function spanishT() {
   act(() => setCurrentLocale('es'));

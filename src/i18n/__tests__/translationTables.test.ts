@@ -6,7 +6,7 @@ import {
   type AppLocale,
   type FeatureLocale,
   type TranslationMap,
-} from '../../core/locale';
+} from '../../core/locale/locale';
 import { esBase } from '../base/es';
 import { esFeatures } from '../features/es';
 import { baseTranslations, featureResources } from '../translationTables';

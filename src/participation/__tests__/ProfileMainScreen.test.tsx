@@ -14,8 +14,8 @@ import { Text } from 'react-native';
 import { reply, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithSafeArea } from '../../../test/navigationHarness';
 import { installFakeServer, restoreFetch, signInForTest, type TestUserFields } from '../../../test/signedInHarness';
-import { useAuthStore } from '../../core/authStore';
-import { setCurrentLocale } from '../../core/currentLocale';
+import { useAuthStore } from '../../core/session/authStore';
+import { setCurrentLocale } from '../../core/locale/currentLocale';
 import { ProfileMainScreen } from '../ProfileMainScreen';
 
 const Stack = createNativeStackNavigator();

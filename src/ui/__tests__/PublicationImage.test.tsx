@@ -2,9 +2,9 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { API_BASE_URL } from '../../core/apiClient';
-import { useAuthStore } from '../../core/authStore';
-import { setCurrentLocale } from '../../core/currentLocale';
+import { API_BASE_URL } from '../../core/api/apiClient';
+import { useAuthStore } from '../../core/session/authStore';
+import { setCurrentLocale } from '../../core/locale/currentLocale';
 import { RAVELTO_BUNDLED_CARD_IMAGES } from '../cardImages';
 import { PublicationImage } from '../PublicationImage';
 

@@ -1,0 +1,275 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { cardSurface, outlinedControl } from '../../ui/surfaces';
+import { radii, spacing } from '../../ui/tokens';
+import {
+  fetchAuthSessions,
+  readableDate,
+  revokeAllAuthSessions,
+  revokeAuthSession,
+  sessionSourceLabel,
+  type AuthSessionEntry,
+} from './authSessions';
+import { failureText } from '../signIn/failureText';
+
+export type AuthSessionsModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** Run once the session of this device has ended. */
+  onSignedOut: () => Promise<void>;
+};
+
+const ALL = 'all';
+
+const LOAD_FAILED = 'No se pudieron consultar tus sesiones.';
+const REVOKE_FAILED = 'No se pudo cerrar esa sesión.';
+const REVOKE_ALL_FAILED = 'No se pudieron cerrar todas las sesiones.';
+
+type TextButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy?: boolean;
+  danger?: boolean;
+  icon?: keyof typeof Ionicons.glyphMap;
+};
+
+function ActionButton({ label, onPress, disabled, busy = false, danger = false, icon }: TextButtonProps) {
+  const tint = danger ? colors.danger : colors.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, danger ? styles.dangerAction : null, disabled ? styles.disabled : null]}
+    >
+      {busy ? (
+        <ActivityIndicator color={tint} />
+      ) : (
+        <>
+          {icon ? <Ionicons name={icon} size={16} color={tint} /> : null}
+          <Text style={[styles.actionLabel, { color: tint }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSessionsModalProps) {
+  const [entries, setEntries] = useState<AuthSessionEntry[]>([]);
+  const [loading, setLoading] = useState(visible);
+  const [busyKey, setBusyKey] = useState<string | null>(null);
+  const [confirmKey, setConfirmKey] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [shownVisible, setShownVisible] = useState(visible);
+
+  // Each showing starts a fresh load; each hiding closes what was left open.
+  if (visible !== shownVisible) {
+    setShownVisible(visible);
+    setError(null);
+    if (visible) setLoading(true);
+    else setConfirmKey(null);
+  }
+
+  useEffect(() => {
+    if (!visible) return;
+    // A reply that arrives after the modal was hidden still replaces the list.
+    fetchAuthSessions()
+      .then(setEntries, (failure: unknown) => setError(failureText(failure, LOAD_FAILED)))
+      .finally(() => setLoading(false));
+  }, [visible]);
+
+  const busy = busyKey !== null;
+
+  async function revoke(entry: AuthSessionEntry) {
+    setBusyKey(entry.id);
+    setError(null);
+    try {
+      const currentRevoked = await revokeAuthSession(entry.id);
+      if (currentRevoked) {
+        await onSignedOut();
+      } else {
+        setEntries((list) => list.filter((item) => item.id !== entry.id));
+        setConfirmKey(null);
+      }
+    } catch (failure) {
+      setError(failureText(failure, REVOKE_FAILED));
+    } finally {
+      setBusyKey(null);
+    }
+  }
+
+  async function revokeAll() {
+    setBusyKey(ALL);
+    setError(null);
+    try {
+      await revokeAllAuthSessions();
+      await onSignedOut();
+    } catch (failure) {
+      // An unconfirmed sign-out arrives as the client's control word, which reads as the fallback.
+      setError(failureText(failure, REVOKE_ALL_FAILED));
+    } finally {
+      setBusyKey(null);
+    }
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Dispositivos con sesión
+            </Text>
+            <Text style={styles.subtitle}>Cierra cualquier acceso que no reconozcas.</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={onClose}
+            style={[styles.close, busy ? styles.disabled : null]}
+          >
+            <Ionicons name="close" size={24} color={colors.text} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.column}>
+            <View style={styles.note}>
+              <Ionicons name="shield-checkmark-outline" size={20} color={colors.success} />
+              <Text style={styles.noteText}>Las sesiones caducan automáticamente. Aquí puedes cerrarlas antes.</Text>
+            </View>
+            {loading ? (
+              <View style={styles.loading}>
+                <ActivityIndicator color={colors.brandDark} />
+                <Text style={styles.muted}>Comprobando sesiones...</Text>
+              </View>
+            ) : entries.length === 0 && error === null ? (
+              <Text style={styles.muted}>No hay otras sesiones activas.</Text>
+            ) : null}
+            {entries.map((entry) => (
+              <View key={entry.id} style={styles.card}>
+                <View style={styles.cardTop}>
+                  <Text style={styles.cardTitle}>{sessionSourceLabel(entry.sourceApp)}</Text>
+                  {entry.current ? <Text style={styles.badge}>Esta sesión</Text> : null}
+                </View>
+                <Text style={styles.muted}>{`Último uso: ${readableDate(entry.lastUsedAt)}`}</Text>
+                <Text style={styles.muted}>{`Iniciada: ${readableDate(entry.createdAt)}`}</Text>
+                {confirmKey === entry.id ? (
+                  <View style={styles.confirm}>
+                    <Text style={styles.confirmText}>
+                      {entry.current
+                        ? 'Saldrás de Ravelto en este dispositivo.'
+                        : 'Este dispositivo tendrá que identificarse de nuevo.'}
+                    </Text>
+                    <View style={styles.row}>
+                      <ActionButton label="Cancelar" disabled={busy} onPress={() => setConfirmKey(null)} />
+                      <ActionButton
+                        label="Cerrar sesión"
+                        danger
+                        disabled={busy}
+                        busy={busyKey === entry.id}
+                        onPress={() => void revoke(entry)}
+                      />
+                    </View>
+                  </View>
+                ) : (
+                  <ActionButton
+                    label="Cerrar esta sesión"
+                    icon="log-out-outline"
+                    danger
+                    disabled={busy}
+                    onPress={() => setConfirmKey(entry.id)}
+                  />
+                )}
+              </View>
+            ))}
+            {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+            {confirmKey === ALL ? (
+              <View style={styles.card}>
+                <Text style={styles.cardTitle}>Cerrar todas las sesiones</Text>
+                <Text style={styles.confirmText}>Tendrás que identificarte de nuevo en todos tus dispositivos.</Text>
+                <View style={styles.row}>
+                  <ActionButton label="Cancelar" disabled={busy} onPress={() => setConfirmKey(null)} />
+                  <ActionButton
+                    label="Cerrar todas"
+                    danger
+                    disabled={busy}
+                    busy={busyKey === ALL}
+                    onPress={() => void revokeAll()}
+                  />
+                </View>
+              </View>
+            ) : (
+              <ActionButton
+                label="Cerrar sesión en todos los dispositivos"
+                danger
+                disabled={loading || busy || entries.length === 0}
+                onPress={() => setConfirmKey(ALL)}
+              />
+            )}
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  headerText: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.mutedText },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  scroll: { padding: spacing.md, paddingBottom: spacing.xl },
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing.sm },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.sm,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.success,
+  },
+  noteText: { flex: 1, fontSize: 14, color: colors.success },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  muted: { fontSize: 14, color: colors.mutedText },
+  card: cardSurface,
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xs },
+  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
+  badge: {
+    fontSize: 12,
+    fontWeight: '800',
+    color: colors.buttonText,
+    backgroundColor: colors.primary,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 2,
+    borderRadius: radii.control,
+    overflow: 'hidden',
+  },
+  confirm: { gap: spacing.xs },
+  confirmText: { fontSize: 14, color: colors.text },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  action: { ...outlinedControl, justifyContent: 'center', alignSelf: 'flex-start' },
+  dangerAction: { borderColor: colors.danger },
+  actionLabel: { fontSize: 14, fontWeight: '700' },
+  disabled: { opacity: 0.55 },
+  error: { fontSize: 14, color: colors.danger },
+});

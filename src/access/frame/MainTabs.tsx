@@ -1,0 +1,131 @@
+// The signed-in frame: six tabs whose labels, icons, colours and buttons follow the app mode, the
+// role switcher above each, the participation refresh and the onboarding over them.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthStore } from '../../core/session/authStore';
+import { colors } from '../../core/colors';
+import type { Translate } from '../../core/locale/locale';
+import type { MainTabRouteName, MainTabsParamList } from '../../core/navigation/routes';
+import type { AppMode } from '../../core/session/participation';
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { DemoAssistantScreen } from '../../guide/DemoAssistantScreen';
+import { MarketRequestsScreen } from '../../orders/MarketRequestsScreen';
+import { ProfileMainScreen } from '../../participation/ProfileMainScreen';
+import { SponsorsScreen } from '../../participation/SponsorsScreen';
+import { interaction, layout } from '../../ui/tokens';
+import { ActivityScreen } from './ActivityScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { tabBarColors, tabButtonShown, tabIcon, tabIconSize, tabLabel } from './mainTabsModel';
+import { RaveltoOnboarding } from './OnboardingModal';
+import { RoleSwitcher } from './RoleSwitcher';
+import { useFrameParticipation } from './useFrameParticipation';
+
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+
+const TAB_BODIES: Record<MainTabRouteName, React.ComponentType> = {
+  Inicio: HomeScreen,
+  Ofertas: ActivityScreen,
+  Demandas: MarketRequestsScreen,
+  ProgramaRecomendados: SponsorsScreen,
+  GuiaIA: DemoAssistantScreen,
+  Perfil: ProfileMainScreen,
+};
+
+const TAB_ORDER = Object.keys(TAB_BODIES) as MainTabRouteName[];
+
+const header = () => <RoleSwitcher />;
+
+const MIN_BAR_HEIGHT = 68;
+const MIN_BAR_BOTTOM_SPACE = 8;
+
+type BarMeasures = { wide: boolean; bottomInset: number };
+
+function navigatorOptions(mode: AppMode, { wide, bottomInset }: BarMeasures): BottomTabNavigationOptions {
+  const bar = tabBarColors(mode);
+  return {
+    header,
+    tabBarHideOnKeyboard: true,
+    tabBarLabelPosition: wide ? 'beside-icon' : 'below-icon',
+    tabBarLabelStyle: { fontSize: wide ? 12 : 11, fontWeight: '800' },
+    tabBarActiveTintColor: bar.activeTint,
+    tabBarInactiveTintColor: bar.inactiveTint,
+    tabBarActiveBackgroundColor: bar.activeBackground,
+    tabBarItemStyle: { minHeight: interaction.targetSize },
+    tabBarStyle: {
+      backgroundColor: bar.background,
+      borderTopColor: bar.border,
+      minHeight: MIN_BAR_HEIGHT + bottomInset,
+      height: undefined,
+      paddingBottom: Math.max(bottomInset, MIN_BAR_BOTTOM_SPACE),
+      width: '100%',
+      maxWidth: layout.navigationMaxWidth,
+      alignSelf: 'center',
+    },
+  };
+}
+
+function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): BottomTabNavigationOptions {
+  const label = tabLabel(route, mode, t);
+  const options: BottomTabNavigationOptions = {
+    title: label,
+    tabBarLabel: label,
+    tabBarButtonTestID: `tab-${route}`,
+    tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={tabIcon(route, mode)} size={tabIconSize(size)} color={color} />,
+  };
+  // Hidden tabs lose their button only; the route still opens by name and by link.
+  if (!tabButtonShown(route, mode)) options.tabBarItemStyle = { display: 'none' };
+  return options;
+}
+
+function SignedOutFrame() {
+  return (
+    <View style={styles.signedOut}>
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  );
+}
+
+export function MainTabs() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const user = useAuthStore((state) => state.user);
+  const appMode = useAuthStore((state) => state.appMode);
+  const { t } = useAppTranslation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const userId = user?.id ?? '';
+  const { completeOnboarding } = useFrameParticipation(userId);
+
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  }, [navigation, signedIn]);
+
+  const wide = width >= layout.wideBreakpoint;
+  const screenOptions = useMemo(
+    () => navigatorOptions(appMode, { wide, bottomInset: insets.bottom }),
+    [appMode, wide, insets.bottom],
+  );
+
+  if (!user) return <SignedOutFrame />;
+
+  return (
+    <View style={styles.frame}>
+      <Tabs.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
+        {TAB_ORDER.map((route) => (
+          <Tabs.Screen key={route} name={route} component={TAB_BODIES[route]} options={tabOptions(route, appMode, t)} />
+        ))}
+      </Tabs.Navigator>
+      <RaveltoOnboarding userId={user.id} experience={user.participation.experience} onComplete={completeOnboarding} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

@@ -1,0 +1,277 @@
+// The small display blocks the role tour's pages are drawn with. All are pictures except the
+// intent tiles of the last page.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import type { AppMode } from '../../core/session/participation';
+import { radii, spacing } from '../../ui/tokens';
+
+export type TourIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The pictures that stand for the same thing on every page. */
+export const tourIcons = {
+  buying: 'shopping-outline',
+  selling: 'storefront-outline',
+  people: 'account-multiple-outline',
+  delivery: 'truck-outline',
+  search: 'magnify',
+  camera: 'camera-outline',
+  repeat: 'autorenew',
+  preparedPackage: 'package-variant-closed-check',
+  coin: 'hand-coin-outline',
+  check: 'check-circle-outline',
+  clock: 'clock-outline',
+  sparkles: 'creation-outline',
+  qr: 'qrcode',
+  network: 'graph-outline',
+  pin: 'map-marker-outline',
+} as const satisfies Record<string, TourIconName>;
+
+export const SOFT_WHITE = '#ECECEB';
+
+type ToneColors = { fill: string; border: string; title: string; detail: string; iconSquare: string; icon: string; accent: string };
+
+export const roleTones: Record<AppMode, ToneColors> = {
+  buy: {
+    fill: colors.card,
+    border: colors.cardBorder,
+    title: colors.text,
+    detail: colors.mutedText,
+    iconSquare: colors.highlight,
+    icon: colors.primary,
+    accent: colors.primary,
+  },
+  sell: {
+    fill: colors.seller,
+    border: '#5C5C5D',
+    title: '#FFFFFF',
+    detail: SOFT_WHITE,
+    iconSquare: 'rgba(255,255,255,0.16)',
+    icon: '#FFFFFF',
+    accent: '#FFFFFF',
+  },
+  connector: {
+    fill: colors.connector,
+    border: '#F06D4F',
+    title: '#FFFFFF',
+    detail: SOFT_WHITE,
+    iconSquare: 'rgba(255,255,255,0.16)',
+    icon: '#FFFFFF',
+    accent: '#FFFFFF',
+  },
+};
+
+export function PageHeading({ eyebrow, title, body, inverted = false }: { eyebrow: string; title: string; body: string; inverted?: boolean }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.eyebrow, inverted ? styles.white : null]}>{eyebrow.toUpperCase()}</Text>
+      <Text style={[styles.headingTitle, inverted ? styles.white : null]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.headingBody, inverted ? styles.softWhite : null]}>{body}</Text>
+    </View>
+  );
+}
+
+/** A hint that the next page waits to the side; not a control. */
+export function SwipeCue({ label, inverted = false }: { label: string; inverted?: boolean }) {
+  return (
+    <View style={styles.cue}>
+      <Text style={[styles.cueLabel, inverted ? styles.softWhite : null]}>{label}</Text>
+      <MaterialCommunityIcons name="arrow-right" size={18} color={inverted ? '#FFFFFF' : colors.primary} />
+    </View>
+  );
+}
+
+type ToneBandProps = { icon: TourIconName; title: string; detail: string; tone: AppMode; leading?: React.ReactNode; trailing?: React.ReactNode };
+
+/** A band in a role tone: its icon square, the title over the detail, with optional ends. */
+function ToneBand({ icon, title, detail, tone, leading, trailing }: ToneBandProps) {
+  const palette = roleTones[tone];
+  return (
+    <View style={[styles.band, { backgroundColor: palette.fill, borderColor: palette.border }]}>
+      {leading}
+      <View style={[styles.iconSquare, { backgroundColor: palette.iconSquare }]}>
+        <MaterialCommunityIcons name={icon} size={20} color={palette.icon} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={[styles.bandTitle, { color: palette.title }]}>{title}</Text>
+        <Text style={[styles.bandDetail, { color: palette.detail }]}>{detail}</Text>
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+export function RoleBand({ icon, title, detail, tone }: { icon: TourIconName; title: string; detail: string; tone: AppMode }) {
+  return (
+    <ToneBand
+      icon={icon}
+      title={title}
+      detail={detail}
+      tone={tone}
+      trailing={<MaterialCommunityIcons name="arrow-right" size={18} color={roleTones[tone].accent} />}
+    />
+  );
+}
+
+export function ActionTile({ icon, title, body, inverted = false }: { icon: TourIconName; title: string; body: string; inverted?: boolean }) {
+  return (
+    <View style={[styles.tile, inverted ? styles.tileInverted : null]}>
+      <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+      <Text style={[styles.tileTitle, inverted ? styles.white : null]}>{title}</Text>
+      <Text style={[styles.tileBody, inverted ? styles.softWhite : null]}>{body}</Text>
+    </View>
+  );
+}
+
+export type JourneyStep = { icon: TourIconName; label: string };
+
+export function MiniJourney({ steps, inverted = false }: { steps: readonly JourneyStep[]; inverted?: boolean }) {
+  return (
+    <View style={styles.journey}>
+      {steps.map((step, index) => (
+        <Fragment key={step.label}>
+          {index > 0 ? (
+            <MaterialCommunityIcons testID="mini-journey-arrow" name="arrow-right" size={16} color={inverted ? '#AFAFAF' : colors.cardBorder} />
+          ) : null}
+          <View style={styles.journeyStep}>
+            <View style={[styles.iconSquare, { backgroundColor: inverted ? '#555556' : colors.card }]}>
+              <MaterialCommunityIcons name={step.icon} size={20} color={inverted ? '#FFFFFF' : colors.primary} />
+            </View>
+            <Text style={[styles.journeyLabel, inverted ? styles.white : null]}>{step.label}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+export function Metric({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.metric}>
+      <Text style={styles.metricValue}>{value}</Text>
+      <Text style={styles.metricLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function RouteStop({ icon, title, detail }: { icon: TourIconName; title: string; detail: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.iconSquare, { backgroundColor: colors.highlight }]}>
+        <MaterialCommunityIcons name={icon} size={20} color={colors.primary} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.stopTitle}>{title}</Text>
+        <Text style={styles.stopDetail}>{detail}</Text>
+      </View>
+      <MaterialCommunityIcons name="check-circle" size={20} color={colors.success} />
+    </View>
+  );
+}
+
+export function ConnectorFeature({ icon, label }: { icon: TourIconName; label: string }) {
+  return (
+    <View style={styles.feature}>
+      <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+      <Text style={styles.featureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function FlowStep({ number, icon, title, detail, tone }: { number: string; icon: TourIconName; title: string; detail: string; tone: AppMode }) {
+  return (
+    <ToneBand
+      icon={icon}
+      title={title}
+      detail={detail}
+      tone={tone}
+      leading={<Text style={[styles.stepNumber, { color: tone === 'buy' ? colors.primary : '#FFFFFF' }]}>{number}</Text>}
+    />
+  );
+}
+
+export function FlowLink({ label }: { label: string }) {
+  return (
+    <View style={styles.flowLink}>
+      <View style={styles.hairline} />
+      <Text style={styles.flowLinkLabel}>{label}</Text>
+      <View style={styles.hairline} />
+    </View>
+  );
+}
+
+export type IntentChoiceProps = { active: boolean; disabled: boolean; icon: TourIconName; label: string; onPress: () => void };
+
+export function IntentChoice({ active, disabled, icon, label, onPress }: IntentChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={active}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.choice, active ? styles.choiceActive : styles.choiceInactive]}
+    >
+      <View style={[styles.iconSquare, { backgroundColor: active ? colors.primary : colors.background }]}>
+        <MaterialCommunityIcons name={icon} size={20} color={active ? '#FFFFFF' : colors.text} />
+      </View>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      <View style={[styles.ring, active ? styles.ringActive : styles.ringInactive]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  white: { color: '#FFFFFF' },
+  softWhite: { color: SOFT_WHITE },
+  grow: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: { gap: spacing.xs },
+  eyebrow: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+  headingTitle: { color: colors.text, fontSize: 28, lineHeight: 33, fontWeight: '900', maxWidth: 620 },
+  headingBody: { color: colors.mutedText, fontSize: 15, lineHeight: 21, maxWidth: 620 },
+  cue: { marginTop: 'auto', paddingTop: spacing.lg, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.xxs },
+  cueLabel: { color: colors.mutedText, fontSize: 13, fontWeight: '700' },
+  band: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radii.card, padding: spacing.sm },
+  iconSquare: { width: 40, height: 40, borderRadius: radii.control, alignItems: 'center', justifyContent: 'center' },
+  bandTitle: { fontSize: 15, fontWeight: '800' },
+  bandDetail: { fontSize: 13, marginTop: 2 },
+  tile: {
+    width: '48%',
+    gap: spacing.xxs,
+    padding: spacing.sm,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    backgroundColor: colors.card,
+    borderColor: colors.cardBorder,
+  },
+  tileInverted: { backgroundColor: '#4B4B4C', borderColor: '#626263' },
+  tileTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  tileBody: { color: colors.mutedText, fontSize: 13 },
+  journey: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  journeyStep: { alignItems: 'center', gap: spacing.xxs },
+  journeyLabel: { color: colors.text, fontSize: 13, fontWeight: '700' },
+  metric: { flex: 1, borderLeftWidth: 2, borderLeftColor: colors.primary, paddingLeft: spacing.xs },
+  metricValue: { color: colors.text, fontSize: 22, fontWeight: '900' },
+  metricLabel: { color: colors.mutedText, fontSize: 12 },
+  stopTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  stopDetail: { color: colors.mutedText, fontSize: 13 },
+  feature: { flex: 1, alignItems: 'center', gap: spacing.xxs },
+  featureLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  stepNumber: { fontSize: 18, fontWeight: '900', minWidth: 16 },
+  flowLink: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xxs },
+  hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder },
+  flowLinkLabel: { maxWidth: '70%', textAlign: 'center', color: colors.mutedText, fontSize: 12 },
+  choice: { flex: 1, alignItems: 'center', gap: spacing.xs, padding: spacing.sm, borderRadius: radii.card },
+  choiceActive: { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.highlight },
+  choiceInactive: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.card },
+  choiceLabel: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  ring: { width: 18, height: 18, borderRadius: 9 },
+  ringActive: { borderWidth: 5, borderColor: colors.primary, backgroundColor: '#FFFFFF' },
+  ringInactive: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,93 @@
+// The connector's home: deliveries nearby, their own under way and the size of their network.
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { DeliveryCard, EmptyState, TodaySummary } from '../../ui';
+
+import {
+  DELIVERY_CARD_LIMIT,
+  availableDeliveries,
+  connectorSummaryValues,
+  deliveryCard,
+  practiceCard,
+} from './connectorHomeRules';
+import { HomeHero } from './HomeHero';
+import { HomeIcon, HomeScroll, TruckIcon } from './HomeLayout';
+import { HomeLoadNoticePanel } from './HomeLoadNoticePanel';
+import { useHomeNavigator } from './homeNavigation';
+import type { HomeLoad } from './useHomeLoad';
+
+export function ConnectorHomePanel({ home }: { home: HomeLoad }) {
+  const { t } = useAppTranslation();
+  const go = useHomeNavigator();
+  const { slices, loaded, busy, loadError } = home;
+  const logisticsLoaded = loaded.logistics === true;
+  const values = connectorSummaryValues(
+    { logistics: logisticsLoaded, network: loaded.network === true },
+    slices.logistics,
+    slices.network,
+  );
+  const open = availableDeliveries(slices.logistics);
+  const practice = practiceCard(t, slices.logistics);
+
+  return (
+    <HomeScroll testID="home-connector">
+      <HomeHero title={t('home.connector.nearby')} />
+      <TodaySummary
+        items={[
+          {
+            key: 'available',
+            icon: <HomeIcon name="location-outline" size={18} />,
+            value: values.available,
+            label: t('home.connector.availableDeliveries'),
+          },
+          { key: 'mine', icon: <TruckIcon size={18} />, value: values.mine, label: t('home.connector.myDeliveries') },
+          {
+            key: 'network',
+            icon: <HomeIcon name="people-outline" size={18} />,
+            value: values.network,
+            label: t('home.connector.networkPeople'),
+          },
+        ]}
+        actionLabel={t('home.connector.viewDeliveries')}
+        onAction={() => go.openOffers()}
+      />
+      {loadError ? <HomeLoadNoticePanel message={loadError} busy={busy} onRetry={home.retry} /> : null}
+      {busy ? <ActivityIndicator testID="home-busy" /> : null}
+      {!busy && logisticsLoaded && open.length === 0 ? (
+        <EmptyState
+          title={t('home.connector.emptyTitle')}
+          body={t('home.connector.emptyBody')}
+          demo={{
+            title: practice.title,
+            meta: practice.meta,
+            detail: t('home.connector.demoDetail'),
+            leading: <TruckIcon />,
+            ...(practice.hasPractice
+              ? {
+                  actionLabel: t('home.connector.tryRoute'),
+                  onPress: () => go.openOffers({ deliveryId: practice.deliveryId ?? undefined }),
+                }
+              : {}),
+          }}
+        />
+      ) : null}
+      {open.slice(0, DELIVERY_CARD_LIMIT).map((delivery, index) => {
+        const view = deliveryCard(t, delivery, index);
+        return (
+          <DeliveryCard
+            key={`delivery-${view.key}`}
+            title={view.title}
+            meta={view.meta}
+            status={t('home.status.available')}
+            statusTone="brand"
+            actionLabel={t('home.action.viewDelivery')}
+            leading={<TruckIcon />}
+            onPress={() => go.openOffers({ deliveryId: view.deliveryId ?? undefined })}
+          />
+        );
+      })}
+    </HomeScroll>
+  );
+}

@@ -1,0 +1,64 @@
+// The frame every home body shares: a centred column at most 720 wide in a vertical scroll, section
+// headers with their count, and the icons of the cards.
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { interaction, spacing } from '../../ui';
+
+const COLUMN_MAX_WIDTH = 720;
+
+export function HomeScroll({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={testID}>
+      <View style={styles.column}>{children}</View>
+    </ScrollView>
+  );
+}
+
+export function HomeSectionHeader({ title, count }: { title: string; count?: string | number }) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {count !== undefined ? <Text style={styles.sectionCount}>{count}</Text> : null}
+    </View>
+  );
+}
+
+export function HomeMutedLine({ children }: { children: string }) {
+  return <Text style={styles.muted}>{children}</Text>;
+}
+
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+export function HomeIcon({ name, size = 22, color = interaction.brandText }: { name: IoniconName; size?: number; color?: string }) {
+  return <Ionicons name={name} size={size} color={color} />;
+}
+
+export function TruckIcon({ size = 22 }: { size?: number }) {
+  return <MaterialCommunityIcons name="truck-outline" size={size} color={interaction.brandText} />;
+}
+
+/** A row of tiles that share the width. */
+export function HomeTileRow({ children }: { children: ReactNode }) {
+  return <View style={styles.tiles}>{children}</View>;
+}
+
+export function HomeTile({ children }: { children: ReactNode }) {
+  return <View style={styles.tile}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xl * 2 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: spacing.sm },
+  sectionHeader: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginTop: spacing.sm },
+  sectionTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '900' },
+  sectionCount: { color: colors.mutedText, fontSize: 16, fontWeight: '800' },
+  muted: { color: colors.mutedText, fontSize: 13, lineHeight: 19 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  tile: { flexGrow: 1, flexBasis: 0, minWidth: 96 },
+});

@@ -1,0 +1,41 @@
+// The `Inicio` tab: one body per app mode, or the preview of a mode the account has not enabled.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuthStore } from '../../core/session/authStore';
+import { colors } from '../../core/colors';
+
+import { BuyerHomePanel } from './BuyerHomePanel';
+import { ConnectorHomePanel } from './ConnectorHomePanel';
+import { ConnectorPreviewPanel, SellerPreviewPanel } from './ModePreviewPanel';
+import { SellerHomePanel } from './SellerHomePanel';
+import { useHomeLoad } from './useHomeLoad';
+
+export function HomeScreen() {
+  const user = useAuthStore((state) => state.user);
+  const appMode = useAuthStore((state) => state.appMode);
+  const home = useHomeLoad();
+  const participation = user?.participation;
+  const userId = user?.id ?? null;
+
+  if (!participation) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="home-waiting" color={colors.primary} />
+      </View>
+    );
+  }
+  if (appMode === 'sell' && !participation.seller.enabled) return <SellerPreviewPanel status={participation.seller.status} />;
+  if (appMode === 'connector' && !participation.connector.enabled) {
+    return <ConnectorPreviewPanel status={participation.connector.status} />;
+  }
+  if (appMode === 'sell') return <SellerHomePanel home={home} userId={userId} seller={participation.seller} />;
+  if (appMode === 'connector') return <ConnectorHomePanel home={home} />;
+  return <BuyerHomePanel home={home} userId={userId} />;
+}
+
+export default HomeScreen;
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

@@ -1,0 +1,124 @@
+// The home's state: its slices, the load that runs on every focus and on each change of mode,
+// participation, language or retry, the resume flags read on every focus, and the payments
+// configuration read once per mount. Each run owns a flag; a stale run applies nothing.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { apiAuthGet, apiGet } from '../../core/api/apiClient';
+import { useAuthStore } from '../../core/session/authStore';
+import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
+import type { PaymentsConfig } from '../../core/payments/paymentEnvironment';
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
+
+import {
+  EMPTY_SLICES,
+  NO_RESUME,
+  applyHomeResults,
+  homeCalls,
+  loadOutcome,
+  resumeFlags,
+  type HomeSlices,
+  type LoadedFlags,
+  type ResumeFlags,
+} from './homeLoad';
+import { isRecord } from './homeRecords';
+
+export type HomeLoad = {
+  slices: HomeSlices;
+  loaded: LoadedFlags;
+  busy: boolean;
+  loadError: string | null;
+  resume: ResumeFlags;
+  paymentsConfig: PaymentsConfig | null;
+  retry: () => void;
+};
+
+function failureMessage(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : null;
+  return message && message.trim() !== '' ? message : null;
+}
+
+export function useHomeLoad(): HomeLoad {
+  const user = useAuthStore((state) => state.user);
+  const appMode = useAuthStore((state) => state.appMode);
+  const { t } = useAppTranslation();
+  const participation = user?.participation ?? null;
+  const userId = user?.id ?? null;
+
+  const [slices, setSlices] = useState<HomeSlices>(EMPTY_SLICES);
+  const [loaded, setLoaded] = useState<LoadedFlags>({});
+  const [busy, setBusy] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [retryCount, setRetryCount] = useState(0);
+  const [resume, setResume] = useState<ResumeFlags>(NO_RESUME);
+  const [paymentsConfig, setPaymentsConfig] = useState<PaymentsConfig | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      const run = async () => {
+        if (!participation) return;
+        setBusy(true);
+        setLoadError(null);
+        setSlices((previous) => ({ ...previous, summary: null }));
+        setLoaded({});
+        try {
+          const calls = homeCalls(appMode, participation);
+          const results = await Promise.allSettled(calls.map((call) => apiAuthGet(call.path)));
+          if (!current) return;
+          setSlices((previous) => applyHomeResults(previous, calls, results));
+          const { loaded: nextLoaded, anyFailed } = loadOutcome(calls, results);
+          setLoaded(nextLoaded);
+          if (anyFailed) setLoadError(t('home.partialLoadError'));
+        } catch (error) {
+          if (current) setLoadError(failureMessage(error) ?? t('home.loadError'));
+        } finally {
+          if (current) setBusy(false);
+        }
+      };
+      void run();
+      return () => {
+        current = false;
+      };
+      // A press of retry changes nothing the run reads; it only has to start a fresh one.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [participation, appMode, t, retryCount]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      setResume(NO_RESUME);
+      if (userId !== null) {
+        const read = (operation: string) => readJourneyDraft(userId, operation).catch(() => null);
+        void Promise.all([read('manual-request'), read('shopping-list'), read('catalog-offer')]).then(
+          ([manual, list, catalog]) => {
+            if (current) setResume(resumeFlags(manual, list, catalog));
+          },
+        );
+      }
+      return () => {
+        current = false;
+      };
+    }, [userId]),
+  );
+
+  useEffect(() => {
+    let mounted = true;
+    apiGet('/ravelto/payments/config').then(
+      (config) => {
+        if (mounted) setPaymentsConfig(isRecord(config) ? (config as PaymentsConfig) : null);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const retry = useCallback(() => {
+    if (!busy) setRetryCount((count) => count + 1);
+  }, [busy]);
+
+  return { slices, loaded, busy, loadError, resume, paymentsConfig, retry };
+}

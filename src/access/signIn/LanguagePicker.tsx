@@ -1,0 +1,88 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { APP_LOCALES, type AppLocale } from '../../core/locale/locale';
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { outlinedControl } from '../../ui/surfaces';
+import { radii, spacing } from '../../ui/tokens';
+
+export type LanguagePickerProps = {
+  disabled: boolean;
+  onChange: (locale: AppLocale) => void;
+};
+
+/** A globe and a drop-down of the interface languages; the selected value is the current locale. */
+export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
+  const { t, locale } = useAppTranslation();
+  const [open, setOpen] = useState(false);
+  const label = t('profile.language');
+  const expanded = open && !disabled;
+
+  function choose(code: AppLocale) {
+    setOpen(false);
+    onChange(code);
+  }
+
+  return (
+    <View style={styles.picker}>
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: t(`locale.${locale}`) }}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
+        disabled={disabled}
+        onPress={() => setOpen((value) => !value)}
+        style={[styles.toggle, disabled ? styles.disabled : null]}
+      >
+        <Ionicons name="globe-outline" size={18} color={colors.brandDark} />
+        <Text style={styles.value}>{t(`locale.${locale}`)}</Text>
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.mutedText} />
+      </Pressable>
+      {expanded ? (
+        <View accessibilityRole="menu" style={styles.menu}>
+          {APP_LOCALES.map((code) => (
+            <Pressable
+              key={code}
+              accessibilityRole="menuitem"
+              accessibilityLabel={t(`locale.${code}`)}
+              aria-selected={code === locale}
+              onPress={() => choose(code)}
+              style={[styles.item, code === locale ? styles.selected : null]}
+            >
+              <Text style={styles.itemLabel}>{t(`locale.${code}`)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { position: 'relative', zIndex: 10 },
+  toggle: { ...outlinedControl, backgroundColor: colors.card },
+  disabled: { opacity: 0.55 },
+  value: { fontSize: 14, fontWeight: '700', color: colors.text },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    right: 0,
+    minWidth: 160,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
+  selected: { backgroundColor: colors.highlight },
+  itemLabel: { fontSize: 15, color: colors.text },
+});

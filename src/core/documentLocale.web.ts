@@ -1,9 +1,0 @@
-import { isRtlLocale } from './locale';
-import type { ApplyDocumentLocale } from './documentLocale.types';
-
-export const applyDocumentLocale: ApplyDocumentLocale = (locale) => {
-  if (typeof document === 'undefined') return;
-  const root = document.documentElement;
-  root.lang = locale;
-  root.dir = isRtlLocale(locale) ? 'rtl' : 'ltr';
-};

@@ -1,0 +1,127 @@
+// The six interface locales and the lookup of interface texts in the translation tables.
+// The engine holds no state: the tables are constant and the current locale lives in the session store.
+import { baseTranslations, featureResources } from '../../i18n/translationTables';
+
+/** In the order in which language pickers list them. */
+export const APP_LOCALES = ['es', 'en', 'fr', 'it', 'zh', 'ar'] as const;
+
+export type AppLocale = (typeof APP_LOCALES)[number];
+
+/** The locales whose table is a base map overlaid by a feature map; Spanish and English have one full map each. */
+export const FEATURE_LOCALES = ['fr', 'it', 'zh', 'ar'] as const;
+
+export type FeatureLocale = (typeof FEATURE_LOCALES)[number];
+
+/** Key to text. Entries may be absent while a locale is being translated. */
+export type TranslationMap = { readonly [key: string]: string | undefined };
+
+export type BaseTranslations = Readonly<Record<AppLocale, TranslationMap>>;
+
+export type FeatureResources = Readonly<Record<FeatureLocale, TranslationMap>>;
+
+/** Values are already formatted by the caller (money, units, lower-case frequencies). */
+export type TranslationParams = Readonly<Record<string, string | number>>;
+
+export type Translate = (key: string, params?: TranslationParams) => string;
+
+export type TranslationLookup = {
+  translate: (locale: string, key: string, params?: TranslationParams) => string;
+  getMissingTranslationKeys: (locale: string) => string[];
+};
+
+const DEFAULT_LOCALE: AppLocale = 'es';
+
+const EMPTY_TABLE: TranslationMap = Object.freeze({});
+
+const PLACEHOLDER = /\{([^{}]+)\}/g;
+
+function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+function isAppLocale(value: string): value is AppLocale {
+  return (APP_LOCALES as readonly string[]).includes(value);
+}
+
+/** "EN-gb" gives "en", " zh_Hans_CN " gives "zh"; anything outside the six gives null. */
+export function normalizeAppLocale(value: unknown): AppLocale | null {
+  const text = String(value ?? '')
+    .trim()
+    .toLowerCase();
+  const language = text.split(/[-_]/, 1)[0] ?? '';
+  return isAppLocale(language) ? language : null;
+}
+
+/** The device's locale as its date-and-time formatting resolves it, else Spanish. */
+export function detectAppLocale(): AppLocale {
+  try {
+    return normalizeAppLocale(Intl.DateTimeFormat().resolvedOptions().locale) ?? DEFAULT_LOCALE;
+  } catch {
+    return DEFAULT_LOCALE;
+  }
+}
+
+/** Callers pass normalized codes, so "AR" or "ar-EG" are not right to left here. */
+export function isRtlLocale(locale: string): boolean {
+  return locale === 'ar';
+}
+
+/**
+ * Fills every "{name}" whose name is a given parameter, in one pass over the template: a value that
+ * itself contains "{count}" is never filled again. Placeholders without a parameter stay as written.
+ */
+export function fillPlaceholders(template: string, params: TranslationParams = {}): string {
+  return template.replace(PLACEHOLDER, (placeholder: string, name: string) =>
+    hasOwn(params, name) ? String(params[name]) : placeholder,
+  );
+}
+
+function textIn(table: TranslationMap, key: string): string | null {
+  // Own entries only: a key such as "constructor" must not find the prototype's function.
+  const text = hasOwn(table, key) ? table[key] : undefined;
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+/** The lookup over a given pair of tables; the app's own `translate` is this over the built-in tables. */
+export function createTranslationLookup(
+  base: BaseTranslations,
+  features: FeatureResources,
+): TranslationLookup {
+  const effectiveTables = new Map<string, TranslationMap>([
+    ['es', base.es],
+    ['en', base.en],
+  ]);
+  for (const locale of FEATURE_LOCALES) {
+    // Where both maps hold a key, the feature text wins.
+    effectiveTables.set(locale, { ...base[locale], ...features[locale] });
+  }
+
+  function translate(locale: string, key: string, params: TranslationParams = {}): string {
+    const table = effectiveTables.get(locale) ?? EMPTY_TABLE;
+    const text =
+      textIn(table, key) ??
+      textIn(locale === 'es' ? base.es : base.en, key) ??
+      textIn(base.es, key) ??
+      key;
+    return fillPlaceholders(text, params);
+  }
+
+  function getMissingTranslationKeys(locale: string): string[] {
+    if (locale === 'es' || locale === 'en') return [];
+    const table = effectiveTables.get(locale) ?? EMPTY_TABLE;
+    return Object.keys(base.es).filter((key) => {
+      const text = hasOwn(table, key) ? table[key] : undefined;
+      return typeof text !== 'string' || text.trim() === '';
+    });
+  }
+
+  return { translate, getMissingTranslationKeys };
+}
+
+const builtInLookup = createTranslationLookup(baseTranslations, featureResources);
+
+/** The text of `key` in `locale`, falling back to English (Spanish for "es"), then Spanish, then the key. */
+export const translate = builtInLookup.translate;
+
+/** Diagnostic only: the Spanish keys that have no text of their own in `locale`, in Spanish table order. */
+export const getMissingTranslationKeys = builtInLookup.getMissingTranslationKeys;

@@ -1,0 +1,134 @@
+// The start-up restore of the stored session and the token refresh the session bridge asks for.
+import type { AppMode, AuthActions, User } from './authTypes';
+import { AUTH_STORAGE_KEY, DEFAULT_APP_MODE, signedOutFields, SOURCE_APP, type AuthRuntime, type Checker } from './authRuntime';
+import { readAuthResponse, withoutAbsent } from './authUser';
+import type { createPreferenceActions, StoredLocales } from './authPreferences';
+import { normalizeAppLocale } from '../locale/locale';
+
+const APP_MODES: readonly unknown[] = ['buy', 'sell', 'connector'];
+
+const storedAppMode = (value: unknown): AppMode => (APP_MODES.includes(value) ? (value as AppMode) : DEFAULT_APP_MODE);
+
+type Preferences = ReturnType<typeof createPreferenceActions>;
+
+export function createRestoreActions(runtime: AuthRuntime, preferences: Preferences) {
+  const { store, deps, counters } = runtime;
+
+  const postRefresh = async (refreshToken: string | null) =>
+    readAuthResponse(await deps.api.apiPost('/auth/refresh', withoutAbsent({ refreshToken, sourceApp: SOURCE_APP })));
+
+  async function restoreSteps(checker: Checker) {
+    let locales: StoredLocales | null = null;
+    try {
+      const [stored, readLocales] = await Promise.all([
+        runtime.serializeAuthStorage(checker, () => deps.sessionStorage.loadSession(AUTH_STORAGE_KEY)),
+        preferences.loadStoredLocale(),
+      ]);
+      locales = readLocales;
+      if (!checker()) return;
+      const session = stored?.value ?? null;
+      const appMode = storedAppMode(session?.data.appMode);
+      // Sent even with nothing stored: the backend may still know this device by its cookie.
+      const reply = await postRefresh(session?.refreshToken ?? null);
+      if (!checker()) return;
+      const refreshToken = reply.refreshToken ?? session?.refreshToken ?? null;
+      const { user } = reply;
+      const locale = locales.pending ?? normalizeAppLocale(user.preferredLocale) ?? locales.stored ?? store.getState().locale;
+      const committed = await runtime.persistAuth(refreshToken, user, appMode, checker, () => {
+        counters.sessionGeneration += 1;
+        counters.identityTransitioning = false;
+        store.setState({ token: reply.token, refreshToken, user, appMode, locale, sessionMessage: null });
+      });
+      if (!committed) return;
+      const { pending } = locales;
+      await preferences.storeLocale(locale, pending !== null, checker);
+      if (checker() && pending) preferences.actions.setLocale(pending).catch(() => undefined);
+    } catch {
+      if (!checker()) return;
+      await runtime.clearPersistedAuth(checker).catch(() => undefined);
+      if (!checker()) return;
+      if (!locales?.stored) locales = await preferences.loadStoredLocale().catch(() => locales);
+      if (checker()) store.setState({ ...signedOutFields, locale: locales?.stored ?? store.getState().locale });
+    } finally {
+      if (checker()) {
+        counters.identityTransitioning = false;
+        store.setState({ hydrated: true });
+      }
+    }
+  }
+
+  async function restoreSession() {
+    if (store.getState().hydrated) return;
+    if (runtime.restoreInFlight) {
+      await runtime.restoreInFlight;
+      return;
+    }
+    // A sign-in under way marks the store hydrated when it ends.
+    if (counters.identityTransitioning) return;
+    const checker = runtime.beginAuthGeneration();
+    counters.identityTransitioning = true;
+    const run = restoreSteps(checker);
+    runtime.restoreInFlight = run;
+    try {
+      await run;
+    } finally {
+      if (runtime.restoreInFlight === run) runtime.restoreInFlight = null;
+    }
+  }
+
+  async function refreshAccessToken(): Promise<string | null> {
+    if (counters.identityTransitioning) return null;
+    const checker = runtime.currentAuthGeneration();
+    counters.refreshSequence += 1;
+    const sequence = counters.refreshSequence;
+    const { user, token, refreshToken } = store.getState();
+    const noted = { ...counters };
+    if (!user || !token) return null;
+    const isCurrent = () => {
+      const state = store.getState();
+      return checker() && counters.refreshSequence === sequence && state.user?.id === user.id && state.token === token;
+    };
+    try {
+      const reply = await postRefresh(refreshToken);
+      if (!isCurrent() || reply.user.id !== user.id) return null;
+      const nextRefreshToken = reply.refreshToken ?? refreshToken;
+      // Local changes made while the refresh was under way win over the reply.
+      const refreshedUser = (): User => {
+        const fresh: User = { ...reply.user };
+        const current = store.getState().user;
+        if (!current) return fresh;
+        if (counters.participationRevision !== noted.participationRevision) fresh.participation = current.participation;
+        if (counters.localeRevision !== noted.localeRevision) fresh.preferredLocale = current.preferredLocale;
+        if (counters.analyticsRevision !== noted.analyticsRevision) {
+          fresh.analyticsConsent = current.analyticsConsent;
+          fresh.analyticsConsentVersion = current.analyticsConsentVersion;
+          fresh.analyticsConsentUpdatedAt = current.analyticsConsentUpdatedAt;
+        }
+        return fresh;
+      };
+      const step = await runtime.serializeAuthStorage(checker, async () => {
+        if (!isCurrent()) return null;
+        await deps.sessionStorage.saveSession(AUTH_STORAGE_KEY, nextRefreshToken, {
+          user: refreshedUser(),
+          appMode: store.getState().appMode,
+        });
+        if (!isCurrent()) return null;
+        const nextUser = refreshedUser();
+        store.setState({
+          token: reply.token,
+          refreshToken: nextRefreshToken,
+          user: nextUser,
+          locale: normalizeAppLocale(nextUser.preferredLocale) ?? store.getState().locale,
+        });
+        return reply.token;
+      });
+      return step?.value ?? null;
+    } catch {
+      // The refresh never signs anybody out; the API client decides what a missing token means.
+      return null;
+    }
+  }
+
+  const actions: Pick<AuthActions, 'restoreSession' | 'refreshAccessToken'> = { restoreSession, refreshAccessToken };
+  return actions;
+}
