@@ -3,7 +3,6 @@ import { Secret, TOTP } from 'otpauth';
 
 import { ADMIN, BUYER, SELLER, freshEmail, openApp, submitSignIn, type Account } from './support';
 
-
 const SIGN_IN_HEADING = 'Tu espacio en Ravelto';
 const OTHER_TAB_MESSAGE = 'La sesion ha cambiado en otra pestana. Vuelve a iniciar sesion.';
 
@@ -30,10 +29,14 @@ async function skipRoleTour(request: APIRequestContext, account: Account) {
 /** A new account that has already been through the role tour, with no session left open. */
 async function accountThroughApi(request: APIRequestContext, label: string): Promise<Account> {
   const account = { email: freshEmail(label), password: 'Clave-De-Prueba-2026' };
-  const created = await request.post('/api/auth/register', { data: { name: 'Prueba Ravelto', ...account, sourceApp: 'ravelto' } });
+  const created = await request.post('/api/auth/register', {
+    data: { name: 'Prueba Ravelto', ...account, sourceApp: 'ravelto' },
+  });
   expect(created.status()).toBe(200);
   const { token } = (await created.json()) as { token: string };
-  expect((await request.post('/api/auth/logout', { data: {}, headers: { authorization: `Bearer ${token}` } })).status()).toBe(200);
+  expect((await request.post('/api/auth/logout', { data: {}, headers: { authorization: `Bearer ${token}` } })).status()).toBe(
+    200,
+  );
   await skipRoleTour(request, account);
   return account;
 }
@@ -46,7 +49,10 @@ async function profileControl(page: Page, control: string) {
   return target;
 }
 
-test('1. a new account lands in the main tabs, stays signed in across a reload and signs out to the sign-in screen', async ({ page, request }) => {
+test('1. a new account lands in the main tabs, stays signed in across a reload and signs out to the sign-in screen', async ({
+  page,
+  request,
+}) => {
   const account = { email: freshEmail('nuria'), password: 'Una-Clave-Larga-2026' };
   await openApp(page);
   await page.getByRole('tab', { name: 'Crear cuenta' }).click();

@@ -112,7 +112,10 @@ test('5. in Arabic the header runs right to left', async ({ page, request }) => 
   expect(boxes[1].x).toBeGreaterThan(boxes[2].x);
 
   const logo = (await page.getByRole('img', { name: 'Ravelto' }).first().boundingBox())!;
-  const messages = (await page.getByRole('button', { name: /^(Mensajes|الرسائل)/ }).first().boundingBox())!;
+  const messages = (await page
+    .getByRole('button', { name: /^(Mensajes|الرسائل)/ })
+    .first()
+    .boundingBox())!;
   expect(logo.x).toBeGreaterThan(messages.x);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: 'e2e/artifacts/frame-arabic-header.png', fullPage: true });

@@ -22,9 +22,13 @@ function card(page: Page, title: string, action: string): Locator {
 
 /** True once every picture inside has loaded with real pixels. */
 async function picturesDrawn(scope: Locator): Promise<boolean> {
-  return scope.locator('img').evaluateAll(
-    (images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
-  );
+  return scope
+    .locator('img')
+    .evaluateAll(
+      (images) =>
+        images.length > 0 &&
+        images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
+    );
 }
 
 /**

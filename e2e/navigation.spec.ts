@@ -33,7 +33,9 @@ test('a confirmation raised through the alert wrapper shows as a dialog whose bu
   await page.getByRole('button', { name: 'Solo necesarias' }).click();
 
   await page.evaluate(() => {
-    type Hooks = { alert: (title: string, message?: string, buttons?: { text: string; style?: string; onPress?: () => void }[]) => void };
+    type Hooks = {
+      alert: (title: string, message?: string, buttons?: { text: string; style?: string; onPress?: () => void }[]) => void;
+    };
     const scope = window as unknown as { __raveltoTestHooks?: Hooks; alertOutcome?: string };
     if (!scope.__raveltoTestHooks) throw new Error('This build has no browser test hooks');
     scope.__raveltoTestHooks.alert('¿Eliminar la lista?', 'No podrás recuperarla.', [

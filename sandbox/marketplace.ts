@@ -58,7 +58,13 @@ function seedOffers(): SandboxOffer[] {
       ownerUserId: SELLER,
       provider: frutasMateo,
       raveltoStatus: 'active',
-      meta: { unit: 'kg', minQuantity: 5, campaign: 'naranjas-valencianas-piloto', checkoutEnabled: true, imageIllustrative: true },
+      meta: {
+        unit: 'kg',
+        minQuantity: 5,
+        campaign: 'naranjas-valencianas-piloto',
+        checkoutEnabled: true,
+        imageIllustrative: true,
+      },
     },
     {
       id: 'offer-tomates-huerta',
@@ -80,7 +86,14 @@ function seedOffers(): SandboxOffer[] {
       ownerUserId: SELLER,
       provider: frutasMateo,
       raveltoStatus: 'active',
-      meta: { unit: 'tarro', minQuantity: 1, inventoryManaged: true, availableQuantity: 12, imageUrl: HONEY_UPLOAD, imageAlt: 'Tarro de miel de azahar' },
+      meta: {
+        unit: 'tarro',
+        minQuantity: 1,
+        inventoryManaged: true,
+        availableQuantity: 12,
+        imageUrl: HONEY_UPLOAD,
+        imageAlt: 'Tarro de miel de azahar',
+      },
     },
     {
       id: 'offer-naranjas-mesa',
@@ -259,10 +272,45 @@ function seedMarketRequests(): SandboxMarketRequest[] {
 
 function seedDeliveries(): SandboxDelivery[] {
   return [
-    { id: 'delivery-mercado-ruzafa', status: 'open', connectorUserId: null, pickupZone: 'Mercado Central', deliveryZone: 'Ruzafa', distanceKm: 2.345, feeAmount: 450, currency: 'EUR' },
-    { id: 'delivery-velmoral-benimaclet', status: 'open', connectorUserId: null, pickupZone: 'Velmoral', deliveryZone: 'Benimaclet', distanceKm: 4.1, feeAmount: 600, currency: 'EUR' },
-    { id: 'delivery-huerta-centro', status: 'accepted', connectorUserId: CONNECTOR, pickupZone: 'Huerta Sorbenca', deliveryZone: 'Centro', distanceKm: 6, feeAmount: 700, currency: 'EUR' },
-    { id: 'delivery-entregada', status: 'delivered', connectorUserId: CONNECTOR, pickupZone: 'Velmoral', deliveryZone: 'Sorbenca', feeAmount: 300, currency: 'EUR' },
+    {
+      id: 'delivery-mercado-ruzafa',
+      status: 'open',
+      connectorUserId: null,
+      pickupZone: 'Mercado Central',
+      deliveryZone: 'Ruzafa',
+      distanceKm: 2.345,
+      feeAmount: 450,
+      currency: 'EUR',
+    },
+    {
+      id: 'delivery-velmoral-benimaclet',
+      status: 'open',
+      connectorUserId: null,
+      pickupZone: 'Velmoral',
+      deliveryZone: 'Benimaclet',
+      distanceKm: 4.1,
+      feeAmount: 600,
+      currency: 'EUR',
+    },
+    {
+      id: 'delivery-huerta-centro',
+      status: 'accepted',
+      connectorUserId: CONNECTOR,
+      pickupZone: 'Huerta Sorbenca',
+      deliveryZone: 'Centro',
+      distanceKm: 6,
+      feeAmount: 700,
+      currency: 'EUR',
+    },
+    {
+      id: 'delivery-entregada',
+      status: 'delivered',
+      connectorUserId: CONNECTOR,
+      pickupZone: 'Velmoral',
+      deliveryZone: 'Sorbenca',
+      feeAmount: 300,
+      currency: 'EUR',
+    },
   ];
 }
 
@@ -274,7 +322,14 @@ function seedMarketplace(): Marketplace {
     marketRequests: seedMarketRequests(),
     deliveries: seedDeliveries(),
     practiceDeliveries: [
-      { id: 'demo-delivery-velmoral', title: 'Recorrido de práctica Km 0', pickupZone: 'Velmoral', deliveryZone: 'Sorbenca', feeAmount: 200, currency: 'EUR' },
+      {
+        id: 'demo-delivery-velmoral',
+        title: 'Recorrido de práctica Km 0',
+        pickupZone: 'Velmoral',
+        deliveryZone: 'Sorbenca',
+        feeAmount: 200,
+        currency: 'EUR',
+      },
     ],
     networks: new Map([[CONNECTOR, [BUYER, 'user-bar-sorbenca', 'user-oficina-velmoral']]]),
   };

@@ -18,7 +18,14 @@ type SeedAccount = {
 };
 
 const SEED: SeedAccount[] = [
-  { id: 'user-buyer', email: 'compradora@ravelto.test', password: 'Compra-Demo-2026', name: 'Lucía Compradora', role: 'user', label: 'compradora' },
+  {
+    id: 'user-buyer',
+    email: 'compradora@ravelto.test',
+    password: 'Compra-Demo-2026',
+    name: 'Lucía Compradora',
+    role: 'user',
+    label: 'compradora',
+  },
   {
     id: 'user-seller',
     email: 'vendedor@ravelto.test',
@@ -62,7 +69,14 @@ const SEED: SeedAccount[] = [
       locationLabel: 'Valencia centro',
     },
   },
-  { id: 'user-admin', email: 'admin@ravelto.test', password: 'Admin-Demo-2026', name: 'Admin Ravelto', role: 'admin', label: 'administración' },
+  {
+    id: 'user-admin',
+    email: 'admin@ravelto.test',
+    password: 'Admin-Demo-2026',
+    name: 'Admin Ravelto',
+    role: 'admin',
+    label: 'administración',
+  },
   {
     id: 'user-newcomer',
     email: 'nueva@ravelto.test',
@@ -76,7 +90,13 @@ const SEED: SeedAccount[] = [
 
 export function defaultParticipation(): SandboxParticipation {
   return {
-    experience: { onboardingVersion: 0, onboardingCompletedAt: null, primaryIntent: null, guidanceEnabled: true, lastContext: null },
+    experience: {
+      onboardingVersion: 0,
+      onboardingCompletedAt: null,
+      primaryIntent: null,
+      guidanceEnabled: true,
+      lastContext: null,
+    },
     buyer: { status: 'active', enabled: true },
     seller: { status: 'not_activated', enabled: false },
     connector: { status: 'not_activated', enabled: false },
@@ -96,12 +116,13 @@ export function seedAccounts(createdAt: string): SandboxAccount[] {
     const participation = defaultParticipation();
     // Seeded people have been through the role tour already, so the sandbox opens on their home;
     // the newcomer has not, so the sandbox also shows the onboarding.
-    if (!entry.newcomer) participation.experience = {
-      ...participation.experience,
-      onboardingVersion: 4,
-      onboardingCompletedAt: createdAt,
-      primaryIntent: entry.seller ? 'sell' : entry.connector ? 'connector' : 'buy',
-    };
+    if (!entry.newcomer)
+      participation.experience = {
+        ...participation.experience,
+        onboardingVersion: 4,
+        onboardingCompletedAt: createdAt,
+        primaryIntent: entry.seller ? 'sell' : entry.connector ? 'connector' : 'buy',
+      };
     if (entry.seller) participation.seller = entry.seller;
     if (entry.connector) participation.connector = entry.connector;
     return {
@@ -127,7 +148,10 @@ export function seededAccountsSummary(): string[] {
 }
 
 /** The demo sign-in of each seeded account, for the sandbox's own tests and the browser tests. */
-export function seededCredentials(): Record<'buyer' | 'seller' | 'connector' | 'admin' | 'newcomer', { email: string; password: string }> {
+export function seededCredentials(): Record<
+  'buyer' | 'seller' | 'connector' | 'admin' | 'newcomer',
+  { email: string; password: string }
+> {
   const [buyer, seller, connector, admin, newcomer] = SEED.map(({ email, password }) => ({ email, password }));
   return { buyer, seller, connector, admin, newcomer };
 }

@@ -72,10 +72,7 @@ function serveStatic(root: string, pathname: string, res: import('node:http').Se
   // Resolve inside the build folder only; anything else (or a missing file) is the app's own route.
   const candidate = path.resolve(root, '.' + pathname);
   const inside = candidate === root || candidate.startsWith(root + path.sep);
-  const file =
-    inside && existsSync(candidate) && statSync(candidate).isFile()
-      ? candidate
-      : path.join(root, 'index.html');
+  const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : path.join(root, 'index.html');
   if (!existsSync(file)) {
     res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('La app web no está compilada. Ejecuta npm run sandbox.');

@@ -23,6 +23,7 @@ step() {
 
 step "tipos" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings=0
+step "formato" npx prettier --check . --log-level warn
 step "jest" npx jest --ci --json --outputFile="$reports/jest.json"
 
 port=$(node scripts/free-port.js)

@@ -52,7 +52,14 @@ export type AuthWorld = ReturnType<typeof createAuthWorld>;
 
 /** A user as the backend sends it, with a participation that still needs normalizing. */
 export function backendUser(id: string, fields: Record<string, unknown> = {}) {
-  return { id, email: `${id}@ravelto.test`, name: id.toUpperCase(), role: 'user', participation: { seller: { status: 'active' } }, ...fields };
+  return {
+    id,
+    email: `${id}@ravelto.test`,
+    name: id.toUpperCase(),
+    role: 'user',
+    participation: { seller: { status: 'active' } },
+    ...fields,
+  };
 }
 
 export function authReply(id: string, n = 1, fields: Record<string, unknown> = {}, withRefreshToken = true) {

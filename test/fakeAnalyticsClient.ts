@@ -20,26 +20,26 @@ export function createFakeAnalyticsClient(): FakeAnalyticsClient {
   const failures = new Map<Method, Error>();
   const holds = new Map<Method, Promise<void>>();
 
-  const record = (method: Method) => async (...args: unknown[]) => {
-    calls.push({ method, args });
-    const hold = holds.get(method);
-    if (hold) {
-      holds.delete(method);
-      await hold;
-    }
-    const failure = failures.get(method);
-    if (failure) {
-      failures.delete(method);
-      throw failure;
-    }
-  };
+  const record =
+    (method: Method) =>
+    async (...args: unknown[]) => {
+      calls.push({ method, args });
+      const hold = holds.get(method);
+      if (hold) {
+        holds.delete(method);
+        await hold;
+      }
+      const failure = failures.get(method);
+      if (failure) {
+        failures.delete(method);
+        throw failure;
+      }
+    };
 
   return {
     calls,
     summary: () =>
-      calls.map(({ method, args }) =>
-        method === 'setAnalyticsCollectionEnabled' ? `${method}:${String(args[0])}` : method,
-      ),
+      calls.map(({ method, args }) => (method === 'setAnalyticsCollectionEnabled' ? `${method}:${String(args[0])}` : method)),
     failNext(method, error = new Error('service refused')) {
       failures.set(method, error);
     },

@@ -13,9 +13,7 @@ export type FakeAuthSessionOwner = AuthSessionOwner & {
   expireSession: jest.Mock<Promise<void>, [string]>;
 };
 
-export function createFakeAuthSessionOwner(
-  initial: Partial<FakeSessionState> = {},
-): FakeAuthSessionOwner {
+export function createFakeAuthSessionOwner(initial: Partial<FakeSessionState> = {}): FakeAuthSessionOwner {
   const state: FakeSessionState = { generation: 1, transitioning: false, token: 'token-1', ...initial };
   return {
     state,

@@ -66,7 +66,11 @@ export function createFakeFetch(baseUrl: string): FakeFetch {
       pending.then(resolve, reject);
     });
     if ('networkError' in settled) throw new TypeError('Failed to fetch');
-    return { status: settled.status, ok: settled.status >= 200 && settled.status < 300, text: async () => settled.text } as Response;
+    return {
+      status: settled.status,
+      ok: settled.status >= 200 && settled.status < 300,
+      text: async () => settled.text,
+    } as Response;
   };
 
   return {

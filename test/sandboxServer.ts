@@ -14,7 +14,10 @@ export type SandboxAnswer = { status: number; body: any; setCookie: string };
 export type RunningSandbox = {
   call(pathname: string, options?: SandboxCall): Promise<SandboxAnswer>;
   /** Signs a seeded account in and gives its access token and session cookie. */
-  signIn(who: keyof ReturnType<typeof seededCredentials>, password?: string): Promise<SandboxAnswer & { token: string; cookie: string }>;
+  signIn(
+    who: keyof ReturnType<typeof seededCredentials>,
+    password?: string,
+  ): Promise<SandboxAnswer & { token: string; cookie: string }>;
   close(): Promise<void>;
 };
 
@@ -33,7 +36,11 @@ export async function startSandbox(state: SandboxState): Promise<RunningSandbox>
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await reply.text();
-    return { status: reply.status, body: text === '' ? null : JSON.parse(text), setCookie: reply.headers.get('set-cookie') ?? '' };
+    return {
+      status: reply.status,
+      body: text === '' ? null : JSON.parse(text),
+      setCookie: reply.headers.get('set-cookie') ?? '',
+    };
   }
 
   const accounts = seededCredentials();
@@ -41,7 +48,9 @@ export async function startSandbox(state: SandboxState): Promise<RunningSandbox>
   return {
     call,
     async signIn(who, password) {
-      const answer = await call('/auth/login', { body: { email: accounts[who].email, password: password ?? accounts[who].password, sourceApp: 'ravelto' } });
+      const answer = await call('/auth/login', {
+        body: { email: accounts[who].email, password: password ?? accounts[who].password, sourceApp: 'ravelto' },
+      });
       return { ...answer, token: answer.body?.token, cookie: answer.setCookie.split(';')[0] };
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),

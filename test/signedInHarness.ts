@@ -23,7 +23,13 @@ export type TestUserFields = { id?: string; name?: string; email?: string; parti
 
 /** Puts a signed-in user into the session store as a sign-in would leave it. */
 export function signInForTest(fields: TestUserFields = {}, appMode: AppMode = 'buy') {
-  const user = normalizeUser({ email: 'ana@ravelto.test', name: 'Ana Prueba', role: 'user', ...fields, id: fields.id ?? 'user-ana' });
+  const user = normalizeUser({
+    email: 'ana@ravelto.test',
+    name: 'Ana Prueba',
+    role: 'user',
+    ...fields,
+    id: fields.id ?? 'user-ana',
+  });
   useAuthStore.setState({ token: `access-${user.id}`, refreshToken: null, user, appMode, hydrated: true, sessionMessage: null });
   return user;
 }
@@ -31,4 +37,3 @@ export function signInForTest(fields: TestUserFields = {}, appMode: AppMode = 'b
 export function signOutForTest(): void {
   useAuthStore.setState({ token: null, refreshToken: null, user: null, appMode: 'buy', hydrated: true });
 }
-

@@ -74,7 +74,10 @@ describe('sandbox admin second factor', () => {
       verifiedUntil: null,
     });
     for (const step of ['enroll', 'confirm', 'verify']) {
-      expect(await call(`/auth/admin-mfa/${step}`, token, { code: '123456' })).toEqual({ status: 403, body: { error: 'FORBIDDEN' } });
+      expect(await call(`/auth/admin-mfa/${step}`, token, { code: '123456' })).toEqual({
+        status: 403,
+        body: { error: 'FORBIDDEN' },
+      });
     }
     expect(adminPathAnswer(token)).toBe('FORBIDDEN');
   });
@@ -82,7 +85,11 @@ describe('sandbox admin second factor', () => {
   it('enrols with a confirmed authenticator code and hands out recovery codes once', async () => {
     const token = await signIn('admin');
     expect(adminPathAnswer(token)).toBe('ADMIN_MFA_ENROLLMENT_REQUIRED');
-    expect((await call('/auth/admin-mfa/status', token)).body).toMatchObject({ required: true, enrolled: false, verified: false });
+    expect((await call('/auth/admin-mfa/status', token)).body).toMatchObject({
+      required: true,
+      enrolled: false,
+      verified: false,
+    });
 
     const enrollment = await call('/auth/admin-mfa/enroll', token, {});
     expect(enrollment.status).toBe(200);
@@ -107,7 +114,11 @@ describe('sandbox admin second factor', () => {
   it('asks a new sign-in for the factor and refuses a code that was already used', async () => {
     const token = await signIn('admin');
     expect(adminPathAnswer(token)).toBe('ADMIN_MFA_REQUIRED');
-    expect((await call('/auth/admin-mfa/status', token)).body).toMatchObject({ enrolled: true, verified: false, verifiedUntil: null });
+    expect((await call('/auth/admin-mfa/status', token)).body).toMatchObject({
+      enrolled: true,
+      verified: false,
+      verifiedUntil: null,
+    });
     const used = codeAt(secret);
     expect((await call('/auth/admin-mfa/verify', token, { code: used })).body).toEqual({ error: 'ADMIN_MFA_INVALID_CODE' });
     clock += 30_000;

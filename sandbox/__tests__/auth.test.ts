@@ -29,13 +29,18 @@ async function call(pathname: string, { method = 'POST', body, raw, token, cooki
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   if (cookie) headers.cookie = cookie;
-  const reply = await fetch(base + pathname, { method, headers, body: raw ?? (body === undefined ? undefined : JSON.stringify(body)) });
+  const reply = await fetch(base + pathname, {
+    method,
+    headers,
+    body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+  });
   const setCookie = reply.headers.get('set-cookie') ?? '';
   return { status: reply.status, body: await reply.json(), setCookie, cookie: setCookie.split(';')[0] };
 }
 
 const accounts = seededCredentials();
-const signIn = (who: keyof typeof accounts) => call('/auth/login', { body: { ...accounts[who], sourceApp: 'ravelto', locale: 'es' } });
+const signIn = (who: keyof typeof accounts) =>
+  call('/auth/login', { body: { ...accounts[who], sourceApp: 'ravelto', locale: 'es' } });
 
 describe('sandbox sign-in', () => {
   it.each([
@@ -55,16 +60,58 @@ describe('sandbox sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', '/auth/login', { email: accounts.buyer.email, password: 'not-the-password' }, 401, 'INVALID_CREDENTIALS'],
-    ['an unknown e-mail', '/auth/login', { email: 'nadie@ravelto.test', password: accounts.buyer.password }, 401, 'INVALID_CREDENTIALS'],
+    [
+      'a wrong password',
+      '/auth/login',
+      { email: accounts.buyer.email, password: 'not-the-password' },
+      401,
+      'INVALID_CREDENTIALS',
+    ],
+    [
+      'an unknown e-mail',
+      '/auth/login',
+      { email: 'nadie@ravelto.test', password: accounts.buyer.password },
+      401,
+      'INVALID_CREDENTIALS',
+    ],
     ['a login without password', '/auth/login', { email: accounts.buyer.email }, 400, 'MISSING_FIELDS'],
     ['a login with a number for e-mail', '/auth/login', { email: 5, password: 'x' }, 400, 'MISSING_FIELDS'],
     ['a body that is a list', '/auth/login', [1, 2], 400, 'INVALID_BODY'],
-    ['a taken e-mail in other case', '/auth/register', { name: 'Otra', email: ' COMPRADORA@ravelto.test ', password: 'una-clave-larga' }, 409, 'EMAIL_ALREADY_EXISTS'],
-    ['a short password', '/auth/register', { name: 'Nueva Persona', email: 'nueva@ravelto.test', password: 'corta' }, 400, 'WEAK_PASSWORD'],
-    ['a malformed e-mail', '/auth/register', { name: 'Nueva Persona', email: 'nueva-at-ravelto', password: 'una-clave-larga' }, 400, 'INVALID_EMAIL'],
-    ['a one-letter name', '/auth/register', { name: 'N', email: 'nueva@ravelto.test', password: 'una-clave-larga' }, 400, 'INVALID_NAME'],
-    ['a registration without name', '/auth/register', { email: 'nueva@ravelto.test', password: 'una-clave-larga' }, 400, 'MISSING_FIELDS'],
+    [
+      'a taken e-mail in other case',
+      '/auth/register',
+      { name: 'Otra', email: ' COMPRADORA@ravelto.test ', password: 'una-clave-larga' },
+      409,
+      'EMAIL_ALREADY_EXISTS',
+    ],
+    [
+      'a short password',
+      '/auth/register',
+      { name: 'Nueva Persona', email: 'nueva@ravelto.test', password: 'corta' },
+      400,
+      'WEAK_PASSWORD',
+    ],
+    [
+      'a malformed e-mail',
+      '/auth/register',
+      { name: 'Nueva Persona', email: 'nueva-at-ravelto', password: 'una-clave-larga' },
+      400,
+      'INVALID_EMAIL',
+    ],
+    [
+      'a one-letter name',
+      '/auth/register',
+      { name: 'N', email: 'nueva@ravelto.test', password: 'una-clave-larga' },
+      400,
+      'INVALID_NAME',
+    ],
+    [
+      'a registration without name',
+      '/auth/register',
+      { email: 'nueva@ravelto.test', password: 'una-clave-larga' },
+      400,
+      'MISSING_FIELDS',
+    ],
   ])('refuses %s with its error code', async (_name, pathname, body, status, code) => {
     const reply = await call(pathname, { body });
     expect([reply.status, reply.body]).toEqual([status, { error: code }]);
@@ -76,10 +123,22 @@ describe('sandbox sign-in', () => {
   });
 
   it('registers an ordinary account whatever role the body asks for, and lets it sign in', async () => {
-    const body = { name: ' Nora Nueva ', email: ' Nora@Ravelto.test', password: 'una-clave-muy-larga', role: 'admin', locale: 'fr-FR', sourceApp: 'ravelto' };
+    const body = {
+      name: ' Nora Nueva ',
+      email: ' Nora@Ravelto.test',
+      password: 'una-clave-muy-larga',
+      role: 'admin',
+      locale: 'fr-FR',
+      sourceApp: 'ravelto',
+    };
     const registered = await call('/auth/register', { body });
     expect(registered.status).toBe(200);
-    expect(registered.body.user).toMatchObject({ email: 'nora@ravelto.test', name: 'Nora Nueva', role: 'user', preferredLocale: 'fr' });
+    expect(registered.body.user).toMatchObject({
+      email: 'nora@ravelto.test',
+      name: 'Nora Nueva',
+      role: 'user',
+      preferredLocale: 'fr',
+    });
     expect(registered.body.user.participation.experience.onboardingVersion).toBe(0);
     const again = await call('/auth/login', { body: { email: 'nora@ravelto.test', password: 'una-clave-muy-larga' } });
     expect(again.body.user.id).toBe(registered.body.user.id);
@@ -135,7 +194,11 @@ describe('sandbox session', () => {
 
   it('records the analytics consent with the wording version and time', async () => {
     const signedIn = await signIn('admin');
-    const reply = await call('/auth/preferences', { method: 'PATCH', token: signedIn.body.token, body: { analyticsConsent: true } });
+    const reply = await call('/auth/preferences', {
+      method: 'PATCH',
+      token: signedIn.body.token,
+      body: { analyticsConsent: true },
+    });
     expect(reply.body.user).toMatchObject({
       analyticsConsent: true,
       analyticsConsentVersion: 'ravelto-analytics-v1-2026-09-06',

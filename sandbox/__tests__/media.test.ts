@@ -35,8 +35,7 @@ async function signIn(): Promise<{ token: string; cookie: string }> {
 
 const picture = (pathname: string, headers: Record<string, string> = {}) => fetch(base + pathname, { headers });
 
-const fixture = (pathname: string) =>
-  readFileSync(path.join(__dirname, '..', 'fixtures', 'uploads', path.basename(pathname)));
+const fixture = (pathname: string) => readFileSync(path.join(__dirname, '..', 'fixtures', 'uploads', path.basename(pathname)));
 
 describe('sandbox uploads', () => {
   it.each(SEEDED_UPLOAD_PATHS)('serves %s to a signed-in caller, uncached', async (pathname) => {

@@ -41,10 +41,15 @@ describe('forgotten password', () => {
     const link = await requestLink(`  ${buyer.email.toUpperCase()} `);
     expect(link).toMatch(/^\/acceso\?resetToken=[\w-]+$/);
     const newPassword = 'Otra-Clave-Nueva-2026';
-    expect(await sandbox.call('/auth/reset-password', { body: { token: tokenOf(link), newPassword } })).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await sandbox.call('/auth/reset-password', { body: { token: tokenOf(link), newPassword } })).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    });
     expect((await sandbox.signIn('buyer')).status).toBe(401);
     expect((await sandbox.signIn('buyer', newPassword)).status).toBe(200);
-    expect(await sandbox.call('/auth/reset-password', { body: { token: tokenOf(link), newPassword: 'Tercera-Clave-2026' } })).toMatchObject({
+    expect(
+      await sandbox.call('/auth/reset-password', { body: { token: tokenOf(link), newPassword: 'Tercera-Clave-2026' } }),
+    ).toMatchObject({
       status: 400,
       body: { error: 'INVALID_RESET_TOKEN' },
     });
@@ -53,7 +58,9 @@ describe('forgotten password', () => {
   it('a link older than an hour is refused', async () => {
     const link = await requestLink(seededCredentials().seller.email);
     clock += RESET_LINK_TTL_MS;
-    const answer = await sandbox.call('/auth/reset-password', { body: { token: tokenOf(link), newPassword: 'Tarde-Demasiado-2026' } });
+    const answer = await sandbox.call('/auth/reset-password', {
+      body: { token: tokenOf(link), newPassword: 'Tarde-Demasiado-2026' },
+    });
     expect(answer.body).toEqual({ error: 'INVALID_RESET_TOKEN' });
   });
 

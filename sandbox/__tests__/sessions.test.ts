@@ -27,15 +27,29 @@ describe('signed-in devices', () => {
     const listed = await sandbox.call('/auth/sessions', { token: phone.token });
     expect(listed.status).toBe(200);
     expect(listed.body.items).toEqual([
-      { id: expect.any(String), sourceApp: 'ravelto', lastUsedAt: new Date(clock).toISOString(), createdAt: new Date(clock - 10_000).toISOString(), current: true },
-      { id: expect.any(String), sourceApp: 'ravelto', lastUsedAt: new Date(clock - 5_000).toISOString(), createdAt: new Date(clock - 5_000).toISOString(), current: false },
+      {
+        id: expect.any(String),
+        sourceApp: 'ravelto',
+        lastUsedAt: new Date(clock).toISOString(),
+        createdAt: new Date(clock - 10_000).toISOString(),
+        current: true,
+      },
+      {
+        id: expect.any(String),
+        sourceApp: 'ravelto',
+        lastUsedAt: new Date(clock - 5_000).toISOString(),
+        createdAt: new Date(clock - 5_000).toISOString(),
+        current: false,
+      },
     ]);
     expect((await sandbox.call('/auth/sessions', { token: laptop.token })).body.items).toHaveLength(2);
   });
 
   it('ending another device leaves this one signed in and ends the other one', async () => {
     const { phone, laptop } = await twoDevices();
-    const other = (await sandbox.call('/auth/sessions', { token: phone.token })).body.items.find((item: { current: boolean }) => !item.current);
+    const other = (await sandbox.call('/auth/sessions', { token: phone.token })).body.items.find(
+      (item: { current: boolean }) => !item.current,
+    );
     const ended = await sandbox.call(`/auth/sessions/${other.id}`, { method: 'DELETE', token: phone.token });
     expect(ended).toMatchObject({ status: 200, body: { ok: true, currentRevoked: false }, setCookie: '' });
     expect((await sandbox.call('/auth/sessions', { token: laptop.token })).status).toBe(401);
@@ -45,7 +59,9 @@ describe('signed-in devices', () => {
 
   it('ending this device says so and clears its cookie', async () => {
     const { phone } = await twoDevices();
-    const mine = (await sandbox.call('/auth/sessions', { token: phone.token })).body.items.find((item: { current: boolean }) => item.current);
+    const mine = (await sandbox.call('/auth/sessions', { token: phone.token })).body.items.find(
+      (item: { current: boolean }) => item.current,
+    );
     const ended = await sandbox.call(`/auth/sessions/${mine.id}`, { method: 'DELETE', token: phone.token });
     expect(ended.body).toEqual({ ok: true, currentRevoked: true });
     expect(ended.setCookie).toMatch(/Max-Age=0/);
@@ -63,7 +79,10 @@ describe('signed-in devices', () => {
   it("signing out everywhere ends every session of the account and no one else's", async () => {
     const { phone, laptop } = await twoDevices();
     const seller = await sandbox.signIn('seller');
-    expect(await sandbox.call('/auth/logout-all', { body: {}, token: phone.token })).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await sandbox.call('/auth/logout-all', { body: {}, token: phone.token })).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    });
     expect((await sandbox.call('/auth/sessions', { token: phone.token })).status).toBe(401);
     expect((await sandbox.call('/auth/refresh', { body: {}, cookie: laptop.cookie })).status).toBe(401);
     expect((await sandbox.call('/auth/sessions', { token: seller.token })).status).toBe(200);
@@ -83,9 +102,14 @@ describe('signed-in devices', () => {
     const seller = await sandbox.signIn('seller');
     try {
       process.env.SANDBOX_TEST = '0';
-      expect((await sandbox.call('/sandbox/expire-access-tokens', { body: { email: 'compradora@ravelto.test' } })).status).toBe(404);
+      expect((await sandbox.call('/sandbox/expire-access-tokens', { body: { email: 'compradora@ravelto.test' } })).status).toBe(
+        404,
+      );
       process.env.SANDBOX_TEST = '1';
-      expect((await sandbox.call('/sandbox/expire-access-tokens', { body: { email: 'compradora@ravelto.test' } })).body).toEqual({ ok: true, expired: 2 });
+      expect((await sandbox.call('/sandbox/expire-access-tokens', { body: { email: 'compradora@ravelto.test' } })).body).toEqual({
+        ok: true,
+        expired: 2,
+      });
     } finally {
       process.env.SANDBOX_TEST = previous;
     }
@@ -95,7 +119,10 @@ describe('signed-in devices', () => {
   });
 
   it('answers Google sign-in as not configured', async () => {
-    expect(await sandbox.call('/auth/google', { body: { idToken: 'x' } })).toMatchObject({ status: 503, body: { error: 'GOOGLE_AUTH_NOT_CONFIGURED' } });
+    expect(await sandbox.call('/auth/google', { body: { idToken: 'x' } })).toMatchObject({
+      status: 503,
+      body: { error: 'GOOGLE_AUTH_NOT_CONFIGURED' },
+    });
   });
 });
 
@@ -105,8 +132,13 @@ describe('participation', () => {
     const before = await sandbox.call('/ravelto/participation', { token });
     expect(before.body).toMatchObject({ buyer: { status: 'active' }, seller: { status: 'not_activated' } });
     const experience = { onboardingVersion: 4, primaryIntent: 'sell', guidanceEnabled: true, lastContext: 'sell' };
-    expect((await sandbox.call('/ravelto/participation/experience', { method: 'PATCH', body: experience, token })).status).toBe(200);
-    expect((await sandbox.call('/ravelto/participation', { token })).body.experience).toMatchObject({ onboardingVersion: 4, primaryIntent: 'sell' });
+    expect((await sandbox.call('/ravelto/participation/experience', { method: 'PATCH', body: experience, token })).status).toBe(
+      200,
+    );
+    expect((await sandbox.call('/ravelto/participation', { token })).body.experience).toMatchObject({
+      onboardingVersion: 4,
+      primaryIntent: 'sell',
+    });
   });
 
   it.each([

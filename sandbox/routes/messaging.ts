@@ -59,7 +59,14 @@ function seedMessaging(state: SandboxState): Messaging {
   };
 }
 
-function notification(id: string, userId: string, type: string, title: string, body: string, createdAt: string): SandboxNotification {
+function notification(
+  id: string,
+  userId: string,
+  type: string,
+  title: string,
+  body: string,
+  createdAt: string,
+): SandboxNotification {
   return { id, userId, type, route: 'orders', routeParams: {}, title, body, createdAt, readAt: null };
 }
 

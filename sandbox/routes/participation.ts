@@ -13,7 +13,12 @@ function saveExperience(req: SandboxRequest) {
   const { account } = requireAccount(req);
   const body = recordBody(req.body);
   const { onboardingVersion, primaryIntent, guidanceEnabled, lastContext } = body;
-  if (typeof onboardingVersion !== 'number' || !Number.isInteger(onboardingVersion) || onboardingVersion < 0 || onboardingVersion > 1000) {
+  if (
+    typeof onboardingVersion !== 'number' ||
+    !Number.isInteger(onboardingVersion) ||
+    onboardingVersion < 0 ||
+    onboardingVersion > 1000
+  ) {
     fail(400, 'INVALID_EXPERIENCE');
   }
   if (typeof primaryIntent !== 'string' || !MODES.has(primaryIntent)) fail(400, 'INVALID_EXPERIENCE');

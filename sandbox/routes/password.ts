@@ -55,7 +55,8 @@ function forgotPassword(req: SandboxRequest) {
     store.tokens.set(digest(token), { accountId: account.id, expiresAt: req.state.now() + RESET_LINK_TTL_MS, used: false });
     const link = resetLinkPath(token);
     store.lastLinkByEmail.set(email, link);
-    if (process.env.NODE_ENV !== 'test') console.log(`Enlace para cambiar la contraseña de ${email}: ${printableLink(req, link)}`);
+    if (process.env.NODE_ENV !== 'test')
+      console.log(`Enlace para cambiar la contraseña de ${email}: ${printableLink(req, link)}`);
   }
   return json({ ok: true });
 }

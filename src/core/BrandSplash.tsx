@@ -1,15 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
@@ -100,14 +90,7 @@ export function BrandSplash({ status = 'Preparando tu espacio' }: BrandSplashPro
 
       <View style={styles.centre}>
         <Animated.View testID="brand-splash-block" style={[styles.block, blockMotion]}>
-          <Image
-            source={logotype}
-            style={styles.logotype}
-            resizeMode="contain"
-            accessible
-            role="img"
-            aria-label="Ravelto"
-          />
+          <Image source={logotype} style={styles.logotype} resizeMode="contain" accessible role="img" aria-label="Ravelto" />
           <Text style={styles.tagline}>Compra, vende y conecta.</Text>
           <Text style={styles.subline}>Todo en una sola cuenta.</Text>
           <View style={styles.roles} accessible role="img" aria-label="Comprar, vender y conectar">
@@ -119,12 +102,7 @@ export function BrandSplash({ status = 'Preparando tu espacio' }: BrandSplashPro
         </Animated.View>
       </View>
 
-      <View
-        style={[styles.statusArea, { bottom: 26 + insets.bottom }]}
-        accessible
-        role="progressbar"
-        aria-label={status}
-      >
+      <View style={[styles.statusArea, { bottom: 26 + insets.bottom }]} accessible role="progressbar" aria-label={status}>
         <View style={styles.barTrack}>
           <Animated.View testID="brand-splash-bar" style={[styles.bar, barMotion]} />
         </View>

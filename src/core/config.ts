@@ -19,14 +19,10 @@ function withoutTrailingSlash(value: string): string {
 }
 
 /** The backend's origin followed by "/api"; every API path is appended to it unchanged. */
-export const apiBaseUrlSetting = withoutTrailingSlash(
-  setting(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL),
-);
+export const apiBaseUrlSetting = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL));
 
 /** The product's https origin: the second deep-link prefix and the host of the legal pages. */
-export const webOriginSetting = withoutTrailingSlash(
-  setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, DEFAULT_WEB_ORIGIN),
-);
+export const webOriginSetting = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, DEFAULT_WEB_ORIGIN));
 
 /** OAuth client ids that Google issues for each client of the app; unset means Google sign-in is off. */
 export const googleClientIdSettings = {

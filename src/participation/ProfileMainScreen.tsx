@@ -169,11 +169,7 @@ export function ProfileMainScreen() {
           onPress={() => setSignOutVisible(true)}
         />
       </View>
-      <AuthSessionsModal
-        visible={sessionsVisible}
-        onClose={() => setSessionsVisible(false)}
-        onSignedOut={onSessionsSignedOut}
-      />
+      <AuthSessionsModal visible={sessionsVisible} onClose={() => setSessionsVisible(false)} onSignedOut={onSessionsSignedOut} />
       <SignOutDialog
         visible={signOutVisible}
         busy={signingOut}

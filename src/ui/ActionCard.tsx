@@ -1,12 +1,5 @@
 import React, { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../core/colors';
 
@@ -56,9 +49,7 @@ export function ActionCard({
         pressed && !inactive ? styles.pressed : null,
       ]}
     >
-      <View
-        style={[styles.iconBox, compact ? styles.compactIconBox : styles.defaultIconBox, { borderColor: accent }]}
-      >
+      <View style={[styles.iconBox, compact ? styles.compactIconBox : styles.defaultIconBox, { borderColor: accent }]}>
         {busy ? <ActivityIndicator testID="action-card-busy" color={interaction.brandText} /> : icon}
       </View>
       <View style={compact ? styles.compactTexts : styles.defaultTexts}>

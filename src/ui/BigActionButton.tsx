@@ -13,14 +13,7 @@ export type BigActionButtonProps = {
   busy?: boolean;
 };
 
-export function BigActionButton({
-  label,
-  onPress,
-  icon,
-  tone = 'brand',
-  disabled = false,
-  busy = false,
-}: BigActionButtonProps) {
+export function BigActionButton({ label, onPress, icon, tone = 'brand', disabled = false, busy = false }: BigActionButtonProps) {
   const palette = buttonTones[tone] ?? buttonTones.brand;
   const inactive = disabled || busy;
   return (
@@ -39,11 +32,7 @@ export function BigActionButton({
         pressed && !inactive ? styles.pressed : null,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator testID="big-action-busy" color={palette.text} />
-      ) : icon ? (
-        <View>{icon}</View>
-      ) : null}
+      {busy ? <ActivityIndicator testID="big-action-busy" color={palette.text} /> : icon ? <View>{icon}</View> : null}
       <Text numberOfLines={2} style={[styles.label, { color: palette.text }]}>
         {label}
       </Text>

@@ -35,11 +35,7 @@ export function ConversationCard({
 }: ConversationCardProps) {
   const { t } = useAppTranslation();
   const unread = Number.isFinite(unreadCount) && unreadCount > 0;
-  const label = [
-    `${name}.`,
-    unread ? `${t('card.unread', { count: unreadCount })}.` : null,
-    t('card.openConversation'),
-  ]
+  const label = [`${name}.`, unread ? `${t('card.unread', { count: unreadCount })}.` : null, t('card.openConversation')]
     .filter((part): part is string => part !== null)
     .join(' ');
   return (
@@ -47,11 +43,7 @@ export function ConversationCard({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        unread ? styles.unreadCard : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={({ pressed }) => [styles.card, unread ? styles.unreadCard : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.avatar}>
         <Text style={styles.initials}>{conversationInitials(name)}</Text>

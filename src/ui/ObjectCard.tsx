@@ -42,9 +42,7 @@ export function ObjectCard({
   const body = (
     <>
       <View style={styles.topLine}>
-        {leading ? (
-          <View style={leadingVariant === 'image' ? styles.imageBox : styles.iconBox}>{leading}</View>
-        ) : null}
+        {leading ? <View style={leadingVariant === 'image' ? styles.imageBox : styles.iconBox}>{leading}</View> : null}
         <View style={styles.texts}>
           <Text numberOfLines={2} style={styles.title}>
             {title}

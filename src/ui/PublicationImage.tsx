@@ -49,11 +49,8 @@ export function PublicationImage({
   const toLoad = useMemo(() => {
     const given = { apiBaseUrl: API_BASE_URL, imageUrl, source };
     const shipped =
-      bundledRaveltoCardImageSource(given) ??
-      (!imageUrl && !source ? inferredRaveltoCardImageSource(imageAlt ?? '') : null);
-    return resolvePublicationImageSource(
-      shipped ? { apiBaseUrl: API_BASE_URL, source: shipped, token } : { ...given, token },
-    );
+      bundledRaveltoCardImageSource(given) ?? (!imageUrl && !source ? inferredRaveltoCardImageSource(imageAlt ?? '') : null);
+    return resolvePublicationImageSource(shipped ? { apiBaseUrl: API_BASE_URL, source: shipped, token } : { ...given, token });
     // The key stands for imageUrl and source by value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, imageAlt, token]);

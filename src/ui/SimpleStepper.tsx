@@ -17,14 +17,7 @@ export type SimpleStepperProps = {
   unit?: string;
 };
 
-export function SimpleStepper({
-  value,
-  onChange,
-  min = 1,
-  max = Number.MAX_SAFE_INTEGER,
-  step = 1,
-  unit,
-}: SimpleStepperProps) {
+export function SimpleStepper({ value, onChange, min = 1, max = Number.MAX_SAFE_INTEGER, step = 1, unit }: SimpleStepperProps) {
   const { t } = useAppTranslation();
   // What the person is typing. A controlled field that always showed `value` would swallow the comma of
   // "2," and refuse to be emptied before the next digit, so the typed text stays on screen while it still

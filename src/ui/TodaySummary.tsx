@@ -36,9 +36,7 @@ export function TodaySummary({ title, items, actionLabel, onAction }: TodaySumma
           </View>
         ))}
       </View>
-      {actionLabel && onAction ? (
-        <BigActionButton label={actionLabel} onPress={onAction} tone="dark" />
-      ) : null}
+      {actionLabel && onAction ? <BigActionButton label={actionLabel} onPress={onAction} tone="dark" /> : null}
     </View>
   );
 }

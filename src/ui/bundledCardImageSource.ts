@@ -23,11 +23,7 @@ export function firstRemoteUri(source: PublicationImageSource | null | undefined
   return typeof uri === 'string' ? uri : null;
 }
 
-export function bundledRaveltoCardImageSource({
-  apiBaseUrl,
-  imageUrl,
-  source,
-}: BundledCardImageQuery): ShippedImage | null {
+export function bundledRaveltoCardImageSource({ apiBaseUrl, imageUrl, source }: BundledCardImageQuery): ShippedImage | null {
   const candidate = imageUrl ? imageUrl : firstRemoteUri(source);
   if (!candidate) return null;
   let base: URL;

@@ -6,6 +6,7 @@ import type { PublicationImageSource } from './imageSourceTypes';
 
 export type { DisplayedImage } from './displayedImage.types';
 
-export const useDisplayedImage: UseDisplayedImage = (
-  source: PublicationImageSource | null,
-): DisplayedImage => ({ source: source as ImageSourcePropType | null, failed: false });
+export const useDisplayedImage: UseDisplayedImage = (source: PublicationImageSource | null): DisplayedImage => ({
+  source: source as ImageSourcePropType | null,
+  failed: false,
+});

@@ -29,9 +29,7 @@ function protectedRequest(description: RemoteImageDescription | null): Protected
   };
 }
 
-export const useDisplayedImage: UseDisplayedImage = (
-  source: PublicationImageSource | null,
-): DisplayedImage => {
+export const useDisplayedImage: UseDisplayedImage = (source: PublicationImageSource | null): DisplayedImage => {
   const description = firstDescription(source);
   const request = protectedRequest(description);
   // The request as text, so that an equal source built afresh on every render does not fetch again.

@@ -5,10 +5,5 @@ const ENCODED_DOT_OR_SLASH = /%(?:2e|2f|5c)/i;
 const DOT_SEGMENT = /(?:^|\/)\.{1,2}(?:\/|$)/;
 
 export function passesImageAddressSafety(text: string): boolean {
-  return (
-    !text.includes('\\') &&
-    !CONTROL_OR_SPACE.test(text) &&
-    !ENCODED_DOT_OR_SLASH.test(text) &&
-    !DOT_SEGMENT.test(text)
-  );
+  return !text.includes('\\') && !CONTROL_OR_SPACE.test(text) && !ENCODED_DOT_OR_SLASH.test(text) && !DOT_SEGMENT.test(text);
 }

@@ -12,7 +12,4 @@ export type RemoteImageDescription = {
   [field: string]: unknown;
 };
 
-export type PublicationImageSource =
-  | ShippedImage
-  | RemoteImageDescription
-  | readonly RemoteImageDescription[];
+export type PublicationImageSource = ShippedImage | RemoteImageDescription | readonly RemoteImageDescription[];

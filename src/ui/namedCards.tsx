@@ -30,14 +30,7 @@ export function PersonCard(props: ObjectCardProps) {
 /** A demonstration always reads as one: the brand tone, whatever the caller asks for. */
 export function DemoCard({ status, style, ...props }: ObjectCardProps) {
   const { t } = useAppTranslation();
-  return (
-    <ObjectCard
-      {...props}
-      status={status || t('card.demo')}
-      statusTone="brand"
-      style={[styles.demo, style]}
-    />
-  );
+  return <ObjectCard {...props} status={status || t('card.demo')} statusTone="brand" style={[styles.demo, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -15,14 +15,11 @@ type UploadsBase = { url: URL; path: string };
 
 type Target = { uri: string | undefined; protectedUpload: boolean };
 
-type Entry =
-  | { kind: 'description'; description: RemoteImageDescription; target: Target }
-  | { kind: 'other'; entry: unknown };
+type Entry = { kind: 'description'; description: RemoteImageDescription; target: Target } | { kind: 'other'; entry: unknown };
 
 const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'cookie2']);
 
-const UPLOAD_FILE =
-  /^ravelto\/media\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png)$/i;
+const UPLOAD_FILE = /^ravelto\/media\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png)$/i;
 
 function uploadsBase(apiBaseUrl: string | null | undefined): UploadsBase | null {
   if (typeof apiBaseUrl !== 'string' || !passesImageAddressSafety(apiBaseUrl)) return null;
@@ -101,9 +98,7 @@ export function resolvePublicationImageSource({
         }
       : { kind: 'other', entry },
   );
-  const allProtected =
-    entries.length > 0 &&
-    entries.every((item) => item.kind === 'description' && item.target.protectedUpload);
+  const allProtected = entries.length > 0 && entries.every((item) => item.kind === 'description' && item.target.protectedUpload);
   const resolved = entries.map((item): RemoteImageDescription => {
     // Something that is no description at all goes to the image view as it came, and fails there.
     if (item.kind === 'other') return item.entry as RemoteImageDescription;

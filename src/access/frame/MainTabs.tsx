@@ -75,7 +75,9 @@ function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): Botto
     title: label,
     tabBarLabel: label,
     tabBarButtonTestID: `tab-${route}`,
-    tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={tabIcon(route, mode)} size={tabIconSize(size)} color={color} />,
+    tabBarIcon: ({ color, size }) => (
+      <MaterialCommunityIcons name={tabIcon(route, mode)} size={tabIconSize(size)} color={color} />
+    ),
   };
   // Hidden tabs lose their button only; the route still opens by name and by link.
   if (!tabButtonShown(route, mode)) options.tabBarItemStyle = { display: 'none' };

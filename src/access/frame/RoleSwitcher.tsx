@@ -132,7 +132,11 @@ type ModeTabsProps = {
 
 function ModeTabs({ appMode, participation, testMarketplace, rtl, t, onSelect }: ModeTabsProps) {
   return (
-    <View testID="role-switcher-modes" accessibilityRole="tablist" style={[styles.modeTabs, { flexDirection: rowDirection(rtl) }]}>
+    <View
+      testID="role-switcher-modes"
+      accessibilityRole="tablist"
+      style={[styles.modeTabs, { flexDirection: rowDirection(rtl) }]}
+    >
       {ROLE_MODES.map((mode) => (
         <ModeTab
           key={mode}
@@ -160,7 +164,12 @@ function BackBar({ title, appMode, rtl, t, onBack }: BackBarProps) {
         onPress={onBack}
         style={[styles.backButton, { flexDirection: rowDirection(rtl) }]}
       >
-        <MaterialCommunityIcons testID="back-arrow" name={rtl ? 'arrow-right' : 'arrow-left'} size={20} color={colors.actionInk} />
+        <MaterialCommunityIcons
+          testID="back-arrow"
+          name={rtl ? 'arrow-right' : 'arrow-left'}
+          size={20}
+          color={colors.actionInk}
+        />
         <Text style={styles.backText}>{t('common.back')}</Text>
       </Pressable>
       <View style={styles.backTitles}>
@@ -213,7 +222,13 @@ export function RoleSwitcher({ showBack = false, title }: RoleSwitcherProps) {
     <View style={[styles.header, { paddingTop: Math.max(insets.top, 4) }]}>
       <View style={styles.content}>
         <View style={[styles.brandBar, { flexDirection: rowDirection(rtl) }]}>
-          <Image source={logotype} style={styles.logo} resizeMode="contain" accessibilityLabel="Ravelto" accessibilityIgnoresInvertColors />
+          <Image
+            source={logotype}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Ravelto"
+            accessibilityIgnoresInvertColors
+          />
           <View style={[styles.buttons, { flexDirection: rowDirection(rtl) }]}>
             <CountButton
               icon="message-outline"
@@ -267,7 +282,13 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.cardBorder,
   },
   content: { width: '100%', maxWidth: layout.navigationMaxWidth, alignSelf: 'center' },
-  brandBar: { alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: spacing.sm, paddingBottom: spacing.xxs },
+  brandBar: {
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.xxs,
+  },
   logo: { width: 136, height: 33 },
   buttons: { alignItems: 'center', gap: spacing.xs },
   iconButton: {
@@ -304,8 +325,22 @@ const styles = StyleSheet.create({
   },
   accountName: { flexShrink: 1, color: colors.actionInk, fontSize: 14, fontWeight: '700' },
   modeTabs: { alignItems: 'stretch' },
-  modeTab: { flex: 1, minHeight: 68, alignItems: 'center', justifyContent: 'center', gap: 2, paddingHorizontal: spacing.xxs, paddingBottom: 4 },
-  modeTabSelected: { shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  modeTab: {
+    flex: 1,
+    minHeight: 68,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingHorizontal: spacing.xxs,
+    paddingBottom: 4,
+  },
+  modeTabSelected: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
   modeLabelLine: { alignItems: 'center', gap: 2, paddingHorizontal: spacing.xs, paddingVertical: 2 },
   modeLabelOutline: { borderWidth: 1, borderRadius: 10 },
   modeLabel: { fontSize: 14, fontWeight: '600' },

@@ -2,16 +2,7 @@
 // of where to start. Its hosts (the tour route and the onboarding) own every effect of finishing.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../core/colors';
@@ -121,10 +112,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
     [count, pageWidth],
   );
 
-  const settle = useCallback(
-    (offsetX: number) => setIndex(settledPageIndex(offsetX, pageWidth, count)),
-    [count, pageWidth],
-  );
+  const settle = useCallback((offsetX: number) => setIndex(settledPageIndex(offsetX, pageWidth, count)), [count, pageWidth]);
   const settleProps = usePagerSettle(settle);
 
   const finish = useCallback(async () => {
@@ -166,7 +154,13 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
   return (
     <View style={[styles.tour, { paddingTop: insets.top, paddingBottom: insets.bottom }]} onLayout={onLayout}>
       <View style={[styles.bar, styles.headerBar]}>
-        <Image source={logotype} style={styles.logo} resizeMode="contain" accessibilityLabel="Ravelto" accessibilityIgnoresInvertColors />
+        <Image
+          source={logotype}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Ravelto"
+          accessibilityIgnoresInvertColors
+        />
         <View style={styles.progress}>
           <Text style={styles.progressLabel}>{ROLE_TOUR_LABELS[currentPage]}</Text>
           <Text style={styles.progressCount}>{`${index + 1} / ${count}`}</Text>
@@ -248,7 +242,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
               accessibilityRole="button"
               accessibilityLabel={finishButtonText(focusedRole)}
               aria-disabled={busy}
-            aria-busy={busy}
+              aria-busy={busy}
               disabled={busy}
               onPress={() => void finish()}
               style={[styles.finishButton, busy ? styles.busyFinish : null]}
@@ -297,13 +291,25 @@ const styles = StyleSheet.create({
   progressLabel: { color: colors.text, fontSize: 14, fontWeight: '800' },
   progressCount: { color: colors.mutedText, fontSize: 12 },
   iconButton: { width: interaction.targetSize, height: interaction.targetSize, alignItems: 'center', justifyContent: 'center' },
-  textButton: { minHeight: interaction.targetSize, minWidth: interaction.targetSize, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  textButton: {
+    minHeight: interaction.targetSize,
+    minWidth: interaction.targetSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+  },
   textButtonLabel: { color: colors.primary, fontSize: 15, fontWeight: '900' },
   pager: { flex: 1 },
   frameContent: { flexGrow: 1 },
   error: { color: colors.danger, textAlign: 'center', fontSize: 14, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  roundButton: { width: interaction.targetSize, height: interaction.targetSize, borderRadius: interaction.targetSize / 2, alignItems: 'center', justifyContent: 'center' },
+  roundButton: {
+    width: interaction.targetSize,
+    height: interaction.targetSize,
+    borderRadius: interaction.targetSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backButton: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.card },
   dimmedBack: { opacity: 0.45 },
   forwardButton: { backgroundColor: colors.primary },

@@ -31,7 +31,15 @@ export const tourIcons = {
 
 export const SOFT_WHITE = '#ECECEB';
 
-type ToneColors = { fill: string; border: string; title: string; detail: string; iconSquare: string; icon: string; accent: string };
+type ToneColors = {
+  fill: string;
+  border: string;
+  title: string;
+  detail: string;
+  iconSquare: string;
+  icon: string;
+  accent: string;
+};
 
 export const roleTones: Record<AppMode, ToneColors> = {
   buy: {
@@ -63,7 +71,17 @@ export const roleTones: Record<AppMode, ToneColors> = {
   },
 };
 
-export function PageHeading({ eyebrow, title, body, inverted = false }: { eyebrow: string; title: string; body: string; inverted?: boolean }) {
+export function PageHeading({
+  eyebrow,
+  title,
+  body,
+  inverted = false,
+}: {
+  eyebrow: string;
+  title: string;
+  body: string;
+  inverted?: boolean;
+}) {
   return (
     <View style={styles.heading}>
       <Text style={[styles.eyebrow, inverted ? styles.white : null]}>{eyebrow.toUpperCase()}</Text>
@@ -85,7 +103,14 @@ export function SwipeCue({ label, inverted = false }: { label: string; inverted?
   );
 }
 
-type ToneBandProps = { icon: TourIconName; title: string; detail: string; tone: AppMode; leading?: React.ReactNode; trailing?: React.ReactNode };
+type ToneBandProps = {
+  icon: TourIconName;
+  title: string;
+  detail: string;
+  tone: AppMode;
+  leading?: React.ReactNode;
+  trailing?: React.ReactNode;
+};
 
 /** A band in a role tone: its icon square, the title over the detail, with optional ends. */
 function ToneBand({ icon, title, detail, tone, leading, trailing }: ToneBandProps) {
@@ -117,7 +142,17 @@ export function RoleBand({ icon, title, detail, tone }: { icon: TourIconName; ti
   );
 }
 
-export function ActionTile({ icon, title, body, inverted = false }: { icon: TourIconName; title: string; body: string; inverted?: boolean }) {
+export function ActionTile({
+  icon,
+  title,
+  body,
+  inverted = false,
+}: {
+  icon: TourIconName;
+  title: string;
+  body: string;
+  inverted?: boolean;
+}) {
   return (
     <View style={[styles.tile, inverted ? styles.tileInverted : null]}>
       <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
@@ -135,7 +170,12 @@ export function MiniJourney({ steps, inverted = false }: { steps: readonly Journ
       {steps.map((step, index) => (
         <Fragment key={step.label}>
           {index > 0 ? (
-            <MaterialCommunityIcons testID="mini-journey-arrow" name="arrow-right" size={16} color={inverted ? '#AFAFAF' : colors.cardBorder} />
+            <MaterialCommunityIcons
+              testID="mini-journey-arrow"
+              name="arrow-right"
+              size={16}
+              color={inverted ? '#AFAFAF' : colors.cardBorder}
+            />
           ) : null}
           <View style={styles.journeyStep}>
             <View style={[styles.iconSquare, { backgroundColor: inverted ? '#555556' : colors.card }]}>
@@ -182,7 +222,19 @@ export function ConnectorFeature({ icon, label }: { icon: TourIconName; label: s
   );
 }
 
-export function FlowStep({ number, icon, title, detail, tone }: { number: string; icon: TourIconName; title: string; detail: string; tone: AppMode }) {
+export function FlowStep({
+  number,
+  icon,
+  title,
+  detail,
+  tone,
+}: {
+  number: string;
+  icon: TourIconName;
+  title: string;
+  detail: string;
+  tone: AppMode;
+}) {
   return (
     <ToneBand
       icon={icon}
@@ -235,9 +287,23 @@ const styles = StyleSheet.create({
   eyebrow: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
   headingTitle: { color: colors.text, fontSize: 28, lineHeight: 33, fontWeight: '900', maxWidth: 620 },
   headingBody: { color: colors.mutedText, fontSize: 15, lineHeight: 21, maxWidth: 620 },
-  cue: { marginTop: 'auto', paddingTop: spacing.lg, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.xxs },
+  cue: {
+    marginTop: 'auto',
+    paddingTop: spacing.lg,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.xxs,
+  },
   cueLabel: { color: colors.mutedText, fontSize: 13, fontWeight: '700' },
-  band: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radii.card, padding: spacing.sm },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: spacing.sm,
+  },
   iconSquare: { width: 40, height: 40, borderRadius: radii.control, alignItems: 'center', justifyContent: 'center' },
   bandTitle: { fontSize: 15, fontWeight: '800' },
   bandDetail: { fontSize: 13, marginTop: 2 },

@@ -212,11 +212,29 @@ export function FlowPage({ intent, onIntent, active }: FlowPageProps) {
         body="Cada persona ve únicamente lo que necesita hacer; Ravelto mantiene unido el recorrido."
       />
       <View>
-        <FlowStep number="1" tone="buy" icon={tourIcons.buying} title="El comprador pide" detail="Elige cantidad, momento y entrega" />
+        <FlowStep
+          number="1"
+          tone="buy"
+          icon={tourIcons.buying}
+          title="El comprador pide"
+          detail="Elige cantidad, momento y entrega"
+        />
         <FlowLink label="Ravelto encuentra la mejor opción" />
-        <FlowStep number="2" tone="sell" icon={tourIcons.selling} title="El vendedor prepara" detail="Recibe un pedido claro y listo para gestionar" />
+        <FlowStep
+          number="2"
+          tone="sell"
+          icon={tourIcons.selling}
+          title="El vendedor prepara"
+          detail="Recibe un pedido claro y listo para gestionar"
+        />
         <FlowLink label="Ravelto coordina pago y trazabilidad" />
-        <FlowStep number="3" tone="connector" icon={tourIcons.delivery} title="El conector acerca" detail="La entrega local actualiza cada estado" />
+        <FlowStep
+          number="3"
+          tone="connector"
+          icon={tourIcons.delivery}
+          title="El conector acerca"
+          detail="La entrega local actualiza cada estado"
+        />
       </View>
       <Text style={styles.choiceTitle}>¿Por dónde quieres empezar?</Text>
       <View style={styles.choices} accessibilityRole="radiogroup">
@@ -247,7 +265,14 @@ const styles = StyleSheet.create({
   muted: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
   softWhite: { color: SOFT_WHITE, fontSize: 13 },
   centred: { textAlign: 'center' },
-  card: { gap: spacing.sm, padding: spacing.md, borderRadius: radii.card, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.cardBorder },
+  card: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
   symbol: { width: 28, height: 28 },
   accountLabel: { color: colors.text, fontSize: 13, fontWeight: '900', letterSpacing: 0.8 },
   stem: { width: 2, height: 14, marginLeft: 13, backgroundColor: colors.cardBorder },
@@ -263,24 +288,69 @@ const styles = StyleSheet.create({
   },
   statementTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
-  offerCard: { flexDirection: 'row', height: 154, overflow: 'hidden', borderRadius: radii.card, borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.card },
+  offerCard: {
+    flexDirection: 'row',
+    height: 154,
+    overflow: 'hidden',
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
   offerPhoto: { width: '43%', height: '100%' },
   offerBody: { flex: 1, justifyContent: 'center', gap: spacing.xxs, padding: spacing.sm },
   badge: { color: colors.primary, fontSize: 12, fontWeight: '900', letterSpacing: 0.6 },
   offerTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  pill: { alignSelf: 'flex-start', marginTop: spacing.xxs, paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: 999, backgroundColor: colors.primary },
+  pill: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: colors.primary,
+  },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
   cardTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
   metrics: { flexDirection: 'row', gap: spacing.sm },
   darkBar: { alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.control, backgroundColor: colors.seller },
   darkBarText: { color: '#FFFFFF', fontSize: 13, fontWeight: '900', letterSpacing: 0.8 },
-  preparation: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radii.card, backgroundColor: colors.primary },
-  whiteSquare: { width: 44, height: 44, borderRadius: radii.control, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  preparation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.primary,
+  },
+  whiteSquare: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
   preparationEyebrow: { color: '#FFFFFF', fontSize: 12, fontWeight: '900', letterSpacing: 0.6 },
   preparationTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '900' },
   preparationLine: { color: '#FFF0EC', fontSize: 13 },
-  qrCard: { width: 126, height: 126, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs, borderRadius: radii.card, backgroundColor: '#FFFFFF' },
-  networkCard: { flex: 1, height: 126, justifyContent: 'center', gap: spacing.xxs, padding: spacing.md, borderRadius: radii.card, backgroundColor: colors.seller },
+  qrCard: {
+    width: 126,
+    height: 126,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    borderRadius: radii.card,
+    backgroundColor: '#FFFFFF',
+  },
+  networkCard: {
+    flex: 1,
+    height: 126,
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.seller,
+  },
   networkFigure: { color: '#FFFFFF', fontSize: 28, fontWeight: '900' },
   feeChip: {
     color: colors.primary,

@@ -18,7 +18,11 @@ export type ParticipationRefreshDeps = {
  * at mount and the one after the onboarding); without this, a slow early reply could reopen the
  * finished onboarding or send a seller who has just been enabled back to the activation.
  */
-export function createParticipationRefresh({ fetchParticipation, heldParticipation, applyParticipation }: ParticipationRefreshDeps) {
+export function createParticipationRefresh({
+  fetchParticipation,
+  heldParticipation,
+  applyParticipation,
+}: ParticipationRefreshDeps) {
   let newest = 0;
   return async function refreshParticipation(): Promise<void> {
     newest += 1;

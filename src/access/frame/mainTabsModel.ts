@@ -58,10 +58,22 @@ export type TabBarColors = {
 /** The bar's colour tells the mode at a glance. */
 export function tabBarColors(mode: AppMode): TabBarColors {
   if (mode === 'sell') {
-    return { background: colors.seller, border: colors.seller, activeTint: colors.seller, activeBackground: '#FFFFFF', inactiveTint: '#FFFFFF' };
+    return {
+      background: colors.seller,
+      border: colors.seller,
+      activeTint: colors.seller,
+      activeBackground: '#FFFFFF',
+      inactiveTint: '#FFFFFF',
+    };
   }
   if (mode === 'connector') {
-    return { background: colors.connector, border: colors.connector, activeTint: colors.actionInk, activeBackground: '#FFFFFF', inactiveTint: '#FFFFFF' };
+    return {
+      background: colors.connector,
+      border: colors.connector,
+      activeTint: colors.actionInk,
+      activeBackground: '#FFFFFF',
+      inactiveTint: '#FFFFFF',
+    };
   }
   return {
     background: 'rgba(255,255,255,0.96)',

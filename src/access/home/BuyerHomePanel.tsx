@@ -75,13 +75,25 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
       ) : null}
       <HomeTileRow>
         <HomeTile>
-          <ActionCard title={t('home.buyer.search')} icon={<HomeIcon name="search-outline" />} onPress={() => navigation.navigate('Search')} />
+          <ActionCard
+            title={t('home.buyer.search')}
+            icon={<HomeIcon name="search-outline" />}
+            onPress={() => navigation.navigate('Search')}
+          />
         </HomeTile>
         <HomeTile>
-          <ActionCard title={t('home.buyer.capture')} icon={<HomeIcon name="camera-outline" />} onPress={() => navigation.navigate('Scan')} />
+          <ActionCard
+            title={t('home.buyer.capture')}
+            icon={<HomeIcon name="camera-outline" />}
+            onPress={() => navigation.navigate('Scan')}
+          />
         </HomeTile>
         <HomeTile>
-          <ActionCard title={t('home.buyer.request')} icon={<HomeIcon name="create-outline" />} onPress={() => navigation.navigate('ManualRequest')} />
+          <ActionCard
+            title={t('home.buyer.request')}
+            icon={<HomeIcon name="create-outline" />}
+            onPress={() => navigation.navigate('ManualRequest')}
+          />
         </HomeTile>
       </HomeTileRow>
       <HomeTileRow>
@@ -98,13 +110,19 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
             variant="compact"
             title="Mis pedidos"
             icon={<HomeIcon name="bag-handle-outline" size={18} />}
-            onPress={() => go.openOffers({ section: 'orders', focusKey: freshFocusKey(), offerId: undefined, contractId: undefined, orderId: undefined })}
+            onPress={() =>
+              go.openOffers({
+                section: 'orders',
+                focusKey: freshFocusKey(),
+                offerId: undefined,
+                contractId: undefined,
+                orderId: undefined,
+              })
+            }
           />
         </HomeTile>
       </HomeTileRow>
-      <HomeMutedLine>
-        Acepta una oferta, revisa tu pedido y continúa con el pago. Puedes retomarlo en Mis pedidos.
-      </HomeMutedLine>
+      <HomeMutedLine>Acepta una oferta, revisa tu pedido y continúa con el pago. Puedes retomarlo en Mis pedidos.</HomeMutedLine>
       <ProductCard
         title={t('home.shopping.buyerTitle')}
         meta={t('home.shopping.buyerMeta')}
@@ -220,7 +238,9 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
       })}
       {activity.requests.map((request, index) => {
         const view = activityRequestCard(t, request, index);
-        return <HomeRecordCard key={`activity-request-${view.key}`} kind="product" view={view} onPress={() => openRequest(request)} />;
+        return (
+          <HomeRecordCard key={`activity-request-${view.key}`} kind="product" view={view} onPress={() => openRequest(request)} />
+        );
       })}
     </HomeScroll>
   );

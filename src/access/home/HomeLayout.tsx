@@ -34,7 +34,15 @@ export function HomeMutedLine({ children }: { children: string }) {
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
-export function HomeIcon({ name, size = 22, color = interaction.brandText }: { name: IoniconName; size?: number; color?: string }) {
+export function HomeIcon({
+  name,
+  size = 22,
+  color = interaction.brandText,
+}: {
+  name: IoniconName;
+  size?: number;
+  color?: string;
+}) {
   return <Ionicons name={name} size={size} color={color} />;
 }
 

@@ -27,7 +27,17 @@ type ModePreviewProps = {
   onHowItWorks: () => void;
 };
 
-function ModePreview({ testID, title, cards, activateLabel, activateTone, activateIcon, onActivate, howItWorksLabel, onHowItWorks }: ModePreviewProps) {
+function ModePreview({
+  testID,
+  title,
+  cards,
+  activateLabel,
+  activateTone,
+  activateIcon,
+  onActivate,
+  howItWorksLabel,
+  onHowItWorks,
+}: ModePreviewProps) {
   return (
     <HomeScroll testID={testID}>
       <HomeHero title={title} />
@@ -36,7 +46,12 @@ function ModePreview({ testID, title, cards, activateLabel, activateTone, activa
         return <Card key={cardTitle} title={cardTitle} meta={meta} leading={icon} />;
       })}
       <BigActionButton label={activateLabel} tone={activateTone} icon={activateIcon} onPress={onActivate} />
-      <BigActionButton label={howItWorksLabel} tone="light" icon={<HomeIcon name="sparkles-outline" size={20} />} onPress={onHowItWorks} />
+      <BigActionButton
+        label={howItWorksLabel}
+        tone="light"
+        icon={<HomeIcon name="sparkles-outline" size={20} />}
+        onPress={onHowItWorks}
+      />
     </HomeScroll>
   );
 }
@@ -54,9 +69,24 @@ export function SellerPreviewPanel({ status }: { status: ParticipationStatus }) 
       testID="home-seller-preview"
       title={t('home.seller.question')}
       cards={[
-        { kind: 'product', title: t('home.seller.publishTitle'), meta: t('home.seller.publishMeta'), icon: <HomeIcon name="camera-outline" /> },
-        { kind: 'order', title: t('home.seller.ordersTitle'), meta: t('home.seller.ordersMeta'), icon: <HomeIcon name="clipboard-outline" /> },
-        { kind: 'order', title: t('home.seller.payoutTitle'), meta: t('home.seller.payoutMeta'), icon: <HomeIcon name="cash-outline" /> },
+        {
+          kind: 'product',
+          title: t('home.seller.publishTitle'),
+          meta: t('home.seller.publishMeta'),
+          icon: <HomeIcon name="camera-outline" />,
+        },
+        {
+          kind: 'order',
+          title: t('home.seller.ordersTitle'),
+          meta: t('home.seller.ordersMeta'),
+          icon: <HomeIcon name="clipboard-outline" />,
+        },
+        {
+          kind: 'order',
+          title: t('home.seller.payoutTitle'),
+          meta: t('home.seller.payoutMeta'),
+          icon: <HomeIcon name="cash-outline" />,
+        },
       ]}
       activateLabel={activationLabel(t, status, 'home.seller.activate', 'home.seller.continueActivation')}
       activateTone="dark"
@@ -76,9 +106,24 @@ export function ConnectorPreviewPanel({ status }: { status: ParticipationStatus 
       testID="home-connector-preview"
       title={t('home.connector.question')}
       cards={[
-        { kind: 'product', title: t('home.connector.qrTitle'), meta: t('home.connector.qrMeta'), icon: <HomeIcon name="scan-outline" /> },
-        { kind: 'product', title: t('home.connector.networkTitle'), meta: t('home.connector.networkMeta'), icon: <HomeIcon name="people-outline" /> },
-        { kind: 'delivery', title: t('home.connector.deliveryTitle'), meta: t('home.connector.deliveryMeta'), icon: <TruckIcon /> },
+        {
+          kind: 'product',
+          title: t('home.connector.qrTitle'),
+          meta: t('home.connector.qrMeta'),
+          icon: <HomeIcon name="scan-outline" />,
+        },
+        {
+          kind: 'product',
+          title: t('home.connector.networkTitle'),
+          meta: t('home.connector.networkMeta'),
+          icon: <HomeIcon name="people-outline" />,
+        },
+        {
+          kind: 'delivery',
+          title: t('home.connector.deliveryTitle'),
+          meta: t('home.connector.deliveryMeta'),
+          icon: <TruckIcon />,
+        },
       ]}
       activateLabel={activationLabel(t, status, 'home.connector.activate', 'home.connector.continueActivation')}
       activateTone="brand"

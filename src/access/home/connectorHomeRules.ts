@@ -1,7 +1,16 @@
 // What the connector's home reads from the logistics and network replies.
 import type { Translate } from '../../core/locale/locale';
 
-import { filledText, finiteNumber, idOf, isNonNegativeSafeInteger, recordList, recordOf, textOf, type LooseRecord } from './homeRecords';
+import {
+  filledText,
+  finiteNumber,
+  idOf,
+  isNonNegativeSafeInteger,
+  recordList,
+  recordOf,
+  textOf,
+  type LooseRecord,
+} from './homeRecords';
 import { NOT_LOADED, money } from './homeText';
 
 export const DELIVERY_CARD_LIMIT = 3;

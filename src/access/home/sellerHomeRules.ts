@@ -3,7 +3,16 @@
 import type { Translate } from '../../core/locale/locale';
 import type { StatusTone } from '../../ui';
 
-import { filledText, finiteNumber, idOf, isNonNegativeSafeInteger, recordList, recordOf, textOf, type LooseRecord } from './homeRecords';
+import {
+  filledText,
+  finiteNumber,
+  idOf,
+  isNonNegativeSafeInteger,
+  recordList,
+  recordOf,
+  textOf,
+  type LooseRecord,
+} from './homeRecords';
 import type { CardPicture } from './buyerHomeRules';
 import { NOT_LOADED, money } from './homeText';
 import { resolveSellerIncome, type SellerIncomeItem } from './sellerIncome';
@@ -53,12 +62,7 @@ export function quantityToPrepare(orders: readonly LooseRecord[]): string {
   return `${`${sum} ${unit}`.trim()}${sums.size > 1 ? ' +' : ''}`;
 }
 
-export function toPrepareValue(
-  t: Translate,
-  summary: unknown,
-  ordersLoaded: boolean,
-  orders: readonly LooseRecord[],
-): string {
+export function toPrepareValue(t: Translate, summary: unknown, ordersLoaded: boolean, orders: readonly LooseRecord[]): string {
   if (summary != null) return summarizedQuantity(recordOf(summary).toPrepare, t('home.buyer.unit'));
   return ordersLoaded ? quantityToPrepare(orders) : NOT_LOADED;
 }
@@ -74,8 +78,10 @@ export type IncomeView = { value: string; label: string; inReview: boolean };
 export function incomeView(t: Translate, summary: unknown, testMarketplace: boolean): IncomeView {
   if (testMarketplace) return { value: 'TEST', label: t('testMarket.status'), inReview: false };
   const income = resolveSellerIncome(summary);
-  if (income.state === 'ready') return { value: summarizedIncome(income.items), label: t('home.seller.toReceive'), inReview: false };
-  if (income.state === 'review') return { value: t('home.seller.reviewIncome'), label: t('home.seller.toReceive'), inReview: true };
+  if (income.state === 'ready')
+    return { value: summarizedIncome(income.items), label: t('home.seller.toReceive'), inReview: false };
+  if (income.state === 'review')
+    return { value: t('home.seller.reviewIncome'), label: t('home.seller.toReceive'), inReview: true };
   // A hyphen, not the dash of a slice still loading: the figure exists but cannot be trusted.
   return { value: '-', label: t('home.seller.incomeUnavailable'), inReview: false };
 }
@@ -100,7 +106,9 @@ export function opportunityCard(t: Translate, request: LooseRecord, userId: stri
   const title = filledText(extracted.productName) ?? textOf(request.title);
   const quantity = extracted.quantity;
   const quantityText =
-    quantity === undefined || quantity === null || quantity === '' ? t('home.quantityPending') : String(finiteNumber(quantity) ?? textOf(quantity));
+    quantity === undefined || quantity === null || quantity === ''
+      ? t('home.quantityPending')
+      : String(finiteNumber(quantity) ?? textOf(quantity));
   const answered = request.myOffer !== undefined && request.myOffer !== null;
   const requesterId = idOf(requester.id);
   const requesterName = filledText(requester.name);
@@ -112,7 +120,11 @@ export function opportunityCard(t: Translate, request: LooseRecord, userId: stri
     status: answered ? t('home.status.responded') : t('home.status.new'),
     statusTone: answered ? 'success' : 'brand',
     actionLabel: answered ? t('home.action.review') : t('home.action.prepareOffer'),
-    picture: { imageUrl: filledText(image.url), imageAlt: filledText(image.alt) ?? title, illustrative: image.illustrative === true },
+    picture: {
+      imageUrl: filledText(image.url),
+      imageAlt: filledText(image.alt) ?? title,
+      illustrative: image.illustrative === true,
+    },
     contact:
       requesterId !== null && requesterId !== userId ? { userId: requesterId, name: requesterName ?? t('home.user') } : undefined,
     requestId: idOf(request.id),

@@ -441,12 +441,7 @@ export function AuthScreen({ navigation, route }: Props) {
     return (
       <View style={styles.card}>
         <Text style={styles.cardTitle}>{t('auth.newPassword')}</Text>
-        <Field
-          label={t('auth.newPasswordPlaceholder')}
-          value={password}
-          onChangeText={setPassword}
-          {...NEW_PASSWORD_INPUT}
-        />
+        <Field label={t('auth.newPasswordPlaceholder')} value={password} onChangeText={setPassword} {...NEW_PASSWORD_INPUT} />
         <Field
           label={t('auth.repeatPassword')}
           value={repeatPassword}

@@ -1,6 +1,11 @@
 import type { GoogleSignInPort } from './googleSignIn.types';
 
-export type { GoogleSignInConfiguration, GoogleSignInFailureKind, GoogleSignInPort, GoogleSignInResult } from './googleSignIn.types';
+export type {
+  GoogleSignInConfiguration,
+  GoogleSignInFailureKind,
+  GoogleSignInPort,
+  GoogleSignInResult,
+} from './googleSignIn.types';
 
 type GoogleSignInLibrary = typeof import('@react-native-google-signin/google-signin');
 

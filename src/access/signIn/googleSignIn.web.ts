@@ -1,6 +1,11 @@
 import type { GoogleSignInPort } from './googleSignIn.types';
 
-export type { GoogleSignInConfiguration, GoogleSignInFailureKind, GoogleSignInPort, GoogleSignInResult } from './googleSignIn.types';
+export type {
+  GoogleSignInConfiguration,
+  GoogleSignInFailureKind,
+  GoogleSignInPort,
+  GoogleSignInResult,
+} from './googleSignIn.types';
 
 // The browser build has no Google Play sign-in; the button stays disabled there.
 export const googleSignIn: GoogleSignInPort = {

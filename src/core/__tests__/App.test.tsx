@@ -38,9 +38,7 @@ beforeEach(async () => {
   restoreSession.mockClear();
   clearAuth.mockClear();
   mockHome.fails = false;
-  act(() =>
-    useAuthStore.setState({ user: null, hydrated: true, appMode: 'buy', locale: 'es', restoreSession, clearAuth }),
-  );
+  act(() => useAuthStore.setState({ user: null, hydrated: true, appMode: 'buy', locale: 'es', restoreSession, clearAuth }));
 });
 
 describe('App', () => {

@@ -18,22 +18,18 @@ function watchNativeAnimations() {
   const native = NativeModules.NativeAnimatedModule;
   const started: number[] = [];
   const finished = new Set<number>();
-  jest
-    .spyOn(native, 'startAnimatingNode')
-    .mockImplementation((...args: unknown[]) => {
-      const [id, , config, onEnd] = args as [
-        number,
-        number,
-        NativeAnimationConfig,
-        (result: { finished: boolean }) => void,
-      ];
-      started.push(id);
-      setTimeout(() => {
+  jest.spyOn(native, 'startAnimatingNode').mockImplementation((...args: unknown[]) => {
+    const [id, , config, onEnd] = args as [number, number, NativeAnimationConfig, (result: { finished: boolean }) => void];
+    started.push(id);
+    setTimeout(
+      () => {
         if (finished.has(id)) return;
         finished.add(id);
         onEnd({ finished: true });
-      }, (config.frames?.length ?? 1) * (1000 / 60));
-    });
+      },
+      (config.frames?.length ?? 1) * (1000 / 60),
+    );
+  });
   const stop = jest.spyOn(native, 'stopAnimation').mockImplementation((...args: unknown[]) => {
     finished.add(args[0] as number);
   });

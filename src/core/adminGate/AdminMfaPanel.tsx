@@ -133,9 +133,7 @@ function StepContent(props: AdminMfaPanelProps) {
   if (status) {
     return (
       <>
-        <Text style={styles.body}>
-          Vincula tu autenticador para proteger los datos y las operaciones del administrador.
-        </Text>
+        <Text style={styles.body}>Vincula tu autenticador para proteger los datos y las operaciones del administrador.</Text>
         <BigActionButton label="Activar proteccion" onPress={props.onStartEnrollment} disabled={inFlight} />
       </>
     );

@@ -77,9 +77,7 @@ export async function confirmAdminMfaEnrollment(code: string): Promise<AdminMfaV
   return parseAdminMfaVerification(await apiAuthPost(`${BASE}/confirm`, { code: code.trim() }));
 }
 
-export async function verifyAdminMfa(
-  factor: { code: string } | { recoveryCode: string },
-): Promise<AdminMfaVerification> {
+export async function verifyAdminMfa(factor: { code: string } | { recoveryCode: string }): Promise<AdminMfaVerification> {
   const body = 'code' in factor ? { code: factor.code.trim() } : { recoveryCode: factor.recoveryCode.trim() };
   return parseAdminMfaVerification(await apiAuthPost(`${BASE}/verify`, body));
 }

@@ -6,11 +6,7 @@ export const MAX_TIMER_DELAY_MS = 2_147_483_647;
  * A far-off time is reached in steps no longer than a timer can hold, re-reading the clock at each
  * step. Returns what cancels it.
  */
-export function scheduleAdminMfaExpiry(
-  verifiedUntil: string,
-  onExpire: () => void,
-  now: () => number = Date.now,
-): () => void {
+export function scheduleAdminMfaExpiry(verifiedUntil: string, onExpire: () => void, now: () => number = Date.now): () => void {
   const until = Date.parse(verifiedUntil);
   let timer: ReturnType<typeof setTimeout> | null = null;
   const remaining = () => (Number.isFinite(until) ? until - now() : 0);

@@ -36,14 +36,9 @@ function useEscapeToDismiss(request: AppAlertRequest | null) {
 }
 
 function DialogButton({ button, onPress }: { button: AppAlertButton; onPress: () => void }) {
-  const look =
-    button.style === 'cancel' ? styles.cancel : button.style === 'destructive' ? styles.destructive : styles.ordinary;
+  const look = button.style === 'cancel' ? styles.cancel : button.style === 'destructive' ? styles.destructive : styles.ordinary;
   const textLook =
-    button.style === 'cancel'
-      ? styles.cancelText
-      : button.style === 'destructive'
-        ? styles.destructiveText
-        : styles.ordinaryText;
+    button.style === 'cancel' ? styles.cancelText : button.style === 'destructive' ? styles.destructiveText : styles.ordinaryText;
   return (
     <Pressable
       accessibilityRole="button"
@@ -86,11 +81,7 @@ export function AppAlertHost() {
             <DialogButton button={{ text: ACKNOWLEDGE }} onPress={() => dismissAppAlert(request.id)} />
           ) : (
             request.buttons.map((button, index) => (
-              <DialogButton
-                key={`${index}-${button.text}`}
-                button={button}
-                onPress={() => chooseAppAlert(request.id, index)}
-              />
+              <DialogButton key={`${index}-${button.text}`} button={button} onPress={() => chooseAppAlert(request.id, index)} />
             ))
           )}
         </View>

@@ -24,10 +24,5 @@ export interface AppAlertRequest {
 }
 
 export interface AppAlertApi {
-  alert: (
-    title: string,
-    message?: string,
-    buttons?: AppAlertButton[],
-    options?: AppAlertOptions,
-  ) => void;
+  alert: (title: string, message?: string, buttons?: AppAlertButton[], options?: AppAlertOptions) => void;
 }

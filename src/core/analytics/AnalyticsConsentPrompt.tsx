@@ -63,13 +63,7 @@ export function ConsentPrompt({ visible, busy, onDecide }: ConsentPromptProps) {
               showSpinner={false}
               onPress={() => onDecide(false)}
             />
-            <Choice
-              label={t('consent.allow')}
-              primary
-              busy={busy}
-              showSpinner={busy}
-              onPress={() => onDecide(true)}
-            />
+            <Choice label={t('consent.allow')} primary busy={busy} showSpinner={busy} onPress={() => onDecide(true)} />
           </View>
         </View>
       </View>

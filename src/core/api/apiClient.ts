@@ -1,12 +1,7 @@
 import { extractErrorMessage } from './apiErrors';
 import { apiBaseUrlSetting } from '../config';
 import { webAuthCoordination, type WebAuthCoordination } from '../session/crossTab';
-import {
-  captureAuthSession,
-  expireAuthSession,
-  refreshAuthToken,
-  type AuthSessionSnapshot,
-} from '../session/sessionBridge';
+import { captureAuthSession, expireAuthSession, refreshAuthToken, type AuthSessionSnapshot } from '../session/sessionBridge';
 import { withExclusiveLock } from '../session/webLocks';
 import type { RunWithExclusiveLock } from '../session/webLocks.types';
 
@@ -27,7 +22,15 @@ export const LOGOUT_NOT_CONFIRMED = 'LOGOUT_NOT_CONFIRMED';
 
 const LOGOUT = '/auth/logout';
 const LOGOUT_ALL = '/auth/logout-all';
-const COOKIE_PATHS = new Set(['/auth/login', '/auth/register', '/auth/google', '/auth/apple', '/auth/refresh', LOGOUT, LOGOUT_ALL]);
+const COOKIE_PATHS = new Set([
+  '/auth/login',
+  '/auth/register',
+  '/auth/google',
+  '/auth/apple',
+  '/auth/refresh',
+  LOGOUT,
+  LOGOUT_ALL,
+]);
 const ONE_DEVICE = /^\/auth\/sessions\/[^/]+$/;
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -164,7 +167,13 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
     if (!snapshot.isCurrent()) fail(SESSION_CHANGED);
   }
 
-  function fetchAuthorized(path: string, request: Request, snapshot: AuthSessionSnapshot, token: string | null, timeoutMs: number) {
+  function fetchAuthorized(
+    path: string,
+    request: Request,
+    snapshot: AuthSessionSnapshot,
+    token: string | null,
+    timeoutMs: number,
+  ) {
     const headers = { ...request.headers };
     if (token) headers.Authorization = `Bearer ${token}`;
     else delete headers.Authorization;

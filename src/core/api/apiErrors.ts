@@ -25,26 +25,18 @@ interface ErrorRule {
 }
 
 const ADMIN_MFA_PROMPT = 'Confirma el segundo factor para acceder como administrador.';
-const UNKNOWN_CODE_SERVER_TEXT =
-  'No pudimos completar la operación. Inténtalo de nuevo en unos instantes.';
+const UNKNOWN_CODE_SERVER_TEXT = 'No pudimos completar la operación. Inténtalo de nuevo en unos instantes.';
 const UNKNOWN_CODE_REQUEST_TEXT = 'No pudimos completar esta acción con los datos indicados.';
 const NO_CONNECTION_TEXT = 'No pudimos conectar con Ravelto.';
 const ERROR_CODE_PATTERN = /^[A-Z0-9_]+$/;
 
 function asRecord(value: unknown): LooseRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as LooseRecord)
-    : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LooseRecord) : null;
 }
 
 /** A text, number or boolean read as text when it is not blank; lists and objects are never shown. */
 function shownText(value: unknown): string | null {
-  const text =
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' || typeof value === 'boolean'
-        ? String(value)
-        : null;
+  const text = typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
   return text !== null && text.trim() !== '' ? text : null;
 }
 
@@ -58,20 +50,14 @@ function serverMessageOr(fallback: string) {
 
 function emailDomainTypo(body: LooseRecord): string {
   const suggestion = nonBlankString(body.suggestedEmail);
-  return suggestion
-    ? `Revisa el dominio. ¿Querías escribir ${suggestion.trim()}?`
-    : 'Revisa el dominio del email.';
+  return suggestion ? `Revisa el dominio. ¿Querías escribir ${suggestion.trim()}?` : 'Revisa el dominio del email.';
 }
 
 function publicationBlocked(body: LooseRecord): string {
   const review = asRecord(body.review);
   const issues = review && Array.isArray(review.issues) ? review.issues : [];
   const firstIssue = asRecord(issues[0]);
-  return (
-    nonBlankString(firstIssue?.message) ??
-    nonBlankString(review?.summary) ??
-    'Corrige la publicación antes de continuar.'
-  );
+  return nonBlankString(firstIssue?.message) ?? nonBlankString(review?.summary) ?? 'Corrige la publicación antes de continuar.';
 }
 
 // Order matters only around the upload-size rule: a 413 reply keeps the text of the sign-in and
@@ -428,9 +414,7 @@ const ERROR_RULES: readonly ErrorRule[] = [
 
 function ruleFor(code: string | null, status: number): ErrorRule | undefined {
   return ERROR_RULES.find(
-    (rule) =>
-      (code !== null && rule.codes.includes(code)) ||
-      (rule.takesPayloadTooLarge === true && status === 413),
+    (rule) => (code !== null && rule.codes.includes(code)) || (rule.takesPayloadTooLarge === true && status === 413),
   );
 }
 

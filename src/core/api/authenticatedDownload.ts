@@ -82,8 +82,7 @@ export function createAuthenticatedDownload({ loadServices, apiBaseUrl, now = Da
     sequence += 1;
     const folder = `${withTrailingSlash(services.cacheDirectory)}ravelto-download-${now()}-${sequence}/`;
     const target = folder + safeDownloadFileName(request.filename);
-    const fetchWith = (token: string) =>
-      services.downloadToFile(request.url, target, { Authorization: `Bearer ${token}` });
+    const fetchWith = (token: string) => services.downloadToFile(request.url, target, { Authorization: `Bearer ${token}` });
 
     let handedOver = false;
     try {

@@ -83,10 +83,7 @@ function textIn(table: TranslationMap, key: string): string | null {
 }
 
 /** The lookup over a given pair of tables; the app's own `translate` is this over the built-in tables. */
-export function createTranslationLookup(
-  base: BaseTranslations,
-  features: FeatureResources,
-): TranslationLookup {
+export function createTranslationLookup(base: BaseTranslations, features: FeatureResources): TranslationLookup {
   const effectiveTables = new Map<string, TranslationMap>([
     ['es', base.es],
     ['en', base.en],
@@ -98,11 +95,7 @@ export function createTranslationLookup(
 
   function translate(locale: string, key: string, params: TranslationParams = {}): string {
     const table = effectiveTables.get(locale) ?? EMPTY_TABLE;
-    const text =
-      textIn(table, key) ??
-      textIn(locale === 'es' ? base.es : base.en, key) ??
-      textIn(base.es, key) ??
-      key;
+    const text = textIn(table, key) ?? textIn(locale === 'es' ? base.es : base.en, key) ?? textIn(base.es, key) ?? key;
     return fillPlaceholders(text, params);
   }
 

@@ -11,9 +11,6 @@ export type AppTranslation = { locale: AppLocale; t: Translate };
  */
 export function useAppTranslation(): AppTranslation {
   const locale = useCurrentLocale();
-  const t = useCallback<Translate>(
-    (key: string, params?: TranslationParams) => translate(locale, key, params),
-    [locale],
-  );
+  const t = useCallback<Translate>((key: string, params?: TranslationParams) => translate(locale, key, params), [locale]);
   return useMemo(() => ({ locale, t }), [locale, t]);
 }

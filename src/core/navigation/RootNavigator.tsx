@@ -74,11 +74,7 @@ export function RootNavigator() {
           <Stack.Screen name="Scan" component={ScanScreen} options={{ title: t('home.buyer.capture') }} />
           <Stack.Screen name="ScanResult" component={ScanResultScreen} options={{ title: t('home.buyer.request') }} />
           <Stack.Screen name="ActivateSeller" component={SellerActivationScreen} options={{ title: t('profile.sales') }} />
-          <Stack.Screen
-            name="ActivateConnector"
-            component={ConnectorActivationScreen}
-            options={{ title: t('profile.area') }}
-          />
+          <Stack.Screen name="ActivateConnector" component={ConnectorActivationScreen} options={{ title: t('profile.area') }} />
           {user.role === 'admin' ? (
             <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} options={{ title: t('profile.admin') }} />
           ) : null}

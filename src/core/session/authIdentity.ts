@@ -11,7 +11,14 @@ export const APPLE_CHALLENGE_MISSING = 'APPLE_CHALLENGE_MISSING';
 
 type IdentityActions = Pick<
   AuthActions,
-  'login' | 'register' | 'loginWithGoogle' | 'createAppleLoginChallenge' | 'loginWithApple' | 'setAuth' | 'clearAuth' | 'clearSessionMessage'
+  | 'login'
+  | 'register'
+  | 'loginWithGoogle'
+  | 'createAppleLoginChallenge'
+  | 'loginWithApple'
+  | 'setAuth'
+  | 'clearAuth'
+  | 'clearSessionMessage'
 >;
 
 export function createIdentityActions(runtime: AuthRuntime) {
@@ -40,19 +47,26 @@ export function createIdentityActions(runtime: AuthRuntime) {
   function commitAuth(reply: CheckedAuthResponse, checker: Checker): Promise<boolean> {
     if (!checker()) return Promise.resolve(false);
     const { user, token, refreshToken } = reply;
-    return runtime.persistAuth(refreshToken, user, DEFAULT_APP_MODE, checker, () => {
-      counters.sessionGeneration += 1;
-      counters.identityTransitioning = false;
-      store.setState({
-        token,
-        refreshToken,
-        user,
-        appMode: DEFAULT_APP_MODE,
-        locale: normalizeAppLocale(user.preferredLocale) ?? store.getState().locale,
-        sessionMessage: null,
-        hydrated: true,
-      });
-    }, true);
+    return runtime.persistAuth(
+      refreshToken,
+      user,
+      DEFAULT_APP_MODE,
+      checker,
+      () => {
+        counters.sessionGeneration += 1;
+        counters.identityTransitioning = false;
+        store.setState({
+          token,
+          refreshToken,
+          user,
+          appMode: DEFAULT_APP_MODE,
+          locale: normalizeAppLocale(user.preferredLocale) ?? store.getState().locale,
+          sessionMessage: null,
+          hydrated: true,
+        });
+      },
+      true,
+    );
   }
 
   function signIn(path: string, fields: Record<string, unknown>, method: string, event: string) {
@@ -67,8 +81,7 @@ export function createIdentityActions(runtime: AuthRuntime) {
 
   async function clearAuth(message?: string) {
     const noted = counters.authGeneration;
-    const held = () =>
-      counters.authGeneration === noted && (store.getState().token !== null || counters.identityTransitioning);
+    const held = () => counters.authGeneration === noted && (store.getState().token !== null || counters.identityTransitioning);
     let sessionMessage = message ?? null;
     try {
       if (!deps.coordination.announce(held)) return;
@@ -101,8 +114,7 @@ export function createIdentityActions(runtime: AuthRuntime) {
   }
 
   const actions: IdentityActions = {
-    login: (email, password) =>
-      signIn('/auth/login', { email: normalizeEmail(email), password }, 'password', 'login'),
+    login: (email, password) => signIn('/auth/login', { email: normalizeEmail(email), password }, 'password', 'login'),
     // A client never picks its own access rights, so no role is ever sent.
     register: (name, email, password, sponsorCode) =>
       signIn(

@@ -6,8 +6,7 @@ export const INVALID_SESSION_REPLY_TEXT = 'No pudimos iniciar la sesión. Intén
 
 type LooseRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is LooseRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is LooseRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 

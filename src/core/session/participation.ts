@@ -3,12 +3,7 @@ import { numberFromValue } from '../numberValue';
 /** The mode the application runs in; also the primary intent chosen at the end of the role tour. */
 export type AppMode = 'buy' | 'sell' | 'connector';
 
-export type ParticipationStatus =
-  | 'not_activated'
-  | 'onboarding'
-  | 'pending_verification'
-  | 'active'
-  | 'restricted';
+export type ParticipationStatus = 'not_activated' | 'onboarding' | 'pending_verification' | 'active' | 'restricted';
 
 export interface ParticipationExperience {
   /** Whole number, never negative. */
@@ -80,11 +75,7 @@ const PARTICIPATION_STATUSES: readonly ParticipationStatus[] = [
 const APP_MODES: readonly AppMode[] = ['buy', 'sell', 'connector'];
 const CONNECTOR_RADII: readonly ConnectorRadiusKm[] = [1, 5, 10, 20, 50];
 const DEFAULT_RADIUS_KM: ConnectorRadiusKm = 5;
-const SELLER_STATUSES_ENABLED_BY_DEFAULT: readonly ParticipationStatus[] = [
-  'onboarding',
-  'pending_verification',
-  'active',
-];
+const SELLER_STATUSES_ENABLED_BY_DEFAULT: readonly ParticipationStatus[] = ['onboarding', 'pending_verification', 'active'];
 
 function objectOrEmpty(value: unknown): LooseRecord {
   return typeof value === 'object' && value !== null ? (value as LooseRecord) : {};
@@ -134,10 +125,7 @@ function normalizeSeller(raw: LooseRecord): SellerParticipation {
     status,
     commercialModel: raw.commercialModel === 'platform_direct' ? 'platform_direct' : 'marketplace',
     businessOfRecord: raw.businessOfRecord === 'platform' ? 'platform' : 'seller',
-    enabled:
-      typeof raw.enabled === 'boolean'
-        ? raw.enabled
-        : SELLER_STATUSES_ENABLED_BY_DEFAULT.includes(status),
+    enabled: typeof raw.enabled === 'boolean' ? raw.enabled : SELLER_STATUSES_ENABLED_BY_DEFAULT.includes(status),
     sellerType: nullableString(raw.sellerType),
     displayName: nullableString(raw.displayName),
     paymentStatus: nullableString(raw.paymentStatus),

@@ -86,9 +86,7 @@ async function runRefresh(snapshot: AuthSessionSnapshot, owner: AuthSessionOwner
  * refresh; a stale snapshot, or a session that changes meanwhile, resolves with null. Rejects only
  * when the owner's refresh throws, which callers treat as null.
  */
-export function refreshAuthToken(
-  snapshot: AuthSessionSnapshot = captureAuthSession(),
-): Promise<string | null> {
+export function refreshAuthToken(snapshot: AuthSessionSnapshot = captureAuthSession()): Promise<string | null> {
   const { owner, generation } = snapshot;
   if (!owner || generation === null || !snapshot.isCurrent()) return Promise.resolve(null);
   if (sharedRefresh && sharedRefresh.owner === owner && sharedRefresh.generation === generation) {
@@ -107,10 +105,7 @@ export function refreshAuthToken(
  * Signs out the session of `snapshot` with `message`; a stale snapshot does nothing, so that a
  * late caller never signs out a newer session.
  */
-export async function expireAuthSession(
-  message: string,
-  snapshot: AuthSessionSnapshot = captureAuthSession(),
-): Promise<void> {
+export async function expireAuthSession(message: string, snapshot: AuthSessionSnapshot = captureAuthSession()): Promise<void> {
   if (snapshot.owner && snapshot.isCurrent()) {
     await snapshot.owner.expireSession(message);
   }

@@ -1,11 +1,7 @@
 import type { RunWithExclusiveLock } from './webLocks.types';
 
 interface LockManagerLike {
-  request<T>(
-    name: string,
-    options: { mode: 'exclusive'; signal?: AbortSignal },
-    callback: () => Promise<T>,
-  ): Promise<T>;
+  request<T>(name: string, options: { mode: 'exclusive'; signal?: AbortSignal }, callback: () => Promise<T>): Promise<T>;
 }
 
 function lockManager(): LockManagerLike | null {

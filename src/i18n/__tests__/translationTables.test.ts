@@ -24,16 +24,12 @@ function isFeatureLocale(locale: AppLocale): locale is FeatureLocale {
 }
 
 function effectiveTable(locale: AppLocale): TranslationMap {
-  return isFeatureLocale(locale)
-    ? { ...baseTranslations[locale], ...featureResources[locale] }
-    : baseTranslations[locale];
+  return isFeatureLocale(locale) ? { ...baseTranslations[locale], ...featureResources[locale] } : baseTranslations[locale];
 }
 
 /** The key and text of every entry a locale holds, filled or not yet. */
 function entries(locale: AppLocale): [string, string][] {
-  return Object.entries(effectiveTable(locale)).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string',
-  );
+  return Object.entries(effectiveTable(locale)).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
 }
 
 function placeholders(text: string): string[] {
@@ -360,11 +356,7 @@ describe('fixed words', () => {
     'profile.errorStripeDashboard',
   ].sort();
   const testKeys = ['testMarket.title', 'testMarket.status', 'offers.testPaymentsBody'].sort();
-  const kmZeroKeys = [
-    'home.connector.deliveryTitle',
-    'home.connector.emptyBody',
-    'home.buyer.demoRecurringMeta',
-  ].sort();
+  const kmZeroKeys = ['home.connector.deliveryTitle', 'home.connector.emptyBody', 'home.buyer.demoRecurringMeta'].sort();
   const capitalKeys = [
     'search.eyebrow',
     'shopping.sellerEyebrow',

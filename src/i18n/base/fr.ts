@@ -134,7 +134,8 @@ export const frBase: CompleteTexts<BaseTranslationKey> = {
   'chat.start': 'Commencez la conversation',
   'chat.startWith': 'Écrivez à {name}',
   'chat.startBody': 'Écrivez votre premier message pour parler de cette commande.',
-  'chat.startRequestBody': "Votre premier message sera envoyé sous forme de demande. L'autre personne décide si elle veut continuer.",
+  'chat.startRequestBody':
+    "Votre premier message sera envoyé sous forme de demande. L'autre personne décide si elle veut continuer.",
   'chat.demoClear': "Retirer l'exemple",
   'chat.demoExample': "Message d'exemple",
   'chat.firstMessage': 'Écrivez votre premier message',

@@ -14,14 +14,16 @@ export const arFeatures: CompleteTexts<FeatureTranslationKey> = {
   'testMarket.status': 'الوضع التجريبي مفعّل',
   'testMarket.subtitle': 'مدفوعات تجريبية، دون أموال حقيقية',
   'testMarket.open': 'يمكن بيع أي عرض حقيقي ينشره المستخدمون وشراؤه باستخدام بطاقات تجريبية.',
-  'testMarket.noRealMoney': 'لا تحتاج إلى بيانات ضريبية ولا إلى حساب مصرفي. لا توجد أموال حقيقية ولا مستندات ضريبية ولا تحويلات إلى البائع.',
+  'testMarket.noRealMoney':
+    'لا تحتاج إلى بيانات ضريبية ولا إلى حساب مصرفي. لا توجد أموال حقيقية ولا مستندات ضريبية ولا تحويلات إلى البائع.',
   'testMarket.action': 'نشر العروض أو تصفحها',
   'testMarket.sellerReady': 'مساحتك كبائع جاهزة للتجربة',
   'testMarket.liveUnavailable': 'لم يُفعَّل في هذه البيئة التحصيل الحقيقي ولا خدمة Stripe Connect.',
 
   // Analytics consent prompt
   'consent.title': 'ساعدنا على تحسين Ravelto',
-  'consent.body': 'بإذنك، سنقيس الشاشات والإجراءات المفيدة. لن نرسل أبدًا الأسماء أو عناوين البريد الإلكتروني أو المواقع أو الرسائل أو النصوص التي تكتبها.',
+  'consent.body':
+    'بإذنك، سنقيس الشاشات والإجراءات المفيدة. لن نرسل أبدًا الأسماء أو عناوين البريد الإلكتروني أو المواقع أو الرسائل أو النصوص التي تكتبها.',
   'consent.note': 'يعمل Ravelto بالطريقة نفسها إذا اخترت الضروري فقط. يمكنك تغيير ذلك لاحقًا من الملف الشخصي.',
   'consent.essential': 'الضرورية فقط',
   'consent.allow': 'السماح بالقياس',
@@ -239,7 +241,8 @@ export const arFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.preferredTime': 'اليوم والوقت المفضلان لديك',
   'purchase.whenPlaceholder': 'مثلًا: صباح السبت',
   'purchase.repeat': 'هل تريد تكراره؟',
-  'purchase.carrierRecurringHelp': 'قبل كل توصيلة سنعيد حساب تكلفة النقل. وإذا تجاوز الإجمالي الحد الأقصى المصرّح به، فلن نحصّل أي مبلغ ولن ننشئ الشحنة حتى تؤكد.',
+  'purchase.carrierRecurringHelp':
+    'قبل كل توصيلة سنعيد حساب تكلفة النقل. وإذا تجاوز الإجمالي الحد الأقصى المصرّح به، فلن نحصّل أي مبلغ ولن ننشئ الشحنة حتى تؤكد.',
   'purchase.once': 'هذه المرة فقط',
   'purchase.weekly': 'كل أسبوع',
   'purchase.biweekly': 'كل 15 يومًا',
@@ -271,11 +274,14 @@ export const arFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.total': 'الإجمالي',
   'purchase.chargeBefore': 'الخصم قبل',
   'purchase.recurringFallbackTotal': 'الإجمالي المعروض',
-  'purchase.recurringConsent': 'أوافق على خصم مبلغ يصل إلى {amount} عن كل توصيلة تتم {frequency}. سيكون لكل توصيلة طلبها الخاص، ويمكنني الإيقاف المؤقت أو الإلغاء قبل الخصم التالي.',
+  'purchase.recurringConsent':
+    'أوافق على خصم مبلغ يصل إلى {amount} عن كل توصيلة تتم {frequency}. سيكون لكل توصيلة طلبها الخاص، ويمكنني الإيقاف المؤقت أو الإلغاء قبل الخصم التالي.',
   'purchase.recurringCarrierExtra': ' سيعيد Ravelto حساب تكلفة النقل ويطلب تأكيدي إذا تجاوز الإجمالي ذلك الحد الأقصى.',
   'purchase.authorizeRecurring': 'الموافقة على الخصم المتكرر',
-  'purchase.platformTerms': 'يقدّم Ravelto هذه الخدمة ويحصّل ثمنها مباشرة. قبل الدفع سترى الإجمالي النهائي والضرائب وشروط الإلغاء المطبقة.',
-  'purchase.marketplaceTerms': 'يبيع البائع المذكور المنتج، ويسهّل Ravelto العملية. قبل الدفع سترى الإجمالي النهائي وطريقة التوصيل وشروط الإلغاء أو الإرجاع المطبقة.',
+  'purchase.platformTerms':
+    'يقدّم Ravelto هذه الخدمة ويحصّل ثمنها مباشرة. قبل الدفع سترى الإجمالي النهائي والضرائب وشروط الإلغاء المطبقة.',
+  'purchase.marketplaceTerms':
+    'يبيع البائع المذكور المنتج، ويسهّل Ravelto العملية. قبل الدفع سترى الإجمالي النهائي وطريقة التوصيل وشروط الإلغاء أو الإرجاع المطبقة.',
   'purchase.readTerms': 'قراءة الشروط',
   'purchase.closeDemo': 'إغلاق العرض التجريبي',
   'purchase.reviewReservation': 'مراجعة الحجز',
@@ -300,7 +306,8 @@ export const arFeatures: CompleteTexts<FeatureTranslationKey> = {
   'offers.buyerSubtitle': 'افتح بطاقة لاختيار الكمية وطريقة التوصيل.',
   'offers.loading': 'جارٍ تحميل المعلومات...',
   'offers.testPayments': 'مدفوعات تجريبية',
-  'offers.testPaymentsBody': 'السوق التجريبي مفتوح: يمكن لأي مستخدم نشر عروض حقيقية وبيعها وشراؤها. لن يحصّل Stripe أموالًا حقيقية. استخدم البطاقة 4242 4242 4242 4242 وتاريخًا مستقبليًا ورمز التحقق CVC 123. بطاقات العرض التجريبي للعلم فقط.',
+  'offers.testPaymentsBody':
+    'السوق التجريبي مفتوح: يمكن لأي مستخدم نشر عروض حقيقية وبيعها وشراؤها. لن يحصّل Stripe أموالًا حقيقية. استخدم البطاقة 4242 4242 4242 4242 وتاريخًا مستقبليًا ورمز التحقق CVC 123. بطاقات العرض التجريبي للعلم فقط.',
   'offers.paymentEnvironmentUnavailable': 'لا يمكننا الآن التحقق من بيئة الدفع الآمنة. حدّث الشاشة قبل المتابعة.',
   'offers.pinnedCard': 'بطاقة مثبّتة',
   'offers.featuredImage': 'مشاهدة العرض المميز: {title}',
@@ -478,8 +485,10 @@ export const arFeatures: CompleteTexts<FeatureTranslationKey> = {
   'video.connectionError': 'تعذّر الحفاظ على الاتصال بالغرفة.',
   'video.startError': 'تعذّر بدء مكالمة الفيديو.',
   'video.preflightTitle': 'قبل الدخول',
-  'video.preflightNativeBody': 'عند الدخول، سيطلب منك الجهاز إذن استخدام الكاميرا والميكروفون. لا يُستخدمان إلا خلال هذه المكالمة، ولا يسجّلها Ravelto.',
-  'video.preflightWebBody': 'عند الدخول، سيطلب منك المتصفح إذن استخدام الكاميرا والميكروفون. لا يُستخدمان إلا خلال هذه المكالمة، ولا يسجّلها Ravelto.',
+  'video.preflightNativeBody':
+    'عند الدخول، سيطلب منك الجهاز إذن استخدام الكاميرا والميكروفون. لا يُستخدمان إلا خلال هذه المكالمة، ولا يسجّلها Ravelto.',
+  'video.preflightWebBody':
+    'عند الدخول، سيطلب منك المتصفح إذن استخدام الكاميرا والميكروفون. لا يُستخدمان إلا خلال هذه المكالمة، ولا يسجّلها Ravelto.',
   'video.enter': 'دخول المكالمة',
   'video.unsupportedTitle': 'مكالمة الفيديو غير متاحة',
   'video.unsupportedBody': 'لا يدعم هذا الجهاز بعد غرفة الفيديو في Ravelto.',
@@ -538,7 +547,8 @@ export const arFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.businessModalSubtitle': 'للشراء بصفة مهنية',
   'profile.closeBusinessData': 'إغلاق بيانات الشركة',
   'profile.logoutBody': 'ستعود إلى شاشة الدخول، ويمكنك تسجيل الدخول أو إنشاء حساب آخر.',
-  'profile.deleteBody': 'ستُحذف هويتك المشتركة Corvantide ID وستفقد الوصول إلى Ravelto والتطبيقات المرتبطة الأخرى. لا يمكن لمسار الحذف التلقائي المتابعة ما دامت هناك عمليات مفتوحة.',
+  'profile.deleteBody':
+    'ستُحذف هويتك المشتركة Corvantide ID وستفقد الوصول إلى Ravelto والتطبيقات المرتبطة الأخرى. لا يمكن لمسار الحذف التلقائي المتابعة ما دامت هناك عمليات مفتوحة.',
   'profile.deleteConfirm': 'حذف',
   'profile.sessionSignedOut': 'لقد أغلقت جلساتك. سجّل الدخول مجددًا.',
   'profile.errorDeleteNotConfirmed': 'لم يؤكد الخادم حذف الحساب.',

@@ -12,14 +12,16 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'testMarket.status': 'TEST active',
   'testMarket.subtitle': 'Test payments, no real money',
   'testMarket.open': 'Any real offer published by users can be sold and bought with test cards.',
-  'testMarket.noRealMoney': "You don't need tax details or a bank account. There's no real money, no tax documents and no transfers to the seller.",
+  'testMarket.noRealMoney':
+    "You don't need tax details or a bank account. There's no real money, no tax documents and no transfers to the seller.",
   'testMarket.action': 'Publish or view offers',
   'testMarket.sellerReady': 'Your Seller space is ready to try',
   'testMarket.liveUnavailable': "Real payouts and Stripe Connect aren't enabled in this environment.",
 
   // Analytics consent prompt
   'consent.title': 'Help us improve Ravelto',
-  'consent.body': "With your permission we'll measure which screens and actions are useful. We'll never send names, emails, locations, messages or anything you type.",
+  'consent.body':
+    "With your permission we'll measure which screens and actions are useful. We'll never send names, emails, locations, messages or anything you type.",
   'consent.note': 'Ravelto works just the same if you choose essential only. You can change this later in Profile.',
   'consent.essential': 'Essential only',
   'consent.allow': 'Allow measurement',
@@ -90,9 +92,11 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'home.connector.networkPeople': 'people in your network',
   'home.connector.viewDeliveries': 'View deliveries',
   'home.connector.emptyTitle': 'No real deliveries nearby right now',
-  'home.connector.emptyBody': "We'll let you know when a suitable one comes up. Meanwhile you can practice the local delivery route.",
+  'home.connector.emptyBody':
+    "We'll let you know when a suitable one comes up. Meanwhile you can practice the local delivery route.",
   'home.connector.expectedAmount': 'Expected amount: {amount}',
-  'home.connector.demoDetail': 'Practice accepting, picking up with QR and confirming delivery without creating a real order or charge.',
+  'home.connector.demoDetail':
+    'Practice accepting, picking up with QR and confirming delivery without creating a real order or charge.',
   'home.connector.tryRoute': 'Try the route',
   'home.connector.grossAmount': 'Expected gross amount: {amount}',
   'home.status.available': 'Available',
@@ -237,7 +241,8 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.preferredTime': 'Your preferred day and time',
   'purchase.whenPlaceholder': 'E.g. Saturday morning',
   'purchase.repeat': 'Do you want to repeat it?',
-  'purchase.carrierRecurringHelp': "Before each delivery we'll recalculate shipping. If the total exceeds the authorized maximum, we won't charge or create the shipment until you confirm.",
+  'purchase.carrierRecurringHelp':
+    "Before each delivery we'll recalculate shipping. If the total exceeds the authorized maximum, we won't charge or create the shipment until you confirm.",
   'purchase.once': 'Just this once',
   'purchase.weekly': 'Every week',
   'purchase.biweekly': 'Every 15 days',
@@ -269,11 +274,14 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.total': 'Total',
   'purchase.chargeBefore': 'Charged before',
   'purchase.recurringFallbackTotal': 'the total shown',
-  'purchase.recurringConsent': 'I authorize a charge of up to {amount} for each delivery {frequency}. Each delivery will have its own order and I can pause or cancel before the next charge.',
+  'purchase.recurringConsent':
+    'I authorize a charge of up to {amount} for each delivery {frequency}. Each delivery will have its own order and I can pause or cancel before the next charge.',
   'purchase.recurringCarrierExtra': ' Ravelto will recalculate shipping and ask me to confirm if the total exceeds that maximum.',
   'purchase.authorizeRecurring': 'Authorize recurring charges',
-  'purchase.platformTerms': "Ravelto provides and charges for this service directly. Before paying you'll see the final total, the taxes and the applicable cancellation terms.",
-  'purchase.marketplaceTerms': "The seller shown sells the product and Ravelto facilitates the transaction. Before paying you'll see the final total, the delivery and the applicable cancellation or return terms.",
+  'purchase.platformTerms':
+    "Ravelto provides and charges for this service directly. Before paying you'll see the final total, the taxes and the applicable cancellation terms.",
+  'purchase.marketplaceTerms':
+    "The seller shown sells the product and Ravelto facilitates the transaction. Before paying you'll see the final total, the delivery and the applicable cancellation or return terms.",
   'purchase.readTerms': 'Read the terms',
   'purchase.closeDemo': 'Close demo',
   'purchase.reviewReservation': 'Review reservation',
@@ -298,8 +306,10 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'offers.buyerSubtitle': 'Open a card to choose quantity and delivery.',
   'offers.loading': 'Loading information...',
   'offers.testPayments': 'Test payments',
-  'offers.testPaymentsBody': "TEST marketplace open: any user can publish, sell and buy real offers. Stripe won't charge real money. Use 4242 4242 4242 4242, a future date and CVC 123. Demo cards are for information only.",
-  'offers.paymentEnvironmentUnavailable': "We can't verify the secure payment environment right now. Refresh the screen before continuing.",
+  'offers.testPaymentsBody':
+    "TEST marketplace open: any user can publish, sell and buy real offers. Stripe won't charge real money. Use 4242 4242 4242 4242, a future date and CVC 123. Demo cards are for information only.",
+  'offers.paymentEnvironmentUnavailable':
+    "We can't verify the secure payment environment right now. Refresh the screen before continuing.",
   'offers.pinnedCard': 'PINNED CARD',
   'offers.featuredImage': 'View featured offer: {title}',
   'offers.pricePending': 'Price to be agreed',
@@ -428,7 +438,8 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'shopping.sellerTitle': 'Lists you can prepare',
   'shopping.buyerTitle': 'Your shopping lists',
   'shopping.sellerSubtitle': 'Choose what you can supply: one product, part of the list or the whole purchase.',
-  'shopping.buyerSubtitle': 'Gather your usual products, once or on a regular basis, and let several businesses compete to serve you better.',
+  'shopping.buyerSubtitle':
+    'Gather your usual products, once or on a regular basis, and let several businesses compete to serve you better.',
   'shopping.newList': 'New list',
   'shopping.searchPlaceholder': 'Search product or list',
   'shopping.emptySellerTitle': 'No lists for this search',
@@ -452,7 +463,8 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'chat.autoTranslate': 'Translate automatically',
   'chat.autoTranslateHelp': 'Messages you receive will be shown in your language. You can always see the original.',
   'chat.videoUnavailable': 'Video calls not available yet',
-  'chat.videoUnavailableHelp': "You don't need to grant permissions now. We'll ask for them when you join, once the service is active.",
+  'chat.videoUnavailableHelp':
+    "You don't need to grant permissions now. We'll ask for them when you join, once the service is active.",
 
   // Video call
   'video.title': 'Video call',
@@ -476,8 +488,10 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'video.connectionError': "We couldn't keep the connection to the room.",
   'video.startError': "We couldn't start the video call.",
   'video.preflightTitle': 'Before you join',
-  'video.preflightNativeBody': "When you join, your device will ask for the camera and microphone. They're only used during this call and Ravelto doesn't record it.",
-  'video.preflightWebBody': "When you join, your browser will ask for the camera and microphone. They're only used during this call and Ravelto doesn't record it.",
+  'video.preflightNativeBody':
+    "When you join, your device will ask for the camera and microphone. They're only used during this call and Ravelto doesn't record it.",
+  'video.preflightWebBody':
+    "When you join, your browser will ask for the camera and microphone. They're only used during this call and Ravelto doesn't record it.",
   'video.enter': 'Join the call',
   'video.unsupportedTitle': 'Video call not available',
   'video.unsupportedBody': "This device doesn't support the Ravelto video room yet.",
@@ -521,7 +535,8 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.payment.statusUnconfigured': 'Not set up',
   'profile.payment.updating': 'Updating status...',
   'profile.payment.directActive': 'Direct sale of services active',
-  'profile.payment.directHelp': 'No separate Connect account needed. Every charge, tax, cost and refund is reconciled in Ravelto.',
+  'profile.payment.directHelp':
+    'No separate Connect account needed. Every charge, tax, cost and refund is reconciled in Ravelto.',
   'profile.payment.notify': "We'll let you know when you can activate your payouts.",
   'profile.payment.receiving': 'Receive payments: {status}',
   'profile.payment.bank': 'Bank payouts: {status}',
@@ -536,7 +551,8 @@ export const enFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.businessModalSubtitle': 'To buy as a professional',
   'profile.closeBusinessData': 'Close business details',
   'profile.logoutBody': "You'll go back to the sign-in screen and can sign in or register another account.",
-  'profile.deleteBody': "Your shared Corvantide ID identity will be deleted and you'll lose access to Ravelto and other linked apps. The automatic process can't continue while there are open transactions.",
+  'profile.deleteBody':
+    "Your shared Corvantide ID identity will be deleted and you'll lose access to Ravelto and other linked apps. The automatic process can't continue while there are open transactions.",
   'profile.deleteConfirm': 'Delete',
   'profile.sessionSignedOut': "You've closed your sessions. Sign in again.",
   'profile.errorDeleteNotConfirmed': "The server didn't confirm the account deletion.",

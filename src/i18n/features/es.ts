@@ -12,14 +12,16 @@ export const esFeatures = {
   'testMarket.status': 'TEST activo',
   'testMarket.subtitle': 'Pagos de prueba, sin dinero real',
   'testMarket.open': 'Cualquier oferta real publicada por usuarios puede venderse y comprarse con tarjetas de prueba.',
-  'testMarket.noRealMoney': 'No necesitas datos fiscales ni cuenta bancaria. No hay dinero real, documentos fiscales ni transferencias al vendedor.',
+  'testMarket.noRealMoney':
+    'No necesitas datos fiscales ni cuenta bancaria. No hay dinero real, documentos fiscales ni transferencias al vendedor.',
   'testMarket.action': 'Publicar o ver ofertas',
   'testMarket.sellerReady': 'Tu espacio Vendedor está listo para probar',
   'testMarket.liveUnavailable': 'Los cobros reales y Stripe Connect no están habilitados en este entorno.',
 
   // Analytics consent prompt
   'consent.title': 'Ayúdanos a mejorar Ravelto',
-  'consent.body': 'Con tu permiso mediremos qué pantallas y acciones resultan útiles. Nunca enviaremos nombres, emails, ubicaciones, mensajes ni los textos que escribas.',
+  'consent.body':
+    'Con tu permiso mediremos qué pantallas y acciones resultan útiles. Nunca enviaremos nombres, emails, ubicaciones, mensajes ni los textos que escribas.',
   'consent.note': 'Ravelto funciona igual si eliges solo lo necesario. Podrás cambiarlo después en Perfil.',
   'consent.essential': 'Solo necesarias',
   'consent.allow': 'Permitir medición',
@@ -237,7 +239,8 @@ export const esFeatures = {
   'purchase.preferredTime': 'Día y hora que prefieres',
   'purchase.whenPlaceholder': 'Ej. el sábado por la mañana',
   'purchase.repeat': '¿Lo quieres repetir?',
-  'purchase.carrierRecurringHelp': 'Antes de cada entrega recalcularemos el transporte. Si el total supera el máximo autorizado, no cobraremos ni crearemos el envío hasta que lo confirmes.',
+  'purchase.carrierRecurringHelp':
+    'Antes de cada entrega recalcularemos el transporte. Si el total supera el máximo autorizado, no cobraremos ni crearemos el envío hasta que lo confirmes.',
   'purchase.once': 'Solo esta vez',
   'purchase.weekly': 'Cada semana',
   'purchase.biweekly': 'Cada 15 días',
@@ -269,11 +272,14 @@ export const esFeatures = {
   'purchase.total': 'Total',
   'purchase.chargeBefore': 'Cobro antes de',
   'purchase.recurringFallbackTotal': 'el total mostrado',
-  'purchase.recurringConsent': 'Autorizo un cobro de hasta {amount} por cada entrega {frequency}. Cada entrega tendrá su propio pedido y podré pausar o cancelar antes del siguiente cobro.',
+  'purchase.recurringConsent':
+    'Autorizo un cobro de hasta {amount} por cada entrega {frequency}. Cada entrega tendrá su propio pedido y podré pausar o cancelar antes del siguiente cobro.',
   'purchase.recurringCarrierExtra': ' Ravelto recalculará el transporte y me pedirá confirmación si el total supera ese máximo.',
   'purchase.authorizeRecurring': 'Autorizar cobros recurrentes',
-  'purchase.platformTerms': 'Ravelto presta y cobra directamente este servicio. Antes de pagar verás el total definitivo, los impuestos y las condiciones de cancelación aplicables.',
-  'purchase.marketplaceTerms': 'El vendedor indicado vende el producto y Ravelto facilita la operación. Antes de pagar verás el total definitivo, la entrega y las condiciones de cancelación o devolución aplicables.',
+  'purchase.platformTerms':
+    'Ravelto presta y cobra directamente este servicio. Antes de pagar verás el total definitivo, los impuestos y las condiciones de cancelación aplicables.',
+  'purchase.marketplaceTerms':
+    'El vendedor indicado vende el producto y Ravelto facilita la operación. Antes de pagar verás el total definitivo, la entrega y las condiciones de cancelación o devolución aplicables.',
   'purchase.readTerms': 'Leer condiciones',
   'purchase.closeDemo': 'Cerrar demostración',
   'purchase.reviewReservation': 'Revisar reserva',
@@ -298,8 +304,10 @@ export const esFeatures = {
   'offers.buyerSubtitle': 'Abre una tarjeta para elegir cantidad y entrega.',
   'offers.loading': 'Cargando información...',
   'offers.testPayments': 'Pagos de prueba',
-  'offers.testPaymentsBody': 'Mercado TEST abierto: cualquier usuario puede publicar, vender y comprar ofertas reales. Stripe no cobrará dinero real. Usa 4242 4242 4242 4242, una fecha futura y CVC 123. Las tarjetas de demostración son solo informativas.',
-  'offers.paymentEnvironmentUnavailable': 'No podemos verificar ahora el entorno seguro de pago. Actualiza la pantalla antes de continuar.',
+  'offers.testPaymentsBody':
+    'Mercado TEST abierto: cualquier usuario puede publicar, vender y comprar ofertas reales. Stripe no cobrará dinero real. Usa 4242 4242 4242 4242, una fecha futura y CVC 123. Las tarjetas de demostración son solo informativas.',
+  'offers.paymentEnvironmentUnavailable':
+    'No podemos verificar ahora el entorno seguro de pago. Actualiza la pantalla antes de continuar.',
   'offers.pinnedCard': 'TARJETA FIJADA',
   'offers.featuredImage': 'Ver oferta destacada: {title}',
   'offers.pricePending': 'Precio por concretar',
@@ -428,7 +436,8 @@ export const esFeatures = {
   'shopping.sellerTitle': 'Listas que puedes preparar',
   'shopping.buyerTitle': 'Tus listas de compra',
   'shopping.sellerSubtitle': 'Elige lo que puedes servir: un producto, parte de la lista o la compra completa.',
-  'shopping.buyerSubtitle': 'Junta productos habituales, una vez o de forma recurrente, y deja que varias empresas compitan por servirte mejor.',
+  'shopping.buyerSubtitle':
+    'Junta productos habituales, una vez o de forma recurrente, y deja que varias empresas compitan por servirte mejor.',
   'shopping.newList': 'Nueva lista',
   'shopping.searchPlaceholder': 'Buscar producto o lista',
   'shopping.emptySellerTitle': 'No hay listas para esta búsqueda',
@@ -476,8 +485,10 @@ export const esFeatures = {
   'video.connectionError': 'No pudimos mantener la conexión con la sala.',
   'video.startError': 'No pudimos iniciar la videollamada.',
   'video.preflightTitle': 'Antes de entrar',
-  'video.preflightNativeBody': 'Al entrar, el dispositivo te pedirá cámara y micrófono. Solo se usan durante esta llamada y Ravelto no la graba.',
-  'video.preflightWebBody': 'Al entrar, el navegador te pedirá cámara y micrófono. Solo se usan durante esta llamada y Ravelto no la graba.',
+  'video.preflightNativeBody':
+    'Al entrar, el dispositivo te pedirá cámara y micrófono. Solo se usan durante esta llamada y Ravelto no la graba.',
+  'video.preflightWebBody':
+    'Al entrar, el navegador te pedirá cámara y micrófono. Solo se usan durante esta llamada y Ravelto no la graba.',
   'video.enter': 'Entrar en la llamada',
   'video.unsupportedTitle': 'Videollamada no disponible',
   'video.unsupportedBody': 'Este dispositivo no admite todavía la sala de vídeo de Ravelto.',
@@ -521,7 +532,8 @@ export const esFeatures = {
   'profile.payment.statusUnconfigured': 'Sin configurar',
   'profile.payment.updating': 'Actualizando estado...',
   'profile.payment.directActive': 'Venta directa de servicios activa',
-  'profile.payment.directHelp': 'No necesita una cuenta Connect separada. Cada cobro, impuesto, coste y reembolso queda conciliado en Ravelto.',
+  'profile.payment.directHelp':
+    'No necesita una cuenta Connect separada. Cada cobro, impuesto, coste y reembolso queda conciliado en Ravelto.',
   'profile.payment.notify': 'Te avisaremos cuando puedas activar tus cobros.',
   'profile.payment.receiving': 'Recibir pagos: {status}',
   'profile.payment.bank': 'Ingresos bancarios: {status}',
@@ -536,7 +548,8 @@ export const esFeatures = {
   'profile.businessModalSubtitle': 'Para comprar como profesional',
   'profile.closeBusinessData': 'Cerrar datos de empresa',
   'profile.logoutBody': 'Volverás a la pantalla de acceso y podrás entrar o registrar otra cuenta.',
-  'profile.deleteBody': 'Se eliminará tu identidad compartida Corvantide ID y perderás el acceso a Ravelto y a otras aplicaciones vinculadas. La ruta automática no puede continuar mientras haya operaciones abiertas.',
+  'profile.deleteBody':
+    'Se eliminará tu identidad compartida Corvantide ID y perderás el acceso a Ravelto y a otras aplicaciones vinculadas. La ruta automática no puede continuar mientras haya operaciones abiertas.',
   'profile.deleteConfirm': 'Eliminar',
   'profile.sessionSignedOut': 'Has cerrado tus sesiones. Identifícate de nuevo.',
   'profile.errorDeleteNotConfirmed': 'El servidor no confirmó la eliminación de la cuenta.',

@@ -13,15 +13,18 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'testMarket.status': 'TEST actif',
   'testMarket.subtitle': 'Paiements de test, sans argent réel',
   'testMarket.open': 'Toute offre réelle publiée par les utilisateurs peut être vendue et achetée avec des cartes de test.',
-  'testMarket.noRealMoney': "Vous n'avez besoin ni d'informations fiscales ni de compte bancaire. Il n'y a ni argent réel, ni documents fiscaux, ni virements au vendeur.",
+  'testMarket.noRealMoney':
+    "Vous n'avez besoin ni d'informations fiscales ni de compte bancaire. Il n'y a ni argent réel, ni documents fiscaux, ni virements au vendeur.",
   'testMarket.action': 'Publier ou voir des offres',
   'testMarket.sellerReady': 'Votre espace Vendeur est prêt à être essayé',
   'testMarket.liveUnavailable': 'Les encaissements réels et Stripe Connect ne sont pas activés dans cet environnement.',
 
   // Analytics consent prompt
   'consent.title': 'Aidez-nous à améliorer Ravelto',
-  'consent.body': "Avec votre accord, nous mesurerons quels écrans et quelles actions sont utiles. Nous n'enverrons jamais de noms, d'e-mails, de positions, de messages ni les textes que vous saisissez.",
-  'consent.note': "Ravelto fonctionne de la même façon si vous choisissez le strict nécessaire. Vous pourrez changer d'avis plus tard dans Profil.",
+  'consent.body':
+    "Avec votre accord, nous mesurerons quels écrans et quelles actions sont utiles. Nous n'enverrons jamais de noms, d'e-mails, de positions, de messages ni les textes que vous saisissez.",
+  'consent.note':
+    "Ravelto fonctionne de la même façon si vous choisissez le strict nécessaire. Vous pourrez changer d'avis plus tard dans Profil.",
   'consent.essential': 'Strict nécessaire',
   'consent.allow': 'Autoriser la mesure',
   'consent.syncError': "Votre choix a été enregistré sur cet appareil, mais n'a pas pu être synchronisé.",
@@ -68,7 +71,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'home.seller.viewOrders': 'Voir les commandes',
   'home.shopping.title': 'Achats de plusieurs produits',
   'home.shopping.sellerMeta': 'Proposez un, plusieurs ou tous les produits',
-  'home.shopping.sellerDetail': "L'acheteur compare les propositions et peut attribuer chaque partie au fournisseur de son choix.",
+  'home.shopping.sellerDetail':
+    "L'acheteur compare les propositions et peut attribuer chaque partie au fournisseur de son choix.",
   'home.shopping.sellerAction': "Voir les listes d'achats",
   'home.shopping.buyerTitle': "Liste d'achats",
   'home.shopping.buyerMeta': 'Plusieurs produits, une fois ou de façon récurrente',
@@ -91,9 +95,11 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'home.connector.networkPeople': 'personnes dans votre réseau',
   'home.connector.viewDeliveries': 'Voir les livraisons',
   'home.connector.emptyTitle': "Aucune livraison réelle à proximité pour l'instant",
-  'home.connector.emptyBody': "Nous vous préviendrons dès qu'une livraison compatible apparaîtra. En attendant, vous pouvez vous entraîner au parcours de livraison locale.",
+  'home.connector.emptyBody':
+    "Nous vous préviendrons dès qu'une livraison compatible apparaîtra. En attendant, vous pouvez vous entraîner au parcours de livraison locale.",
   'home.connector.expectedAmount': 'Montant prévu : {amount}',
-  'home.connector.demoDetail': 'Entraînez-vous à accepter, à récupérer avec le QR et à confirmer la livraison, sans créer de commande ni de paiement réel.',
+  'home.connector.demoDetail':
+    'Entraînez-vous à accepter, à récupérer avec le QR et à confirmer la livraison, sans créer de commande ni de paiement réel.',
   'home.connector.tryRoute': 'Essayer le parcours',
   'home.connector.grossAmount': 'Montant brut prévu : {amount}',
   'home.status.available': 'Disponible',
@@ -167,7 +173,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'search.loading': 'Chargement du catalogue...',
   'search.emptyTitle': "Nous n'avons trouvé aucun résultat",
   'search.startTitle': 'Commencez par ce dont vous avez besoin',
-  'search.startBody': 'Cherchez un produit, un commerce ou un lieu. Vous pouvez aussi créer une demande pour recevoir des propositions.',
+  'search.startBody':
+    'Cherchez un produit, un commerce ou un lieu. Vous pouvez aussi créer une demande pour recevoir des propositions.',
   'search.clear': 'Effacer la recherche',
   'search.viewResults': 'Voir les résultats',
   'search.emptyBody': 'Essayez un autre nom ou créez une demande.',
@@ -193,7 +200,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   // Purchase wizard
   'purchase.progress': '{step} sur {total}',
   'purchase.demoTitle': 'Offre de démonstration',
-  'purchase.demoBody': 'Vous pouvez parcourir toutes les étapes. Aucune commande ne sera créée et aucun paiement ne sera effectué.',
+  'purchase.demoBody':
+    'Vous pouvez parcourir toutes les étapes. Aucune commande ne sera créée et aucun paiement ne sera effectué.',
   'purchase.viewReviews': 'Voir les avis sur {seller}',
   'purchase.sellerFallback': 'Vendeur Ravelto',
   'purchase.thisSeller': 'ce vendeur',
@@ -215,7 +223,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.next': 'Suivant',
   'purchase.deliveryTitle': 'Comment voulez-vous le recevoir ?',
   'purchase.localDelivery': 'Livraison locale · {price}',
-  'purchase.localHelp': 'Un Connecteur à proximité le récupère et le livre avec une confirmation par QR. Tarif fixe par commande.',
+  'purchase.localHelp':
+    'Un Connecteur à proximité le récupère et le livre avec une confirmation par QR. Tarif fixe par commande.',
   'purchase.carrierPrice': '{carrier} · Calculer le prix',
   'purchase.carrierHelp': 'Pour les envois hors de la zone locale. Vous verrez et choisirez le prix réel avant de continuer.',
   'purchase.pickupFree': 'Retrait sur place · Gratuit',
@@ -238,7 +247,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.preferredTime': 'Jour et heure souhaités',
   'purchase.whenPlaceholder': 'Ex. samedi matin',
   'purchase.repeat': 'Voulez-vous répéter cette commande ?',
-  'purchase.carrierRecurringHelp': "Avant chaque livraison, nous recalculerons le transport. Si le total dépasse le maximum autorisé, nous ne débiterons rien et ne créerons pas l'envoi tant que vous n'aurez pas confirmé.",
+  'purchase.carrierRecurringHelp':
+    "Avant chaque livraison, nous recalculerons le transport. Si le total dépasse le maximum autorisé, nous ne débiterons rien et ne créerons pas l'envoi tant que vous n'aurez pas confirmé.",
   'purchase.once': 'Juste cette fois',
   'purchase.weekly': 'Chaque semaine',
   'purchase.biweekly': 'Tous les 15 jours',
@@ -270,11 +280,15 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.total': 'Total',
   'purchase.chargeBefore': 'Paiement avant le',
   'purchase.recurringFallbackTotal': 'le total affiché',
-  'purchase.recurringConsent': "J'autorise, pour chaque livraison {frequency}, un débit ne dépassant pas {amount}. Chaque livraison aura sa propre commande et je pourrai suspendre ou annuler avant le débit suivant.",
-  'purchase.recurringCarrierExtra': ' Ravelto recalculera le transport et me demandera de confirmer si le total dépasse ce maximum.',
+  'purchase.recurringConsent':
+    "J'autorise, pour chaque livraison {frequency}, un débit ne dépassant pas {amount}. Chaque livraison aura sa propre commande et je pourrai suspendre ou annuler avant le débit suivant.",
+  'purchase.recurringCarrierExtra':
+    ' Ravelto recalculera le transport et me demandera de confirmer si le total dépasse ce maximum.',
   'purchase.authorizeRecurring': 'Autoriser les débits récurrents',
-  'purchase.platformTerms': "Ravelto fournit et facture directement ce service. Avant de payer, vous verrez le total définitif, les taxes et les conditions d'annulation applicables.",
-  'purchase.marketplaceTerms': "Le vendeur indiqué vend le produit et Ravelto facilite la transaction. Avant de payer, vous verrez le total définitif, la livraison et les conditions d'annulation ou de retour applicables.",
+  'purchase.platformTerms':
+    "Ravelto fournit et facture directement ce service. Avant de payer, vous verrez le total définitif, les taxes et les conditions d'annulation applicables.",
+  'purchase.marketplaceTerms':
+    "Le vendeur indiqué vend le produit et Ravelto facilite la transaction. Avant de payer, vous verrez le total définitif, la livraison et les conditions d'annulation ou de retour applicables.",
   'purchase.readTerms': 'Lire les conditions',
   'purchase.closeDemo': 'Fermer la démonstration',
   'purchase.reviewReservation': 'Vérifier la réservation',
@@ -299,8 +313,10 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'offers.buyerSubtitle': 'Ouvrez une fiche pour choisir la quantité et la livraison.',
   'offers.loading': 'Chargement des informations...',
   'offers.testPayments': 'Paiements de test',
-  'offers.testPaymentsBody': "Marché TEST ouvert : tout utilisateur peut publier, vendre et acheter de vraies offres. Stripe ne débitera pas d'argent réel. Utilisez 4242 4242 4242 4242, une date future et le CVC 123. Les fiches de démonstration sont uniquement informatives.",
-  'offers.paymentEnvironmentUnavailable': "Nous ne pouvons pas vérifier l'environnement de paiement sécurisé pour le moment. Actualisez l'écran avant de continuer.",
+  'offers.testPaymentsBody':
+    "Marché TEST ouvert : tout utilisateur peut publier, vendre et acheter de vraies offres. Stripe ne débitera pas d'argent réel. Utilisez 4242 4242 4242 4242, une date future et le CVC 123. Les fiches de démonstration sont uniquement informatives.",
+  'offers.paymentEnvironmentUnavailable':
+    "Nous ne pouvons pas vérifier l'environnement de paiement sécurisé pour le moment. Actualisez l'écran avant de continuer.",
   'offers.pinnedCard': 'FICHE ÉPINGLÉE',
   'offers.featuredImage': "Voir l'offre à la une : {title}",
   'offers.pricePending': 'Prix à préciser',
@@ -360,7 +376,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   // Market-requests board
   'market.eyebrow': 'DEMANDES',
   'market.title': 'Que recherchent les gens ?',
-  'market.subtitle': "Découvrez des besoins réels. Pour répondre, vous utiliserez votre profil Vendeur, sans créer d'autre compte.",
+  'market.subtitle':
+    "Découvrez des besoins réels. Pour répondre, vous utiliserez votre profil Vendeur, sans créer d'autre compte.",
   'market.searchPlaceholder': 'Rechercher un produit, un service ou une catégorie',
   'market.loading': 'Recherche des demandes actives...',
   'market.partialLoadError': "Une partie des opportunités n'a pas pu être mise à jour. Ce qui est disponible reste affiché.",
@@ -414,7 +431,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'shopping.productMany': '{count} produits',
   'shopping.pendingOne': '1 en attente',
   'shopping.pendingMany': '{count} en attente',
-  'shopping.demoNotice': 'Liste de démonstration : vous pouvez vous entraîner à faire une proposition sans générer de commandes ni de paiements.',
+  'shopping.demoNotice':
+    'Liste de démonstration : vous pouvez vous entraîner à faire une proposition sans générer de commandes ni de paiements.',
   'shopping.requestedBy': 'Demandée par {name}',
   'shopping.areaPending': 'Zone à préciser',
   'shopping.includes': 'Ce qui est inclus',
@@ -429,7 +447,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'shopping.sellerTitle': 'Listes que vous pouvez préparer',
   'shopping.buyerTitle': "Vos listes d'achats",
   'shopping.sellerSubtitle': "Choisissez ce que vous pouvez fournir : un produit, une partie de la liste ou l'achat complet.",
-  'shopping.buyerSubtitle': 'Regroupez vos produits habituels, une fois ou de façon récurrente, et laissez plusieurs entreprises rivaliser pour mieux vous servir.',
+  'shopping.buyerSubtitle':
+    'Regroupez vos produits habituels, une fois ou de façon récurrente, et laissez plusieurs entreprises rivaliser pour mieux vous servir.',
   'shopping.newList': 'Nouvelle liste',
   'shopping.searchPlaceholder': 'Rechercher un produit ou une liste',
   'shopping.emptySellerTitle': 'Aucune liste pour cette recherche',
@@ -451,9 +470,11 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'chat.videoChecking': "Nous vérifions si l'appel vidéo est disponible.",
   'chat.showTranslation': 'Voir la traduction',
   'chat.autoTranslate': 'Traduire automatiquement',
-  'chat.autoTranslateHelp': "Les messages que vous recevez s'afficheront dans votre langue. Vous pourrez toujours voir l'original.",
+  'chat.autoTranslateHelp':
+    "Les messages que vous recevez s'afficheront dans votre langue. Vous pourrez toujours voir l'original.",
   'chat.videoUnavailable': 'Appel vidéo pas encore disponible',
-  'chat.videoUnavailableHelp': "Vous n'avez pas besoin de donner d'autorisations maintenant. Nous vous les demanderons au moment d'entrer, quand le service sera actif.",
+  'chat.videoUnavailableHelp':
+    "Vous n'avez pas besoin de donner d'autorisations maintenant. Nous vous les demanderons au moment d'entrer, quand le service sera actif.",
 
   // Video call
   'video.title': 'Appel vidéo',
@@ -477,8 +498,10 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'video.connectionError': "Nous n'avons pas pu maintenir la connexion avec la salle.",
   'video.startError': "Nous n'avons pas pu lancer l'appel vidéo.",
   'video.preflightTitle': "Avant d'entrer",
-  'video.preflightNativeBody': "En entrant, votre appareil vous demandera l'accès à la caméra et au micro. Ils ne servent que pendant cet appel et Ravelto ne l'enregistre pas.",
-  'video.preflightWebBody': "En entrant, votre navigateur vous demandera l'accès à la caméra et au micro. Ils ne servent que pendant cet appel et Ravelto ne l'enregistre pas.",
+  'video.preflightNativeBody':
+    "En entrant, votre appareil vous demandera l'accès à la caméra et au micro. Ils ne servent que pendant cet appel et Ravelto ne l'enregistre pas.",
+  'video.preflightWebBody':
+    "En entrant, votre navigateur vous demandera l'accès à la caméra et au micro. Ils ne servent que pendant cet appel et Ravelto ne l'enregistre pas.",
   'video.enter': "Rejoindre l'appel",
   'video.unsupportedTitle': 'Appel vidéo indisponible',
   'video.unsupportedBody': 'Cet appareil ne prend pas encore en charge la salle vidéo de Ravelto.',
@@ -522,7 +545,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.payment.statusUnconfigured': 'Non configuré',
   'profile.payment.updating': 'Mise à jour du statut...',
   'profile.payment.directActive': 'Vente directe de services active',
-  'profile.payment.directHelp': "Aucun compte Connect séparé n'est nécessaire. Chaque paiement, taxe, coût et remboursement est rapproché dans Ravelto.",
+  'profile.payment.directHelp':
+    "Aucun compte Connect séparé n'est nécessaire. Chaque paiement, taxe, coût et remboursement est rapproché dans Ravelto.",
   'profile.payment.notify': 'Nous vous préviendrons quand vous pourrez activer vos encaissements.',
   'profile.payment.receiving': 'Réception des paiements : {status}',
   'profile.payment.bank': 'Virements bancaires : {status}',
@@ -537,7 +561,8 @@ export const frFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.businessModalSubtitle': 'Pour acheter en tant que professionnel',
   'profile.closeBusinessData': "Fermer les informations de l'entreprise",
   'profile.logoutBody': "Vous reviendrez à l'écran de connexion et pourrez vous connecter ou créer un autre compte.",
-  'profile.deleteBody': "Votre identité partagée Corvantide ID sera supprimée et vous perdrez l'accès à Ravelto et aux autres applications liées. La procédure automatique ne peut pas se poursuivre tant que des opérations sont en cours.",
+  'profile.deleteBody':
+    "Votre identité partagée Corvantide ID sera supprimée et vous perdrez l'accès à Ravelto et aux autres applications liées. La procédure automatique ne peut pas se poursuivre tant que des opérations sont en cours.",
   'profile.deleteConfirm': 'Supprimer',
   'profile.sessionSignedOut': 'Vos sessions ont été fermées. Reconnectez-vous.',
   'profile.errorDeleteNotConfirmed': "Le serveur n'a pas confirmé la suppression du compte.",

@@ -13,15 +13,18 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'testMarket.status': 'TEST attivo',
   'testMarket.subtitle': 'Pagamenti di prova, senza denaro reale',
   'testMarket.open': 'Qualsiasi offerta reale pubblicata dagli utenti può essere venduta e acquistata con carte di prova.',
-  'testMarket.noRealMoney': 'Non ti servono dati fiscali né un conto bancario. Non ci sono denaro reale, documenti fiscali né bonifici al venditore.',
+  'testMarket.noRealMoney':
+    'Non ti servono dati fiscali né un conto bancario. Non ci sono denaro reale, documenti fiscali né bonifici al venditore.',
   'testMarket.action': 'Pubblica o vedi offerte',
   'testMarket.sellerReady': 'Il tuo spazio Venditore è pronto da provare',
   'testMarket.liveUnavailable': 'Gli incassi reali e Stripe Connect non sono abilitati in questo ambiente.',
 
   // Analytics consent prompt
   'consent.title': 'Aiutaci a migliorare Ravelto',
-  'consent.body': 'Con il tuo permesso misureremo quali schermate e azioni risultano utili. Non invieremo mai nomi, email, posizioni, messaggi né i testi che scrivi.',
-  'consent.note': 'Ravelto funziona allo stesso modo anche se scegli solo il necessario. Potrai cambiare idea più avanti in Profilo.',
+  'consent.body':
+    'Con il tuo permesso misureremo quali schermate e azioni risultano utili. Non invieremo mai nomi, email, posizioni, messaggi né i testi che scrivi.',
+  'consent.note':
+    'Ravelto funziona allo stesso modo anche se scegli solo il necessario. Potrai cambiare idea più avanti in Profilo.',
   'consent.essential': 'Solo necessari',
   'consent.allow': 'Consenti misurazione',
   'consent.syncError': 'La scelta è stata salvata su questo dispositivo, ma non è stato possibile sincronizzarla.',
@@ -91,9 +94,11 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'home.connector.networkPeople': 'persone nella tua rete',
   'home.connector.viewDeliveries': 'Vedi consegne',
   'home.connector.emptyTitle': 'Al momento non ci sono consegne reali vicino a te',
-  'home.connector.emptyBody': 'Ti avviseremo quando ne comparirà una compatibile. Nel frattempo puoi fare pratica con il percorso di consegna locale.',
+  'home.connector.emptyBody':
+    'Ti avviseremo quando ne comparirà una compatibile. Nel frattempo puoi fare pratica con il percorso di consegna locale.',
   'home.connector.expectedAmount': 'Importo previsto: {amount}',
-  'home.connector.demoDetail': 'Fai pratica ad accettare, ritirare con il QR e confermare la consegna senza creare un ordine né un addebito reale.',
+  'home.connector.demoDetail':
+    'Fai pratica ad accettare, ritirare con il QR e confermare la consegna senza creare un ordine né un addebito reale.',
   'home.connector.tryRoute': 'Prova il percorso',
   'home.connector.grossAmount': 'Importo lordo previsto: {amount}',
   'home.status.available': 'Disponibile',
@@ -238,7 +243,8 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.preferredTime': 'Giorno e ora che preferisci',
   'purchase.whenPlaceholder': 'Es. sabato mattina',
   'purchase.repeat': 'Vuoi ripeterlo?',
-  'purchase.carrierRecurringHelp': 'Prima di ogni consegna ricalcoleremo il trasporto. Se il totale supera il massimo autorizzato, non addebiteremo nulla né creeremo la spedizione finché non confermi.',
+  'purchase.carrierRecurringHelp':
+    'Prima di ogni consegna ricalcoleremo il trasporto. Se il totale supera il massimo autorizzato, non addebiteremo nulla né creeremo la spedizione finché non confermi.',
   'purchase.once': 'Solo questa volta',
   'purchase.weekly': 'Ogni settimana',
   'purchase.biweekly': 'Ogni 15 giorni',
@@ -270,11 +276,14 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.total': 'Totale',
   'purchase.chargeBefore': 'Addebito entro il',
   'purchase.recurringFallbackTotal': 'il totale mostrato',
-  'purchase.recurringConsent': "Autorizzo, per ogni consegna {frequency}, un addebito che non superi {amount}. Ogni consegna avrà il proprio ordine e potrò sospendere o annullare prima dell'addebito successivo.",
+  'purchase.recurringConsent':
+    "Autorizzo, per ogni consegna {frequency}, un addebito che non superi {amount}. Ogni consegna avrà il proprio ordine e potrò sospendere o annullare prima dell'addebito successivo.",
   'purchase.recurringCarrierExtra': ' Ravelto ricalcolerà il trasporto e mi chiederà conferma se il totale supera quel massimo.',
   'purchase.authorizeRecurring': 'Autorizza gli addebiti ricorrenti',
-  'purchase.platformTerms': 'Ravelto fornisce e addebita direttamente questo servizio. Prima di pagare vedrai il totale definitivo, le imposte e le condizioni di annullamento applicabili.',
-  'purchase.marketplaceTerms': "Il venditore indicato vende il prodotto e Ravelto facilita l'operazione. Prima di pagare vedrai il totale definitivo, la consegna e le condizioni di annullamento o reso applicabili.",
+  'purchase.platformTerms':
+    'Ravelto fornisce e addebita direttamente questo servizio. Prima di pagare vedrai il totale definitivo, le imposte e le condizioni di annullamento applicabili.',
+  'purchase.marketplaceTerms':
+    "Il venditore indicato vende il prodotto e Ravelto facilita l'operazione. Prima di pagare vedrai il totale definitivo, la consegna e le condizioni di annullamento o reso applicabili.",
   'purchase.readTerms': 'Leggi le condizioni',
   'purchase.closeDemo': 'Chiudi la dimostrazione',
   'purchase.reviewReservation': 'Rivedi la prenotazione',
@@ -299,8 +308,10 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'offers.buyerSubtitle': 'Apri una scheda per scegliere quantità e consegna.',
   'offers.loading': 'Caricamento delle informazioni...',
   'offers.testPayments': 'Pagamenti di prova',
-  'offers.testPaymentsBody': 'Mercato TEST aperto: qualsiasi utente può pubblicare, vendere e acquistare offerte reali. Stripe non addebiterà denaro reale. Usa 4242 4242 4242 4242, una data futura e CVC 123. Le schede dimostrative sono solo informative.',
-  'offers.paymentEnvironmentUnavailable': "Al momento non possiamo verificare l'ambiente di pagamento sicuro. Aggiorna la schermata prima di continuare.",
+  'offers.testPaymentsBody':
+    'Mercato TEST aperto: qualsiasi utente può pubblicare, vendere e acquistare offerte reali. Stripe non addebiterà denaro reale. Usa 4242 4242 4242 4242, una data futura e CVC 123. Le schede dimostrative sono solo informative.',
+  'offers.paymentEnvironmentUnavailable':
+    "Al momento non possiamo verificare l'ambiente di pagamento sicuro. Aggiorna la schermata prima di continuare.",
   'offers.pinnedCard': 'SCHEDA FISSATA',
   'offers.featuredImage': "Vedi l'offerta in evidenza: {title}",
   'offers.pricePending': 'Prezzo da definire',
@@ -429,7 +440,8 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'shopping.sellerTitle': 'Liste che puoi preparare',
   'shopping.buyerTitle': 'Le tue liste di acquisto',
   'shopping.sellerSubtitle': "Scegli cosa puoi fornire: un prodotto, parte della lista o l'acquisto completo.",
-  'shopping.buyerSubtitle': 'Raccogli i prodotti abituali, una volta o in modo ricorrente, e lascia che più aziende competano per servirti meglio.',
+  'shopping.buyerSubtitle':
+    'Raccogli i prodotti abituali, una volta o in modo ricorrente, e lascia che più aziende competano per servirti meglio.',
   'shopping.newList': 'Nuova lista',
   'shopping.searchPlaceholder': 'Cerca prodotto o lista',
   'shopping.emptySellerTitle': 'Nessuna lista per questa ricerca',
@@ -453,7 +465,8 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'chat.autoTranslate': 'Traduci automaticamente',
   'chat.autoTranslateHelp': "I messaggi che ricevi verranno mostrati nella tua lingua. Potrai sempre vedere l'originale.",
   'chat.videoUnavailable': 'Videochiamata non ancora disponibile',
-  'chat.videoUnavailableHelp': 'Non devi concedere permessi ora. Te li chiederemo al momento di entrare, quando il servizio sarà attivo.',
+  'chat.videoUnavailableHelp':
+    'Non devi concedere permessi ora. Te li chiederemo al momento di entrare, quando il servizio sarà attivo.',
 
   // Video call
   'video.title': 'Videochiamata',
@@ -477,8 +490,10 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'video.connectionError': 'Non siamo riusciti a mantenere la connessione con la stanza.',
   'video.startError': 'Non siamo riusciti ad avviare la videochiamata.',
   'video.preflightTitle': 'Prima di entrare',
-  'video.preflightNativeBody': "Quando entri, il dispositivo ti chiederà l'accesso a fotocamera e microfono. Vengono usati solo durante questa chiamata e Ravelto non la registra.",
-  'video.preflightWebBody': "Quando entri, il browser ti chiederà l'accesso a fotocamera e microfono. Vengono usati solo durante questa chiamata e Ravelto non la registra.",
+  'video.preflightNativeBody':
+    "Quando entri, il dispositivo ti chiederà l'accesso a fotocamera e microfono. Vengono usati solo durante questa chiamata e Ravelto non la registra.",
+  'video.preflightWebBody':
+    "Quando entri, il browser ti chiederà l'accesso a fotocamera e microfono. Vengono usati solo durante questa chiamata e Ravelto non la registra.",
   'video.enter': 'Entra nella chiamata',
   'video.unsupportedTitle': 'Videochiamata non disponibile',
   'video.unsupportedBody': 'Questo dispositivo non supporta ancora la stanza video di Ravelto.',
@@ -522,7 +537,8 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.payment.statusUnconfigured': 'Non configurato',
   'profile.payment.updating': 'Aggiornamento dello stato...',
   'profile.payment.directActive': 'Vendita diretta di servizi attiva',
-  'profile.payment.directHelp': 'Non serve un account Connect separato. Ogni addebito, imposta, costo e rimborso viene riconciliato in Ravelto.',
+  'profile.payment.directHelp':
+    'Non serve un account Connect separato. Ogni addebito, imposta, costo e rimborso viene riconciliato in Ravelto.',
   'profile.payment.notify': 'Ti avviseremo quando potrai attivare i tuoi incassi.',
   'profile.payment.receiving': 'Ricezione pagamenti: {status}',
   'profile.payment.bank': 'Accrediti bancari: {status}',
@@ -537,7 +553,8 @@ export const itFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.businessModalSubtitle': 'Per acquistare come professionista',
   'profile.closeBusinessData': 'Chiudi dati aziendali',
   'profile.logoutBody': 'Tornerai alla schermata di accesso e potrai entrare o registrare un altro account.',
-  'profile.deleteBody': "La tua identità condivisa Corvantide ID verrà eliminata e perderai l'accesso a Ravelto e alle altre applicazioni collegate. La procedura automatica non può proseguire finché ci sono operazioni aperte.",
+  'profile.deleteBody':
+    "La tua identità condivisa Corvantide ID verrà eliminata e perderai l'accesso a Ravelto e alle altre applicazioni collegate. La procedura automatica non può proseguire finché ci sono operazioni aperte.",
   'profile.deleteConfirm': 'Elimina',
   'profile.sessionSignedOut': 'Hai chiuso le tue sessioni. Accedi di nuovo.',
   'profile.errorDeleteNotConfirmed': "Il server non ha confermato l'eliminazione dell'account.",

@@ -238,7 +238,8 @@ export const zhFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.preferredTime': '你希望的日期和时间',
   'purchase.whenPlaceholder': '例如：周六上午',
   'purchase.repeat': '需要定期重复吗？',
-  'purchase.carrierRecurringHelp': '每次配送前，我们都会重新计算运费。如果总额超过你授权的上限，在你确认之前，我们不会扣款，也不会创建寄件。',
+  'purchase.carrierRecurringHelp':
+    '每次配送前，我们都会重新计算运费。如果总额超过你授权的上限，在你确认之前，我们不会扣款，也不会创建寄件。',
   'purchase.once': '仅此一次',
   'purchase.weekly': '每周',
   'purchase.biweekly': '每 15 天',
@@ -270,11 +271,13 @@ export const zhFeatures: CompleteTexts<FeatureTranslationKey> = {
   'purchase.total': '合计',
   'purchase.chargeBefore': '扣款截止',
   'purchase.recurringFallbackTotal': '所显示的总额',
-  'purchase.recurringConsent': '我授权{frequency}配送一次，每次扣款不超过 {amount}。每次配送都有独立的订单，我可以在下次扣款前暂停或取消。',
+  'purchase.recurringConsent':
+    '我授权{frequency}配送一次，每次扣款不超过 {amount}。每次配送都有独立的订单，我可以在下次扣款前暂停或取消。',
   'purchase.recurringCarrierExtra': ' Ravelto 会重新计算运费，如果总额超过该上限，会先请我确认。',
   'purchase.authorizeRecurring': '授权定期扣款',
   'purchase.platformTerms': 'Ravelto 直接提供此服务并收费。付款前，你会看到最终总额、税费和适用的取消条款。',
-  'purchase.marketplaceTerms': '商品由所示卖家出售，Ravelto 协助完成交易。付款前，你会看到最终总额、配送方式以及适用的取消或退货条款。',
+  'purchase.marketplaceTerms':
+    '商品由所示卖家出售，Ravelto 协助完成交易。付款前，你会看到最终总额、配送方式以及适用的取消或退货条款。',
   'purchase.readTerms': '阅读条款',
   'purchase.closeDemo': '关闭演示',
   'purchase.reviewReservation': '核对预订',
@@ -299,7 +302,8 @@ export const zhFeatures: CompleteTexts<FeatureTranslationKey> = {
   'offers.buyerSubtitle': '打开卡片即可选择数量和配送方式。',
   'offers.loading': '正在加载信息…',
   'offers.testPayments': '测试付款',
-  'offers.testPaymentsBody': '测试市场已开放：任何用户都可以发布、出售和购买真实商品。Stripe 不会收取真实资金。请使用卡号 4242 4242 4242 4242、任意未来日期和 CVC 123。演示卡片仅供参考。',
+  'offers.testPaymentsBody':
+    '测试市场已开放：任何用户都可以发布、出售和购买真实商品。Stripe 不会收取真实资金。请使用卡号 4242 4242 4242 4242、任意未来日期和 CVC 123。演示卡片仅供参考。',
   'offers.paymentEnvironmentUnavailable': '我们暂时无法验证安全支付环境。继续之前，请刷新页面。',
   'offers.pinnedCard': '置顶卡片',
   'offers.featuredImage': '查看精选商品：{title}',
@@ -537,7 +541,8 @@ export const zhFeatures: CompleteTexts<FeatureTranslationKey> = {
   'profile.businessModalSubtitle': '以企业身份采购',
   'profile.closeBusinessData': '关闭企业信息',
   'profile.logoutBody': '你将回到登录页面，可以重新登录或注册其他账户。',
-  'profile.deleteBody': '你的共享身份 Corvantide ID 将被删除，你将无法再访问 Ravelto 及其他关联应用。存在未完成的交易时，自动删除流程无法继续。',
+  'profile.deleteBody':
+    '你的共享身份 Corvantide ID 将被删除，你将无法再访问 Ravelto 及其他关联应用。存在未完成的交易时，自动删除流程无法继续。',
   'profile.deleteConfirm': '删除',
   'profile.sessionSignedOut': '你的会话已退出，请重新登录。',
   'profile.errorDeleteNotConfirmed': '服务器未确认账户已删除。',

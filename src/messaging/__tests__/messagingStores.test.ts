@@ -19,7 +19,12 @@ beforeEach(() => {
 
 afterAll(restoreFetch);
 
-const conversation = (id: string, updatedAt: string, extra: Record<string, unknown> = {}) => ({ id, updatedAt, unreadCount: 0, ...extra });
+const conversation = (id: string, updatedAt: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  updatedAt,
+  unreadCount: 0,
+  ...extra,
+});
 
 describe('conversation pages', () => {
   it('orders merged conversations by last message, else last update, newest first, overlaying known ids', () => {
@@ -61,7 +66,11 @@ describe('useChatStore.loadConversations', () => {
   });
 
   it.each([
-    ['a backend refusal keeps its sentence', reply(403, { error: 'CHAT_BLOCKED' }), 'Esta conversación está bloqueada. Desbloquéala antes de enviar mensajes.'],
+    [
+      'a backend refusal keeps its sentence',
+      reply(403, { error: 'CHAT_BLOCKED' }),
+      'Esta conversación está bloqueada. Desbloquéala antes de enviar mensajes.',
+    ],
     ['a lost connection keeps the client text', networkError(), 'No pudimos conectar con Ravelto.'],
   ])('on failure, %s and leaves the count as it was', async (_case, answer, text) => {
     useChatStore.setState({ unreadCount: 5 });

@@ -94,7 +94,13 @@ it.each([
 });
 
 it('ending this device in the devices list signs out with its message and starts again at sign-in', async () => {
-  const here = { id: 'sess-here', sourceApp: 'ravelto', lastUsedAt: '2026-09-06T09:00:00.000Z', createdAt: '2026-09-05T10:00:00.000Z', current: true };
+  const here = {
+    id: 'sess-here',
+    sourceApp: 'ravelto',
+    lastUsedAt: '2026-09-06T09:00:00.000Z',
+    createdAt: '2026-09-05T10:00:00.000Z',
+    current: true,
+  };
   server.on('GET /auth/sessions', reply(200, { items: [here] }));
   server.on('DELETE /auth/sessions/sess-here', reply(200, { currentRevoked: true }));
   const answerLogout = server.hold('POST /auth/logout');

@@ -8,7 +8,6 @@ import { setCurrentLocale } from '../../core/locale/currentLocale';
 import { RAVELTO_BUNDLED_CARD_IMAGES } from '../cardImages';
 import { PublicationImage } from '../PublicationImage';
 
-
 const UPLOAD = `${API_BASE_URL}/ravelto/media/uploads/0f8e2a4c-1b2d-4e3f-8a9b-0c1d2e3f4a5b.png`;
 
 beforeEach(() => {

@@ -7,7 +7,6 @@ import { DemoCard, OfferCard } from '../namedCards';
 import { ObjectCard } from '../ObjectCard';
 import { statusTones } from '../tones';
 
-
 describe('ObjectCard', () => {
   it('is one button labelled with the title and the action', () => {
     const onPress = jest.fn();
@@ -35,9 +34,7 @@ describe('ObjectCard', () => {
   it('has two tap areas with both callbacks, the contact one under its own label', () => {
     const onPress = jest.fn();
     const onContact = jest.fn();
-    render(
-      <ObjectCard title="Pedido 12" onPress={onPress} onContact={onContact} contactLabel="Escribir a Ana" />,
-    );
+    render(<ObjectCard title="Pedido 12" onPress={onPress} onContact={onContact} contactLabel="Escribir a Ana" />);
     fireEvent.press(screen.getByRole('button', { name: 'Escribir a Ana: Pedido 12' }));
     expect(onContact).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
@@ -72,9 +69,7 @@ describe('ConversationCard', () => {
   it('reads name, unread count and the action, and falls back to the no-messages line', () => {
     const onPress = jest.fn();
     render(<ConversationCard name="Ana" unreadCount={3} time="10:30" onPress={onPress} />);
-    fireEvent.press(
-      screen.getByRole('button', { name: 'Ana. 3 mensajes sin leer. Abrir conversación' }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: 'Ana. 3 mensajes sin leer. Abrir conversación' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Aún no hay mensajes')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();

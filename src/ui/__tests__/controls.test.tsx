@@ -12,9 +12,7 @@ import { StatusChip } from '../StatusChip';
 import { TodaySummary } from '../TodaySummary';
 import { statusTones } from '../tones';
 
-
-const opacityOf = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
-  StyleSheet.flatten(element.props.style)?.opacity;
+const opacityOf = (element: { props: { style?: StyleProp<ViewStyle> } }) => StyleSheet.flatten(element.props.style)?.opacity;
 
 describe('StatusChip', () => {
   it('announces its label as a status', () => {
@@ -88,9 +86,7 @@ describe('NotificationBadge', () => {
 describe('ActionCard', () => {
   it('reads title and subtitle, ignores taps and shows a spinner while busy', () => {
     const onPress = jest.fn();
-    render(
-      <ActionCard title="Vender" subtitle="Publica una oferta" icon={<Text>icono</Text>} onPress={onPress} busy />,
-    );
+    render(<ActionCard title="Vender" subtitle="Publica una oferta" icon={<Text>icono</Text>} onPress={onPress} busy />);
     const tile = screen.getByRole('button', { name: 'Vender. Publica una oferta' });
     fireEvent.press(tile);
     expect(onPress).not.toHaveBeenCalled();

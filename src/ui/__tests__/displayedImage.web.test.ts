@@ -80,9 +80,13 @@ describe('useDisplayedImage in a browser', () => {
 
   it.each([
     ['a refusal', async () => answer(0, { ok: false, status: 401, blob: async () => new Blob([]) })],
-    ['a network failure', async () => act(async () => {
-      answers[0](Promise.reject(new TypeError('offline')) as unknown as Answer);
-    })],
+    [
+      'a network failure',
+      async () =>
+        act(async () => {
+          answers[0](Promise.reject(new TypeError('offline')) as unknown as Answer);
+        }),
+    ],
   ])('reports %s as failed', async (_case, settle) => {
     const { result } = renderSource(protectedSource);
     await settle();
@@ -100,7 +104,11 @@ describe('useDisplayedImage in a browser', () => {
 
   it.each([
     ['an ordinary remote picture', { uri: 'https://cdn.example.com/a.jpg' }, { uri: 'https://cdn.example.com/a.jpg' }],
-    ['the first of a list', [{ uri: 'https://cdn.example.com/a.jpg' }, { uri: 'https://x.es/b.jpg' }], { uri: 'https://cdn.example.com/a.jpg' }],
+    [
+      'the first of a list',
+      [{ uri: 'https://cdn.example.com/a.jpg' }, { uri: 'https://x.es/b.jpg' }],
+      { uri: 'https://cdn.example.com/a.jpg' },
+    ],
     ['a shipped picture', 12, 12],
     ['nothing', null, null],
   ])('hands %s to the image element untouched', (_case, source, shown) => {

@@ -22,12 +22,18 @@ describe('the UI kit entry point', () => {
       'RoleSwitcher',
     ];
     for (const name of names) expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
-    for (const group of [kit.spacing, kit.radii, kit.interaction, kit.layout, kit.cardSurface, kit.outlinedControl]) expect(group).toBeDefined();
+    for (const group of [kit.spacing, kit.radii, kit.interaction, kit.layout, kit.cardSurface, kit.outlinedControl])
+      expect(group).toBeDefined();
     expect(kit.interaction.brandAction).toBe(colors.primary);
   });
 
   it('keeps the palette and the picture resolution to themselves', () => {
-    for (const name of ['colors', 'RAVELTO_BUNDLED_CARD_IMAGES', 'resolvePublicationImageSource', 'inferredRaveltoCardImageSource']) {
+    for (const name of [
+      'colors',
+      'RAVELTO_BUNDLED_CARD_IMAGES',
+      'resolvePublicationImageSource',
+      'inferredRaveltoCardImageSource',
+    ]) {
       expect(kit).not.toHaveProperty(name);
     }
   });

@@ -51,8 +51,11 @@ describe('resolvePublicationImageSource', () => {
     ['an absolute upload under the base', UPLOAD, UPLOAD],
     ['a relative upload', `ravelto/media/uploads/${FILE}.png`, UPLOAD],
     ['a root-relative upload', `/api/ravelto/media/uploads/${FILE}.png`, UPLOAD],
-    ['an upper-case file and ending', `${API}/ravelto/media/uploads/${FILE.toUpperCase()}.JPG`,
-      `${API}/ravelto/media/uploads/${FILE.toUpperCase()}.JPG`],
+    [
+      'an upper-case file and ending',
+      `${API}/ravelto/media/uploads/${FILE.toUpperCase()}.JPG`,
+      `${API}/ravelto/media/uploads/${FILE.toUpperCase()}.JPG`,
+    ],
     ['the default port written out', `https://ravelto.es:443/api/ravelto/media/uploads/${FILE}.png`, UPLOAD],
   ])('%s gets the token and "reload"', (_case, imageUrl, uri) => {
     expect(resolveUri(imageUrl)).toEqual({ uri, headers: BEARER, cache: 'reload' });
@@ -127,7 +130,7 @@ describe('resolvePublicationImageSource', () => {
     }
   });
 
-  it('replaces a caller\'s own bearer on an upload with the session token', () => {
+  it("replaces a caller's own bearer on an upload with the session token", () => {
     const resolved = resolvePublicationImageSource({
       apiBaseUrl: API,
       source: { uri: UPLOAD, headers: { authorization: 'Bearer other' } },
@@ -150,9 +153,7 @@ describe('resolvePublicationImageSource', () => {
 
   it('gives every description of an all-upload list the token', () => {
     const other = `${API}/ravelto/media/uploads/${FILE.replace('0f8e', 'aaaa')}.jpg`;
-    expect(
-      resolvePublicationImageSource({ apiBaseUrl: API, source: [{ uri: UPLOAD }, { uri: other }], token: TOKEN }),
-    ).toEqual([
+    expect(resolvePublicationImageSource({ apiBaseUrl: API, source: [{ uri: UPLOAD }, { uri: other }], token: TOKEN })).toEqual([
       { uri: UPLOAD, headers: BEARER, cache: 'reload' },
       { uri: other, headers: BEARER, cache: 'reload' },
     ]);
@@ -165,9 +166,7 @@ describe('resolvePublicationImageSource', () => {
     ['a lower-case get', { method: 'get' }, { uri: UPLOAD, method: 'get', headers: BEARER, cache: 'reload' }],
   ])('an upload with %s', (_case, extra, expected) => {
     const { token = TOKEN, ...fields } = extra as { token?: string | null; method?: string };
-    expect(resolvePublicationImageSource({ apiBaseUrl: API, source: { uri: UPLOAD, ...fields }, token })).toEqual(
-      expected,
-    );
+    expect(resolvePublicationImageSource({ apiBaseUrl: API, source: { uri: UPLOAD, ...fields }, token })).toEqual(expected);
   });
 
   it('needs no request for a shipped picture and nothing for nothing', () => {
@@ -188,8 +187,9 @@ describe('resolvePublicationImageSource', () => {
   });
 
   it('leaves a description without uri as it is, and never protected', () => {
-    expect(
-      resolvePublicationImageSource({ apiBaseUrl: API, source: [{ width: 3 }, { uri: UPLOAD }], token: TOKEN }),
-    ).toEqual([{ width: 3 }, { uri: UPLOAD, cache: 'reload' }]);
+    expect(resolvePublicationImageSource({ apiBaseUrl: API, source: [{ width: 3 }, { uri: UPLOAD }], token: TOKEN })).toEqual([
+      { width: 3 },
+      { uri: UPLOAD, cache: 'reload' },
+    ]);
   });
 });

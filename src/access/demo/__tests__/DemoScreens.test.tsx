@@ -24,11 +24,21 @@ jest.mock('../../../core/analytics/AnalyticsConsentProvider', () => ({
 
 it('the demo landing opens the example result and both sign-in cards', () => {
   const navigation = { navigate: jest.fn() };
-  render(<DemoLandingScreen {...({ navigation, route: { key: 'demo', name: 'DemoLanding' } } as unknown as React.ComponentProps<typeof DemoLandingScreen>)} />);
+  render(
+    <DemoLandingScreen
+      {...({ navigation, route: { key: 'demo', name: 'DemoLanding' } } as unknown as React.ComponentProps<
+        typeof DemoLandingScreen
+      >)}
+    />,
+  );
   expect(screen.getByText('Bienvenido a Ravelto (Demo)')).toBeOnTheScreen();
   expect(screen.getByText('Prueba cómo Ravelto escanea productos y busca mejores opciones sin registrarte.')).toBeOnTheScreen();
   for (const label of ['Ver demo de resultado', 'Iniciar sesión', 'Crear cuenta']) fireEvent.press(screen.getByText(label));
-  expect(navigation.navigate.mock.calls).toEqual([['DemoScanResult'], ['Auth', { mode: 'login' }], ['Auth', { mode: 'register' }]]);
+  expect(navigation.navigate.mock.calls).toEqual([
+    ['DemoScanResult'],
+    ['Auth', { mode: 'login' }],
+    ['Auth', { mode: 'register' }],
+  ]);
 });
 
 it('the example result lists its static lines in order', () => {

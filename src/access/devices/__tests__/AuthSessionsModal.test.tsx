@@ -11,8 +11,20 @@ import { readableDate, sessionSourceLabel } from '../authSessions';
 let server: FakeFetch;
 const realFetch = globalThis.fetch;
 
-const phone = { id: 'sess-phone', sourceApp: 'ravelto', lastUsedAt: '2026-09-06T08:30:00.000Z', createdAt: '2026-09-01T10:00:00.000Z', current: false };
-const here = { id: 'sess-here', sourceApp: 'admin', lastUsedAt: '2026-09-06T09:00:00.000Z', createdAt: '2026-09-05T10:00:00.000Z', current: true };
+const phone = {
+  id: 'sess-phone',
+  sourceApp: 'ravelto',
+  lastUsedAt: '2026-09-06T08:30:00.000Z',
+  createdAt: '2026-09-01T10:00:00.000Z',
+  current: false,
+};
+const here = {
+  id: 'sess-here',
+  sourceApp: 'admin',
+  lastUsedAt: '2026-09-06T09:00:00.000Z',
+  createdAt: '2026-09-05T10:00:00.000Z',
+  current: true,
+};
 
 beforeEach(() => {
   server = createFakeFetch(API_BASE_URL);

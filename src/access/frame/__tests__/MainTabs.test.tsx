@@ -277,11 +277,18 @@ describe('the onboarding', () => {
 
     const order = server.requests.filter((r) => r.path.startsWith('/ravelto/participation')).map((r) => `${r.method} ${r.path}`);
     expect(order).toEqual([PARTICIPATION, EXPERIENCE, PARTICIPATION]);
-    expect(server.sent(EXPERIENCE)[0].body).toEqual({ onboardingVersion: 4, primaryIntent: 'sell', guidanceEnabled: true, lastContext: 'sell' });
+    expect(server.sent(EXPERIENCE)[0].body).toEqual({
+      onboardingVersion: 4,
+      primaryIntent: 'sell',
+      guidanceEnabled: true,
+      lastContext: 'sell',
+    });
     expect(useAuthStore.getState().appMode).toBe('sell');
     expect(visibleTabs()[0]).toBe('Hoy');
     expect(currentRoute()?.name).toBe('Inicio');
-    await waitFor(async () => expect(await AsyncStorage.getItem('ravelto:onboarding:4:user-ana')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('ravelto:onboarding:4:user-ana')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    );
   });
 
   it('stays open with the error and the mode unchanged when the PATCH fails, and finishes on a retry', async () => {

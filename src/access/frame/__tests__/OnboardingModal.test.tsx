@@ -18,9 +18,12 @@ function SafeArea({ children }: { children: React.ReactNode }) {
 type CompleteMock = jest.Mock<Promise<void>, [AppMode]>;
 
 function renderOnboarding(version: number, onComplete: CompleteMock = jest.fn(async (_intent: AppMode) => undefined)) {
-  const view = render(<RaveltoOnboarding userId="user-ana" experience={{ onboardingVersion: version }} onComplete={onComplete} />, {
-    wrapper: SafeArea,
-  });
+  const view = render(
+    <RaveltoOnboarding userId="user-ana" experience={{ onboardingVersion: version }} onComplete={onComplete} />,
+    {
+      wrapper: SafeArea,
+    },
+  );
   return { onComplete, view };
 }
 

@@ -108,7 +108,9 @@ describe('moving between pages', () => {
       renderTour();
       fireEvent.press(button('Ir a Vendedor'));
       scrollTo.mockClear();
-      fireEvent(screen.getByTestId('ravelto-tour-pager').parent!, 'layout', { nativeEvent: { layout: { width: 812.4, height: 375, x: 0, y: 0 } } });
+      fireEvent(screen.getByTestId('ravelto-tour-pager').parent!, 'layout', {
+        nativeEvent: { layout: { width: 812.4, height: 375, x: 0, y: 0 } },
+      });
       expect(screen.getByTestId('ravelto-tour-page-sell')).toHaveStyle({ width: 812 });
       expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * 812, y: 0, animated: false });
       expect(screen.getByText('3 / 5')).toBeTruthy();
@@ -119,7 +121,9 @@ describe('moving between pages', () => {
 
   it('keeps pages at least 280 wide', () => {
     renderTour();
-    fireEvent(screen.getByTestId('ravelto-tour-pager').parent!, 'layout', { nativeEvent: { layout: { width: 200, height: 600, x: 0, y: 0 } } });
+    fireEvent(screen.getByTestId('ravelto-tour-pager').parent!, 'layout', {
+      nativeEvent: { layout: { width: 200, height: 600, x: 0, y: 0 } },
+    });
     expect(screen.getByTestId('ravelto-tour-page-overview')).toHaveStyle({ width: 280 });
   });
 

@@ -1,6 +1,13 @@
 import { translate } from '../../../core/locale/locale';
 import { normalizeRaveltoParticipation, type AppMode } from '../../../core/session/participation';
-import { accountAccessibilityLabel, accountLabel, roleLabel, roleStatus, unreadBadgeText, unreadLabel } from '../roleSwitcherModel';
+import {
+  accountAccessibilityLabel,
+  accountLabel,
+  roleLabel,
+  roleStatus,
+  unreadBadgeText,
+  unreadLabel,
+} from '../roleSwitcherModel';
 
 const t = (key: string, params?: Record<string, string | number>) => translate('es', key, params);
 

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-
 import { API_BASE_URL } from '../../../core/api/apiClient';
 import { useAuthStore } from '../../../core/session/authStore';
 import { normalizeUser } from '../../../core/session/authUser';
@@ -81,7 +80,14 @@ const pilot = {
   raveltoStatus: 'active',
   meta: { unit: 'kg', minQuantity: 5, campaign: 'naranjas-valencianas-piloto' },
 };
-const tomatoes = { id: 'offer-tomates', title: 'Tomates de huerta', price: 2.4, ownerUserId: 'user-huerta', raveltoStatus: 'active', meta: { unit: 'kg' } };
+const tomatoes = {
+  id: 'offer-tomates',
+  title: 'Tomates de huerta',
+  price: 2.4,
+  ownerUserId: 'user-huerta',
+  raveltoStatus: 'active',
+  meta: { unit: 'kg' },
+};
 const buyerOrder = {
   id: 'order-1',
   buyerUserId: ME,
@@ -104,7 +110,9 @@ function answerBuyer(overrides: Partial<Record<keyof typeof BUYER_ROUTES, FakeRe
   server.on(BUYER_ROUTES.summary, overrides.summary ?? reply(200, { scope: 'buyer', totalCount: 4 }));
 }
 
-const sellerPart = (fields: Record<string, unknown>) => ({ seller: { status: 'active', enabled: true, sellerReady: true, ...fields } });
+const sellerPart = (fields: Record<string, unknown>) => ({
+  seller: { status: 'active', enabled: true, sellerReady: true, ...fields },
+});
 
 function signIn(appMode: AppMode, participation: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) {
   const user = normalizeUser({ id: ME, email: 'ana@ravelto.test', name: 'Ana Prueba', role: 'user', participation, ...fields });
@@ -115,7 +123,11 @@ function signIn(appMode: AppMode, participation: Record<string, unknown> = {}, f
 function sectionRow(title: string): string[] {
   let row = screen.getByRole('header', { name: title }).parent;
   while (row && String(row.type) !== 'View') row = row.parent;
-  return row ? within(row).queryAllByText(/.*/).map((node) => String(node.props.children)) : [];
+  return row
+    ? within(row)
+        .queryAllByText(/.*/)
+        .map((node) => String(node.props.children))
+    : [];
 }
 
 const probe = () => String(screen.getByTestId('probe').props.children);
@@ -197,7 +209,12 @@ describe('the buyer home', () => {
 
   it('shows the dash and no empty state while a load runs, and the empty state once both lists are in', async () => {
     signIn('buy');
-    answerBuyer({ requests: page([]), orders: page([]), offers: page([]), summary: reply(200, { scope: 'buyer', totalCount: 0 }) });
+    answerBuyer({
+      requests: page([]),
+      orders: page([]),
+      offers: page([]),
+      summary: reply(200, { scope: 'buyer', totalCount: 0 }),
+    });
     const release = server.hold(BUYER_ROUTES.orders);
     renderHome();
     await waitFor(() => expect(screen.getByTestId('home-busy')).toBeTruthy());
@@ -248,7 +265,11 @@ describe('the buyer home', () => {
     renderHome();
     await settled();
     fireEvent.press(screen.getAllByRole('button', { name: 'Miel de azahar. Ver pedido' })[0]);
-    expect(JSON.parse(probe().replace(/^Ofertas /, ''))).toEqual({ section: 'orders', orderId: 'order-1', focusKey: expect.stringMatching(/^\d+$/) });
+    expect(JSON.parse(probe().replace(/^Ofertas /, ''))).toEqual({
+      section: 'orders',
+      orderId: 'order-1',
+      focusKey: expect.stringMatching(/^\d+$/),
+    });
   });
 
   it('writes privately to the pilot offer’s provider, never to oneself', async () => {
@@ -279,7 +300,13 @@ function answerSeller(overrides: Partial<Record<keyof typeof SELLER_ROUTES, Fake
   server.on(SELLER_ROUTES.summary, overrides.summary ?? reply(200, { scope: 'seller', newCount: 0, toPrepare: [] }));
 }
 
-const sold = (id: string, fulfillmentStatus: string, quantity: number, unit: string) => ({ id, sellerUserId: ME, fulfillmentStatus, quantity, unit });
+const sold = (id: string, fulfillmentStatus: string, quantity: number, unit: string) => ({
+  id,
+  sellerUserId: ME,
+  fulfillmentStatus,
+  quantity,
+  unit,
+});
 
 function summaryItem(label: string): string {
   // The band comes before any card that repeats a label as its status.
@@ -287,12 +314,19 @@ function summaryItem(label: string): string {
   while (item && String(item.type) !== 'View') item = item.parent;
   if (!item) return '';
   // The value is the text right above its label; an icon glyph may come first.
-  const texts = within(item).getAllByText(/.*/).map((node) => String(node.props.children));
+  const texts = within(item)
+    .getAllByText(/.*/)
+    .map((node) => String(node.props.children));
   return texts[texts.indexOf(label) - 1];
 }
 
 describe('the seller home', () => {
-  const orders = [sold('s1', 'pending', 5, 'kg'), sold('s2', 'pending', 3, 'kg'), sold('s3', 'preparing', 2, 'caja'), sold('s4', 'ready', 1, 'kg')];
+  const orders = [
+    sold('s1', 'pending', 5, 'kg'),
+    sold('s2', 'pending', 3, 'kg'),
+    sold('s3', 'preparing', 2, 'caja'),
+    sold('s4', 'ready', 1, 'kg'),
+  ];
 
   it.each([
     ['a summary count', reply(200, { scope: 'seller', newCount: 4, toPrepare: [{ quantity: 6, unit: 'kg' }] }), '4', '6 kg'],
@@ -322,7 +356,12 @@ describe('the seller home', () => {
 
   it('shows the income to receive and the complete-payments card outside the test marketplace', async () => {
     signIn('sell', sellerPart({ sellerReady: false }));
-    const income = { version: 1, basis: 'reconciled_recorded_ledger', reviewCount: 0, byCurrency: [{ currency: 'EUR', pendingAmount: 300, recoveryAmount: 0, reviewCount: 0 }] };
+    const income = {
+      version: 1,
+      basis: 'reconciled_recorded_ledger',
+      reviewCount: 0,
+      byCurrency: [{ currency: 'EUR', pendingAmount: 300, recoveryAmount: 0, reviewCount: 0 }],
+    };
     answerSeller({ summary: reply(200, { scope: 'seller', newCount: 0, toPrepare: [], incomeSummary: income }) });
     renderHome();
     await settled();
@@ -338,7 +377,12 @@ describe('the seller home', () => {
     signIn('sell', sellerPart({}));
     const request = (id: string, requester: { id: string; name: string }) => ({ id, title: `Pedido ${id}`, requester });
     answerSeller({
-      opportunities: page([request('m1', { id: ME, name: 'Ana' }), request('m2', { id: 'u2', name: 'Bar Sorbenca' }), request('m3', { id: 'u3', name: 'Luis' }), request('m4', { id: 'u4', name: 'Eva' })]),
+      opportunities: page([
+        request('m1', { id: ME, name: 'Ana' }),
+        request('m2', { id: 'u2', name: 'Bar Sorbenca' }),
+        request('m3', { id: 'u3', name: 'Luis' }),
+        request('m4', { id: 'u4', name: 'Eva' }),
+      ]),
     });
     renderHome();
     await settled();
@@ -353,7 +397,12 @@ describe('the seller home', () => {
   it('on the test marketplace shows TEST and its card instead of the review and payments cards', async () => {
     server.on('GET /ravelto/payments/config', reply(200, testMarketplacePaymentsConfig));
     signIn('sell', sellerPart({ sellerReady: false }));
-    const review = { version: 1, basis: 'reconciled_recorded_ledger', reviewCount: 1, byCurrency: [{ currency: 'EUR', pendingAmount: 0, recoveryAmount: 0, reviewCount: 1 }] };
+    const review = {
+      version: 1,
+      basis: 'reconciled_recorded_ledger',
+      reviewCount: 1,
+      byCurrency: [{ currency: 'EUR', pendingAmount: 0, recoveryAmount: 0, reviewCount: 1 }],
+    };
     answerSeller({ summary: reply(200, { scope: 'seller', newCount: 0, incomeSummary: review }) });
     renderHome();
     await settled();
@@ -371,7 +420,16 @@ describe('the connector home', () => {
       CONNECTOR_ROUTES.logistics,
       reply(200, {
         items: [
-          { id: 'd1', status: 'open', mine: false, pickupZone: 'Mercado', deliveryZone: 'Ruzafa', distanceKm: 2.345, feeAmount: 450, currency: 'EUR' },
+          {
+            id: 'd1',
+            status: 'open',
+            mine: false,
+            pickupZone: 'Mercado',
+            deliveryZone: 'Ruzafa',
+            distanceKm: 2.345,
+            feeAmount: 450,
+            currency: 'EUR',
+          },
           { id: 'd2', status: 'accepted', mine: true },
         ],
       }),
@@ -406,7 +464,12 @@ describe('the mode previews', () => {
     ['sell', {}, 'Activar Vendedor', 'ActivateSeller {}'],
     ['sell', { seller: { status: 'restricted', enabled: false } }, 'Continuar activación', 'ActivateSeller {}'],
     ['connector', { connector: { status: 'onboarding', enabled: false } }, 'Continuar activación', 'ActivateConnector {}'],
-    ['connector', { connector: { status: 'pending_verification', enabled: false } }, 'Continuar activación', 'ActivateConnector {}'],
+    [
+      'connector',
+      { connector: { status: 'pending_verification', enabled: false } },
+      'Continuar activación',
+      'ActivateConnector {}',
+    ],
     ['connector', {}, 'Activar Conector', 'ActivateConnector {}'],
   ] as const)('in %s mode with %p shows %p and makes no call', async (mode, participation, label, route) => {
     signIn(mode, participation);

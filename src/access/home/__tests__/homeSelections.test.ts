@@ -144,7 +144,12 @@ describe('offers to explore', () => {
   });
 
   it('marks a demonstration offer and offers a contact only to someone else’s provider', () => {
-    const demo = exploreOfferCard(t, offer('demo', { provider: { id: 'p', name: 'Huerta' } }, { demo: true, checkoutEnabled: false }), ME, 0);
+    const demo = exploreOfferCard(
+      t,
+      offer('demo', { provider: { id: 'p', name: 'Huerta' } }, { demo: true, checkoutEnabled: false }),
+      ME,
+      0,
+    );
     expect([demo.status, demo.statusTone, demo.actionLabel]).toEqual(['Demostración', 'brand', 'Explorar']);
     expect(demo.contact).toEqual({ userId: 'p', name: 'Huerta' });
     const own = pilotOfferCard(t, offer('pilot', { provider: { id: ME } }), ME);
@@ -169,7 +174,10 @@ describe('activity', () => {
   });
 
   it('takes the first 2 orders of any status, then the first 2 requests', () => {
-    const picked = selectActivity([order('a', { status: 'completed' }), order('b'), order('c')], [request('r1', 'x'), request('r2', 'y'), request('r3', 'z')]);
+    const picked = selectActivity(
+      [order('a', { status: 'completed' }), order('b'), order('c')],
+      [request('r1', 'x'), request('r2', 'y'), request('r3', 'z')],
+    );
     expect([ids(picked.orders), ids(picked.requests)]).toEqual([
       ['a', 'b'],
       ['r1', 'r2'],
@@ -182,7 +190,11 @@ describe('activity', () => {
     [{ paymentStatus: 'paid' }, 'Confirmado', 'brand'],
     [{ paymentStatus: 'refunded', fulfillmentStatus: 'delivered' }, 'Reembolsado', 'success'],
   ])('an order %p shows %p', (fields, status, tone) => {
-    const card = activityOrderCard(t, order('o', { quantity: 3, unit: 'kg', subtotalAmount: 1250, currency: 'EUR', ...fields }), 0);
+    const card = activityOrderCard(
+      t,
+      order('o', { quantity: 3, unit: 'kg', subtotalAmount: 1250, currency: 'EUR', ...fields }),
+      0,
+    );
     expect([card.status, card.statusTone]).toEqual([status, tone]);
     expect(card.title).toBe('3 kg');
     expect(card.meta).toBe(`3 kg · ${formatMinorCurrency(1250, 'EUR')}`);
@@ -192,12 +204,22 @@ describe('activity', () => {
     const card = activityRequestCard(t, request('r', 'submitted', { title: 'Miel', extracted: { quantity: 2 } }), 0);
     expect([card.title, card.meta, card.status, card.actionLabel]).toEqual(['Miel', '2', 'Buscando ofertas', 'Ver petición']);
     const bare = activityRequestCard(t, request('r', 'draft'), 0);
-    expect([bare.title, bare.meta, bare.status, bare.statusTone]).toEqual(['Producto por revisar', 'Cantidad pendiente', 'Por completar', 'warning']);
+    expect([bare.title, bare.meta, bare.status, bare.statusTone]).toEqual([
+      'Producto por revisar',
+      'Cantidad pendiente',
+      'Por completar',
+      'warning',
+    ]);
   });
 });
 
 describe('seller day', () => {
-  const sold = (fulfillmentStatus: string, quantity: unknown, unit?: string): LooseRecord => ({ sellerUserId: ME, fulfillmentStatus, quantity, unit });
+  const sold = (fulfillmentStatus: string, quantity: unknown, unit?: string): LooseRecord => ({
+    sellerUserId: ME,
+    fulfillmentStatus,
+    quantity,
+    unit,
+  });
 
   it.each([
     ['a summary count', { newCount: 4 }, true, '4'],
@@ -240,9 +262,24 @@ describe('seller day', () => {
   });
 
   it.each([
-    ['ready in two currencies', seller([{ currency: 'EUR', pendingAmount: 300, recoveryAmount: 0, reviewCount: 0 }, { currency: 'USD', pendingAmount: 500, recoveryAmount: 0, reviewCount: 0 }]), false, `${formatMinorCurrency(300, 'EUR')} +`, 'por cobrar'],
+    [
+      'ready in two currencies',
+      seller([
+        { currency: 'EUR', pendingAmount: 300, recoveryAmount: 0, reviewCount: 0 },
+        { currency: 'USD', pendingAmount: 500, recoveryAmount: 0, reviewCount: 0 },
+      ]),
+      false,
+      `${formatMinorCurrency(300, 'EUR')} +`,
+      'por cobrar',
+    ],
     ['ready with nothing pending', seller([]), false, formatMinorCurrency(0, 'EUR'), 'por cobrar'],
-    ['in review', seller([{ currency: 'EUR', pendingAmount: 300, recoveryAmount: 0, reviewCount: 1 }], 1), false, 'Revisar', 'por cobrar'],
+    [
+      'in review',
+      seller([{ currency: 'EUR', pendingAmount: 300, recoveryAmount: 0, reviewCount: 1 }], 1),
+      false,
+      'Revisar',
+      'por cobrar',
+    ],
     ['unavailable', null, false, '-', 'no disponible'],
     ['on the test marketplace', seller([], 0), true, 'TEST', 'TEST activo'],
   ])('income %s', (_, summary, testMarketplace, value, label) => {
@@ -250,11 +287,21 @@ describe('seller day', () => {
   });
 
   it('prints the first positive income item', () => {
-    expect(summarizedIncome([{ currency: 'USD', amount: 0 }, { currency: 'EUR', amount: 120 }])).toBe(`${formatMinorCurrency(120, 'EUR')} +`);
+    expect(
+      summarizedIncome([
+        { currency: 'USD', amount: 0 },
+        { currency: 'EUR', amount: 120 },
+      ]),
+    ).toBe(`${formatMinorCurrency(120, 'EUR')} +`);
   });
 
   it('reads an opportunity, without a contact for the seller’s own request', () => {
-    const mine = opportunityCard(t, { id: 'm1', title: 'Naranjas', requester: { id: ME, name: 'Yo' }, myOffer: { id: 'x' } }, ME, 0);
+    const mine = opportunityCard(
+      t,
+      { id: 'm1', title: 'Naranjas', requester: { id: ME, name: 'Yo' }, myOffer: { id: 'x' } },
+      ME,
+      0,
+    );
     expect([mine.title, mine.meta, mine.status, mine.statusTone, mine.actionLabel, mine.contact]).toEqual([
       'Naranjas',
       'Cantidad por concretar',
@@ -263,7 +310,12 @@ describe('seller day', () => {
       'Revisar',
       undefined,
     ]);
-    const other = opportunityCard(t, { id: 'm2', extracted: { productName: 'Miel', quantity: 5, unit: 'kg' }, requester: { id: 'u2', name: 'Ana' } }, ME, 1);
+    const other = opportunityCard(
+      t,
+      { id: 'm2', extracted: { productName: 'Miel', quantity: 5, unit: 'kg' }, requester: { id: 'u2', name: 'Ana' } },
+      ME,
+      1,
+    );
     expect([other.title, other.meta, other.detail, other.status, other.actionLabel, other.contact]).toEqual([
       'Miel',
       '5 kg',
@@ -288,16 +340,32 @@ describe('connector day', () => {
 
   it('counts available and own deliveries and the network once loaded', () => {
     expect(ids(availableDeliveries(logistics))).toEqual(['d1']);
-    expect(connectorSummaryValues({ logistics: true, network: true }, logistics, { totals: { users: 12 } })).toEqual({ available: '1', mine: '2', network: '12' });
-    expect(connectorSummaryValues({ logistics: true, network: true }, { items: 'none' }, {})).toEqual({ available: '0', mine: '0', network: '0' });
-    expect(connectorSummaryValues({ logistics: false, network: false }, logistics, {})).toEqual({ available: '—', mine: '—', network: '—' });
+    expect(connectorSummaryValues({ logistics: true, network: true }, logistics, { totals: { users: 12 } })).toEqual({
+      available: '1',
+      mine: '2',
+      network: '12',
+    });
+    expect(connectorSummaryValues({ logistics: true, network: true }, { items: 'none' }, {})).toEqual({
+      available: '0',
+      mine: '0',
+      network: '0',
+    });
+    expect(connectorSummaryValues({ logistics: false, network: false }, logistics, {})).toEqual({
+      available: '—',
+      mine: '—',
+      network: '—',
+    });
   });
 
   it.each([
     [2.345, `2.3 km · Importe bruto previsto: ${formatMinorCurrency(450, 'EUR')}`],
     [undefined, `Importe bruto previsto: ${formatMinorCurrency(450, 'EUR')}`],
   ])('a delivery %p km away reads %p', (distanceKm, meta) => {
-    const card = deliveryCard(t, { id: 'd', pickupZone: 'Mercado', deliveryZone: 'Ruzafa', distanceKm, feeAmount: 450, currency: 'EUR' }, 0);
+    const card = deliveryCard(
+      t,
+      { id: 'd', pickupZone: 'Mercado', deliveryZone: 'Ruzafa', distanceKm, feeAmount: 450, currency: 'EUR' },
+      0,
+    );
     expect([card.title, card.meta]).toEqual(['Mercado → Ruzafa', meta]);
   });
 
@@ -313,7 +381,9 @@ describe('connector day', () => {
       deliveryId: null,
       hasPractice: false,
     });
-    const practice = practiceCard(t, { demoItems: [{ id: 'demo-1', title: 'Ruta de práctica', pickupZone: 'Mercado', feeAmount: 350, currency: 'EUR' }] });
+    const practice = practiceCard(t, {
+      demoItems: [{ id: 'demo-1', title: 'Ruta de práctica', pickupZone: 'Mercado', feeAmount: 350, currency: 'EUR' }],
+    });
     expect(practice).toEqual({
       title: 'Ruta de práctica',
       meta: `Mercado → Sorbenca · Importe previsto: ${formatMinorCurrency(350, 'EUR')}`,

@@ -24,7 +24,10 @@ jest.mock('../../../core/navigation/appLinks', () => ({
   },
 }));
 
-const mockFlags = { demo: false, ids: { web: 'web-client', android: 'android-client' as string | null, ios: null as string | null } };
+const mockFlags = {
+  demo: false,
+  ids: { web: 'web-client', android: 'android-client' as string | null, ios: null as string | null },
+};
 jest.mock('../../../core/flags', () => ({
   get demoModeEnabled() {
     return mockFlags.demo;
@@ -122,7 +125,11 @@ describe('password sign-in and registration', () => {
 
   it.each([
     ['login without a password', () => type('Email', 'ana@ravelto.test'), 'Entrar'],
-    ['registration without a name', () => fillRegistration({ email: 'ana@ravelto.test', password: 'x'.repeat(12) }), 'Crear cuenta'],
+    [
+      'registration without a name',
+      () => fillRegistration({ email: 'ana@ravelto.test', password: 'x'.repeat(12) }),
+      'Crear cuenta',
+    ],
   ])('%s asks for every field', (_name, fill, submit) => {
     renderScreen();
     fill();
@@ -227,10 +234,18 @@ describe('forgotten password', () => {
   });
 
   it.each([
-    ['a confirmed request shows the notice', reply(200, { ok: true }), 'Si existe una cuenta con ese email, recibirás un enlace válido durante una hora.'],
+    [
+      'a confirmed request shows the notice',
+      reply(200, { ok: true }),
+      'Si existe una cuenta con ese email, recibirás un enlace válido durante una hora.',
+    ],
     ['a success reply without ok', reply(200, {}), 'No pudimos solicitar el enlace.'],
     ['a reply that is not JSON', { status: 200, text: 'hecho' }, 'No pudimos solicitar el enlace.'],
-    ['a refusal shows its own text', reply(429, { message: 'Espera un minuto antes de pedir otro enlace.' }), 'Espera un minuto antes de pedir otro enlace.'],
+    [
+      'a refusal shows its own text',
+      reply(429, { message: 'Espera un minuto antes de pedir otro enlace.' }),
+      'Espera un minuto antes de pedir otro enlace.',
+    ],
   ])('%s', async (_name, answer, text) => {
     server.on('POST /auth/forgot-password', answer);
     renderScreen();
@@ -283,12 +298,20 @@ describe('new password from a reset link', () => {
   });
 
   it.each([
-    ['a refused token', reply(400, { error: 'INVALID_RESET_TOKEN' }), 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
+    [
+      'a refused token',
+      reply(400, { error: 'INVALID_RESET_TOKEN' }),
+      'El enlace no es válido o ha caducado. Solicita uno nuevo.',
+    ],
     ['a server error', reply(500, { error: 'INTERNAL_ERROR' }), 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
     ['a success reply without ok', reply(200, { ok: false }), 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
     // A reply, even one without a readable body, is the server's refusal, not a lost connection.
     ['a refusal without a body', { status: 400, text: '' }, 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
-    ['a gateway error page', { status: 502, text: '<html>Bad Gateway</html>' }, 'El enlace no es válido o ha caducado. Solicita uno nuevo.'],
+    [
+      'a gateway error page',
+      { status: 502, text: '<html>Bad Gateway</html>' },
+      'El enlace no es válido o ha caducado. Solicita uno nuevo.',
+    ],
     ['no connection', networkError(), 'No pudimos conectar con Ravelto.'],
   ])('%s shows its text and keeps the reset card', async (_name, answer, text) => {
     server.on('POST /auth/reset-password', answer);
@@ -407,8 +430,21 @@ describe('entering the app', () => {
   }
 
   it.each([
-    ['a tab journey becomes the only route', { name: 'Ofertas', params: { orderId: 'ord-1' } }, 'user-ana', [{ name: 'MainTabs', params: { screen: 'Ofertas', params: { orderId: 'ord-1' } } }]],
-    ['a stack journey opens above the main tabs', { name: 'ChatThread', params: { conversationId: 'c-1' } }, null, [{ name: 'MainTabs', params: undefined }, { name: 'ChatThread', params: { conversationId: 'c-1' } }]],
+    [
+      'a tab journey becomes the only route',
+      { name: 'Ofertas', params: { orderId: 'ord-1' } },
+      'user-ana',
+      [{ name: 'MainTabs', params: { screen: 'Ofertas', params: { orderId: 'ord-1' } } }],
+    ],
+    [
+      'a stack journey opens above the main tabs',
+      { name: 'ChatThread', params: { conversationId: 'c-1' } },
+      null,
+      [
+        { name: 'MainTabs', params: undefined },
+        { name: 'ChatThread', params: { conversationId: 'c-1' } },
+      ],
+    ],
     ["another account's journey is dropped", { name: 'Search' }, 'user-other', [{ name: 'MainTabs', params: undefined }]],
   ])('%s', async (_name, journey, accountId, routes) => {
     server.on('POST /auth/login', authReply('user-ana'));
@@ -424,7 +460,10 @@ describe('entering the app', () => {
     const { navigation } = renderScreen();
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Crear cuenta', selected: true })).toBeOnTheScreen());
     pressTab('Entrar');
-    expect(await signIn(navigation)).toEqual([{ name: 'MainTabs', params: undefined }, { name: 'Notifications', params: undefined }]);
+    expect(await signIn(navigation)).toEqual([
+      { name: 'MainTabs', params: undefined },
+      { name: 'Notifications', params: undefined },
+    ]);
   });
 });
 
@@ -507,8 +546,16 @@ describe('legal notices', () => {
   const opened = jest.mocked(openExternalUrl);
 
   it.each([
-    ['the first-access notice of the login card', 'Entrar', /^Si es tu primer acceso, puede crearse una cuenta\. Debes tener al menos 18 años\. Consulta Condiciones y Privacidad\.$/],
-    ['the registration notice', 'Crear cuenta', /^Al crear la cuenta confirmas que tienes al menos 18 años, aceptas las Condiciones y has leído cómo tratamos tus datos en Privacidad\.$/],
+    [
+      'the first-access notice of the login card',
+      'Entrar',
+      /^Si es tu primer acceso, puede crearse una cuenta\. Debes tener al menos 18 años\. Consulta Condiciones y Privacidad\.$/,
+    ],
+    [
+      'the registration notice',
+      'Crear cuenta',
+      /^Al crear la cuenta confirmas que tienes al menos 18 años, aceptas las Condiciones y has leído cómo tratamos tus datos en Privacidad\.$/,
+    ],
   ])('%s opens the terms and the privacy page on the product origin', async (_name, tab, text) => {
     opened.mockRejectedValueOnce(new Error('No se pudo abrir el enlace.'));
     renderScreen();

@@ -64,7 +64,11 @@ it('signs in with the ID token and the trimmed invitation code, then enters the 
   press();
   await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1));
   expect(onError.mock.calls).toEqual([['']]);
-  expect(server.sent('POST /auth/google')[0].body).toMatchObject({ idToken: 'google-id-token', sponsorCode: 'AMIGO-7', sourceApp: 'ravelto' });
+  expect(server.sent('POST /auth/google')[0].body).toMatchObject({
+    idToken: 'google-id-token',
+    sponsorCode: 'AMIGO-7',
+    sourceApp: 'ravelto',
+  });
   expect(useAuthStore.getState().user?.id).toBe('user-g');
 });
 
@@ -106,13 +110,41 @@ it("uses the current tokens' ID token when the result lacks one", async () => {
 });
 
 it.each([
-  ['a sign-in already in progress', () => google.signIn.mockRejectedValueOnce(new FakeGoogleStatusError('inProgress')), 'El acceso con Google ya está abierto.'],
-  ['Play Services missing', () => google.ensurePlayServices.mockRejectedValueOnce(new FakeGoogleStatusError('playServicesUnavailable')), 'Actualiza Google Play Services para continuar.'],
-  ['another platform failure', () => google.signIn.mockRejectedValueOnce(new Error('DEVELOPER_ERROR')), 'No se pudo completar el acceso con Google.'],
-  ['a failure without a message', () => google.signIn.mockRejectedValueOnce(new Error('')), 'No se pudo completar el acceso con Google.'],
-  ['an unconfigured backend', () => server.on('POST /auth/google', reply(503, { error: 'GOOGLE_AUTH_NOT_CONFIGURED' })), 'El acceso con Google todavía necesita sus credenciales OAuth.'],
-  ['an invalid Google token', () => server.on('POST /auth/google', reply(401, { error: 'INVALID_GOOGLE_TOKEN' })), 'Google no pudo verificar esta cuenta. Vuelve a intentarlo.'],
-  ['an unverified Google e-mail', () => server.on('POST /auth/google', reply(403, { error: 'UNVERIFIED_GOOGLE_EMAIL' })), 'Google no pudo verificar esta cuenta. Vuelve a intentarlo.'],
+  [
+    'a sign-in already in progress',
+    () => google.signIn.mockRejectedValueOnce(new FakeGoogleStatusError('inProgress')),
+    'El acceso con Google ya está abierto.',
+  ],
+  [
+    'Play Services missing',
+    () => google.ensurePlayServices.mockRejectedValueOnce(new FakeGoogleStatusError('playServicesUnavailable')),
+    'Actualiza Google Play Services para continuar.',
+  ],
+  [
+    'another platform failure',
+    () => google.signIn.mockRejectedValueOnce(new Error('DEVELOPER_ERROR')),
+    'No se pudo completar el acceso con Google.',
+  ],
+  [
+    'a failure without a message',
+    () => google.signIn.mockRejectedValueOnce(new Error('')),
+    'No se pudo completar el acceso con Google.',
+  ],
+  [
+    'an unconfigured backend',
+    () => server.on('POST /auth/google', reply(503, { error: 'GOOGLE_AUTH_NOT_CONFIGURED' })),
+    'El acceso con Google todavía necesita sus credenciales OAuth.',
+  ],
+  [
+    'an invalid Google token',
+    () => server.on('POST /auth/google', reply(401, { error: 'INVALID_GOOGLE_TOKEN' })),
+    'Google no pudo verificar esta cuenta. Vuelve a intentarlo.',
+  ],
+  [
+    'an unverified Google e-mail',
+    () => server.on('POST /auth/google', reply(403, { error: 'UNVERIFIED_GOOGLE_EMAIL' })),
+    'Google no pudo verificar esta cuenta. Vuelve a intentarlo.',
+  ],
 ])('%s shows its text', async (_name, arrange, text) => {
   arrange();
   const { onAuthenticated, onError, press } = renderButton();

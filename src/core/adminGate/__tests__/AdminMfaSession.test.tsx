@@ -21,7 +21,8 @@ const URI = 'otpauth://totp/Ravelto:admin%40ravelto.test?secret=JBSWY3DPEHPK3PXP
 
 const status = (fields: Record<string, unknown>) =>
   reply(200, { required: true, enrolled: false, verified: false, verifiedUntil: null, ...fields });
-const verifiedIn = (ms: number) => status({ enrolled: true, verified: true, verifiedUntil: new Date(Date.now() + ms).toISOString() });
+const verifiedIn = (ms: number) =>
+  status({ enrolled: true, verified: true, verifiedUntil: new Date(Date.now() + ms).toISOString() });
 
 let server: FakeFetch;
 let appState: ReturnType<typeof installFakeAppState>;
@@ -69,7 +70,14 @@ describe('admin second-factor gate', () => {
   it('leads a new administrator through enrolment and the recovery codes into the application', async () => {
     server.on(STATUS, status({}), verifiedIn(3_600_000));
     server.on(ENROLL, reply(200, { uri: URI, secret: 'JBSWY3DPEHPK3PXP' }));
-    server.on(CONFIRM, reply(200, { verified: true, verifiedUntil: new Date(Date.now() + 3_600_000).toISOString(), recoveryCodes: ['AAAA-BBBB', 'CCCC-DDDD'] }));
+    server.on(
+      CONFIRM,
+      reply(200, {
+        verified: true,
+        verifiedUntil: new Date(Date.now() + 3_600_000).toISOString(),
+        recoveryCodes: ['AAAA-BBBB', 'CCCC-DDDD'],
+      }),
+    );
     renderGate();
     expect(await screen.findByText('Protege tu administrador')).toBeTruthy();
     expect(screen.getByText('Vincula tu autenticador para proteger los datos y las operaciones del administrador.')).toBeTruthy();
@@ -147,8 +155,20 @@ describe('admin second-factor gate', () => {
   });
 
   it.each([
-    ['"Usar codigo de emergencia"', false, 'Usar codigo de emergencia', 'ADMIN_MFA_INVALID_CODE', 'El codigo no es valido o ya se ha usado. Espera al siguiente codigo.'],
-    ['"Volver" from an enrolment', true, 'Volver', 'ADMIN_MFA_ENROLLMENT_EXPIRED', 'La activacion ha caducado. Vuelve atras para iniciarla de nuevo.'],
+    [
+      '"Usar codigo de emergencia"',
+      false,
+      'Usar codigo de emergencia',
+      'ADMIN_MFA_INVALID_CODE',
+      'El codigo no es valido o ya se ha usado. Espera al siguiente codigo.',
+    ],
+    [
+      '"Volver" from an enrolment',
+      true,
+      'Volver',
+      'ADMIN_MFA_ENROLLMENT_EXPIRED',
+      'La activacion ha caducado. Vuelve atras para iniciarla de nuevo.',
+    ],
   ])('%s empties the last failure text', async (_label, enrolling, button, code, text) => {
     server.on(STATUS, status({ enrolled: !enrolling }));
     server.on(ENROLL, reply(200, { uri: URI, secret: 'JBSWY3DPEHPK3PXP' }));
@@ -239,7 +259,10 @@ describe('admin second-factor gate', () => {
   it('keeps freshly issued recovery codes on screen across a trip out of the app', async () => {
     server.on(STATUS, status({ enrolled: false }), verifiedIn(3_600_000));
     server.on(ENROLL, reply(200, { uri: URI, secret: 'JBSWY3DPEHPK3PXP' }));
-    server.on(CONFIRM, reply(200, { verified: true, verifiedUntil: new Date(Date.now() + 3_600_000).toISOString(), recoveryCodes: ['KEEP-ME01'] }));
+    server.on(
+      CONFIRM,
+      reply(200, { verified: true, verifiedUntil: new Date(Date.now() + 3_600_000).toISOString(), recoveryCodes: ['KEEP-ME01'] }),
+    );
     renderGate();
     fireEvent.press(await screen.findByRole('button', { name: 'Activar proteccion' }));
     fireEvent.changeText(await screen.findByLabelText('Codigo de verificacion'), '333333');

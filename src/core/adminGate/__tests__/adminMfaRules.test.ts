@@ -28,7 +28,10 @@ describe('admin second-factor failure texts', () => {
     [new Error('ADMIN_MFA_LOCKED'), 'Demasiados intentos. Espera 15 minutos.'],
     [new Error('ADMIN_MFA_FRESH_LOGIN_REQUIRED'), 'Cierra sesion y vuelve a entrar para activar la proteccion.'],
     [new Error('ADMIN_MFA_ENROLLMENT_EXPIRED'), 'La activacion ha caducado. Vuelve atras para iniciarla de nuevo.'],
-    [new Error('ADMIN_MFA_LOCKED after ADMIN_MFA_INVALID_CODE'), 'El codigo no es valido o ya se ha usado. Espera al siguiente codigo.'],
+    [
+      new Error('ADMIN_MFA_LOCKED after ADMIN_MFA_INVALID_CODE'),
+      'El codigo no es valido o ya se ha usado. Espera al siguiente codigo.',
+    ],
     [new Error('La conexión ha tardado demasiado. Inténtalo de nuevo.'), 'No se pudo verificar el acceso. Vuelve a intentarlo.'],
     [new Error('SESSION_EXPIRED'), 'No se pudo verificar el acceso. Vuelve a intentarlo.'],
     [new Error(''), 'No se pudo verificar el acceso. Vuelve a intentarlo.'],
@@ -60,7 +63,9 @@ describe('admin second-factor replies', () => {
   });
 
   it('keeps only text recovery codes, and none when the list is empty or missing', () => {
-    expect(parseAdminMfaVerification({ verified: true, verifiedUntil: null, recoveryCodes: ['A1', 7, '', 'B2'] }).recoveryCodes).toEqual(['A1', 'B2']);
+    expect(
+      parseAdminMfaVerification({ verified: true, verifiedUntil: null, recoveryCodes: ['A1', 7, '', 'B2'] }).recoveryCodes,
+    ).toEqual(['A1', 'B2']);
     expect(parseAdminMfaVerification({ verified: true, recoveryCodes: [] }).recoveryCodes).toBeNull();
     expect(parseAdminMfaVerification({ verified: true }).recoveryCodes).toBeNull();
   });
@@ -84,7 +89,10 @@ describe('admin second-factor expiry', () => {
     expect(onExpire).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['already past', () => inMs(-1000)], ['unreadable', () => 'mañana']])('expires at once when %s', (_label, until) => {
+  it.each([
+    ['already past', () => inMs(-1000)],
+    ['unreadable', () => 'mañana'],
+  ])('expires at once when %s', (_label, until) => {
     const onExpire = jest.fn();
     scheduleAdminMfaExpiry(until(), onExpire);
     jest.advanceTimersByTime(0);

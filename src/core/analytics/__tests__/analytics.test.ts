@@ -47,10 +47,19 @@ describe('analytics screen names', () => {
 
 describe('analytics user properties', () => {
   it.each([
-    [{ appMode: 'connector', locale: 'es' }, { app_mode: 'connector', app_locale: 'es' }],
-    [{ appMode: '', locale: '' }, { app_mode: null, app_locale: null }],
+    [
+      { appMode: 'connector', locale: 'es' },
+      { app_mode: 'connector', app_locale: 'es' },
+    ],
+    [
+      { appMode: '', locale: '' },
+      { app_mode: null, app_locale: null },
+    ],
     [{}, { app_mode: null, app_locale: null }],
-    [{ appMode: 'm'.repeat(30), locale: 'zh-Hans-CN-x' }, { app_mode: 'm'.repeat(24), app_locale: 'zh-Hans-' }],
+    [
+      { appMode: 'm'.repeat(30), locale: 'zh-Hans-CN-x' },
+      { app_mode: 'm'.repeat(24), app_locale: 'zh-Hans-' },
+    ],
   ])('turns %p into %p', (context, expected) => {
     expect(analyticsContextProperties(context)).toEqual(expected);
   });
@@ -63,7 +72,9 @@ describe('analytics facade', () => {
     await trackAnalyticsScreen('Detalle/Pedido');
     await trackAnalyticsEvent('chat_message_translated', { target_locale: 'fr', cached: false, extra: {} });
     await setAnalyticsContext({ appMode: 'sell', locale: '' });
-    const sent = mockClient.calls.filter((call) => call.method !== 'setConsent' && call.method !== 'setAnalyticsCollectionEnabled');
+    const sent = mockClient.calls.filter(
+      (call) => call.method !== 'setConsent' && call.method !== 'setAnalyticsCollectionEnabled',
+    );
     expect(sent).toEqual([
       { method: 'logScreenView', args: [{ screen_name: 'Detalle_Pedido', screen_class: 'Detalle_Pedido' }] },
       { method: 'logEvent', args: ['chat_message_translated', { target_locale: 'fr', cached: false }] },

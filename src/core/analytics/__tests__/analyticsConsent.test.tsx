@@ -63,7 +63,8 @@ const account = (id: string, consent?: boolean, version = ANALYTICS_CONSENT_VERS
 function acceptConsentOnAccount() {
   useAuthStore.getState().setAnalyticsConsent.mockImplementation(async (granted: boolean) => {
     const user = useAuthStore.getState().user;
-    if (user) useAuthStore.setState({ user: { ...user, analyticsConsent: granted, analyticsConsentVersion: ANALYTICS_CONSENT_VERSION } });
+    if (user)
+      useAuthStore.setState({ user: { ...user, analyticsConsent: granted, analyticsConsentVersion: ANALYTICS_CONSENT_VERSION } });
   });
 }
 
@@ -89,10 +90,13 @@ describe('consent rules', () => {
     expect(resolveAnalyticsConsent(device, accountValue)).toBe(expected);
   });
 
-  it.each([['granted', 'granted'], ['denied', 'denied'], [null, 'unknown'], ['GRANTED', 'unknown'], ['yes', 'unknown']])(
-    'reads a stored %p as %p',
-    (value, expected) => expect(asStoredStatus(value)).toBe(expected),
-  );
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    [null, 'unknown'],
+    ['GRANTED', 'unknown'],
+    ['yes', 'unknown'],
+  ])('reads a stored %p as %p', (value, expected) => expect(asStoredStatus(value)).toBe(expected));
 
   it('switches measurement off first and on last, and rolls a failure back to a denial', async () => {
     const calls: string[] = [];
@@ -123,7 +127,11 @@ describe('consent prompt', () => {
   it('offers the two choices and, while deciding, disables both with a spinner in place of the second label', () => {
     const onDecide = jest.fn();
     const { rerender } = render(<ConsentPrompt visible busy={false} onDecide={onDecide} />);
-    expect(screen.getByText('Con tu permiso mediremos qué pantallas y acciones resultan útiles. Nunca enviaremos nombres, emails, ubicaciones, mensajes ni los textos que escribas.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Con tu permiso mediremos qué pantallas y acciones resultan útiles. Nunca enviaremos nombres, emails, ubicaciones, mensajes ni los textos que escribas.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Solo necesarias' }));
     fireEvent.press(screen.getByRole('button', { name: 'Permitir medición' }));
     expect(onDecide.mock.calls).toEqual([[false], [true]]);
@@ -198,7 +206,9 @@ describe('analytics consent provider', () => {
     await waitFor(() => expect(send).toHaveBeenCalledWith(true));
     act(() => setCurrentLocale('fr'));
     await act(async () => {
-      useAuthStore.setState({ user: { ...account('u1'), analyticsConsent: true, analyticsConsentVersion: ANALYTICS_CONSENT_VERSION } });
+      useAuthStore.setState({
+        user: { ...account('u1'), analyticsConsent: true, analyticsConsentVersion: ANALYTICS_CONSENT_VERSION },
+      });
       pending.resolve();
     });
     act(() => setCurrentLocale('es'));

@@ -30,29 +30,50 @@ const authorization = (route: string) => server.sent(route).map((r) => r.headers
 describe('requests', () => {
   it.each([
     ['apiGet', () => api.apiGet('/ravelto/payments/config'), 'GET /ravelto/payments/config', undefined, null],
-    ['apiPost', () => api.apiPost('/auth/forgot-password', { email: 'a@b.es' }), 'POST /auth/forgot-password', { email: 'a@b.es' }, null],
+    [
+      'apiPost',
+      () => api.apiPost('/auth/forgot-password', { email: 'a@b.es' }),
+      'POST /auth/forgot-password',
+      { email: 'a@b.es' },
+      null,
+    ],
     ['apiAuthGet', () => api.apiAuthGet('/ravelto/requests?cursor=x'), 'GET /ravelto/requests?cursor=x', undefined, 'Bearer old'],
     ['apiAuthPost', () => api.apiAuthPost('/ravelto/requests', { a: 1 }), 'POST /ravelto/requests', { a: 1 }, 'Bearer old'],
-    ['apiAuthPatch', () => api.apiAuthPatch('/auth/preferences', { locale: 'fr' }), 'PATCH /auth/preferences', { locale: 'fr' }, 'Bearer old'],
+    [
+      'apiAuthPatch',
+      () => api.apiAuthPatch('/auth/preferences', { locale: 'fr' }),
+      'PATCH /auth/preferences',
+      { locale: 'fr' },
+      'Bearer old',
+    ],
     ['apiAuthDelete', () => api.apiAuthDelete('/ravelto/requests/7'), 'DELETE /ravelto/requests/7', undefined, 'Bearer old'],
   ])('%s sends JSON with credentials and the bearer token only when authorized', async (_name, run, route, body, bearer) => {
     server.on(route, reply(200, { ok: true }));
     await expect(run()).resolves.toEqual({ ok: true });
     const [sent] = server.sent(route);
     expect(sent).toMatchObject({ credentials: 'include', body });
-    expect(sent.headers).toEqual(bearer ? { 'Content-Type': 'application/json', Authorization: bearer } : { 'Content-Type': 'application/json' });
+    expect(sent.headers).toEqual(
+      bearer ? { 'Content-Type': 'application/json', Authorization: bearer } : { 'Content-Type': 'application/json' },
+    );
   });
 
   it.each([
     ['a 2xx reply with an empty body', rawReply(204, ''), { value: null }],
     ['a 2xx reply that is not JSON', rawReply(200, '<html>'), { value: null }],
     ['an error reply that is not JSON', rawReply(502, 'Bad gateway'), { error: 'No pudimos conectar con Ravelto.' }],
-    ['an error reply with a code', reply(409, { error: 'EMAIL_ALREADY_EXISTS' }), { error: extractErrorMessage({ error: 'EMAIL_ALREADY_EXISTS' }, 409) }],
+    [
+      'an error reply with a code',
+      reply(409, { error: 'EMAIL_ALREADY_EXISTS' }),
+      { error: extractErrorMessage({ error: 'EMAIL_ALREADY_EXISTS' }, 409) },
+    ],
     ['a 401 on a public call', reply(401, { error: 'INVALID_CREDENTIALS' }), { error: 'Email o contraseña incorrectos.' }],
     ['no reply at all', networkError(), { error: 'No pudimos conectar con Ravelto.' }],
   ])('reads %s', async (_name, answer, expected) => {
     server.on('POST /auth/login', answer);
-    const outcome = await api.apiPost('/auth/login', {}).then((value) => ({ value }), (error: Error) => ({ error: error.message }));
+    const outcome = await api.apiPost('/auth/login', {}).then(
+      (value) => ({ value }),
+      (error: Error) => ({ error: error.message }),
+    );
     expect(outcome).toEqual(expected);
   });
 
@@ -160,7 +181,12 @@ describe('time-outs and the cookie queue', () => {
   it.each([
     ['a public call', () => api.apiGet('/ravelto/payments/config'), 'GET /ravelto/payments/config', 20_000],
     ['an authorized call', () => api.apiAuthPatch('/auth/preferences', {}), 'PATCH /auth/preferences', 20_000],
-    ['a slow assistant call', () => api.apiAuthPost('/ravelto/guide/messages', {}, 45_000), 'POST /ravelto/guide/messages', 45_000],
+    [
+      'a slow assistant call',
+      () => api.apiAuthPost('/ravelto/guide/messages', {}, 45_000),
+      'POST /ravelto/guide/messages',
+      45_000,
+    ],
   ])('gives %s its time-out and aborts the exchange', async (_name, run, route, timeout) => {
     jest.useFakeTimers();
     server.hold(route);
@@ -183,7 +209,10 @@ describe('time-outs and the cookie queue', () => {
     jest.useFakeTimers();
     if (answer === 'hold') server.hold(`POST ${path}`);
     else server.on(`POST ${path}`, answer);
-    const failure = api.apiPost(path, {}).then(() => null, (error: unknown) => error);
+    const failure = api.apiPost(path, {}).then(
+      () => null,
+      (error: unknown) => error,
+    );
     await jest.advanceTimersByTimeAsync(20_000);
     expect(isConnectionFailure(await failure)).toBe(connection);
   });

@@ -1,8 +1,7 @@
 import { subscribeAdminMfa } from '../../adminGate/adminMfaBus';
 import { extractErrorMessage } from '../apiErrors';
 
-const IMAGE_TOO_LARGE =
-  'La imagen es demasiado grande. Haz la foto mas cerca o prueba con una imagen mas ligera.';
+const IMAGE_TOO_LARGE = 'La imagen es demasiado grande. Haz la foto mas cerca o prueba con una imagen mas ligera.';
 const ADMIN_MFA_PROMPT = 'Confirma el segundo factor para acceder como administrador.';
 const SERVER_FAULT = 'No pudimos completar la operación. Inténtalo de nuevo en unos instantes.';
 const REQUEST_FAULT = 'No pudimos completar esta acción con los datos indicados.';
@@ -18,7 +17,11 @@ const CODE_TABLE: [number, string, string][] = [
   [8, 'EMAIL_DOMAIN_TYPO', 'Revisa el dominio del email.'],
   [9, 'INVALID_NAME', 'Escribe tu nombre completo.'],
   [10, 'GOOGLE_AUTH_NOT_CONFIGURED', 'El acceso con Google todavía necesita sus credenciales OAuth.'],
-  [11, 'AUTH_IDENTITY_CONFLICT', 'No podemos conectar este acceso automáticamente. Entra con el método que ya utilizabas o recupera el acceso con tu correo.'],
+  [
+    11,
+    'AUTH_IDENTITY_CONFLICT',
+    'No podemos conectar este acceso automáticamente. Entra con el método que ya utilizabas o recupera el acceso con tu correo.',
+  ],
   [12, 'INVALID_GOOGLE_TOKEN', 'Google no pudo verificar esta cuenta. Vuelve a intentarlo.'],
   [12, 'UNVERIFIED_GOOGLE_EMAIL', 'Google no pudo verificar esta cuenta. Vuelve a intentarlo.'],
   [13, 'CONNECTOR_NOT_ACTIVE', 'Activa primero tu espacio Conector.'],
@@ -58,7 +61,11 @@ const CODE_TABLE: [number, string, string][] = [
   [43, 'SHOPPING_LIST_CHANGED', 'La lista ha cambiado. Ábrela de nuevo para trabajar con la versión actual.'],
   [43, 'SHOPPING_LIST_LOCKED', 'La lista ha cambiado. Ábrela de nuevo para trabajar con la versión actual.'],
   [44, 'INVALID_SHOPPING_LIST_PROPOSAL_ITEMS', 'Elige al menos un producto disponible para enviar tu propuesta.'],
-  [45, 'SHOPPING_LIST_ITEMS_ALREADY_AWARDED', 'Otro vendedor acaba de cubrir alguno de estos productos. Actualiza la lista y elige los que siguen disponibles.'],
+  [
+    45,
+    'SHOPPING_LIST_ITEMS_ALREADY_AWARDED',
+    'Otro vendedor acaba de cubrir alguno de estos productos. Actualiza la lista y elige los que siguen disponibles.',
+  ],
   [46, 'SHOPPING_LIST_PROPOSAL_ALREADY_SELECTED', 'Esta propuesta ya fue elegida y no puede modificarse.'],
   [47, 'SHOPPING_LIST_PROPOSAL_QUANTITY_MISMATCH', 'Una cantidad no coincide con la lista del comprador.'],
   [48, 'SHOPPING_LIST_SUBSTITUTION_NOT_ALLOWED', 'El comprador no acepta productos alternativos en esta lista.'],
@@ -75,8 +82,16 @@ const CODE_TABLE: [number, string, string][] = [
   [57, 'AGREEMENT_NOT_ACCEPTED', 'Acepta las condiciones del acuerdo antes de continuar.'],
   [58, 'RESERVATION_CONSENT_REQUIRED', 'Confirma la reserva del importe antes de continuar.'],
   [59, 'PAYMENT_REQUIRES_CUSTOMER_ACTION', 'Tu banco necesita que confirmes el pago. Completa la verificación para continuar.'],
-  [60, 'RECURRING_CHARGE_IN_PROGRESS', 'Hay un intento de cobro pendiente de revisión. Actualiza el estado del pedido; la confirmación bancaria todavía no puede completarse desde esta pantalla.'],
-  [60, 'DEFERRED_CHARGE_IN_PROGRESS', 'Hay un intento de cobro pendiente de revisión. Actualiza el estado del pedido; la confirmación bancaria todavía no puede completarse desde esta pantalla.'],
+  [
+    60,
+    'RECURRING_CHARGE_IN_PROGRESS',
+    'Hay un intento de cobro pendiente de revisión. Actualiza el estado del pedido; la confirmación bancaria todavía no puede completarse desde esta pantalla.',
+  ],
+  [
+    60,
+    'DEFERRED_CHARGE_IN_PROGRESS',
+    'Hay un intento de cobro pendiente de revisión. Actualiza el estado del pedido; la confirmación bancaria todavía no puede completarse desde esta pantalla.',
+  ],
   [61, 'PAYMENT_FAILED', 'No se ha podido completar el pago. Revisa la tarjeta o prueba con otra.'],
   [62, 'ORDER_NOT_PAID', 'Este pedido todavía no está pagado.'],
   [63, 'SENDCLOUD_NOT_CONFIGURED', 'El envío por mensajería todavía no está activado en Ravelto.'],
@@ -112,14 +127,22 @@ const CODE_TABLE: [number, string, string][] = [
   [89, 'REVIEW_NOT_FOUND', 'Esta opinión ya no está disponible.'],
   [90, 'ACCOUNT_HAS_OPEN_ORDERS', 'Aún tienes pedidos abiertos. Complétalos o cancélalos antes de eliminar la cuenta.'],
   [91, 'ACCOUNT_HAS_OPEN_TRADES', 'Aún tienes trueques abiertos en Brisquel. Ciérralos antes de eliminar tu identidad.'],
-  [92, 'LAST_ACTIVE_ADMIN_PROTECTED', 'Esta es la última cuenta administradora activa. Debe quedar otra cuenta administradora activa antes de eliminarla.'],
+  [
+    92,
+    'LAST_ACTIVE_ADMIN_PROTECTED',
+    'Esta es la última cuenta administradora activa. Debe quedar otra cuenta administradora activa antes de eliminarla.',
+  ],
   [93, 'SELLER_RESTRICTED', 'Tu espacio Vendedor está restringido. Contacta con Ravelto para revisarlo.'],
   [94, 'CONNECTOR_RESTRICTED', 'Tu espacio Conector está restringido. Contacta con Ravelto para revisarlo.'],
   [95, 'CHAT_BLOCKED', 'Esta conversación está bloqueada. Desbloquéala antes de enviar mensajes.'],
   [96, 'CHAT_REQUEST_PENDING', 'Tu solicitud ya está enviada. Podrás continuar cuando la otra persona la acepte.'],
   [97, 'CHAT_REQUEST_REQUIRES_RESPONSE', 'Esta persona ya te ha escrito. Abre Mensajes para aceptar o rechazar su solicitud.'],
   [98, 'CHAT_REQUEST_REJECTED', 'Esta solicitud de conversación no fue aceptada.'],
-  [99, 'CHAT_REQUEST_RATE_LIMITED', 'Has iniciado varias conversaciones en poco tiempo. Espera antes de contactar a otra persona.'],
+  [
+    99,
+    'CHAT_REQUEST_RATE_LIMITED',
+    'Has iniciado varias conversaciones en poco tiempo. Espera antes de contactar a otra persona.',
+  ],
   [100, 'DIRECT_CHAT_SELF_FORBIDDEN', 'No puedes enviarte un mensaje a ti mismo.'],
   [101, 'VIDEO_CALL_NOT_CONFIGURED', 'Las videollamadas todavía no están activadas.'],
   [102, 'VIDEO_CALL_CONTEXT_NOT_ACTIVE', 'Acepta primero la conversación para iniciar una videollamada.'],
@@ -131,8 +154,16 @@ const CODE_TABLE: [number, string, string][] = [
   [107, 'PROPOSAL_WINDOW_TOO_SHORT', 'Elige una duración de oferta entre 1 hora y 30 días.'],
   [108, 'PROPOSAL_EXPIRED', 'Esta propuesta ha finalizado. El vendedor puede renovarla antes de continuar.'],
   [109, 'DUPLICATE_EVIDENCE_DOCUMENT', 'Esta captura ya está activa. Revísala o anúlala antes de repetirla.'],
-  [110, 'OCR_EVIDENCE_PERSISTENCE_UNCERTAIN', 'No hemos podido confirmar que la captura se haya guardado. Revísala antes de repetirla.'],
-  [111, 'OCR_PRICE_LOCKED_RESTART_REQUIRED', 'Los precios de esta captura ya están fijados. Empieza una captura nueva para cambiarlos.'],
+  [
+    110,
+    'OCR_EVIDENCE_PERSISTENCE_UNCERTAIN',
+    'No hemos podido confirmar que la captura se haya guardado. Revísala antes de repetirla.',
+  ],
+  [
+    111,
+    'OCR_PRICE_LOCKED_RESTART_REQUIRED',
+    'Los precios de esta captura ya están fijados. Empieza una captura nueva para cambiarlos.',
+  ],
   [112, 'OCR_DOCUMENT_REVIEW_REQUIRED', 'Esta imagen contiene precios capturados. Revísalos desde Capturar antes de publicar.'],
   [113, 'EVIDENCE_ALREADY_USED', 'Esta captura ya forma parte de una operación y no puede anularse.'],
   [114, 'OCR_DOCUMENT_ITEMS_MISSING', 'No hemos encontrado productos en esta imagen. Prueba con una foto más nítida.'],
@@ -148,9 +179,7 @@ describe('extractErrorMessage code table', () => {
   const SERVER_MESSAGE_RULES = [32, 33];
 
   it.each(CODE_TABLE)('rule %i: %s gives its sentence whatever the status', (rule, code, text) => {
-    const body = SERVER_MESSAGE_RULES.includes(rule)
-      ? { error: code }
-      : { error: code, message: 'server detail' };
+    const body = SERVER_MESSAGE_RULES.includes(rule) ? { error: code } : { error: code, message: 'server detail' };
     for (const status of [400, 409, 422, 500, 503]) {
       expect(extractErrorMessage(body, status)).toBe(text);
     }
@@ -229,15 +258,11 @@ describe('extractErrorMessage', () => {
   );
 
   it('proposes the suggested address for a domain typo', () => {
-    expect(
-      extractErrorMessage({ error: 'EMAIL_DOMAIN_TYPO', suggestedEmail: 'ana@gmail.com' }, 400),
-    ).toBe('Revisa el dominio. ¿Querías escribir ana@gmail.com?');
-    expect(extractErrorMessage({ error: 'EMAIL_DOMAIN_TYPO', suggestedEmail: '  ' }, 400)).toBe(
-      'Revisa el dominio del email.',
+    expect(extractErrorMessage({ error: 'EMAIL_DOMAIN_TYPO', suggestedEmail: 'ana@gmail.com' }, 400)).toBe(
+      'Revisa el dominio. ¿Querías escribir ana@gmail.com?',
     );
-    expect(extractErrorMessage({ error: 'EMAIL_DOMAIN_TYPO', suggestedEmail: 7 }, 400)).toBe(
-      'Revisa el dominio del email.',
-    );
+    expect(extractErrorMessage({ error: 'EMAIL_DOMAIN_TYPO', suggestedEmail: '  ' }, 400)).toBe('Revisa el dominio del email.');
+    expect(extractErrorMessage({ error: 'EMAIL_DOMAIN_TYPO', suggestedEmail: 7 }, 400)).toBe('Revisa el dominio del email.');
   });
 
   it.each([
@@ -255,9 +280,7 @@ describe('extractErrorMessage', () => {
     ['RAVELTO_GUIDE_UNAVAILABLE', 'La Guía no ha podido analizarlo. Nada se ha publicado.'],
     ['RAVELTO_GUIDE_ACTION_FAILED', 'No se ha publicado. El borrador sigue disponible.'],
   ])('%s shows the server message when it has one', (code, fallback) => {
-    expect(extractErrorMessage({ error: code, message: 'La Guía está ocupada.' }, 503)).toBe(
-      'La Guía está ocupada.',
-    );
+    expect(extractErrorMessage({ error: code, message: 'La Guía está ocupada.' }, 503)).toBe('La Guía está ocupada.');
     expect(extractErrorMessage({ error: code, message: ' ' }, 503)).toBe(fallback);
   });
 });

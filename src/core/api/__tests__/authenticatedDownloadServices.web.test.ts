@@ -16,9 +16,7 @@ beforeEach(() => {
 
 describe('browser download services', () => {
   it('reports the download unavailable where the browser cannot share files, before any request', async () => {
-    await expect(
-      download({ url: `${API}/doc.pdf`, token: 'live', filename: 'doc.pdf' }),
-    ).rejects.toThrow('DOWNLOAD_UNAVAILABLE');
+    await expect(download({ url: `${API}/doc.pdf`, token: 'live', filename: 'doc.pdf' })).rejects.toThrow('DOWNLOAD_UNAVAILABLE');
     expect(globalThis.fetch).not.toHaveBeenCalled();
   });
 

@@ -47,7 +47,11 @@ describe('journey drafts', () => {
     const { store, writeJourneyDraft, readJourneyDraft } = setup();
     expect(await writeJourneyDraft('u:1', 'market-offer:r9', { title: 'Tomates' })).toBe(true);
     const text = store.items.get('ravelto:journey:v1:u%3A1:market-offer%3Ar9');
-    expect(JSON.parse(text ?? 'null')).toEqual({ accountId: 'u:1', expiresAt: START + JOURNEY_DRAFT_TTL, value: { title: 'Tomates' } });
+    expect(JSON.parse(text ?? 'null')).toEqual({
+      accountId: 'u:1',
+      expiresAt: START + JOURNEY_DRAFT_TTL,
+      value: { title: 'Tomates' },
+    });
     expect(await readJourneyDraft('u:1', 'market-offer:r9')).toEqual({ title: 'Tomates' });
   });
 

@@ -1,31 +1,65 @@
 import { createFakeKeyValueStore } from '../../../../test/fakeStorage';
-import {
-  PENDING_JOURNEY_KEY,
-  createPendingJourneys,
-  journeyFromUrl,
-  safeJourney,
-  type Journey,
-} from '../journeys';
+import { PENDING_JOURNEY_KEY, createPendingJourneys, journeyFromUrl, safeJourney, type Journey } from '../journeys';
 
 const LONG_ID = 'a'.repeat(129);
 
 describe('safeJourney', () => {
   it.each<[string, unknown, Journey | null]>([
     ['plain route loses its parameters', { name: 'Search', params: { focusKey: '1', title: 'x' } }, { name: 'Search' }],
-    ['scan keeps only the shopping-list return', { name: 'Scan', params: { returnTo: 'shopping-list' } }, { name: 'Scan', params: { returnTo: 'shopping-list' } }],
+    [
+      'scan keeps only the shopping-list return',
+      { name: 'Scan', params: { returnTo: 'shopping-list' } },
+      { name: 'Scan', params: { returnTo: 'shopping-list' } },
+    ],
     ['scan drops any other return', { name: 'Scan', params: { returnTo: 'home' } }, { name: 'Scan' }],
-    ['request sheet with a safe id', { name: 'ScanResult', params: { requestId: 'r_1', captureId: 'c1' } }, { name: 'ScanResult', params: { requestId: 'r_1' } }],
-    ['request sheet without a safe id becomes the manual request', { name: 'ScanResult', params: { requestId: 'a b' } }, { name: 'ManualRequest' }],
+    [
+      'request sheet with a safe id',
+      { name: 'ScanResult', params: { requestId: 'r_1', captureId: 'c1' } },
+      { name: 'ScanResult', params: { requestId: 'r_1' } },
+    ],
+    [
+      'request sheet without a safe id becomes the manual request',
+      { name: 'ScanResult', params: { requestId: 'a b' } },
+      { name: 'ManualRequest' },
+    ],
     ['request sheet with an over-long id', { name: 'ScanResult', params: { requestId: LONG_ID } }, { name: 'ManualRequest' }],
-    ['shopping lists keep what is valid', { name: 'ShoppingLists', params: { shoppingListId: 'l-9', mode: 'sell', create: true } }, { name: 'ShoppingLists', params: { shoppingListId: 'l-9', mode: 'sell', create: true } }],
-    ['shopping lists drop a text create and an unknown mode', { name: 'ShoppingLists', params: { create: 'true', mode: 'rent' } }, { name: 'ShoppingLists', params: {} }],
-    ['seller activation keeps safe ids only', { name: 'ActivateSeller', params: { requestId: 'r1', shoppingListId: '../x' } }, { name: 'ActivateSeller', params: { requestId: 'r1' } }],
-    ['chat thread keeps only the conversation', { name: 'ChatThread', params: { conversationId: 'c1', targetUserId: 'u2', targetName: 'Eve', title: 'Hola' } }, { name: 'ChatThread', params: { conversationId: 'c1' } }],
+    [
+      'shopping lists keep what is valid',
+      { name: 'ShoppingLists', params: { shoppingListId: 'l-9', mode: 'sell', create: true } },
+      { name: 'ShoppingLists', params: { shoppingListId: 'l-9', mode: 'sell', create: true } },
+    ],
+    [
+      'shopping lists drop a text create and an unknown mode',
+      { name: 'ShoppingLists', params: { create: 'true', mode: 'rent' } },
+      { name: 'ShoppingLists', params: {} },
+    ],
+    [
+      'seller activation keeps safe ids only',
+      { name: 'ActivateSeller', params: { requestId: 'r1', shoppingListId: '../x' } },
+      { name: 'ActivateSeller', params: { requestId: 'r1' } },
+    ],
+    [
+      'chat thread keeps only the conversation',
+      { name: 'ChatThread', params: { conversationId: 'c1', targetUserId: 'u2', targetName: 'Eve', title: 'Hola' } },
+      { name: 'ChatThread', params: { conversationId: 'c1' } },
+    ],
     ['chat thread by user only is refused', { name: 'ChatThread', params: { targetUserId: 'u2' } }, null],
     ['a plain tab', { name: 'Perfil', params: { openReputation: true } }, { name: 'MainTabs', params: { screen: 'Perfil' } }],
-    ['offers tab keeps ids and a known section', { name: 'Ofertas', params: { offerId: 'o1', section: 'orders', focusKey: '123', orderId: 'bad id' } }, { name: 'MainTabs', params: { screen: 'Ofertas', params: { offerId: 'o1', section: 'orders' } } }],
-    ['offers tab with nothing usable', { name: 'Ofertas', params: { section: 'everything' } }, { name: 'MainTabs', params: { screen: 'Ofertas' } }],
-    ['main tabs read through to the tab', { name: 'MainTabs', params: { screen: 'Ofertas', params: { deliveryId: 'd1' } } }, { name: 'MainTabs', params: { screen: 'Ofertas', params: { deliveryId: 'd1' } } }],
+    [
+      'offers tab keeps ids and a known section',
+      { name: 'Ofertas', params: { offerId: 'o1', section: 'orders', focusKey: '123', orderId: 'bad id' } },
+      { name: 'MainTabs', params: { screen: 'Ofertas', params: { offerId: 'o1', section: 'orders' } } },
+    ],
+    [
+      'offers tab with nothing usable',
+      { name: 'Ofertas', params: { section: 'everything' } },
+      { name: 'MainTabs', params: { screen: 'Ofertas' } },
+    ],
+    [
+      'main tabs read through to the tab',
+      { name: 'MainTabs', params: { screen: 'Ofertas', params: { deliveryId: 'd1' } } },
+      { name: 'MainTabs', params: { screen: 'Ofertas', params: { deliveryId: 'd1' } } },
+    ],
     ['main tabs naming a refused route', { name: 'MainTabs', params: { screen: 'Legal' } }, null],
     ['main tabs inside main tabs', { name: 'MainTabs', params: { screen: 'MainTabs', params: { screen: 'Inicio' } } }, null],
     ['legal is never resumed', { name: 'Legal', params: { document: 'privacy' } }, null],
@@ -201,7 +235,10 @@ describe('pending journey', () => {
   it.each([
     ['not JSON', '{'],
     ['no expiry', JSON.stringify({ route: { name: 'Search' }, accountId: null })],
-    ['a refused route', JSON.stringify({ route: { name: 'AdminDashboard' }, accountId: null, expiresAt: Number.MAX_SAFE_INTEGER })],
+    [
+      'a refused route',
+      JSON.stringify({ route: { name: 'AdminDashboard' }, accountId: null, expiresAt: Number.MAX_SAFE_INTEGER }),
+    ],
   ])('gives null for a stored record with %s and removes it', async (_label, text) => {
     const { store, consumePendingJourney } = setup();
     store.items.set(PENDING_JOURNEY_KEY, text);
@@ -213,7 +250,11 @@ describe('pending journey', () => {
     const { store, consumePendingJourney } = setup();
     store.items.set(
       PENDING_JOURNEY_KEY,
-      JSON.stringify({ route: { name: 'ChatThread', params: { conversationId: 'c1', targetName: 'x' } }, accountId: null, expiresAt: Number.MAX_SAFE_INTEGER }),
+      JSON.stringify({
+        route: { name: 'ChatThread', params: { conversationId: 'c1', targetName: 'x' } },
+        accountId: null,
+        expiresAt: Number.MAX_SAFE_INTEGER,
+      }),
     );
     expect(await consumePendingJourney('u1')).toEqual({ name: 'ChatThread', params: { conversationId: 'c1' } });
   });

@@ -77,7 +77,12 @@ describe('translate', () => {
 describe('fillPlaceholders', () => {
   it.each<[string, Record<string, string | number>, string, string]>([
     ['{name} y {name}', { name: 'Ana' }, 'Ana y Ana', 'every occurrence'],
-    ['{name} tiene {count}', { name: '{count}', count: 3 }, '{count} tiene 3', 'a value holding a placeholder is not filled again'],
+    [
+      '{name} tiene {count}',
+      { name: '{count}', count: 3 },
+      '{count} tiene 3',
+      'a value holding a placeholder is not filled again',
+    ],
     ['{name} tiene {count}', { count: 3, name: '{count}' }, '{count} tiene 3', 'whatever the order of the parameters'],
     ['{a}{b}', { a: '{b}', b: '{a}' }, '{b}{a}', 'values that name each other'],
     ['Total: {amount}', { amount: '$& 5 $1' }, 'Total: $& 5 $1', 'replacement patterns in a value stay literal'],
@@ -145,9 +150,9 @@ describe('detectAppLocale', () => {
   afterEach(() => jest.restoreAllMocks());
 
   function deviceResolves(locale: string) {
-    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(
-      () => ({ resolvedOptions: () => ({ locale }) }) as unknown as Intl.DateTimeFormat,
-    );
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(() => ({ resolvedOptions: () => ({ locale }) }) as unknown as Intl.DateTimeFormat);
   }
 
   it.each([

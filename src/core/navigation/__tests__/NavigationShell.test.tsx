@@ -72,26 +72,23 @@ describe('the journey kept for the account that leaves', () => {
     expect(pending?.expiresAt).toBeGreaterThanOrEqual(before + 1_800_000);
   });
 
-  it.each(['Legal', 'HowRaveltoWorks', 'VideoCall'] as const)(
-    'saves the last accepted screen before %s',
-    async (refused) => {
-      signInAs(testUser('u1', { role: 'admin' }));
-      renderWithSafeArea(<Shell />);
-      await waitForRoute('Inicio');
-      go('Ofertas', { section: 'orders', focusKey: '1' });
-      await waitForRoute('Ofertas');
-      go(refused);
-      await waitForRoute(refused);
+  it.each(['Legal', 'HowRaveltoWorks', 'VideoCall'] as const)('saves the last accepted screen before %s', async (refused) => {
+    signInAs(testUser('u1', { role: 'admin' }));
+    renderWithSafeArea(<Shell />);
+    await waitForRoute('Inicio');
+    go('Ofertas', { section: 'orders', focusKey: '1' });
+    await waitForRoute('Ofertas');
+    go(refused);
+    await waitForRoute(refused);
 
-      signInAs(null);
-      await waitFor(async () =>
-        expect((await storedPendingJourney())?.route).toEqual({
-          name: 'MainTabs',
-          params: { screen: 'Ofertas', params: { section: 'orders' } },
-        }),
-      );
-    },
-  );
+    signInAs(null);
+    await waitFor(async () =>
+      expect((await storedPendingJourney())?.route).toEqual({
+        name: 'MainTabs',
+        params: { screen: 'Ofertas', params: { section: 'orders' } },
+      }),
+    );
+  });
 
   it('forgets the last screen once its account has left', async () => {
     signInAs(testUser('u1'));

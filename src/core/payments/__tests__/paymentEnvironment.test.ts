@@ -26,13 +26,9 @@ describe('payment environment', () => {
   it.each(Object.keys(testMarketplace) as (keyof PaymentsConfig)[])(
     'is no test marketplace once %s is missing or of another type',
     (field) => {
-      expect(isRaveltoStripeTestMarketplace(without(testMarketplace, field))).toBe(
-        field === 'paymentEnvironment',
-      );
+      expect(isRaveltoStripeTestMarketplace(without(testMarketplace, field))).toBe(field === 'paymentEnvironment');
       const wrongType = { ...testMarketplace, [field]: String(testMarketplace[field]) === 'true' ? 'true' : 1 };
-      expect(isRaveltoStripeTestMarketplace(wrongType as unknown as PaymentsConfig)).toBe(
-        field === 'paymentEnvironment',
-      );
+      expect(isRaveltoStripeTestMarketplace(wrongType as unknown as PaymentsConfig)).toBe(field === 'paymentEnvironment');
     },
   );
 
@@ -75,7 +71,10 @@ describe('raveltoWebAppReturnUrl', () => {
     [{ origin: 'http://127.0.0.1:4010', hostname: '127.0.0.1', pathname: '/app' }, 'http://127.0.0.1:4010/app/'],
     [{ origin: 'http://127.0.0.1:4010', hostname: '127.0.0.1', pathname: '/app/pedidos' }, 'http://127.0.0.1:4010/app/'],
     [{ origin: 'http://127.0.0.1:4010', hostname: '127.0.0.1', pathname: '/application' }, 'http://127.0.0.1:4010/'],
-    [{ origin: 'https://preview.example.test', hostname: 'preview.example.test', pathname: '/' }, 'https://preview.example.test/'],
+    [
+      { origin: 'https://preview.example.test', hostname: 'preview.example.test', pathname: '/' },
+      'https://preview.example.test/',
+    ],
     [{ origin: 'https://ravelto.es.evil.test', hostname: 'ravelto.es.evil.test' }, 'https://ravelto.es.evil.test/'],
   ])('returns %p to %p', (location, expected) => {
     expect(raveltoWebAppReturnUrl(location)).toBe(expected);

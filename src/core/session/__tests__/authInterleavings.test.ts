@@ -14,14 +14,22 @@ type Command =
 
 // Weighted towards what makes a session live long enough to be overtaken: accepted sign-ins and calls.
 const command: fc.Arbitrary<Command> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('signIn' as const), person: fc.constantFrom<Person>('ana', 'ben'), accepted: fc.boolean() }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('signIn' as const),
+      person: fc.constantFrom<Person>('ana', 'ben'),
+      accepted: fc.boolean(),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'signOut' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'restore' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'refresh' as const }) },
   { weight: 4, arbitrary: fc.constant({ kind: 'call' as const }) },
 );
 
-const personOf = (credential: unknown) => (typeof credential === 'string' ? (/^(?:Bearer )?\w+-(ana|ben)-\d+$/.exec(credential)?.[1] ?? null) : null);
+const personOf = (credential: unknown) =>
+  typeof credential === 'string' ? (/^(?:Bearer )?\w+-(ana|ben)-\d+$/.exec(credential)?.[1] ?? null) : null;
 
 // Every identity change the store can make (a sign-in or sign-out started, an expiry) moves this
 // counter at once; a token may only ever be shown while the counter still has the value it had
@@ -60,7 +68,9 @@ describe('random interleavings of sign-in, sign-out, restore, refresh and author
               Object.fromEntries(
                 Object.entries(store).map(([name, op]) => [
                   name,
-                  typeof op === 'function' ? (...args: unknown[]) => later(null).then(() => (op as (...a: unknown[]) => unknown)(...args)) : op,
+                  typeof op === 'function'
+                    ? (...args: unknown[]) => later(null).then(() => (op as (...a: unknown[]) => unknown)(...args))
+                    : op,
                 ]),
               ) as unknown as typeof store,
             registerBridge: (owner) =>
@@ -94,11 +104,16 @@ describe('random interleavings of sign-in, sign-out, restore, refresh and author
           });
 
           store.subscribe((state, previous) => {
-            if (state.user && (personOf(state.token) !== state.user.id || (state.refreshToken && personOf(state.refreshToken) !== state.user.id))) {
+            if (
+              state.user &&
+              (personOf(state.token) !== state.user.id || (state.refreshToken && personOf(state.refreshToken) !== state.user.id))
+            ) {
               violations.push(`user ${state.user.id} shown with ${state.token} / ${state.refreshToken}`);
             }
             if (state.token && state.token !== previous.token && tokenAskedAt.get(state.token) !== identityChanges) {
-              violations.push(`${state.token} asked for at change ${tokenAskedAt.get(state.token)} shown at change ${identityChanges}`);
+              violations.push(
+                `${state.token} asked for at change ${tokenAskedAt.get(state.token)} shown at change ${identityChanges}`,
+              );
             }
           });
 
@@ -120,7 +135,8 @@ describe('random interleavings of sign-in, sign-out, restore, refresh and author
             return world.api.apiAuthGet(`/ravelto/x?c=${id}`).then(
               (result) => {
                 const { person } = result as { person: string };
-                if (person !== startedAs || !currentWhenAnswered) violations.push(`call ${id} of ${startedAs} resolved with ${person}`);
+                if (person !== startedAs || !currentWhenAnswered)
+                  violations.push(`call ${id} of ${startedAs} resolved with ${person}`);
               },
               () => undefined,
             );
@@ -148,7 +164,14 @@ describe('random interleavings of sign-in, sign-out, restore, refresh and author
             for (let i = 0; i <= count; i += 1) await later(null);
           };
           for (const [step, wait] of timedCommands) {
-            calls.push(afterSteps(wait).then(() => run(step)).then(() => undefined, () => undefined));
+            calls.push(
+              afterSteps(wait)
+                .then(() => run(step))
+                .then(
+                  () => undefined,
+                  () => undefined,
+                ),
+            );
           }
           await s.waitIdle();
           await Promise.all(calls);
@@ -161,7 +184,9 @@ describe('random interleavings of sign-in, sign-out, restore, refresh and author
           // the device than in memory; it must never be another person's.
           if (state.user) {
             expect(JSON.parse(world.keyValue.items.get('ravelto_auth.profile') ?? 'null')?.user?.id).toBe(state.user.id);
-            expect(personOf(world.secure.items.get('ravelto_auth.refresh') ?? null)).toBe(state.refreshToken ? state.user.id : null);
+            expect(personOf(world.secure.items.get('ravelto_auth.refresh') ?? null)).toBe(
+              state.refreshToken ? state.user.id : null,
+            );
           }
         },
       ),

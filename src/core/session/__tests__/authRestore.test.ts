@@ -23,12 +23,54 @@ async function signedIn(world: AuthWorld, id = 'ana') {
 
 describe('restore at start-up', () => {
   it.each([
-    ['nothing stored, refused', {}, {}, reply(401, { error: 'INVALID_REFRESH_TOKEN' }), { sourceApp: 'ravelto' }, { user: null, locale: 'es' }],
-    ['nothing stored but a locale, refused', { [LOCALE]: 'it' }, {}, reply(401), { sourceApp: 'ravelto' }, { user: null, locale: 'it' }],
-    ['a stored session, offline', { [`${KEY}.profile`]: profile('sell'), [LOCALE]: 'fr' }, { [`${KEY}.refresh`]: 'r-1' }, networkError(), { refreshToken: 'r-1', sourceApp: 'ravelto' }, { user: null, locale: 'fr', appMode: 'buy' }],
-    ['a stored seller session', { [`${KEY}.profile`]: profile('sell') }, { [`${KEY}.refresh`]: 'r-1' }, authReply('ana', 2, {}, false), { refreshToken: 'r-1', sourceApp: 'ravelto' }, { user: { id: 'ana' }, appMode: 'sell', refreshToken: 'r-1', token: 'access-ana-2' }],
-    ['a stored mode outside the three', { [`${KEY}.profile`]: profile('admin') }, {}, authReply('ana', 2), { sourceApp: 'ravelto' }, { appMode: 'buy', refreshToken: 'refresh-ana-2' }],
-    ['only the cookie', {}, {}, authReply('ana', 2, { preferredLocale: 'zh' }), { sourceApp: 'ravelto' }, { user: { id: 'ana' }, locale: 'zh' }],
+    [
+      'nothing stored, refused',
+      {},
+      {},
+      reply(401, { error: 'INVALID_REFRESH_TOKEN' }),
+      { sourceApp: 'ravelto' },
+      { user: null, locale: 'es' },
+    ],
+    [
+      'nothing stored but a locale, refused',
+      { [LOCALE]: 'it' },
+      {},
+      reply(401),
+      { sourceApp: 'ravelto' },
+      { user: null, locale: 'it' },
+    ],
+    [
+      'a stored session, offline',
+      { [`${KEY}.profile`]: profile('sell'), [LOCALE]: 'fr' },
+      { [`${KEY}.refresh`]: 'r-1' },
+      networkError(),
+      { refreshToken: 'r-1', sourceApp: 'ravelto' },
+      { user: null, locale: 'fr', appMode: 'buy' },
+    ],
+    [
+      'a stored seller session',
+      { [`${KEY}.profile`]: profile('sell') },
+      { [`${KEY}.refresh`]: 'r-1' },
+      authReply('ana', 2, {}, false),
+      { refreshToken: 'r-1', sourceApp: 'ravelto' },
+      { user: { id: 'ana' }, appMode: 'sell', refreshToken: 'r-1', token: 'access-ana-2' },
+    ],
+    [
+      'a stored mode outside the three',
+      { [`${KEY}.profile`]: profile('admin') },
+      {},
+      authReply('ana', 2),
+      { sourceApp: 'ravelto' },
+      { appMode: 'buy', refreshToken: 'refresh-ana-2' },
+    ],
+    [
+      'only the cookie',
+      {},
+      {},
+      authReply('ana', 2, { preferredLocale: 'zh' }),
+      { sourceApp: 'ravelto' },
+      { user: { id: 'ana' }, locale: 'zh' },
+    ],
     ['an unreadable profile', { [`${KEY}.profile`]: '{broken' }, {}, authReply('ana', 2), undefined, { user: null }],
   ])('with %s', async (_name, keyValueItems, secureItems, answer, sentBody, expected) => {
     const world = worldWith(keyValueItems, secureItems);
@@ -80,7 +122,10 @@ describe('restore at start-up', () => {
   it('ends hydrated when the sign-in it stood aside for fails', async () => {
     const world = worldWith();
     const releaseLogin = world.server.hold('POST /auth/login');
-    const login = world.store.getState().login('ana@ravelto.test', 'pw').catch((error: Error) => error.message);
+    const login = world.store
+      .getState()
+      .login('ana@ravelto.test', 'pw')
+      .catch((error: Error) => error.message);
     await world.store.getState().restoreSession();
     releaseLogin(reply(401, { error: 'INVALID_CREDENTIALS' }));
     await expect(login).resolves.toBe('Email o contraseña incorrectos.');
@@ -125,7 +170,13 @@ describe('token refresh', () => {
     release(authReply('ana', 2, { preferredLocale: 'en', participation: {}, name: 'Ana Nueva' }));
     await expect(refreshed).resolves.toBe('access-ana-2');
     const { user, locale, token } = world.store.getState();
-    expect([token, locale, user?.name, user?.preferredLocale, user?.participation.connector.status]).toEqual(['access-ana-2', 'it', 'Ana Nueva', 'it', 'active']);
+    expect([token, locale, user?.name, user?.preferredLocale, user?.participation.connector.status]).toEqual([
+      'access-ana-2',
+      'it',
+      'Ana Nueva',
+      'it',
+      'active',
+    ]);
     expect(JSON.parse(world.keyValue.items.get(`${KEY}.profile`) ?? '{}').user.participation.connector.status).toBe('active');
   });
 
@@ -190,7 +241,9 @@ describe('preferences', () => {
     const choices = Promise.all([world.store.getState().setLocale('fr'), world.store.getState().setLocale('it')]);
     await settle();
     for (const locale of answerOrder as ('fr' | 'it')[]) {
-      answers[locale].resolve(confirmed[locale] ? reply(200, { user: backendUser('ana', { preferredLocale: locale }) }) : networkError());
+      answers[locale].resolve(
+        confirmed[locale] ? reply(200, { user: backendUser('ana', { preferredLocale: locale }) }) : networkError(),
+      );
       await settle();
     }
     await choices;
@@ -238,7 +291,10 @@ describe('preferences', () => {
     expect(world.store.getState().user).toBeNull();
     await signedIn(world);
     await world.store.getState().setParticipation({ seller: { status: 'weird' }, connector: { status: 'active' } });
-    expect(world.store.getState().user?.participation).toMatchObject({ seller: { status: 'not_activated' }, connector: { enabled: true } });
+    expect(world.store.getState().user?.participation).toMatchObject({
+      seller: { status: 'not_activated' },
+      connector: { enabled: true },
+    });
   });
 
   it('takes the account returned for an analytics consent, and does nothing signed out', async () => {
@@ -246,12 +302,17 @@ describe('preferences', () => {
     await world.store.getState().setAnalyticsConsent(true);
     expect(world.server.requests).toEqual([]);
     await signedIn(world);
-    world.server.on('PATCH /auth/preferences', reply(200, { user: backendUser('ana', { analyticsConsent: true, analyticsConsentVersion: 'v1' }) }));
+    world.server.on(
+      'PATCH /auth/preferences',
+      reply(200, { user: backendUser('ana', { analyticsConsent: true, analyticsConsentVersion: 'v1' }) }),
+    );
     await world.store.getState().setAnalyticsConsent(true);
     expect(world.server.sent('PATCH /auth/preferences')[0].body).toEqual({ analyticsConsent: true });
     expect(world.store.getState().user).toMatchObject({ analyticsConsent: true, analyticsConsentVersion: 'v1' });
     world.server.on('PATCH /auth/preferences', reply(500, { error: 'X' }));
-    await expect(world.store.getState().setAnalyticsConsent(false)).rejects.toThrow('No pudimos completar la operación. Inténtalo de nuevo en unos instantes.');
+    await expect(world.store.getState().setAnalyticsConsent(false)).rejects.toThrow(
+      'No pudimos completar la operación. Inténtalo de nuevo en unos instantes.',
+    );
     expect(world.store.getState().user?.analyticsConsent).toBe(true);
   });
 });

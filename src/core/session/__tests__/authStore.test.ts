@@ -47,30 +47,37 @@ describe('sign-in', () => {
       { idToken: 'apple-id-token', nonce: 'nonce-1', displayName: 'Ana B', sourceApp: 'ravelto', locale: 'es' },
       ['login', { method: 'apple' }],
     ],
-  ])('%s sends its body, stores the session before showing it, and then reports the event', async (_name, run, route, body, event) => {
-    const world = createAuthWorld();
-    world.server.on(route, authReply('ana', 1, { preferredLocale: 'en-GB', extra: 'kept' }));
-    world.store.subscribe((state) => {
-      if (state.user) expect(storedProfile(world)?.user?.id).toBe('ana');
-    });
+  ])(
+    '%s sends its body, stores the session before showing it, and then reports the event',
+    async (_name, run, route, body, event) => {
+      const world = createAuthWorld();
+      world.server.on(route, authReply('ana', 1, { preferredLocale: 'en-GB', extra: 'kept' }));
+      world.store.subscribe((state) => {
+        if (state.user) expect(storedProfile(world)?.user?.id).toBe('ana');
+      });
 
-    await run(world);
+      await run(world);
 
-    expect(world.server.sent(route).map((r) => r.body)).toEqual([body]);
-    expect(world.store.getState()).toMatchObject({
-      token: 'access-ana-1',
-      refreshToken: 'refresh-ana-1',
-      appMode: 'buy',
-      locale: 'en',
-      hydrated: true,
-      sessionMessage: null,
-      user: { id: 'ana', extra: 'kept', participation: { seller: { status: 'active', enabled: true }, connector: { status: 'not_activated' } } },
-    });
-    expect(world.secure.items.get(`${KEY}.refresh`)).toBe('refresh-ana-1');
-    expect(storedProfile(world)).toEqual({ user: world.store.getState().user, appMode: 'buy' });
-    expect(world.trackEvent.mock.calls).toEqual([event]);
-    expect(world.onLocaleChange).toHaveBeenLastCalledWith('en');
-  });
+      expect(world.server.sent(route).map((r) => r.body)).toEqual([body]);
+      expect(world.store.getState()).toMatchObject({
+        token: 'access-ana-1',
+        refreshToken: 'refresh-ana-1',
+        appMode: 'buy',
+        locale: 'en',
+        hydrated: true,
+        sessionMessage: null,
+        user: {
+          id: 'ana',
+          extra: 'kept',
+          participation: { seller: { status: 'active', enabled: true }, connector: { status: 'not_activated' } },
+        },
+      });
+      expect(world.secure.items.get(`${KEY}.refresh`)).toBe('refresh-ana-1');
+      expect(storedProfile(world)).toEqual({ user: world.store.getState().user, appMode: 'buy' });
+      expect(world.trackEvent.mock.calls).toEqual([event]);
+      expect(world.onLocaleChange).toHaveBeenLastCalledWith('en');
+    },
+  );
 
   it('deletes the stored refresh token for a reply without one, and keeps the locale for an unsupported language', async () => {
     const world = createAuthWorld();
@@ -83,7 +90,11 @@ describe('sign-in', () => {
 
   it.each([
     ['an error reply', reply(401, { error: 'INVALID_CREDENTIALS' }), 'Email o contraseña incorrectos.'],
-    ['a reply without a session', reply(200, { token: '', user: { id: 'ana' } }), 'No pudimos iniciar la sesión. Inténtalo de nuevo.'],
+    [
+      'a reply without a session',
+      reply(200, { token: '', user: { id: 'ana' } }),
+      'No pudimos iniciar la sesión. Inténtalo de nuevo.',
+    ],
     ['no connection', networkError(), 'No pudimos conectar con Ravelto.'],
   ])('rejects with the text to show on %s and leaves the signed-in session usable', async (_name, answer, text) => {
     const world = await signedIn(createAuthWorld(), 'ana');
@@ -178,10 +189,20 @@ describe('sign-out and expiry', () => {
     await settle();
     const release = world.server.hold('POST /auth/logout');
     const out = world.store.getState().clearAuth('Hasta pronto.');
-    expect(world.store.getState()).toMatchObject({ user: null, token: null, refreshToken: null, appMode: 'buy', hydrated: true, sessionMessage: 'Hasta pronto.', locale: 'fr' });
+    expect(world.store.getState()).toMatchObject({
+      user: null,
+      token: null,
+      refreshToken: null,
+      appMode: 'buy',
+      hydrated: true,
+      sessionMessage: 'Hasta pronto.',
+      locale: 'fr',
+    });
     release(networkError());
     await out;
-    expect(world.server.sent('POST /auth/logout').map((r) => [r.headers.Authorization, r.body])).toEqual([['Bearer access-ana-1', {}]]);
+    expect(world.server.sent('POST /auth/logout').map((r) => [r.headers.Authorization, r.body])).toEqual([
+      ['Bearer access-ana-1', {}],
+    ]);
     expect(world.secure.items.size).toBe(0);
     expect([...world.keyValue.items.keys()]).toEqual(['ravelto:locale:v1', 'ravelto:locale:pending:v1']);
   });
@@ -207,7 +228,10 @@ describe('sign-out and expiry', () => {
     world.server.on('GET /ravelto/x', reply(401));
     world.server.on('POST /auth/refresh', reply(401, { error: 'INVALID_REFRESH_TOKEN' }));
     await expect(world.api.apiAuthGet('/ravelto/x')).rejects.toThrow('SESSION_EXPIRED');
-    expect(world.store.getState()).toMatchObject({ user: null, sessionMessage: 'Tu sesión ha caducado. Vuelve a iniciar sesión.' });
+    expect(world.store.getState()).toMatchObject({
+      user: null,
+      sessionMessage: 'Tu sesión ha caducado. Vuelve a iniciar sesión.',
+    });
     expect(world.keyValue.items.has(`${KEY}.profile`)).toBe(false);
   });
 
@@ -227,9 +251,17 @@ describe('sign-out and expiry', () => {
     world.server.on('GET /ravelto/a', reply(401), reply(200, 'a'));
     world.server.on('GET /ravelto/b', reply(401), reply(200, 'b'));
     world.server.on('POST /auth/refresh', authReply('ana', 2));
-    await expect(Promise.all([world.api.apiAuthGet('/ravelto/a'), world.api.apiAuthGet('/ravelto/b')])).resolves.toEqual(['a', 'b']);
-    expect(world.server.sent('POST /auth/refresh').map((r) => r.body)).toEqual([{ refreshToken: 'refresh-ana-1', sourceApp: 'ravelto' }]);
-    expect(world.server.sent('GET /ravelto/b').map((r) => r.headers.Authorization)).toEqual(['Bearer access-ana-1', 'Bearer access-ana-2']);
+    await expect(Promise.all([world.api.apiAuthGet('/ravelto/a'), world.api.apiAuthGet('/ravelto/b')])).resolves.toEqual([
+      'a',
+      'b',
+    ]);
+    expect(world.server.sent('POST /auth/refresh').map((r) => r.body)).toEqual([
+      { refreshToken: 'refresh-ana-1', sourceApp: 'ravelto' },
+    ]);
+    expect(world.server.sent('GET /ravelto/b').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer access-ana-1',
+      'Bearer access-ana-2',
+    ]);
     expect(world.store.getState().token).toBe('access-ana-2');
   });
 });

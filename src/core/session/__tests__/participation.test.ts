@@ -134,9 +134,7 @@ describe('normalizeRaveltoParticipation', () => {
     ['', 5],
     [null, 5],
   ])('reads radiusKm %p as %p', (radius, expected) => {
-    expect(normalizeRaveltoParticipation({ connector: { radiusKm: radius } }).connector.radiusKm).toBe(
-      expected,
-    );
+    expect(normalizeRaveltoParticipation({ connector: { radiusKm: radius } }).connector.radiusKm).toBe(expected);
   });
 
   it.each([
@@ -150,9 +148,7 @@ describe('normalizeRaveltoParticipation', () => {
     ['restricted', true, true],
     ['active', 'false', true],
   ])('seller with status %p and enabled %p is enabled: %p', (status, enabled, expected) => {
-    expect(normalizeRaveltoParticipation({ seller: { status, enabled } }).seller.enabled).toBe(
-      expected,
-    );
+    expect(normalizeRaveltoParticipation({ seller: { status, enabled } }).seller.enabled).toBe(expected);
   });
 
   it.each([
@@ -162,9 +158,7 @@ describe('normalizeRaveltoParticipation', () => {
     ['active', false, false],
     ['restricted', true, true],
   ])('connector with status %p and enabled %p is enabled: %p', (status, enabled, expected) => {
-    expect(
-      normalizeRaveltoParticipation({ connector: { status, enabled } }).connector.enabled,
-    ).toBe(expected);
+    expect(normalizeRaveltoParticipation({ connector: { status, enabled } }).connector.enabled).toBe(expected);
   });
 
   it('reads an unknown status as not activated', () => {
@@ -183,9 +177,7 @@ describe('normalizeRaveltoParticipation', () => {
     ['', 'ES'],
     [34, 'ES'],
   ])('reads shippingCountryCode %p as %p', (shippingCountryCode, expected) => {
-    expect(
-      normalizeRaveltoParticipation({ seller: { shippingCountryCode } }).seller.shippingCountryCode,
-    ).toBe(expected);
+    expect(normalizeRaveltoParticipation({ seller: { shippingCountryCode } }).seller.shippingCountryCode).toBe(expected);
   });
 
   it.each([
@@ -194,15 +186,11 @@ describe('normalizeRaveltoParticipation', () => {
     [12, null],
     [' Lola ', ' Lola '],
   ])('reads displayName %p as %p', (displayName, expected) => {
-    expect(normalizeRaveltoParticipation({ seller: { displayName } }).seller.displayName).toBe(
-      expected,
-    );
+    expect(normalizeRaveltoParticipation({ seller: { displayName } }).seller.displayName).toBe(expected);
   });
 
   it('falls back to not_started for a blank fiscal status', () => {
-    expect(
-      normalizeRaveltoParticipation({ seller: { fiscalStatus: '  ' } }).seller.fiscalStatus,
-    ).toBe('not_started');
+    expect(normalizeRaveltoParticipation({ seller: { fiscalStatus: '  ' } }).seller.fiscalStatus).toBe('not_started');
   });
 
   it.each([
@@ -212,9 +200,7 @@ describe('normalizeRaveltoParticipation', () => {
     ['false', true],
     [false, false],
   ])('reads guidanceEnabled %p as %p', (guidanceEnabled, expected) => {
-    expect(
-      normalizeRaveltoParticipation({ experience: { guidanceEnabled } }).experience.guidanceEnabled,
-    ).toBe(expected);
+    expect(normalizeRaveltoParticipation({ experience: { guidanceEnabled } }).experience.guidanceEnabled).toBe(expected);
   });
 
   it('accepts only the three app modes as primary intent', () => {

@@ -86,10 +86,7 @@ describe('refreshAuthToken', () => {
     const snapshot = bridge.captureAuthSession();
 
     await expect(bridge.refreshAuthToken(snapshot)).resolves.toBe('new');
-    expect(locks.withExclusiveLock).toHaveBeenCalledWith(
-      'corvantide-ravelto-auth-refresh',
-      expect.any(Function),
-    );
+    expect(locks.withExclusiveLock).toHaveBeenCalledWith('corvantide-ravelto-auth-refresh', expect.any(Function));
     expect(snapshot.isCurrent()).toBe(true);
   });
 

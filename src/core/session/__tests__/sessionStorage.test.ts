@@ -30,7 +30,12 @@ describe('session storage', () => {
   });
 
   it.each([
-    ['a profile without a refresh token', {}, { [`${KEY}.profile`]: '{"appMode":"buy"}' }, { refreshToken: null, data: { appMode: 'buy' } }],
+    [
+      'a profile without a refresh token',
+      {},
+      { [`${KEY}.profile`]: '{"appMode":"buy"}' },
+      { refreshToken: null, data: { appMode: 'buy' } },
+    ],
     ['a refresh token without any profile', { [`${KEY}.refresh`]: 'r1' }, {}, null],
     ['nothing at all', {}, {}, null],
   ])('loads %s', async (_name, secureItems, keyValueItems, expected) => {
@@ -68,26 +73,29 @@ describe('session storage', () => {
   it.each([
     ['the clean-up succeeds', false],
     ['deleting the old access token fails too', true],
-  ])('never leaves a refresh token behind when the profile cannot be written, and reports the profile failure when %s', async (_name, cleanupFails) => {
-    const { secure, keyValue } = setup();
-    const refused = new Error('quota exceeded');
-    keyValue.failNext('setItem', refused);
-    let accessTokenDeletes = 0;
-    const storage = createSessionStorage(
-      {
-        ...secure,
-        // The save deletes the old access token once before the profile; the clean-up is the second time.
-        deleteItem: async (key) => {
-          if (key === `${KEY}.token` && (accessTokenDeletes += 1) === 2 && cleanupFails) throw new Error('keychain busy');
-          return secure.deleteItem(key);
+  ])(
+    'never leaves a refresh token behind when the profile cannot be written, and reports the profile failure when %s',
+    async (_name, cleanupFails) => {
+      const { secure, keyValue } = setup();
+      const refused = new Error('quota exceeded');
+      keyValue.failNext('setItem', refused);
+      let accessTokenDeletes = 0;
+      const storage = createSessionStorage(
+        {
+          ...secure,
+          // The save deletes the old access token once before the profile; the clean-up is the second time.
+          deleteItem: async (key) => {
+            if (key === `${KEY}.token` && (accessTokenDeletes += 1) === 2 && cleanupFails) throw new Error('keychain busy');
+            return secure.deleteItem(key);
+          },
         },
-      },
-      keyValue,
-    );
-    await expect(storage.saveSession(KEY, 'r1', { user, appMode: 'buy' })).rejects.toBe(refused);
-    expect(secure.items.size).toBe(0);
-    expect(keyValue.items.size).toBe(0);
-  });
+        keyValue,
+      );
+      await expect(storage.saveSession(KEY, 'r1', { user, appMode: 'buy' })).rejects.toBe(refused);
+      expect(secure.items.size).toBe(0);
+      expect(keyValue.items.size).toBe(0);
+    },
+  );
 
   it('fails the save at once when the secure store refuses the token', async () => {
     const { secure, keyValue, storage } = setup();

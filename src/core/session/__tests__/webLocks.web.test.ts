@@ -28,11 +28,7 @@ describe('exclusive locks in a browser', () => {
       return 'done';
     });
     expect(result).toBe('done');
-    expect(events).toEqual([
-      'acquire corvantide-ravelto-auth-refresh {"mode":"exclusive"}',
-      'work',
-      'release',
-    ]);
+    expect(events).toEqual(['acquire corvantide-ravelto-auth-refresh {"mode":"exclusive"}', 'work', 'release']);
   });
 
   it('passes the work’s failure on through the browser lock', async () => {
