@@ -22,7 +22,7 @@ import { HomeHero } from './HomeHero';
 import { HomeIcon, HomeMutedLine, HomeScroll, HomeSectionHeader, HomeTile, HomeTileRow } from './HomeLayout';
 import { HomeLoadNoticePanel } from './HomeLoadNoticePanel';
 import { useHomeNavigator, freshFocusKey } from './homeNavigation';
-import { idOf, recordOf, type LooseRecord } from './homeRecords';
+import { idOf, recordOf, type LooseRecord } from '../../core/records';
 import { quantityWithUnit } from './homeText';
 import { HomeRecordCard } from './HomeRecordCard';
 import { ORANGES_ILLUSTRATIVE_IMAGE, preferredOrangesOffer } from './pilotOffer';

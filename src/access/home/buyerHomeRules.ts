@@ -4,7 +4,7 @@ import type { Translate } from '../../core/locale/locale';
 import type { StatusTone } from '../../ui';
 import { buyerPaymentLabel, checkoutPaymentActionable } from '../../purchase/checkoutPayment';
 
-import { filledText, finiteNumber, idOf, isNonNegativeSafeInteger, recordOf, textOf, type LooseRecord } from './homeRecords';
+import { filledText, finiteNumber, idOf, isNonNegativeSafeInteger, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { NOT_LOADED, money, offerPrice, quantityWithUnit } from './homeText';
 import { isPinnedOrangesOffer } from './pilotOffer';
 

@@ -10,7 +10,7 @@ import {
   recordOf,
   textOf,
   type LooseRecord,
-} from './homeRecords';
+} from '../../core/records';
 import { NOT_LOADED, money } from './homeText';
 
 export const DELIVERY_CARD_LIMIT = 3;

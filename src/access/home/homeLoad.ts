@@ -2,7 +2,7 @@
 // screen's slices. A slice whose read failed keeps its last contents and is marked not loaded.
 import type { AppMode, Participation } from '../../core/session/participation';
 
-import { isRecord, pageItems, type LooseRecord } from './homeRecords';
+import { isRecord, pageItems, type LooseRecord } from '../../core/records';
 
 export type ListSlice = 'requests' | 'offers' | 'opportunities' | 'orders';
 export type RecordSlice = 'summary' | 'logistics' | 'network';

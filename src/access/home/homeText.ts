@@ -2,7 +2,7 @@
 import { formatCurrency, formatMinorCurrency } from '../../core/money';
 import type { Translate } from '../../core/locale/locale';
 
-import { finiteNumber, textOf } from './homeRecords';
+import { finiteNumber, textOf } from '../../core/records';
 
 /** The em dash of a count whose slice has not loaded in the current load. */
 export const NOT_LOADED = '—';

@@ -3,7 +3,7 @@
 // demonstration id names no offer on the backend; it is resolved on the device only.
 import type { ImageRequireSource } from 'react-native';
 
-import { idOf, recordOf } from './homeRecords';
+import { idOf, recordOf } from '../../core/records';
 
 export const ORANGES_DEMO_OFFER_ID = 'ravelto-demo-naranjas-valencianas';
 export const ORANGES_PILOT_OFFER_ID = 'ravelto-pilot-naranjas-velmoral';

@@ -12,7 +12,7 @@ import {
   recordOf,
   textOf,
   type LooseRecord,
-} from './homeRecords';
+} from '../../core/records';
 import type { CardPicture } from './buyerHomeRules';
 import { NOT_LOADED, money } from './homeText';
 import { resolveSellerIncome, type SellerIncomeItem } from './sellerIncome';

@@ -1,7 +1,7 @@
 // The seller's income block comes from the backend's reconciled ledger. The home shows income only
 // when the block is complete and adds up; anything else reads as unavailable rather than as a
 // figure that might be wrong.
-import { isNonNegativeSafeInteger, isRecord, recordOf, type LooseRecord } from './homeRecords';
+import { isNonNegativeSafeInteger, isRecord, recordOf, type LooseRecord } from '../../core/records';
 
 export type IncomeCurrencyEntry = {
   currency: string;

@@ -21,7 +21,7 @@ import {
   type LoadedFlags,
   type ResumeFlags,
 } from './homeLoad';
-import { isRecord } from './homeRecords';
+import { isRecord } from '../../core/records';
 
 export type HomeLoad = {
   slices: HomeSlices;

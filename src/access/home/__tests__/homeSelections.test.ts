@@ -13,7 +13,7 @@ import {
   selectPending,
 } from '../buyerHomeRules';
 import { availableDeliveries, connectorSummaryValues, deliveryCard, practiceCard } from '../connectorHomeRules';
-import type { LooseRecord } from '../homeRecords';
+import type { LooseRecord } from '../../../core/records';
 import { firstName, greetingKey, heroEyebrow } from '../homeText';
 import { ORANGES_PILOT_OFFER_ID } from '../pilotOffer';
 import {

@@ -1,6 +1,6 @@
-// The home reads records that other parts of the backend own, in whatever shape they arrive: each
-// field is read through these helpers, so that a missing nested record reads as one whose fields
-// are all absent and a field of the wrong type reads as absent.
+// Readers for records from outside (backend replies, stored values, links): a missing nested record
+// reads as one whose fields are all absent and a field of the wrong type reads as absent, so a
+// reader never throws on a bad shape.
 
 export type LooseRecord = Readonly<Record<string, unknown>>;
 
