@@ -38,3 +38,18 @@ export async function signIn(page: Page, account: Account) {
 
 /** A mode tab of the header, by the role's label. */
 export const modeTab = (page: Page, role: string) => page.getByRole('tab', { name: new RegExp(`^${role}\\. `) });
+
+export type TestAccount = Account & { id: string; name: string };
+
+/**
+ * A fresh account made through the sandbox's test-only door, for a journey that changes state.
+ * `roles` adds active seller and connector parts; the account has taken the role tour unless `newcomer`.
+ */
+export async function createTestAccount(
+  page: Page,
+  options: { name?: string; roles?: ('seller' | 'connector')[]; admin?: boolean; newcomer?: boolean } = {},
+): Promise<TestAccount> {
+  const reply = await page.request.post('/api/sandbox/accounts', { data: options });
+  if (!reply.ok()) throw new Error(`test account refused: ${reply.status()}`);
+  return (await reply.json()) as TestAccount;
+}
