@@ -14,10 +14,11 @@ const app = {
 };
 
 // The sandbox backend is a plain Node server: test it in Node, with the platform's own fetch.
+// The project's scripts run in Node too.
 const sandbox = {
   displayName: 'sandbox',
   testEnvironment: 'node',
-  roots: ['<rootDir>/sandbox'],
+  roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/test/setupEnv.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };

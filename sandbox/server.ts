@@ -57,7 +57,7 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
         sendJson(res, { status: 405, body: { error: 'METHOD_NOT_ALLOWED' } });
         return;
       }
-      serveStatic(root, decodeURIComponent(url.pathname), res);
+      serveStatic(root, readablePath(url.pathname), res);
     } catch (error) {
       if (error instanceof HttpError) {
         sendJson(res, { status: error.status, body: { error: error.code, ...error.extra } });
@@ -68,9 +68,18 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
   });
 }
 
-function serveStatic(root: string, pathname: string, res: import('node:http').ServerResponse) {
+// A malformed escape such as "/%E0%A4%A" cannot name a file in the build, so it is one of the app's own routes.
+function readablePath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
+function serveStatic(root: string, pathname: string | null, res: import('node:http').ServerResponse) {
   // Resolve inside the build folder only; anything else (or a missing file) is the app's own route.
-  const candidate = path.resolve(root, '.' + pathname);
+  const candidate = pathname === null ? root : path.resolve(root, '.' + pathname);
   const inside = candidate === root || candidate.startsWith(root + path.sep);
   const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : path.join(root, 'index.html');
   if (!existsSync(file)) {

@@ -31,7 +31,12 @@ export E2E_PORT=$port SANDBOX_DIST=dist-e2e
 if step "compilación web" env EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$port/api" \
   EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" EXPO_PUBLIC_BROWSER_TEST_HOOKS=1 \
   npx expo export --platform web --output-dir dist-e2e --clear; then
-  step "navegador" npx playwright test
+  # Without a Chromium, Playwright would only fail every journey with its download hint.
+  if bash scripts/ensure-chromium.sh; then
+    step "navegador" npx playwright test
+  else
+    status=1
+  fi
 else
   echo "(sin compilación web no hay pruebas de navegador)"
 fi

@@ -46,6 +46,8 @@ describe('sandbox server', () => {
     ['/mis-peticiones', 'app'],
     ['/../../etc/passwd', 'app'],
     ['/%2e%2e/%2e%2e/etc/passwd', 'app'],
+    ['/%E0%A4%A', 'app'],
+    ['/ofertas/%ZZ?section=orders', 'app'],
   ])('serves %s from the build or falls back to index.html', async (pathname, body) => {
     const reply = await fetch(`${base}${pathname}`);
     expect(reply.status).toBe(200);
