@@ -21,7 +21,7 @@ function run({ uid, apt, chromiumOnPath, chromiumPath }: Machine) {
       apt === 'installs' ? `printf '#!/bin/sh\\n' > "${bin}/chromium"; /bin/chmod 755 "${bin}/chromium"` : 'exit 100';
     tool('apt-get', `echo "$@" >> "${bin}/apt.log"\ncase "$1" in install|-y) ${install};; esac`);
   }
-  const env: Record<string, string> = { PATH: bin };
+  const env: NodeJS.ProcessEnv = { PATH: bin, NODE_ENV: 'test' };
   if (chromiumPath !== undefined) env.CHROMIUM_PATH = chromiumPath;
   const done = spawnSync('/bin/bash', [script], { env, encoding: 'utf8' });
   const aptLog = existsSync(path.join(bin, 'apt.log')) ? readFileSync(path.join(bin, 'apt.log'), 'utf8') : '';
