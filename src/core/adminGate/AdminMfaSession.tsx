@@ -1,18 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import {
-  confirmAdminMfaEnrollment,
-  fetchAdminMfaStatus,
-  startAdminMfaEnrollment,
-  verifyAdminMfa,
-  type AdminMfaEnrollment,
-  type AdminMfaStatus,
-} from './adminMfaApi';
+import { confirmAdminMfaEnrollment, fetchAdminMfaStatus, startAdminMfaEnrollment, verifyAdminMfa } from './adminMfaApi';
 import { subscribeAdminMfa } from './adminMfaBus';
 import { scheduleAdminMfaExpiry } from './adminMfaExpiry';
 import { createAdminMfaRequestGuard } from './adminMfaGuard';
 import { adminMfaErrorText } from './adminMfaMessages';
+import { adminMfaReducer, initialAdminMfaState, type AdminMfaAction } from './adminMfaState';
 import { AdminMfaChecking, AdminMfaPanel } from './AdminMfaPanel';
 import { useAuthStore } from '../session/authStore';
 
@@ -29,48 +23,32 @@ type LockOptions = { keepRecoveryCodes?: boolean };
  */
 export function AdminMfaSession({ children }: { children?: ReactNode }) {
   const [guard] = useState(createAdminMfaRequestGuard);
-  const [status, setStatus] = useState<AdminMfaStatus | null>(null);
-  const [checking, setChecking] = useState(true);
-  const [foreground, setForeground] = useState(() => isForeground(AppState.currentState));
-  const [inFlight, setInFlight] = useState(false);
-  const inFlightRef = useRef(false);
-  const [errorText, setErrorText] = useState('');
-  const [enrollment, setEnrollment] = useState<AdminMfaEnrollment | null>(null);
-  const [code, setCode] = useState('');
-  const [recoveryMode, setRecoveryMode] = useState(false);
-  const [recoveryCodes, setRecoveryCodes] = useState<string[] | null>(null);
-  const [saved, setSaved] = useState(false);
-
-  const setBusy = useCallback((busy: boolean) => {
-    inFlightRef.current = busy;
-    setInFlight(busy);
+  const [state, dispatch] = useReducer(adminMfaReducer, AppState.currentState, (appState) =>
+    initialAdminMfaState(isForeground(appState)),
+  );
+  // A second press can arrive before React renders the first one's state, so the in-flight check
+  // reads the state as of the last action sent.
+  const latest = useRef(state);
+  const send = useCallback((action: AdminMfaAction) => {
+    latest.current = adminMfaReducer(latest.current, action);
+    dispatch(action);
   }, []);
+  const { status, checking, foreground, inFlight, errorText, enrollment, code, recoveryMode, recoveryCodes, saved } = state;
 
   const readStatus = useCallback(
     async (ticket: number) => {
       const next = await fetchAdminMfaStatus();
-      if (guard.isCurrent(ticket)) setStatus(next);
+      if (guard.isCurrent(ticket)) send({ type: 'statusRead', status: next });
     },
-    [guard],
+    [guard, send],
   );
 
   const lock = useCallback(
     ({ keepRecoveryCodes = false }: LockOptions = {}) => {
       guard.invalidate();
-      setBusy(false);
-      setChecking(false);
-      // Recovery codes are shown only once: leaving the app to store them somewhere must not lose them.
-      if (!keepRecoveryCodes) {
-        setRecoveryCodes(null);
-        setSaved(false);
-      }
-      setEnrollment(null);
-      setCode('');
-      setErrorText('');
-      setForeground(isForeground(AppState.currentState));
-      setStatus((current) => (current ? { ...current, verified: false } : current));
+      send({ type: 'locked', keepRecoveryCodes, foreground: isForeground(AppState.currentState) });
     },
-    [guard, setBusy],
+    [guard, send],
   );
 
   useEffect(() => {
@@ -79,29 +57,27 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
     const ticket = guard.begin();
     fetchAdminMfaStatus()
       .then((next) => {
-        if (guard.isCurrent(ticket)) setStatus(next);
+        if (guard.isCurrent(ticket)) send({ type: 'statusRead', status: next });
       })
       .catch((failure: unknown) => {
-        if (guard.isCurrent(ticket)) setErrorText(adminMfaErrorText(failure));
+        if (guard.isCurrent(ticket)) send({ type: 'firstReadFailed', errorText: adminMfaErrorText(failure) });
       })
       .finally(() => {
-        if (guard.isCurrent(ticket)) setChecking(false);
+        if (guard.isCurrent(ticket)) send({ type: 'checked' });
       });
 
     const unsubscribe = subscribeAdminMfa(() => lock());
     const foregroundListener = AppState.addEventListener('change', (next) => {
-      lock({ keepRecoveryCodes: true });
-      setForeground(false);
+      guard.invalidate();
+      send({ type: 'locked', keepRecoveryCodes: true, foreground: false });
       if (next !== 'active') return;
       const recheck = guard.begin();
       readStatus(recheck)
         .catch(() => {
-          if (guard.isCurrent(recheck)) setStatus(null);
+          if (guard.isCurrent(recheck)) send({ type: 'statusRead', status: null });
         })
         .finally(() => {
-          if (!guard.isCurrent(recheck)) return;
-          setForeground(true);
-          setChecking(false);
+          if (guard.isCurrent(recheck)) send({ type: 'foregroundRestored' });
         });
     });
     return () => {
@@ -109,7 +85,7 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
       unsubscribe();
       foregroundListener.remove();
     };
-  }, [guard, lock, readStatus]);
+  }, [guard, lock, readStatus, send]);
 
   useEffect(() => {
     if (!status?.verified || status.verifiedUntil === null) return undefined;
@@ -118,19 +94,18 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
 
   const run = useCallback(
     (action: (ticket: number) => Promise<void>) => {
-      if (inFlightRef.current) return;
+      if (latest.current.inFlight) return;
       const ticket = guard.begin();
-      setBusy(true);
-      setErrorText('');
+      send({ type: 'stepStarted' });
       action(ticket)
         .catch((failure: unknown) => {
-          if (guard.isCurrent(ticket)) setErrorText(adminMfaErrorText(failure));
+          if (guard.isCurrent(ticket)) send({ type: 'stepFailed', errorText: adminMfaErrorText(failure) });
         })
         .finally(() => {
-          if (guard.isCurrent(ticket)) setBusy(false);
+          if (guard.isCurrent(ticket)) send({ type: 'stepEnded' });
         });
     },
-    [guard, setBusy],
+    [guard, send],
   );
 
   const enrolling = enrollment !== null;
@@ -144,58 +119,42 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
         ? await confirmAdminMfaEnrollment(typed)
         : await verifyAdminMfa(recoveryCodeEntry ? { recoveryCode: typed } : { code: typed });
       if (!guard.isCurrent(ticket)) return;
-      setCode('');
-      setEnrollment(null);
-      if (reply.recoveryCodes) {
-        setStatus({ required: true, enrolled: true, verified: reply.verified, verifiedUntil: reply.verifiedUntil });
-        setSaved(false);
-        setRecoveryCodes(reply.recoveryCodes);
-        return;
-      }
-      await readStatus(ticket);
+      send({ type: 'codeAccepted', reply });
+      if (!reply.recoveryCodes) await readStatus(ticket);
     });
-  }, [code, enrolling, guard, readStatus, run, recoveryCodeEntry]);
+  }, [code, enrolling, guard, readStatus, run, recoveryCodeEntry, send]);
 
   const startEnrollment = useCallback(
     () =>
       run(async (ticket) => {
         const started = await startAdminMfaEnrollment();
-        if (guard.isCurrent(ticket)) setEnrollment(started);
+        if (guard.isCurrent(ticket)) send({ type: 'enrollmentStarted', enrollment: started });
       }),
-    [guard, run],
+    [guard, run, send],
   );
 
   const continueAfterCodes = useCallback(
     () =>
       run(async (ticket) => {
         await readStatus(ticket);
-        if (!guard.isCurrent(ticket)) return;
-        setRecoveryCodes(null);
-        setSaved(false);
+        if (guard.isCurrent(ticket)) send({ type: 'recoveryCodesDone' });
       }),
-    [guard, readStatus, run],
+    [guard, readStatus, run, send],
   );
 
   const recheck = useCallback(() => run((ticket) => readStatus(ticket)), [readStatus, run]);
 
-  // These two change only the panel, so they need no ticket; like every other button they start
-  // the step afresh, without the last failure's text.
+  // These two change only the panel, so they need no ticket.
   const toggleRecoveryMode = useCallback(() => {
-    if (inFlightRef.current) return;
-    setErrorText('');
-    setRecoveryMode((current) => !current);
-    setCode('');
-  }, []);
+    if (!latest.current.inFlight) send({ type: 'recoveryModeToggled' });
+  }, [send]);
 
   const leaveEnrollment = useCallback(() => {
-    if (inFlightRef.current) return;
-    setErrorText('');
-    setEnrollment(null);
-    setCode('');
-  }, []);
+    if (!latest.current.inFlight) send({ type: 'enrollmentLeft' });
+  }, [send]);
 
   const signOut = useCallback(() => {
-    if (inFlightRef.current) return;
+    if (latest.current.inFlight) return;
     lock();
     guard.dispose();
     useAuthStore
@@ -216,9 +175,9 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
       recoveryMode={recoveryCodeEntry}
       inFlight={inFlight}
       errorText={errorText}
-      onCodeChange={setCode}
+      onCodeChange={(typed) => send({ type: 'codeChanged', code: typed })}
       onSubmit={submit}
-      onToggleSaved={() => setSaved((current) => !current)}
+      onToggleSaved={() => send({ type: 'savedToggled' })}
       onContinue={continueAfterCodes}
       onStartEnrollment={startEnrollment}
       onRecheck={recheck}
