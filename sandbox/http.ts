@@ -1,6 +1,7 @@
 // A tiny router for the sandbox backend: JSON in, JSON out, error bodies with an upper-snake-case code.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
+import { encodeBody } from './compression';
 import type { SandboxState } from './state';
 
 export type SandboxRequest = {
@@ -104,17 +105,23 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function sendJson(res: ServerResponse, reply: SandboxReply) {
+/** `requestHeaders`, when given, lets a text reply go out compressed as the client allows. */
+export function sendJson(res: ServerResponse, reply: SandboxReply, requestHeaders?: IncomingHttpHeaders) {
   const status = reply.status ?? 200;
   const headers: Record<string, string | string[]> = {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     ...(reply.headers ?? {}),
   };
-  res.writeHead(status, headers);
   // Bytes (pictures, documents) go out as they are, under the content type the handler names.
-  if (reply.body instanceof Uint8Array) res.end(reply.body);
-  else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+  const raw =
+    reply.body instanceof Uint8Array
+      ? Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength)
+      : Buffer.from(reply.body === undefined ? '' : JSON.stringify(reply.body));
+  const contentType = String(headers['content-type']);
+  const encoded = requestHeaders ? encodeBody(requestHeaders, contentType, raw) : { body: raw, headers: {} };
+  res.writeHead(status, { ...headers, ...encoded.headers });
+  res.end(encoded.body);
 }
 
 /** Reads a record body or refuses it the way the real backend does. */

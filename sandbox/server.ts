@@ -1,8 +1,9 @@
 // The sandbox backend: serves the browser build at "/" and the API at "/api", on loopback only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
+import { encodeBody } from './compression';
 import { HttpError, parseCookies, readJsonBody, sendJson } from './http';
 import { buildRouter } from './routes';
 import { createState, type SandboxState } from './state';
@@ -50,14 +51,14 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
           body,
           state,
         });
-        sendJson(res, reply);
+        sendJson(res, reply, req.headers);
         return;
       }
       if (method !== 'GET' && method !== 'HEAD') {
         sendJson(res, { status: 405, body: { error: 'METHOD_NOT_ALLOWED' } });
         return;
       }
-      serveStatic(root, readablePath(url.pathname), res);
+      serveStatic(root, readablePath(url.pathname), req.headers, res);
     } catch (error) {
       if (error instanceof HttpError) {
         sendJson(res, { status: error.status, body: { error: error.code, ...error.extra } });
@@ -77,18 +78,32 @@ function readablePath(pathname: string): string | null {
   }
 }
 
-function serveStatic(root: string, pathname: string | null, res: import('node:http').ServerResponse) {
+// The bundler names these files by their content, so a browser may keep them for good.
+const IMMUTABLE_PREFIXES = ['/_expo/static/', '/assets/'];
+
+function serveStatic(
+  root: string,
+  pathname: string | null,
+  requestHeaders: import('node:http').IncomingHttpHeaders,
+  res: import('node:http').ServerResponse,
+) {
   // Resolve inside the build folder only; anything else (or a missing file) is the app's own route.
   const candidate = pathname === null ? root : path.resolve(root, '.' + pathname);
   const inside = candidate === root || candidate.startsWith(root + path.sep);
-  const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : path.join(root, 'index.html');
+  const found = inside && existsSync(candidate) && statSync(candidate).isFile();
+  const file = found ? candidate : path.join(root, 'index.html');
   if (!existsSync(file)) {
     res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('La app web no está compilada. Ejecuta npm run sandbox.');
     return;
   }
   const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-  const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
-  createReadStream(file).pipe(res);
+  const immutable = found && pathname !== null && IMMUTABLE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+  let cache = 'public, max-age=3600';
+  if (immutable) cache = 'public, max-age=31536000, immutable';
+  else if (file.endsWith('index.html')) cache = 'no-cache';
+  const { mtimeMs, size } = statSync(file);
+  const encoded = encodeBody(requestHeaders, type, readFileSync(file), `${file}:${mtimeMs}:${size}`);
+  res.writeHead(200, { 'content-type': type, 'cache-control': cache, ...encoded.headers });
+  res.end(encoded.body);
 }
