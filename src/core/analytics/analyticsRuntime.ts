@@ -1,4 +1,5 @@
 import { loadAnalyticsClient } from './analyticsClient';
+import { createSerialQueue } from '../serialQueue';
 import type {
   AnalyticsClient,
   AnalyticsClientLoader,
@@ -34,7 +35,7 @@ export type AnalyticsRuntime = {
 type Warn = (message: string, failure: unknown) => void;
 
 /**
- * One runtime per process. Consent steps run one after another on a chain and each re-checks that
+ * One runtime per process. Consent steps run one after another and each re-checks that
  * it is still the newest decision after every wait, so only the latest decision is applied in full;
  * sends are dropped unless consent is granted before and after their waits.
  */
@@ -44,7 +45,7 @@ export function createAnalyticsRuntime(
 ): AnalyticsRuntime {
   let granted = false;
   let sequence = 0;
-  let chain: Promise<void> = Promise.resolve();
+  const consentSteps = createSerialQueue();
   let client: Promise<AnalyticsClient | null> | null = null;
 
   function loadNativeAnalytics(): Promise<AnalyticsClient | null> {
@@ -85,17 +86,14 @@ export function createAnalyticsRuntime(
     const step = sequence;
     // Nothing has been loaded, so nothing can be collecting: don't load the client only to deny it.
     if (!grant && client === null) return Promise.resolve();
-    const run = () => applyConsent(grant, step);
-    const queued = chain.then(run, run);
-    chain = queued;
-    return queued;
+    return consentSteps.run(() => applyConsent(grant, step));
   }
 
   async function send(action: (loaded: AnalyticsClient) => Promise<void>): Promise<void> {
     if (!granted) return;
     // The first sends after a grant follow its consent call and the enabling of collection; a
     // failed last step makes them fail too.
-    await chain;
+    await consentSteps.last();
     // A denial that came meanwhile drops the send before it could load the client for nothing.
     if (!granted) return;
     const loaded = await loadNativeAnalytics();

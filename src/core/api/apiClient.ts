@@ -1,5 +1,6 @@
 import { extractErrorMessage } from './apiErrors';
 import { apiBaseUrlSetting } from '../config';
+import { createSerialQueue } from '../serialQueue';
 import { webAuthCoordination, type WebAuthCoordination } from '../session/crossTab';
 import { captureAuthSession, expireAuthSession, refreshAuthToken, type AuthSessionSnapshot } from '../session/sessionBridge';
 import { withExclusiveLock } from '../session/webLocks';
@@ -84,7 +85,7 @@ export type ApiClientDeps = {
 export type ApiClient = ReturnType<typeof createApiClient>;
 
 export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock }: ApiClientDeps) {
-  let cookieQueue: Promise<unknown> = Promise.resolve();
+  const cookieQueue = createSerialQueue();
 
   /** One exchange, body included, under the given signal: an abort reads as the time-out. */
   async function exchange(path: string, request: Request, signal: AbortSignal): Promise<Reply> {
@@ -138,7 +139,7 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
       if (!otherTabUnchanged()) fail(SESSION_CHANGED);
       return reply;
     };
-    const step = cookieQueue.then(async () => {
+    const step = cookieQueue.run(async () => {
       if (signal.aborted) failConnection(API_TIMEOUT_TEXT);
       try {
         return await lock(AUTH_COOKIE_LOCK, guarded, signal);
@@ -147,8 +148,6 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
         return signal.aborted ? failConnection(API_TIMEOUT_TEXT) : Promise.reject(error);
       }
     });
-    const settled = () => undefined;
-    cookieQueue = step.then(settled, settled);
     return Promise.race([step, timedOut]).finally(() => clearTimeout(timer));
   }
 

@@ -2,6 +2,7 @@
 // They never hold anything sensitive: a value that looks like a secret, a consent, a position, a
 // phone, an address, an image, a capture or inline file data is refused as a whole.
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { createSerialQueue } from '../serialQueue';
 
 export const JOURNEY_DRAFT_TTL = 604_800_000;
 
@@ -70,17 +71,10 @@ export type JourneyDrafts = {
 };
 
 export function createJourneyDrafts({ store = deviceKeyValueStore, now = Date.now }: JourneyDraftOptions = {}): JourneyDrafts {
-  let queue: Promise<unknown> = Promise.resolve();
-
-  // A failed step never blocks the next one.
-  function enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = queue.then(step, step);
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const queue = createSerialQueue();
 
   function remove(accountId: string, operation: string): Promise<void> {
-    return enqueue(() => store.removeItem(draftKey(accountId, operation))).catch(() => undefined);
+    return queue.run(() => store.removeItem(draftKey(accountId, operation))).catch(() => undefined);
   }
 
   return {
@@ -95,7 +89,7 @@ export function createJourneyDrafts({ store = deviceKeyValueStore, now = Date.no
       }
       if (text.length > MAX_RECORD_LENGTH) return false;
       try {
-        await enqueue(() => store.setItem(draftKey(accountId, operation), text));
+        await queue.run(() => store.setItem(draftKey(accountId, operation), text));
         return true;
       } catch {
         return false;
@@ -105,7 +99,7 @@ export function createJourneyDrafts({ store = deviceKeyValueStore, now = Date.no
     async readJourneyDraft(accountId, operation) {
       if (!accountId) return null;
       try {
-        await queue;
+        await queue.idle();
         const text = await store.getItem(draftKey(accountId, operation));
         if (text === null) return null;
         const draft = readStoredDraft(text);

@@ -1,6 +1,7 @@
 // Journeys: navigation targets cut down to the routes and ids that may be reopened later, from a link
 // that arrived while signed out or from the last screen an account saw before leaving.
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { createSerialQueue } from '../serialQueue';
 import { isReadableLink, productLinkHost, readLinkQuery } from './linkReading';
 
 export type JourneyParams = { [name: string]: string | boolean | JourneyParams };
@@ -221,20 +222,14 @@ export function createPendingJourneys({
   store = deviceKeyValueStore,
   now = Date.now,
 }: PendingJourneyOptions = {}): PendingJourneys {
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = queue.then(step, step);
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const queue = createSerialQueue();
 
   return {
     async rememberPendingJourney(route, accountId) {
       const journey = safeJourney(route);
       if (!journey) return;
       try {
-        await enqueue(() => {
+        await queue.run(() => {
           const record: PendingJourney = {
             route: journey,
             accountId: accountId ? accountId : null,
@@ -248,7 +243,7 @@ export function createPendingJourneys({
     },
     async consumePendingJourney(accountId) {
       try {
-        return await enqueue(async () => {
+        return await queue.run(async () => {
           const text = await store.getItem(PENDING_JOURNEY_KEY);
           if (text === null) return null;
           // Used at most once, whatever the slot held.

@@ -6,6 +6,7 @@ import type { AppMode, AuthState, User } from './authTypes';
 import type { WebAuthCoordination } from './crossTab';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { AppLocale } from '../locale/locale';
+import { createSerialQueue } from '../serialQueue';
 import type { AuthSessionOwner } from './sessionBridge';
 import type { SessionStorage } from './sessionStorage';
 
@@ -59,7 +60,7 @@ export function createAuthRuntime(store: StoreApi<AuthState>, deps: AuthStoreDep
     localeRevision: 0,
     analyticsRevision: 0,
   };
-  let storageQueue: Promise<unknown> = Promise.resolve();
+  const storageQueue = createSerialQueue();
 
   function currentAuthGeneration(): Checker {
     const generation = counters.authGeneration;
@@ -80,16 +81,13 @@ export function createAuthRuntime(store: StoreApi<AuthState>, deps: AuthStoreDep
    * lock. Null when the checker failed before or after the task; the task's failure passes through.
    */
   function serializeAuthStorage<T>(checker: Checker, task: () => Promise<T>): Promise<{ value: T } | null> {
-    const step = storageQueue.then(() =>
+    return storageQueue.run(() =>
       deps.coordination.withProfileLock(async () => {
         if (!checker()) return null;
         const value = await task();
         return checker() ? { value } : null;
       }),
     );
-    const settled = () => undefined;
-    storageQueue = step.then(settled, settled);
-    return step;
   }
 
   const saveProfile = (refreshToken: string | null, user: User, appMode: AppMode) =>
