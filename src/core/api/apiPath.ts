@@ -9,3 +9,15 @@ export function apiPathSegment(id: string): string {
   if (id === '' || /^\.{1,2}$/.test(id)) throw new Error('');
   return encodeURIComponent(id);
 }
+
+/**
+ * A path whose every interpolated value goes through `apiPathSegment`, query values included:
+ *   apiPath`/chat/ravelto/conversations/${id}/messages?limit=${50}`
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let path = strings[0];
+  values.forEach((value, index) => {
+    path += apiPathSegment(String(value)) + strings[index + 1];
+  });
+  return path;
+}
