@@ -136,16 +136,13 @@ export const useChatStore = create<ChatState>()((set, get) => {
   async function loadConversations({ silent = false, append = false }: LoadConversationsOptions = {}) {
     const epoch = chatEpoch;
     if (!silent) set({ loadingConversations: true, error: null });
-    let path = `/chat/ravelto/conversations?limit=${CONVERSATIONS_PAGE_SIZE}`;
-    if (append) {
-      const cursor = get().conversationPageInfo.nextCursor;
-      if (!cursor) {
-        set({ loadingConversations: false });
-        return;
-      }
-      path += apiPath`&cursor=${cursor}`;
+    const cursor = append ? get().conversationPageInfo.nextCursor : null;
+    if (append && !cursor) {
+      set({ loadingConversations: false });
+      return;
     }
     try {
+      const path = `/chat/ravelto/conversations?limit=${CONVERSATIONS_PAGE_SIZE}${cursor ? apiPath`&cursor=${cursor}` : ''}`;
       const page = readConversationPage(await apiAuthGet(path));
       if (epoch !== chatEpoch) return;
       const state = get();
@@ -220,9 +217,10 @@ export const useChatStore = create<ChatState>()((set, get) => {
       ...(older && seq === olderLoadSeq ? { loadingOlderMessages: false } : null),
       ...(!older && !silent && seq === visibleLoadSeq ? { loadingMessages: false } : null),
     });
-    let path = apiPath`/chat/ravelto/conversations/${conversationId}/messages?limit=${MESSAGES_PAGE_SIZE}`;
-    if (older) path += apiPath`&before=${before}`;
     try {
+      const path =
+        apiPath`/chat/ravelto/conversations/${conversationId}/messages?limit=${MESSAGES_PAGE_SIZE}` +
+        (older ? apiPath`&before=${before}` : '');
       const page = readMessagePage(await apiAuthGet(path));
       if (epoch !== chatEpoch) return;
       if (!isMessageTarget(conversationId)) {

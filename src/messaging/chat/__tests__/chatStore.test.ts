@@ -226,6 +226,19 @@ describe('loadMessages', () => {
   });
 });
 
+describe('ids that cannot name a conversation', () => {
+  it.each([
+    ['loadMessages', () => store().loadMessages('..'), 'No se pudieron cargar los mensajes.'],
+    ['sendMessage', () => store().sendMessage('', 'Hola'), 'No se pudo enviar el mensaje.'],
+    ['openOrderConversation', () => store().openOrderConversation('.'), 'No se pudo abrir la conversación del pedido.'],
+    ['blockPeer', () => store().blockPeer('..', 'user-ben'), 'No se pudo bloquear a esta persona.'],
+  ])('%s sends nothing, resolves and words the failure with its own sentence', async (_action, act, text) => {
+    await expect(act()).resolves.not.toBe(true);
+    expect(server.requests).toHaveLength(0);
+    expect(store()).toMatchObject({ error: text, loadingMessages: false, sending: false });
+  });
+});
+
 describe('markRead', () => {
   it('sums the loaded counts once the conversation is read', async () => {
     useChatStore.setState({
