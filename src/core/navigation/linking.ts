@@ -7,6 +7,9 @@ import type { RootStackParamList } from './routes';
 // A link may name a thread, but never the person or the words it is shown under: those come from
 // the backend, so a link's author cannot dress a conversation up as someone else.
 const DISPLAY_ONLY_PARAMS = new Set(['targetName', 'title', 'targetUserId']);
+// A capture handle names a photo or text held in this app's memory for a moment; only the screen
+// that made the capture hands it on, so a link never chooses one.
+const IN_APP_ONLY_PARAMS = new Set(['captureId']);
 
 function isIdParam(name: string): boolean {
   return name.endsWith('Id');
@@ -18,7 +21,7 @@ type LinkState = { routes: LinkRoute[] };
 function cleanParams(params: object): Record<string, unknown> {
   const cleaned: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(params)) {
-    if (DISPLAY_ONLY_PARAMS.has(name)) continue;
+    if (DISPLAY_ONLY_PARAMS.has(name) || IN_APP_ONLY_PARAMS.has(name)) continue;
     if (isIdParam(name) && !isSafeId(value)) continue;
     cleaned[name] = value;
   }

@@ -128,6 +128,10 @@ describe('links while signed in', () => {
     await waitForRoute('ChatThread');
     expect(currentRoute()?.params ?? {}).toEqual({});
 
+    links.emit('ravelto://peticion?captureId=capture-1700000000000-1&requestId=r1');
+    await waitForRoute('ScanResult');
+    expect(currentRoute()?.params).toEqual({ requestId: 'r1' });
+
     links.emit('ravelto://ofertas?offerId=o%20bad&section=offers');
     await waitForRoute('Ofertas');
     expect(currentRoute()?.params).toEqual({ section: 'offers' });
