@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function AdminDashboardScreen() {
-  return <PlaceholderScreen title="AdminDashboard" />;
-}
+export { AdminDashboardScreen } from './dashboard/AdminDashboardScreen';

@@ -1,4 +1,5 @@
 // The account's signed-in sessions as the devices list reads them from the backend.
+import { apiPathSegment } from '../../core/api/apiPath';
 import { apiAuthDelete, apiAuthGet, apiAuthPost } from '../../core/api/apiClient';
 
 export type AuthSessionEntry = {
@@ -61,7 +62,7 @@ export async function fetchAuthSessions(): Promise<AuthSessionEntry[]> {
 
 /** Ends one session; resolves with whether it was this device's. */
 export async function revokeAuthSession(id: string): Promise<boolean> {
-  const reply = await apiAuthDelete(`/auth/sessions/${encodeURIComponent(id)}`);
+  const reply = await apiAuthDelete(`/auth/sessions/${apiPathSegment(id)}`);
   return isRecord(reply) && reply.currentRevoked === true;
 }
 
