@@ -66,6 +66,32 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof Error && connectionFailures.has(error);
 }
 
+// The backend's code of a refused reply, kept beside the thrown error as connection failures are,
+// so a screen with a code table of its own can tell refusals apart while `message` stays the text.
+const errorCodes = new WeakMap<Error, string>();
+const UPPER_SNAKE = /^[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*$/;
+
+function upperSnake(value: unknown): string | null {
+  return typeof value === 'string' && UPPER_SNAKE.test(value) ? value : null;
+}
+
+function refusal(body: unknown, status: number): Error {
+  const error = new Error(extractErrorMessage(body, status));
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const code = upperSnake(fields.error) ?? upperSnake(fields.message);
+  if (code !== null) errorCodes.set(error, code);
+  return error;
+}
+
+/**
+ * The backend code of a failed call: the reply's `error`, else a `message` written as a code. An
+ * error that did not come from a reply gives its own message when that is a code, else null.
+ */
+export function apiErrorCode(error: unknown): string | null {
+  if (!(error instanceof Error)) return null;
+  return errorCodes.get(error) ?? upperSnake(error.message);
+}
+
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 function buildRequest(method: Method, body?: unknown): Request {
@@ -209,12 +235,13 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
     }
     if (isSuccess(reply.status)) return reply.body;
     await handleUnauthorized(reply.status, snapshot);
-    return fail(extractErrorMessage(reply.body, reply.status));
+    throw refusal(reply.body, reply.status);
   }
 
   async function publicCall(path: string, request: Request): Promise<unknown> {
     const reply = await send(path, request, DEFAULT_API_TIMEOUT_MS);
-    return isSuccess(reply.status) ? reply.body : fail(extractErrorMessage(reply.body, reply.status));
+    if (isSuccess(reply.status)) return reply.body;
+    throw refusal(reply.body, reply.status);
   }
 
   return {

@@ -1,7 +1,7 @@
 import { createFakeAuthSessionOwner, deferred, type FakeAuthSessionOwner } from '../../../../test/fakeAuthSessionOwner';
 import { createFakeBrowser } from '../../../../test/fakeBrowser';
 import { createFakeFetch, networkError, rawReply, reply, type FakeFetch } from '../../../../test/fakeFetch';
-import { createApiClient, changesAuthCookie, isConnectionFailure, type ApiClient } from '../apiClient';
+import { apiErrorCode, createApiClient, changesAuthCookie, isConnectionFailure, type ApiClient } from '../apiClient';
 import { extractErrorMessage } from '../apiErrors';
 import { createWebAuthCoordination } from '../../session/crossTab';
 import { registerAuthSessionBridge } from '../../session/sessionBridge';
@@ -93,6 +93,44 @@ describe('requests', () => {
     expect(changesAuthCookie(path, method)).toBe(expected);
   });
 });
+
+describe('error codes beside the text', () => {
+  it.each([
+    ['a code in `error`', reply(409, { error: 'INSUFFICIENT_STOCK' }), 'INSUFFICIENT_STOCK'],
+    ['a code in `message` without `error`', reply(400, { message: 'MINIMUM_ORDER_NOT_MET' }), 'MINIMUM_ORDER_NOT_MET'],
+    [
+      '`error` winning over a code in `message`',
+      reply(409, { error: 'ORDER_TOTAL_CHANGED', message: 'OTHER_CODE' }),
+      'ORDER_TOTAL_CHANGED',
+    ],
+    [
+      'a lower-case `error` with a code in `message`',
+      reply(400, { error: 'bad', message: 'STOCK_BELOW_COMMITTED' }),
+      'STOCK_BELOW_COMMITTED',
+    ],
+    ['a sentence in `message`', reply(400, { message: 'Algo ha fallado.' }), null],
+    ['no body', rawReply(500, ''), null],
+  ])('keeps %s while the message stays the client text', async (_name, answer, code) => {
+    server.on('POST /ravelto/offers/o1/accept', answer);
+    const error = await api.apiAuthPost('/ravelto/offers/o1/accept', {}).catch((caught: unknown) => caught);
+    expect(apiErrorCode(error)).toBe(code);
+    expect((error as Error).message).toBe(extractErrorMessage(answerBody(answer), (answer as { status: number }).status));
+  });
+
+  it('reads the code of a public call and of an error thrown without a reply', async () => {
+    server.on('GET /ravelto/payments/config', reply(503, { error: 'PAYMENTS_UNAVAILABLE' }));
+    const error = await api.apiGet('/ravelto/payments/config').catch((caught: unknown) => caught);
+    expect(apiErrorCode(error)).toBe('PAYMENTS_UNAVAILABLE');
+    expect(apiErrorCode(new Error('SESSION_EXPIRED'))).toBe('SESSION_EXPIRED');
+    expect(apiErrorCode(new Error('No pudimos conectar con Ravelto.'))).toBeNull();
+    expect(apiErrorCode('INSUFFICIENT_STOCK')).toBeNull();
+  });
+});
+
+function answerBody(answer: unknown): unknown {
+  const text = (answer as { text: string }).text;
+  return text === '' ? null : JSON.parse(text);
+}
 
 describe('authorized calls and the session', () => {
   it('fails at once with SESSION_EXPIRED when signed out, sending nothing', async () => {
