@@ -10,12 +10,13 @@ function currencyCode(value: unknown): string {
 /**
  * An amount in major units (12.5 is twelve and a half euros) as money text with exactly two
  * decimals, in `locale`'s style or the device's. Never throws: an amount that is not a finite
- * number prints as zero, a currency that is not three letters as euros, and where the platform
+ * number, or that rounds to zero cents, prints as zero without a sign, a currency that is not three letters as euros, and where the platform
  * cannot format it the amount is written with a point, a blank and the code.
  */
 export function formatCurrency(amount: unknown, currency: unknown = DEFAULT_CURRENCY, locale?: string): string {
   const parsed = numberFromValue(amount);
-  const value = Number.isFinite(parsed) ? parsed : 0;
+  // What rounds to zero cents is zero: no "-0,00 €" for a tiny negative rest or a negative zero.
+  const value = Number.isFinite(parsed) && Math.abs(parsed) >= 0.005 ? parsed : 0;
   const code = currencyCode(currency);
   try {
     return new Intl.NumberFormat(locale, {

@@ -45,6 +45,12 @@ export function PublicationImage({
   const token = useAuthStore((state) => state.token);
   const key = pictureKey(imageUrl, source);
   const [failedKey, setFailedKey] = useState<string | null>(null);
+  // Every change of address forgets the failure, so an address that comes back is tried again.
+  const [shownKey, setShownKey] = useState(key);
+  if (shownKey !== key) {
+    setShownKey(key);
+    setFailedKey(null);
+  }
 
   const toLoad = useMemo(() => {
     const given = { apiBaseUrl: API_BASE_URL, imageUrl, source };

@@ -1,24 +1,13 @@
 // The arithmetic of the quantity stepper, kept apart from the drawing so that it can be reasoned about.
+import { decimalSum } from '../core/numberValue';
 
 export function clampStepperValue(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-function decimalPlaces(value: number): number {
-  const text = String(value);
-  const exponent = /e-(\d+)$/i.exec(text);
-  if (exponent) return Number(exponent[1]) + (text.split('e')[0].split('.')[1]?.length ?? 0);
-  return text.split('.')[1]?.length ?? 0;
-}
-
-/**
- * value ± step, clamped. Binary fractions would turn 0.2 + 0.1 into 0.30000000000000004 on screen, so the
- * sum keeps no more decimals than its two terms have.
- */
+/** value ± step, clamped, summed as `decimalSum` does. */
 export function steppedValue(value: number, step: number, direction: 1 | -1, min: number, max: number): number {
-  const places = Math.min(12, Math.max(decimalPlaces(value), decimalPlaces(step)));
-  const sum = Number((value + direction * step).toFixed(places));
-  return clampStepperValue(sum, min, max);
+  return clampStepperValue(decimalSum(value, direction * step), min, max);
 }
 
 /**

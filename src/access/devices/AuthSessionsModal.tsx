@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
@@ -77,25 +77,33 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
     else setConfirmKey(null);
   }
 
+  // Only the latest load may settle the list and the spinner: an earlier reply that arrives while a
+  // later load runs is dropped.
+  const loadTicket = useRef(0);
   useEffect(() => {
     if (!visible) return;
+    const ticket = ++loadTicket.current;
+    const current = () => ticket === loadTicket.current;
     // A reply that arrives after the modal was hidden still replaces the list.
     fetchAuthSessions()
-      .then(setEntries, (failure: unknown) => setError(failureText(failure, LOAD_FAILED)))
-      .finally(() => setLoading(false));
+      .then(
+        (list) => current() && setEntries(list),
+        (failure: unknown) => current() && setError(failureText(failure, LOAD_FAILED)),
+      )
+      .finally(() => current() && setLoading(false));
   }, [visible]);
 
   const busy = busyKey !== null;
 
-  async function revoke(entry: AuthSessionEntry) {
-    setBusyKey(entry.id);
+  async function revoke(id: string) {
+    setBusyKey(id);
     setError(null);
     try {
-      const currentRevoked = await revokeAuthSession(entry.id);
+      const currentRevoked = await revokeAuthSession(id);
       if (currentRevoked) {
         await onSignedOut();
       } else {
-        setEntries((list) => list.filter((item) => item.id !== entry.id));
+        setEntries((list) => list.filter((item) => item.id !== id));
         setConfirmKey(null);
       }
     } catch (failure) {
@@ -154,15 +162,15 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
             ) : entries.length === 0 && error === null ? (
               <Text style={styles.muted}>No hay otras sesiones activas.</Text>
             ) : null}
-            {entries.map((entry) => (
-              <View key={entry.id} style={styles.card}>
+            {entries.map(({ id, ...entry }, index) => (
+              <View key={id === null ? `index:${index}` : `id:${id}`} style={styles.card}>
                 <View style={styles.cardTop}>
                   <Text style={styles.cardTitle}>{sessionSourceLabel(entry.sourceApp)}</Text>
                   {entry.current ? <Text style={styles.badge}>Esta sesión</Text> : null}
                 </View>
                 <Text style={styles.muted}>{`Último uso: ${readableDate(entry.lastUsedAt)}`}</Text>
                 <Text style={styles.muted}>{`Iniciada: ${readableDate(entry.createdAt)}`}</Text>
-                {confirmKey === entry.id ? (
+                {id === null ? null : confirmKey === id ? (
                   <View style={styles.confirm}>
                     <Text style={styles.confirmText}>
                       {entry.current
@@ -175,8 +183,8 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
                         label="Cerrar sesión"
                         danger
                         disabled={busy}
-                        busy={busyKey === entry.id}
-                        onPress={() => void revoke(entry)}
+                        busy={busyKey === id}
+                        onPress={() => void revoke(id)}
                       />
                     </View>
                   </View>
@@ -186,7 +194,7 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
                     icon="log-out-outline"
                     danger
                     disabled={busy}
-                    onPress={() => setConfirmKey(entry.id)}
+                    onPress={() => setConfirmKey(id)}
                   />
                 )}
               </View>

@@ -1,9 +1,12 @@
 // The account's signed-in sessions as the devices list reads them from the backend.
 import { apiPathSegment } from '../../core/api/apiPath';
 import { apiAuthDelete, apiAuthGet, apiAuthPost } from '../../core/api/apiClient';
+import { apiPathSegment } from '../../core/api/apiPath';
+import { isRecord, textOf } from '../../core/records';
 
 export type AuthSessionEntry = {
-  id: string;
+  /** Null when the backend gave none: the session is listed but cannot be ended from here. */
+  id: string | null;
   sourceApp: string;
   lastUsedAt: string;
   createdAt: string;
@@ -32,17 +35,12 @@ export function readableDate(text: unknown): string {
   return date && Number.isFinite(date.getTime()) ? dateFormat.format(date) : UNREADABLE_DATE_TEXT;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-// An entry without an id could never be ended, so it is left out rather than shown.
+// A session without an id is still a place where the account is signed in, so it is listed; it only
+// cannot be ended on its own.
 function entryOf(value: unknown): AuthSessionEntry | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
+  if (!isRecord(value)) return null;
   return {
-    id: value.id,
+    id: textOf(value.id) === '' ? null : textOf(value.id),
     sourceApp: textOf(value.sourceApp),
     lastUsedAt: textOf(value.lastUsedAt),
     createdAt: textOf(value.createdAt),

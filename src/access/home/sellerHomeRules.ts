@@ -1,6 +1,7 @@
 // What the seller's day reads: new orders, quantities to prepare, income to receive, orders ready to
 // go out and the first market requests to answer.
 import type { Translate } from '../../core/locale/locale';
+import { decimalSum } from '../../core/numberValue';
 import type { StatusTone } from '../../ui';
 
 import {
@@ -54,7 +55,7 @@ export function quantityToPrepare(orders: readonly LooseRecord[]): string {
   const sums = new Map<string, number>();
   for (const order of withFulfilment(orders, 'pending', 'preparing')) {
     const unit = textOf(order.unit).trim();
-    sums.set(unit, (sums.get(unit) ?? 0) + (finiteNumber(order.quantity) ?? 0));
+    sums.set(unit, decimalSum(sums.get(unit) ?? 0, finiteNumber(order.quantity) ?? 0));
   }
   const first = sums.entries().next();
   if (first.done) return '0';

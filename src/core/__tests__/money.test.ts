@@ -21,6 +21,20 @@ describe('formatCurrency', () => {
     },
   );
 
+  it.each([
+    [-0.001, nbsp('0,00 €')],
+    [-0, nbsp('0,00 €')],
+    [-0.004, nbsp('0,00 €')],
+    [-0.005, nbsp('-0,01 €')],
+    [-2.5, nbsp('-2,50 €')],
+  ])('signs %p only when it is still negative at two decimals', (amount, expected) => {
+    expect(formatCurrency(amount, 'EUR', 'es-ES')).toBe(expected);
+  });
+
+  it('writes an amount that rounds to zero without a sign where the platform cannot format it', () => {
+    expect(formatCurrency(-0.001, 'EUR', 'not a locale!')).toBe('0.00 EUR');
+  });
+
   it.each(['EURO', 'E1R', '', '  ', undefined, null, 978])('prints euros for the currency %p', (currency) => {
     expect(formatCurrency(10, currency, 'en-US')).toBe('€10.00');
   });
@@ -41,6 +55,7 @@ describe('formatMinorCurrency', () => {
     [5, 'EUR', nbsp('0,05 €')],
     ['n/a', 'EUR', nbsp('0,00 €')],
     [250, 'EURO', nbsp('2,50 €')],
+    [-0.4, 'EUR', nbsp('0,00 €')],
   ])('prints %p minor units of %p', (amount, currency, expected) => {
     expect(formatMinorCurrency(amount, currency, 'es-ES')).toBe(expected);
   });

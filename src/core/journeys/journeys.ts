@@ -143,10 +143,8 @@ function parseLink(link: string): ParsedLink | null {
   if (withoutFragment.startsWith('/') && !withoutFragment.startsWith('//')) {
     return { relative: true, scheme: 'https', authority: null, ...splitQuery(withoutFragment) };
   }
-  if (withoutFragment.startsWith('//')) {
-    const { authority, tail } = splitAuthority(withoutFragment.slice(2));
-    return { relative: false, scheme: 'https', authority, ...splitQuery(tail) };
-  }
+  // A network-path link ("//host/...") is neither relative nor one of ours, whatever host it names.
+  if (withoutFragment.startsWith('//')) return null;
   const scheme = SCHEME.exec(withoutFragment);
   if (!scheme) {
     // A bare path such as "ofertas" reads against the product's origin.

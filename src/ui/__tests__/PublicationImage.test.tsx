@@ -55,6 +55,11 @@ describe('PublicationImage', () => {
 
     view.rerender(<PublicationImage imageUrl="https://cdn.example.com/b.jpg" imageAlt="Naranjas" />);
     expect(drawnSource()).toEqual({ uri: 'https://cdn.example.com/b.jpg' });
+
+    // Back to the address that failed: it is tried again.
+    view.rerender(<PublicationImage imageUrl="https://cdn.example.com/a.jpg" imageAlt="Naranjas" />);
+    expect(placeholder()).toBeNull();
+    expect(drawnSource()).toEqual({ uri: 'https://cdn.example.com/a.jpg' });
   });
 
   it('sends the current token with a protected upload, fresh every time', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createFakeAuthSessionOwner } from '../../../../test/fakeAuthSessionOwner';
@@ -26,10 +26,16 @@ const here = {
   current: true,
 };
 
+// Fake timers: replies settle in order and the client's time-outs never fire on a busy machine.
 beforeEach(() => {
+  jest.useFakeTimers();
   server = createFakeFetch(API_BASE_URL);
   globalThis.fetch = server.fetch;
   registerAuthSessionBridge(createFakeAuthSessionOwner({ token: 'access-1' }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 afterAll(() => {
@@ -90,6 +96,32 @@ describe('loading the list', () => {
     expect(await screen.findByText('Esta sesión')).toBeTruthy();
     expect(screen.queryByText('Este dispositivo tendrá que identificarse de nuevo.')).not.toBeOnTheScreen();
     expect(server.sent('GET /auth/sessions')).toHaveLength(2);
+  });
+
+  it('keeps the spinner while a later load runs and drops the earlier reply', async () => {
+    const first = server.hold('GET /auth/sessions');
+    const { rerender } = renderModal();
+    rerender(false);
+    const second = server.hold('GET /auth/sessions');
+    rerender(true);
+    await act(async () => first(reply(200, { items: [phone] })));
+    expect(screen.getByText('Comprobando sesiones...')).toBeTruthy();
+    expect(screen.queryByText('Ravelto')).not.toBeOnTheScreen();
+    await act(async () => second(reply(200, { items: [here] })));
+    expect(screen.queryByText('Comprobando sesiones...')).not.toBeOnTheScreen();
+    expect(screen.getByText('Administración')).toBeTruthy();
+    expect(screen.queryByText('Ravelto')).not.toBeOnTheScreen();
+  });
+
+  it('lists a session without an id, with its dates but no way to end it alone', async () => {
+    const { id: _id, ...withoutId } = phone;
+    server.on('GET /auth/sessions', reply(200, { items: [withoutId, { ...here, id: '' }, here] }));
+    renderModal();
+    expect(await screen.findByText('Ravelto')).toBeTruthy();
+    expect(screen.getAllByText('Administración')).toHaveLength(2);
+    expect(screen.getAllByText(`Último uso: ${readableDate(phone.lastUsedAt)}`)).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Cerrar esta sesión' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Cerrar sesión en todos los dispositivos' })).toBeEnabled();
   });
 });
 

@@ -250,6 +250,12 @@ describe('seller day', () => {
     expect(quantityToPrepare([sold('ready', 1, 'kg')])).toBe('0');
   });
 
+  it('adds decimal quantities as a person would', () => {
+    const orders = [sold('pending', 0.1, 'kg'), sold('preparing', 0.2, 'kg')];
+    expect(quantityToPrepare(orders)).toBe('0.3 kg');
+    expect(quantityToPrepare([...orders, sold('pending', 1.25, 'kg')])).toBe('1.55 kg');
+  });
+
   it('falls back from the summary to the orders, then to the dash', () => {
     expect(toPrepareValue(t, { toPrepare: [{ quantity: 6, unit: 'kg' }] }, true, [])).toBe('6 kg');
     expect(toPrepareValue(t, null, true, [sold('pending', 2, 'kg')])).toBe('2 kg');

@@ -119,6 +119,7 @@ describe('journeyFromUrl', () => {
 
   it.each([
     ['a network-path link', '//evil.example/ofertas'],
+    ['a network-path link to the product host', '//ravelto.es/ofertas'],
     ['an explicit port', 'https://ravelto.es:8443/ofertas'],
     ['the default port written out', 'https://ravelto.es:443/ofertas'],
     ['a port on the scheme link', 'ravelto://ofertas:80'],
