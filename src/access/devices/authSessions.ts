@@ -1,7 +1,6 @@
 // The account's signed-in sessions as the devices list reads them from the backend.
 import { apiPathSegment } from '../../core/api/apiPath';
 import { apiAuthDelete, apiAuthGet, apiAuthPost } from '../../core/api/apiClient';
-import { apiPathSegment } from '../../core/api/apiPath';
 import { isRecord, textOf } from '../../core/records';
 
 export type AuthSessionEntry = {
