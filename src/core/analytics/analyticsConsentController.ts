@@ -55,6 +55,13 @@ export function useAnalyticsConsentController(storage: KeyValueStore = deviceKey
   const accountConsent = user?.analyticsConsent;
   const accountVersion = user?.analyticsConsentVersion;
 
+  // Every change of user, sign-out included, forgets the last sync: the device may decide while
+  // nobody is signed in, and the same account coming back must then be sent the new choice.
+  // Declared before the reconciliation so that it runs first.
+  useEffect(() => {
+    syncMarker.current = null;
+  }, [userId]);
+
   useEffect(() => {
     if (!hydrated || !sessionHydrated || busy || deciding.current) return;
     const counted = countedAccountConsent({ analyticsConsent: accountConsent, analyticsConsentVersion: accountVersion });

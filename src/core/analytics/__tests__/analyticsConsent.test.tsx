@@ -35,6 +35,7 @@ function Probe() {
     <>
       <Text testID="probe">{`${status}|${hydrated ? 'read' : 'unread'}|${busy ? 'busy' : 'idle'}|${error ?? ''}`}</Text>
       <Pressable testID="switch-on" onPress={() => void decide(true)} />
+      <Pressable testID="switch-off" onPress={() => void decide(false)} />
     </>
   );
 }
@@ -261,6 +262,24 @@ describe('analytics consent provider', () => {
     act(() => useAuthStore.setState({ user: account('u3', true) }));
     await act(async () => undefined);
     expect(useAuthStore.getState().setAnalyticsConsent).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a choice made while signed out when the same account signs in again', async () => {
+    await AsyncStorage.setItem(ANALYTICS_CONSENT_STORAGE_KEY, 'granted');
+    acceptConsentOnAccount();
+    const send = useAuthStore.getState().setAnalyticsConsent;
+    resetFakeAuthStore({ user: account('u1'), setAnalyticsConsent: send });
+    renderProvider();
+    await waitFor(() => expect(send).toHaveBeenCalledWith(true));
+    const synced = useAuthStore.getState().user;
+    act(() => useAuthStore.setState({ user: null }));
+    fireEvent.press(screen.getByTestId('switch-off'));
+    await waitFor(() => expect(probe()).toBe('denied|read|idle|'));
+    expect(send).toHaveBeenCalledTimes(1);
+    act(() => useAuthStore.setState({ user: synced }));
+    await waitFor(() => expect(send).toHaveBeenLastCalledWith(false));
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(useAuthStore.getState().user?.analyticsConsent).toBe(false);
   });
 
   it('sends no consent event for a denial, and syncs a signed-in choice with the account', async () => {
