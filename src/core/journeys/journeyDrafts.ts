@@ -37,9 +37,13 @@ function isSafeValue(value: unknown, ancestors: Set<object>): boolean {
   // A value that contains itself is no JSON at all.
   if (ancestors.has(value)) return false;
   ancestors.add(value);
+  // As JSON writes them: a field left undefined is left out (an optional field left empty), and an
+  // undefined item of a list becomes null. Functions and other values JSON cannot hold stay refused.
   const safe = Array.isArray(value)
-    ? value.every((item) => isSafeValue(item, ancestors))
-    : Object.entries(value).every(([name, item]) => !isRefusedFieldName(name) && isSafeValue(item, ancestors));
+    ? value.every((item) => item === undefined || isSafeValue(item, ancestors))
+    : Object.entries(value).every(
+        ([name, item]) => item === undefined || (!isRefusedFieldName(name) && isSafeValue(item, ancestors)),
+      );
   ancestors.delete(value);
   return safe;
 }

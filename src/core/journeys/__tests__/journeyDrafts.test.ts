@@ -24,6 +24,10 @@ describe('isSafeDraftValue', () => {
     ['a file text in a list', ['file:///tmp/a']],
     ['a blob text', 'Blob:abc'],
     ['a function', { onSave: () => undefined }],
+    ['a function in a list', { items: [() => undefined] }],
+    ['a symbol', { tag: Symbol('x') }],
+    ['a big integer', { count: BigInt(1) }],
+    ['nothing at all', undefined],
   ])('refuses %s', (_label, value) => {
     expect(isSafeDraftValue(value)).toBe(false);
   });
@@ -31,6 +35,9 @@ describe('isSafeDraftValue', () => {
   it.each([
     ['a text mentioning data: later', { requestText: 'mis data: patatas' }],
     ['plain values', { step: 3, done: false, note: null, items: ['pan', 2] }],
+    ['optional fields left undefined, at any depth', { step: 1, note: undefined, offer: { unit: undefined, price: 2 } }],
+    ['an undefined item of a list', { items: ['pan', undefined] }],
+    ['a sensitive-looking field left undefined, which JSON leaves out', { title: 'x', deliveryAddress: undefined }],
   ])('accepts %s', (_label, value) => {
     expect(isSafeDraftValue(value)).toBe(true);
   });
@@ -53,6 +60,12 @@ describe('journey drafts', () => {
       value: { title: 'Tomates' },
     });
     expect(await readJourneyDraft('u:1', 'market-offer:r9')).toEqual({ title: 'Tomates' });
+  });
+
+  it('leaves undefined fields out of the stored draft, as JSON does', async () => {
+    const { writeJourneyDraft, readJourneyDraft } = setup();
+    expect(await writeJourneyDraft('u1', 'catalog-offer', { title: 'Miel', unit: undefined, items: [undefined] })).toBe(true);
+    expect(await readJourneyDraft('u1', 'catalog-offer')).toEqual({ title: 'Miel', items: [null] });
   });
 
   it('refuses an unsafe value and writes nothing', async () => {
