@@ -223,3 +223,8 @@ export function register(router: Router) {
   router.post('/auth/admin-mfa/confirm', confirm);
   router.post('/auth/admin-mfa/verify', verify);
 }
+
+/** For the test door that makes an administrator: links an authenticator with a secret the test knows. */
+export function linkAuthenticatorForTest(state: SandboxState, account: SandboxAccount, secret: string) {
+  factorOf(state, account).secret = secret;
+}

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, type AlertButton } from 'react-native';
+
+import { reply, type FakeFetch } from '../../../../test/fakeFetch';
+import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { SupportPanel } from '../SupportPanel';
+import { label, shownTickets, SUPPORT_MAILBOX } from '../supportRules';
+
+const STATUS = 'GET /admin/ravelto/support';
+const TICKETS = 'GET /admin/ravelto/support/tickets?limit=100';
+
+const ticket = (fields: Record<string, unknown> = {}) => ({
+  id: 't-1',
+  subject: 'No me llega el pedido',
+  requesterEmail: 'ana@correo.es',
+  requesterName: 'Ana',
+  status: 'open',
+  priority: 'normal',
+  category: 'buyer',
+  lastMessageAt: '2027-01-10T09:00:00Z',
+  messages: [
+    { id: 'm-1', direction: 'inbound', aiGenerated: false, bodyText: 'Hola, <b>ayuda</b>', createdAt: '2027-01-10T09:00:00Z' },
+  ],
+  ...fields,
+});
+
+const status = (fields: Record<string, unknown> = {}) => ({
+  tickets: { open: 1, in_review: 2, waiting_user: '1' },
+  deliveries: { failed: 0 },
+  readiness: {
+    email: { ready: true, mode: 'smtp' },
+    inboxConfigured: true,
+    mailbox: 'ayuda@ravelto.es',
+    externalAiEnabled: false,
+  },
+  control: { automationPaused: false },
+  ...fields,
+});
+
+let server: FakeFetch;
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = installFakeServer();
+  signInForTest({ role: 'admin', id: 'admin-1' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  restoreFetch();
+});
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+async function openCase() {
+  server.on(STATUS, reply(200, status()));
+  server.on(TICKETS, reply(200, { items: [ticket()] }));
+  server.on('GET /admin/ravelto/support/tickets/t-1', reply(200, ticket()));
+  render(<SupportPanel />);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'No me llega el pedido' }));
+  await settle();
+}
+
+describe('support inbox', () => {
+  it('applies the status and the list together or not at all', async () => {
+    server.on(STATUS, reply(200, status()), reply(200, status({ tickets: { open: 9 } })));
+    server.on(TICKETS, reply(200, { items: [ticket()] }), reply(500, { error: 'INTERNAL_ERROR' }));
+    render(<SupportPanel />);
+    await settle();
+    expect(screen.getByLabelText('Casos activos: 4')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByLabelText('Casos activos: 4')).toBeTruthy();
+    expect(screen.getByText('No pudimos completar la operación. Inténtalo de nuevo en unos instantes.')).toBeTruthy();
+  });
+
+  it('names the mailbox the backend reports on the send button and draws case text as plain text', async () => {
+    await openCase();
+    expect(screen.getByRole('button', { name: 'Enviar desde ayuda@ravelto.es' })).toBeTruthy();
+    expect(screen.getByText('Hola, <b>ayuda</b>')).toBeTruthy();
+  });
+
+  it('sends a trimmed reply of at least three characters with the resolve mark, then reloads and reopens', async () => {
+    await openCase();
+    const send = () => screen.getByRole('button', { name: /^Enviar desde/ });
+    fireEvent.changeText(screen.getByLabelText('Respuesta'), '  ok  ');
+    expect(send()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Respuesta'), '  Ya está en camino  ');
+    fireEvent.press(screen.getByRole('checkbox'));
+    server.on('POST /admin/ravelto/support/tickets/t-1/reply', reply(200, {}));
+    fireEvent.press(send());
+    await settle();
+    expect(server.sent('POST /admin/ravelto/support/tickets/t-1/reply')[0].body).toEqual({
+      body: 'Ya está en camino',
+      resolve: true,
+    });
+    expect(server.sent('GET /admin/ravelto/support/tickets/t-1')).toHaveLength(2);
+    expect(screen.getByLabelText('Respuesta').props.value).toBe('');
+    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('sends nothing when "Pausar" is confirmed before the first load, and says why', async () => {
+    const release = server.hold(STATUS);
+    server.on(TICKETS, reply(200, { items: [] }));
+    render(<SupportPanel />);
+    const alert = jest.spyOn(Alert, 'alert');
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(alert.mock.calls[0][0]).toBe('Pausar automatización');
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual(['Volver', 'Confirmar']);
+    act(() => buttons[1].onPress?.());
+    await settle();
+    expect(server.sent('PATCH /admin/ravelto/support/control')).toHaveLength(0);
+    expect(screen.getByText('El estado del soporte aún no se ha cargado. Actualiza e inténtalo de nuevo.')).toBeTruthy();
+    release(reply(200, status()));
+    await settle();
+  });
+});
+
+describe('support rules', () => {
+  const tickets = [
+    ticket({ id: 'a', status: 'resolved' }),
+    ticket({ id: 'b', status: 'closed' }),
+    ticket({ id: 'c', status: 'waiting_user', aiSummary: 'Reembolso DOBLE' }),
+  ];
+  it.each([
+    ['active', '', ['c']],
+    ['resolved', '', ['a']],
+    ['all', '', ['a', 'b', 'c']],
+    ['all', '  doble ', ['c']],
+  ] as const)('filter %s with search %p shows %p', (filter, search, ids) => {
+    expect(shownTickets(tickets, filter, search).map((item) => item.id)).toEqual(ids);
+  });
+
+  it('labels case words and falls back to the word with blanks', () => {
+    expect([label('waiting_user'), label('legal'), label('needs_more_info')]).toEqual([
+      'Esperando respuesta',
+      'Legal y privacidad',
+      'needs more info',
+    ]);
+    expect(SUPPORT_MAILBOX).toMatch(/@/);
+  });
+});
