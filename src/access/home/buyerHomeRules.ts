@@ -2,7 +2,7 @@
 // in which the backend sent it.
 import type { Translate } from '../../core/locale/locale';
 import type { StatusTone } from '../../ui';
-import { buyerPaymentLabel, checkoutPaymentActionable } from '../../purchase/checkoutPayment';
+import { buyerPaymentLabel, checkoutPaymentActionable } from '../../purchase/checkout/buyerCheckout';
 
 import { filledText, finiteNumber, idOf, isNonNegativeSafeInteger, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { NOT_LOADED, money, offerPrice, quantityWithUnit } from './homeText';
