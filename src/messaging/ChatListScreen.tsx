@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function ChatListScreen() {
-  return <PlaceholderScreen title="ChatList" />;
-}
+export { ChatListScreen } from './chatList/ChatListScreen';

@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function NotificationsScreen() {
-  return <PlaceholderScreen title="Notifications" />;
-}
+export { NotificationsScreen } from './notifications/NotificationsScreen';
