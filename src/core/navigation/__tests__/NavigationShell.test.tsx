@@ -160,7 +160,8 @@ describe('screen views', () => {
     await waitForRoute('Inicio');
     go('Notifications');
     await waitForRoute('Notifications');
-    expect(screen.getByText('Avisos')).toBeTruthy();
+    // The detail header's title and the screen's own.
+    expect(screen.getAllByText('Avisos')).toHaveLength(2);
     jest.mocked(trackAnalyticsScreen).mockImplementation(() => Promise.resolve());
   });
 });
