@@ -49,3 +49,11 @@ export function recordList(value: unknown): LooseRecord[] {
 export function pageItems(reply: unknown): LooseRecord[] {
   return recordList(recordOf(reply).items);
 }
+
+/** A record's picture as the backend describes it (`url`, `alt`, `illustrative`). */
+export type ImageMeta = { url: string | null; alt: string | null; illustrative: boolean };
+
+export function imageMetaOf(value: unknown): ImageMeta | null {
+  if (!isRecord(value)) return null;
+  return { url: filledText(value.url), alt: filledText(value.alt), illustrative: value.illustrative === true };
+}

@@ -2,7 +2,20 @@
 // read defensively: a missing or ill-typed one counts as absent, so a reply of the wrong shape can
 // leave a text empty but never break a view. Amounts named `…Amount` are integer minor units;
 // `price`, `targetUnitPrice` and `unitPrice` are decimal major units.
-import { filledText, finiteNumber, idOf, isRecord, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
+import {
+  filledText,
+  finiteNumber,
+  idOf,
+  imageMetaOf,
+  isRecord,
+  recordList,
+  recordOf,
+  textOf,
+  type ImageMeta,
+  type LooseRecord,
+} from '../../core/records';
+
+export { imageMetaOf, type ImageMeta };
 
 export type ShoppingListStatus =
   | 'draft'
@@ -16,8 +29,6 @@ export type ShoppingListStatus =
 
 export type DeliveryChannel = 'local_connector' | 'carrier' | 'seller' | 'pickup';
 export type RecurrenceInterval = 'weekly' | 'biweekly' | 'monthly';
-
-export type ImageMeta = { url: string | null; alt: string | null; illustrative: boolean };
 
 export type ShoppingListItem = {
   id: string | null;
@@ -137,11 +148,6 @@ function countOf(value: unknown): number | null {
 function optionalText(record: LooseRecord, field: string): { [field: string]: string } {
   const value = record[field];
   return typeof value === 'string' ? { [field]: value } : {};
-}
-
-export function imageMetaOf(value: unknown): ImageMeta | null {
-  if (!isRecord(value)) return null;
-  return { url: filledText(value.url), alt: filledText(value.alt), illustrative: value.illustrative === true };
 }
 
 export function shoppingListItemOf(value: unknown): ShoppingListItem {
