@@ -114,10 +114,37 @@ test('3. a forgotten password is replaced through the reset link and the new one
   await page.getByRole('button', { name: 'Guardar contraseña' }).click();
   await expect(page.getByText('Contraseña actualizada. Ya puedes entrar.')).toBeVisible();
   await expect(passwordField(page)).toHaveValue('');
+  // The spent token is gone from the address, so a reload opens the sign-in card, not the reset card.
+  expect(new URL(page.url()).searchParams.has('resetToken')).toBe(false);
+  await page.reload();
+  await expect(passwordField(page)).toBeVisible();
+  await expect(page.getByText('Nueva contraseña', { exact: true })).toHaveCount(0);
 
   await submitSignIn(page, { email, password: newPassword });
   await expectInMainTabs(page);
   await page.screenshot({ path: 'e2e/artifacts/auth-password-reset.png', fullPage: true });
+});
+
+test('3b. a spent reset link offers a new link or signing in, and a signed-in person opening one stays in the app', async ({
+  page,
+}) => {
+  await openApp(page, '/acceso?resetToken=gastado-123');
+  await page.getByRole('textbox', { name: 'Contraseña nueva' }).fill('Nueva-Clave-Segura-2026');
+  await page.getByRole('textbox', { name: 'Repite la contraseña' }).fill('Nueva-Clave-Segura-2026');
+  await page.getByRole('button', { name: 'Guardar contraseña' }).click();
+  await expect(page.getByText('El enlace no es válido o ha caducado. Solicita uno nuevo.')).toBeVisible();
+  await page.getByRole('button', { name: 'He olvidado mi contraseña' }).click();
+  await expect(page.getByText('¿Cuál es tu email?')).toBeVisible();
+  expect(new URL(page.url()).searchParams.has('resetToken')).toBe(false);
+  await page.getByRole('button', { name: 'Volver a entrar' }).click();
+
+  await submitSignIn(page, BUYER);
+  await expectInMainTabs(page);
+  await page.goto('/acceso?resetToken=otro-456');
+  await expectInMainTabs(page);
+  await expect(page.getByText('Nueva contraseña', { exact: true })).toHaveCount(0);
+  expect(new URL(page.url()).searchParams.has('resetToken')).toBe(false);
+  await page.screenshot({ path: 'e2e/artifacts/auth-spent-reset-link.png', fullPage: true });
 });
 
 test('4. signing out in one tab signs the other tab out with its message', async ({ page, context }) => {

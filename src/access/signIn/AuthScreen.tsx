@@ -30,6 +30,7 @@ import { suggestEmailCorrection } from './emailCorrection';
 import { failureText } from './failureText';
 import { GoogleAuthButton } from './GoogleAuthButton';
 import { LanguagePicker } from './LanguagePicker';
+import { forgetResetLink } from './resetLinkAddress';
 
 export type AuthMode = 'login' | 'register' | 'forgot' | 'reset';
 
@@ -200,7 +201,8 @@ export function AuthScreen({ navigation, route }: Props) {
       if (intent.inviteCode) setInviteCode(intent.inviteCode);
       if (intent.tester) testerIntent.current = true;
       if (intent.inviteCode || intent.register) setMode('register');
-      if (intent.resetToken) {
+      // A reset link is for someone signed out; whoever is signed in stays where they are.
+      if (intent.resetToken && !useAuthStore.getState().user) {
         setResetToken(intent.resetToken);
         setMode('reset');
       }
@@ -223,6 +225,26 @@ export function AuthScreen({ navigation, route }: Props) {
     take(useAuthStore.getState().sessionMessage);
     return useAuthStore.subscribe((state) => take(state.sessionMessage));
   }, []);
+
+  // However the reset card is left, its token leaves the address too, so a reload cannot reopen it.
+  const showedReset = useRef(false);
+  useEffect(() => {
+    if (mode === 'reset') showedReset.current = true;
+    else if (showedReset.current) {
+      showedReset.current = false;
+      forgetResetLink();
+    }
+  }, [mode]);
+
+  /** Leaves the reset card for `next`, taking its token and the typed passwords with it. */
+  function leaveReset(next: 'login' | 'forgot') {
+    setPassword('');
+    setRepeatPassword('');
+    setResetToken('');
+    setError(null);
+    setNotice(null);
+    setMode(next);
+  }
 
   const suggestion = mode === 'login' || mode === 'register' ? suggestEmailCorrection(email) : null;
 
@@ -304,10 +326,7 @@ export function AuthScreen({ navigation, route }: Props) {
     try {
       const reply = await apiPost('/auth/reset-password', { token: resetToken, newPassword: password });
       if (!isRecord(reply) || reply.ok !== true) throw new Error('');
-      setPassword('');
-      setRepeatPassword('');
-      setResetToken('');
-      setMode('login');
+      leaveReset('login');
       setNotice(t('auth.passwordUpdated'));
     } catch (failure) {
       // Only a reply that never came says so; every reply that refuses, whatever it holds, means the link is spent.
@@ -454,6 +473,13 @@ export function AuthScreen({ navigation, route }: Props) {
         />
         <Lines error={error} />
         <PrimaryButton label={t('auth.savePassword')} busy={busy} onPress={() => void finishReset()} />
+        {error === t('auth.resetExpired') ? (
+          // A spent link leads nowhere: offer a new one, or signing in as usual.
+          <>
+            <TextButton label={t('auth.forgot')} disabled={busy} onPress={() => leaveReset('forgot')} />
+            <TextButton label={t('auth.login')} disabled={busy} onPress={() => leaveReset('login')} />
+          </>
+        ) : null}
       </View>
     );
   }

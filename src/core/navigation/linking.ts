@@ -2,6 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { webOriginSetting } from '../config';
 import { isSafeId } from '../journeys/journeys';
+import { readLinkQuery } from '../journeys/linkReading';
 import type { RootStackParamList } from './routes';
 
 // A link may name a thread, but never the person or the words it is shown under: those come from
@@ -40,8 +41,19 @@ function cleanState<S extends LinkState>(state: S): S {
   };
 }
 
-/** Reads a link's path as the navigator does, holding its ids to the same rule as a pending journey. */
+/** Whether a link carries a password-reset token, which is for someone signed out. */
+function holdsResetToken(path: string): boolean {
+  const mark = path.indexOf('?');
+  return mark >= 0 && readLinkQuery(path.slice(mark + 1).split('#', 1)[0] ?? '').has('resetToken');
+}
+
+/**
+ * Reads a link's path as the navigator does, holding its ids to the same rule as a pending journey.
+ * Links are read this way only while someone is signed in, and a reset link then opens nothing: the
+ * person stays in the app rather than on a reset card, and the token leaves the address.
+ */
 export const getSafeStateFromPath: typeof getStateFromPath = (path, options) => {
+  if (holdsResetToken(path)) return undefined;
   const state = getStateFromPath(path, options);
   return state ? cleanState(state) : state;
 };

@@ -9,6 +9,7 @@ import { getCurrentLocale } from '../../../core/locale/currentLocale';
 import { openExternalUrl } from '../../../core/platform/externalLinks';
 import { rememberPendingJourney } from '../../../core/journeys/journeys';
 import { AuthScreen } from '../AuthScreen';
+import { forgetResetLink } from '../resetLinkAddress';
 
 const mockLinks = {
   launch: null as string | null,
@@ -42,6 +43,7 @@ jest.mock('../googleSignIn', () => ({
 }));
 
 jest.mock('../../../core/platform/externalLinks', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
+jest.mock('../resetLinkAddress', () => ({ forgetResetLink: jest.fn() }));
 
 let server: FakeFetch;
 const realFetch = globalThis.fetch;
@@ -295,6 +297,46 @@ describe('new password from a reset link', () => {
     expect(server.sent('POST /auth/reset-password')[0].body).toEqual({ token: 'tok-123', newPassword: 'nueva-clave-2026' });
     expect(screen.getByRole('tab', { name: 'Entrar', selected: true })).toBeOnTheScreen();
     expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(forgetResetLink).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['He olvidado mi contraseña', '¿Cuál es tu email?'],
+    ['Entrar', 'Accede a tu cuenta'],
+  ])('a spent link offers "%s", which leaves the card and its token behind', async (way, shown) => {
+    server.on('POST /auth/reset-password', reply(400, { error: 'INVALID_RESET_TOKEN' }));
+    await openReset();
+    type('Contraseña nueva', 'nueva-clave-2026');
+    type('Repite la contraseña', 'nueva-clave-2026');
+    press('Guardar contraseña');
+    expect(await screen.findByText('El enlace no es válido o ha caducado. Solicita uno nuevo.')).toBeOnTheScreen();
+    expect(forgetResetLink).not.toHaveBeenCalled();
+    press(way);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Nueva contraseña')).not.toBeOnTheScreen();
+    expect(screen.queryByText('El enlace no es válido o ha caducado. Solicita uno nuevo.')).not.toBeOnTheScreen();
+    expect(forgetResetLink).toHaveBeenCalledTimes(1);
+    expect(screen.queryByDisplayValue('nueva-clave-2026')).not.toBeOnTheScreen();
+  });
+
+  it('offers no way out of the card after a lost connection, which may be tried again', async () => {
+    server.on('POST /auth/reset-password', networkError());
+    await openReset();
+    type('Contraseña nueva', 'nueva-clave-2026');
+    type('Repite la contraseña', 'nueva-clave-2026');
+    press('Guardar contraseña');
+    expect(await screen.findByText('No pudimos conectar con Ravelto.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'He olvidado mi contraseña' })).not.toBeOnTheScreen();
+  });
+
+  it('a reset link reaching a signed-in person leaves the screen as it was', async () => {
+    useAuthStore.setState({ user: { id: 'u1', email: 'u1@ravelto.test', role: 'user' } as never });
+    mockLinks.launch = '/acceso?resetToken=tok-123';
+    renderScreen();
+    await act(async () => undefined);
+    act(() => mockLinks.listeners.forEach((listener) => listener('ravelto://acceso?resetToken=tok-9')));
+    expect(screen.queryByText('Nueva contraseña')).not.toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Entrar', selected: true })).toBeOnTheScreen();
   });
 
   it.each([

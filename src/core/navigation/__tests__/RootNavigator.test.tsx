@@ -118,6 +118,23 @@ describe('links while signed in', () => {
     expect(within(routeHeaderBar()).getByRole('header', { name: 'Privacidad' })).toBeTruthy();
   });
 
+  it.each([
+    ['a launch link', 'https://ravelto.es/acceso?resetToken=t1', null],
+    ['an incoming link', null, 'ravelto://acceso?mode=login&resetToken=t1'],
+  ])('keeps a signed-in person in the app when %s carries a reset token', async (_name, launch, incoming) => {
+    const links = fakePlatformLinks(launch ?? undefined);
+    signInAs(testUser('u1'));
+    renderShell();
+    await waitForRoute('Inicio');
+    if (incoming) {
+      links.emit(incoming);
+      links.emit('ravelto://avisos');
+      await waitForRoute('Notifications');
+    }
+    expect(rootRoutes().map((route) => route.name)).not.toContain('Auth');
+    await tabBarSettled();
+  });
+
   it('drops ids that are not safe and the names a link must not choose', async () => {
     const links = fakePlatformLinks();
     signInAs(testUser('u1'));
