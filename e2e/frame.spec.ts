@@ -120,3 +120,43 @@ test('5. in Arabic the header runs right to left', async ({ page, request }) => 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: 'e2e/artifacts/frame-arabic-header.png', fullPage: true });
 });
+
+test('6. in Arabic a newcomer pages through the role tour, left to right, to the choice of where to start', async ({
+  page,
+  request,
+}) => {
+  const email = freshEmail('arabic-tour');
+  await register(request, email, 'ar');
+  await signIn(page, { email, password: PASSWORD });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByText('1 / 5')).toBeVisible();
+
+  const pager = page.getByTestId('ravelto-tour-pager');
+  const pageInView = async (id: string) => {
+    const frame = (await pager.boundingBox())!;
+    const shown = (await page.getByTestId(`ravelto-tour-page-${id}`).boundingBox())!;
+    return Math.abs(shown.x - frame.x) < 2;
+  };
+  await page.getByRole('button', { name: 'Página siguiente' }).click();
+  await expect(page.getByText('2 / 5')).toBeVisible();
+  await expect.poll(() => pageInView('buy')).toBe(true);
+
+  // A swipe settles where it rests, counted from the left as in every other locale.
+  await pager.evaluate((element) => {
+    element.scrollLeft = element.clientWidth * 3;
+  });
+  await expect(page.getByText('4 / 5')).toBeVisible();
+  await expect.poll(() => pageInView('connector')).toBe(true);
+
+  await page.getByRole('button', { name: 'Página siguiente' }).click();
+  await expect(page.getByText('5 / 5')).toBeVisible();
+  await expect.poll(() => pageInView('flow')).toBe(true);
+  for (const choice of ['Comprar', 'Vender', 'Conectar']) await expect(page.getByRole('radio', { name: choice })).toBeEnabled();
+  await page.getByRole('radio', { name: 'Conectar' }).click();
+  await expect(page.getByRole('radio', { name: 'Conectar' })).toBeChecked();
+  await page.screenshot({ path: 'e2e/artifacts/frame-arabic-tour.png', fullPage: true });
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+  await expect(page.getByRole('button', { name: 'Entrar en Ravelto' })).toHaveCount(0);
+  await expect(page.getByTestId('role-switcher-modes').getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true');
+});

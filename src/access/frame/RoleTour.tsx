@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
+import { leftToRight } from '../../ui/leftToRight';
 import { interaction, spacing } from '../../ui/tokens';
 import { failureText } from '../signIn/failureText';
 import {
@@ -152,7 +153,13 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
   };
 
   return (
-    <View style={[styles.tour, { paddingTop: insets.top, paddingBottom: insets.bottom }]} onLayout={onLayout}>
+    // Its content is Spanish in every locale, so the tour keeps a left-to-right layout even in an
+    // Arabic document: the pager's offsets, its settling and its arrows all count from the left.
+    <View
+      {...leftToRight}
+      style={[styles.tour, leftToRight.style, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      onLayout={onLayout}
+    >
       <View style={[styles.bar, styles.headerBar]}>
         <Image
           source={logotype}
