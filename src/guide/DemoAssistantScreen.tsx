@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function DemoAssistantScreen() {
-  return <PlaceholderScreen title="GuiaIA" />;
-}
+export { DemoAssistantScreen } from './assistant/GuideScreen';
