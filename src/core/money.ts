@@ -1,4 +1,4 @@
-import { numberFromValue } from './numberValue';
+import { numberFromValue } from './records';
 
 const DEFAULT_CURRENCY = 'EUR';
 

@@ -26,6 +26,16 @@ export function filledText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** A text that is not blank, kept exactly as sent (surrounding spaces included); null otherwise. */
+export function nonBlankText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** A text of at least one character; a text of spaces counts. */
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
 /** An id: a text that is not blank, or a finite number written as text. */
 export function idOf(value: unknown): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
@@ -34,6 +44,22 @@ export function idOf(value: unknown): string | null {
 
 export function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A number without a fraction; null for anything else, NaN and the infinities included. */
+export function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/**
+ * Reads a value as a number the way text-to-number conversion does ("10" is 10), but only for
+ * numbers and texts: a boolean, a list or an object is not a number here, so `true` never reads
+ * as 1 and nothing with a custom conversion can run or throw. Anything else gives NaN.
+ */
+export function numberFromValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number(value);
+  return Number.NaN;
 }
 
 export function isNonNegativeSafeInteger(value: unknown): value is number {

@@ -1,5 +1,6 @@
 // What the role switcher header shows, as pure functions of the session and the counts.
 import type { Translate } from '../../core/locale/locale';
+import { textOf } from '../../core/records';
 import type { AppMode, Participation } from '../../core/session/participation';
 
 /** The header's modes in their order from the start edge. */
@@ -41,14 +42,10 @@ export type AccountUser = { name?: unknown; email?: unknown };
 
 const SHORT_NAME_LENGTH = 16;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The short name beside the account icon: the first word of the name, else of the e-mail's local part. */
 export function accountLabel(user: AccountUser | null | undefined, t: Translate): string {
-  const name = text(user?.name);
-  const localPart = text(user?.email).split('@', 1)[0] ?? '';
+  const name = textOf(user?.name);
+  const localPart = textOf(user?.email).split('@', 1)[0] ?? '';
   const source = name !== '' ? name : localPart !== '' ? localPart : t('nav.profile');
   const word = source.trim().split(/\s+/, 1)[0] ?? '';
   return Array.from(word === '' ? t('nav.profile') : word)
@@ -58,6 +55,6 @@ export function accountLabel(user: AccountUser | null | undefined, t: Translate)
 
 /** The account button's accessibility label, naming the whole account. */
 export function accountAccessibilityLabel(user: AccountUser | null | undefined, t: Translate): string {
-  const who = text(user?.name) || text(user?.email) || 'Ravelto';
+  const who = textOf(user?.name) || textOf(user?.email) || 'Ravelto';
   return `${t('nav.profile')}: ${who}`;
 }

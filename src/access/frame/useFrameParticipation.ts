@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { apiAuthGet, apiAuthPatch } from '../../core/api/apiClient';
+import { isRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { createOnboardingCompletion, createParticipationRefresh } from './frameParticipation';
 
@@ -10,7 +11,7 @@ const EXPERIENCE_PATH = '/ravelto/participation/experience';
 async function fetchParticipation(): Promise<unknown> {
   const reply = await apiAuthGet(PARTICIPATION_PATH);
   // An empty or malformed reply would normalize into a blank participation and undo what is held.
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('INVALID_PARTICIPATION_REPLY');
+  if (!isRecord(reply)) throw new Error('INVALID_PARTICIPATION_REPLY');
   return reply;
 }
 

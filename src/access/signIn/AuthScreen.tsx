@@ -18,6 +18,7 @@ import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
 import { webOriginSetting } from '../../core/config';
 import { openExternalUrl } from '../../core/platform/externalLinks';
+import { isRecord } from '../../core/records';
 import { demoModeEnabled, googleAuthClientIds } from '../../core/flags';
 import { consumePendingJourney, isSafeId, type Journey } from '../../core/journeys/journeys';
 import { appLinkSource } from '../../core/navigation/appLinks';
@@ -42,10 +43,6 @@ const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
 const TERMS_PATH = '/terminos/';
 const PRIVACY_PATH = '/privacidad/';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function openWebPage(path: string) {
   // A page the system cannot open changes nothing on this screen.

@@ -1,4 +1,5 @@
 import { apiAuthGet, apiAuthPost } from '../api/apiClient';
+import { isRecord, nonBlankText, type LooseRecord } from '../records';
 
 export type AdminMfaStatus = {
   required: boolean;
@@ -20,19 +21,15 @@ const BASE = '/auth/admin-mfa';
 // An unusable reply reads as the gate's general failure text.
 const UNUSABLE_REPLY = 'ADMIN_MFA_UNUSABLE_REPLY';
 
-function asRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(UNUSABLE_REPLY);
-  return value as Record<string, unknown>;
+function asRecord(value: unknown): LooseRecord {
+  if (!isRecord(value)) throw new Error(UNUSABLE_REPLY);
+  return value;
 }
 
 /** A text is kept as given; any other non-empty value cannot be read, which locks the gate at once. */
 function untilOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   return typeof value === 'string' ? value : '';
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim().length > 0 ? value : null;
 }
 
 export function parseAdminMfaStatus(value: unknown): AdminMfaStatus {
@@ -47,8 +44,8 @@ export function parseAdminMfaStatus(value: unknown): AdminMfaStatus {
 
 export function parseAdminMfaEnrollment(value: unknown): AdminMfaEnrollment {
   const reply = asRecord(value);
-  const uri = nonEmptyText(reply.uri);
-  const secret = nonEmptyText(reply.secret);
+  const uri = nonBlankText(reply.uri);
+  const secret = nonBlankText(reply.secret);
   if (!uri || !/^otpauth:\/\//i.test(uri) || !secret) throw new Error(UNUSABLE_REPLY);
   return { uri, secret };
 }
@@ -56,7 +53,7 @@ export function parseAdminMfaEnrollment(value: unknown): AdminMfaEnrollment {
 export function parseAdminMfaVerification(value: unknown): AdminMfaVerification {
   const reply = asRecord(value);
   const codes = Array.isArray(reply.recoveryCodes)
-    ? reply.recoveryCodes.filter((code): code is string => nonEmptyText(code) !== null)
+    ? reply.recoveryCodes.filter((code): code is string => nonBlankText(code) !== null)
     : [];
   return {
     verified: reply.verified === true,

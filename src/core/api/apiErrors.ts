@@ -1,4 +1,5 @@
 import { requireAdminMfa } from '../adminGate/adminMfaBus';
+import { nonBlankText, recordOf, type LooseRecord } from '../records';
 
 /**
  * The body of an error reply as the backend sends it; any field may be missing, and a reply that
@@ -14,7 +15,6 @@ export interface ApiErrorBody {
   review?: { issues?: { message?: string }[]; summary?: string };
 }
 
-type LooseRecord = Record<string, unknown>;
 type ErrorText = string | ((body: LooseRecord) => string);
 
 interface ErrorRule {
@@ -30,34 +30,27 @@ const UNKNOWN_CODE_REQUEST_TEXT = 'No pudimos completar esta acción con los dat
 const NO_CONNECTION_TEXT = 'No pudimos conectar con Ravelto.';
 const ERROR_CODE_PATTERN = /^[A-Z0-9_]+$/;
 
-function asRecord(value: unknown): LooseRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LooseRecord) : null;
-}
-
 /** A text, number or boolean read as text when it is not blank; lists and objects are never shown. */
 function shownText(value: unknown): string | null {
   const text = typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
   return text !== null && text.trim() !== '' ? text : null;
 }
 
-function nonBlankString(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 function serverMessageOr(fallback: string) {
-  return (body: LooseRecord) => nonBlankString(body.message) ?? fallback;
+  return (body: LooseRecord) => nonBlankText(body.message) ?? fallback;
 }
 
 function emailDomainTypo(body: LooseRecord): string {
-  const suggestion = nonBlankString(body.suggestedEmail);
+  const suggestion = nonBlankText(body.suggestedEmail);
   return suggestion ? `Revisa el dominio. ¿Querías escribir ${suggestion.trim()}?` : 'Revisa el dominio del email.';
 }
 
 function publicationBlocked(body: LooseRecord): string {
-  const review = asRecord(body.review);
-  const issues = review && Array.isArray(review.issues) ? review.issues : [];
-  const firstIssue = asRecord(issues[0]);
-  return nonBlankString(firstIssue?.message) ?? nonBlankString(review?.summary) ?? 'Corrige la publicación antes de continuar.';
+  const review = recordOf(body.review);
+  const issues: unknown[] = Array.isArray(review.issues) ? review.issues : [];
+  return (
+    nonBlankText(recordOf(issues[0]).message) ?? nonBlankText(review.summary) ?? 'Corrige la publicación antes de continuar.'
+  );
 }
 
 // Order matters only around the upload-size rule: a 413 reply keeps the text of the sign-in and
@@ -425,7 +418,7 @@ function ruleFor(code: string | null, status: number): ErrorRule | undefined {
  * side effect; it throws only when a listener of that bus throws.
  */
 export function extractErrorMessage(body: unknown, status: number): string {
-  const fields = asRecord(body) ?? {};
+  const fields = recordOf(body);
   const code = typeof fields.error === 'string' ? fields.error : null;
 
   if (code === 'ADMIN_MFA_REQUIRED' || code === 'ADMIN_MFA_ENROLLMENT_REQUIRED') {

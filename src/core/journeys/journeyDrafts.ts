@@ -2,6 +2,7 @@
 // They never hold anything sensitive: a value that looks like a secret, a consent, a position, a
 // phone, an address, an image, a capture or inline file data is refused as a whole.
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { finiteNumber, isRecord } from '../records';
 import { createSerialQueue } from '../serialQueue';
 
 export const JOURNEY_DRAFT_TTL = 604_800_000;
@@ -60,9 +61,10 @@ function draftKey(accountId: string, operation: string): string {
 
 function readStoredDraft(text: string): StoredDraft | null {
   const record: unknown = JSON.parse(text);
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const { accountId, expiresAt, value } = record as Record<string, unknown>;
-  if (typeof accountId !== 'string' || typeof expiresAt !== 'number' || !Number.isFinite(expiresAt)) return null;
+  if (!isRecord(record)) return null;
+  const { accountId, value } = record;
+  const expiresAt = finiteNumber(record.expiresAt);
+  if (typeof accountId !== 'string' || expiresAt === null) return null;
   return { accountId, expiresAt, value };
 }
 

@@ -1,6 +1,7 @@
 // Journeys: navigation targets cut down to the routes and ids that may be reopened later, from a link
 // that arrived while signed out or from the last screen an account saw before leaving.
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { finiteNumber, isRecord } from '../records';
 import { createSerialQueue } from '../serialQueue';
 import { isReadableLink, productLinkHost, readLinkQuery } from './linkReading';
 
@@ -26,10 +27,6 @@ const OFFER_SECTIONS = new Set(['orders', 'offers', 'preparation']);
 
 export function isSafeId(value: unknown): value is string {
   return typeof value === 'string' && SAFE_ID.test(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function tab(screen: string, params?: JourneyParams): Journey {
@@ -208,8 +205,9 @@ export type PendingJourneys = {
 function readPendingRecord(text: string): PendingJourney | null {
   const record: unknown = JSON.parse(text);
   if (!isRecord(record)) return null;
-  const { route, accountId, expiresAt } = record;
-  if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt)) return null;
+  const { route, accountId } = record;
+  const expiresAt = finiteNumber(record.expiresAt);
+  if (expiresAt === null) return null;
   if (accountId !== null && accountId !== undefined && typeof accountId !== 'string') return null;
   const journey = safeJourney(route);
   return journey ? { route: journey, accountId: accountId ?? null, expiresAt } : null;

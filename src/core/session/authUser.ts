@@ -1,14 +1,9 @@
 import type { AuthResponse, User } from './authTypes';
 import { normalizeRaveltoParticipation } from './participation';
+import { isNonEmptyText, isRecord, type LooseRecord } from '../records';
 
 /** What a sign-in shows when the backend's reply does not hold a usable session. */
 export const INVALID_SESSION_REPLY_TEXT = 'No pudimos iniciar la sesión. Inténtalo de nuevo.';
-
-type LooseRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is LooseRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 /** The backend's user object with its participation made complete; every other field is kept. */
 export function normalizeUser(raw: LooseRecord & { id: string }): User {
@@ -17,7 +12,7 @@ export function normalizeUser(raw: LooseRecord & { id: string }): User {
 
 /** A user object from a reply, or null when it has no usable id. */
 export function readUser(value: unknown): User | null {
-  return isRecord(value) && nonEmptyText(value.id) ? normalizeUser(value as LooseRecord & { id: string }) : null;
+  return isRecord(value) && isNonEmptyText(value.id) ? normalizeUser(value as LooseRecord & { id: string }) : null;
 }
 
 export type CheckedAuthResponse = { token: string; refreshToken: string | null; user: User };
@@ -26,8 +21,8 @@ export type CheckedAuthResponse = { token: string; refreshToken: string | null; 
 export function readAuthResponse(value: unknown): CheckedAuthResponse {
   const reply = isRecord(value) ? (value as Partial<AuthResponse>) : {};
   const user = readUser(reply.user);
-  if (!nonEmptyText(reply.token) || !user) throw new Error(INVALID_SESSION_REPLY_TEXT);
-  return { token: reply.token, refreshToken: nonEmptyText(reply.refreshToken) ? reply.refreshToken : null, user };
+  if (!isNonEmptyText(reply.token) || !user) throw new Error(INVALID_SESSION_REPLY_TEXT);
+  return { token: reply.token, refreshToken: isNonEmptyText(reply.refreshToken) ? reply.refreshToken : null, user };
 }
 
 /** The `user` of a preferences reply. */

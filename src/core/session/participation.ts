@@ -1,4 +1,4 @@
-import { numberFromValue } from '../numberValue';
+import { nonBlankText, numberFromValue, recordOf, wholeNumber, type LooseRecord } from '../records';
 
 /** The mode the application runs in; also the primary intent chosen at the end of the role tour. */
 export type AppMode = 'buy' | 'sell' | 'connector';
@@ -63,8 +63,6 @@ export interface Participation {
   connector: ConnectorParticipation;
 }
 
-type LooseRecord = Record<string, unknown>;
-
 const PARTICIPATION_STATUSES: readonly ParticipationStatus[] = [
   'not_activated',
   'onboarding',
@@ -77,15 +75,6 @@ const CONNECTOR_RADII: readonly ConnectorRadiusKm[] = [1, 5, 10, 20, 50];
 const DEFAULT_RADIUS_KM: ConnectorRadiusKm = 5;
 const SELLER_STATUSES_ENABLED_BY_DEFAULT: readonly ParticipationStatus[] = ['onboarding', 'pending_verification', 'active'];
 
-function objectOrEmpty(value: unknown): LooseRecord {
-  return typeof value === 'object' && value !== null ? (value as LooseRecord) : {};
-}
-
-/** A text that is not blank, kept exactly as sent; anything else is null. */
-function nullableString(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 function profileStatus(value: unknown): ParticipationStatus {
   return PARTICIPATION_STATUSES.find((status) => status === value) ?? 'not_activated';
 }
@@ -95,8 +84,8 @@ function primaryIntent(value: unknown): AppMode | null {
 }
 
 function onboardingVersion(value: unknown): number {
-  const version = numberFromValue(value);
-  return Number.isInteger(version) && version > 0 ? version : 0;
+  const version = wholeNumber(numberFromValue(value));
+  return version !== null && version > 0 ? version : 0;
 }
 
 function radiusKm(value: unknown): ConnectorRadiusKm {
@@ -112,10 +101,10 @@ function countryCode(value: unknown): string {
 function normalizeExperience(raw: LooseRecord): ParticipationExperience {
   return {
     onboardingVersion: onboardingVersion(raw.onboardingVersion),
-    onboardingCompletedAt: nullableString(raw.onboardingCompletedAt),
+    onboardingCompletedAt: nonBlankText(raw.onboardingCompletedAt),
     primaryIntent: primaryIntent(raw.primaryIntent),
     guidanceEnabled: raw.guidanceEnabled !== false,
-    lastContext: nullableString(raw.lastContext),
+    lastContext: nonBlankText(raw.lastContext),
   };
 }
 
@@ -126,20 +115,20 @@ function normalizeSeller(raw: LooseRecord): SellerParticipation {
     commercialModel: raw.commercialModel === 'platform_direct' ? 'platform_direct' : 'marketplace',
     businessOfRecord: raw.businessOfRecord === 'platform' ? 'platform' : 'seller',
     enabled: typeof raw.enabled === 'boolean' ? raw.enabled : SELLER_STATUSES_ENABLED_BY_DEFAULT.includes(status),
-    sellerType: nullableString(raw.sellerType),
-    displayName: nullableString(raw.displayName),
-    paymentStatus: nullableString(raw.paymentStatus),
-    fiscalStatus: nullableString(raw.fiscalStatus) ?? 'not_started',
+    sellerType: nonBlankText(raw.sellerType),
+    displayName: nonBlankText(raw.displayName),
+    paymentStatus: nonBlankText(raw.paymentStatus),
+    fiscalStatus: nonBlankText(raw.fiscalStatus) ?? 'not_started',
     fiscalReady: raw.fiscalReady === true,
     paymentReady: raw.paymentReady === true,
     sellerReady: raw.sellerReady === true,
-    locationLabel: nullableString(raw.locationLabel),
-    pickupAddress: nullableString(raw.pickupAddress),
+    locationLabel: nonBlankText(raw.locationLabel),
+    pickupAddress: nonBlankText(raw.pickupAddress),
     locationReady: raw.locationReady === true,
-    shippingPostalCode: nullableString(raw.shippingPostalCode),
-    shippingCity: nullableString(raw.shippingCity),
+    shippingPostalCode: nonBlankText(raw.shippingPostalCode),
+    shippingCity: nonBlankText(raw.shippingCity),
     shippingCountryCode: countryCode(raw.shippingCountryCode),
-    shippingPhone: nullableString(raw.shippingPhone),
+    shippingPhone: nonBlankText(raw.shippingPhone),
     carrierReady: raw.carrierReady === true,
   };
 }
@@ -149,11 +138,11 @@ function normalizeConnector(raw: LooseRecord): ConnectorParticipation {
   return {
     status,
     enabled: typeof raw.enabled === 'boolean' ? raw.enabled : status === 'active',
-    corvantideId: nullableString(raw.corvantideId),
-    referralUrl: nullableString(raw.referralUrl),
+    corvantideId: nonBlankText(raw.corvantideId),
+    referralUrl: nonBlankText(raw.referralUrl),
     available: raw.available === true,
     radiusKm: radiusKm(raw.radiusKm),
-    locationLabel: nullableString(raw.locationLabel),
+    locationLabel: nonBlankText(raw.locationLabel),
   };
 }
 
@@ -162,11 +151,11 @@ function normalizeConnector(raw: LooseRecord): ConnectorParticipation {
  * has to guard against a missing part. Pure, never throws, and drops fields it does not know.
  */
 export function normalizeRaveltoParticipation(value: unknown): Participation {
-  const raw = objectOrEmpty(value);
+  const raw = recordOf(value);
   return {
-    experience: normalizeExperience(objectOrEmpty(raw.experience)),
+    experience: normalizeExperience(recordOf(raw.experience)),
     buyer: { status: 'active', enabled: true },
-    seller: normalizeSeller(objectOrEmpty(raw.seller)),
-    connector: normalizeConnector(objectOrEmpty(raw.connector)),
+    seller: normalizeSeller(recordOf(raw.seller)),
+    connector: normalizeConnector(recordOf(raw.connector)),
   };
 }

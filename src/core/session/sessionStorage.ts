@@ -1,5 +1,6 @@
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { deviceOnlySecureStore, type SecureItemStore } from '../platform/secureStore';
+import { isRecord } from '../records';
 
 /** The profile kept beside the refresh token: the user as the session store holds it and the app mode. */
 export type StoredAuthProfile = { user?: unknown; appMode?: unknown; [field: string]: unknown };
@@ -21,7 +22,7 @@ const CREDENTIAL_FIELDS = new Set(['token', 'refreshToken']);
 
 function parseRecord(text: string): StoredAuthProfile {
   const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new Error('El perfil de sesión guardado no es válido.');
   }
   return value as StoredAuthProfile;

@@ -13,6 +13,7 @@ import {
   textOf,
   type ImageMeta,
   type LooseRecord,
+  wholeNumber,
 } from '../../core/records';
 
 export { imageMetaOf, type ImageMeta };
@@ -141,8 +142,8 @@ function currencyOf(value: unknown): string {
 }
 
 function countOf(value: unknown): number | null {
-  const number = finiteNumber(value);
-  return number !== null && Number.isInteger(number) && number >= 0 ? number : null;
+  const number = wholeNumber(value);
+  return number !== null && number >= 0 ? number : null;
 }
 
 function optionalText(record: LooseRecord, field: string): { [field: string]: string } {

@@ -1,0 +1,51 @@
+import {
+  filledText,
+  finiteNumber,
+  idOf,
+  isNonEmptyText,
+  nonBlankText,
+  numberFromValue,
+  recordOf,
+  textOf,
+  wholeNumber,
+} from '../records';
+
+// The readers differ in small ways that callers rely on: which ones trim, which take texts of
+// spaces, which take numbers written as text.
+describe('readers of outside values', () => {
+  it.each([
+    ['  a b  ', '  a b  ', 'a b', '  a b  ', true],
+    ['   ', '   ', null, null, true],
+    ['', '', null, null, false],
+    [7, '', null, null, false],
+    [null, '', null, null, false],
+  ])('text %j: textOf %j, filledText %j, nonBlankText %j, isNonEmptyText %j', (value, text, filled, nonBlank, nonEmpty) => {
+    expect(textOf(value)).toBe(text);
+    expect(filledText(value)).toBe(filled);
+    expect(nonBlankText(value)).toBe(nonBlank);
+    expect(isNonEmptyText(value)).toBe(nonEmpty);
+  });
+
+  it.each([
+    [3, 3, 3, 3],
+    [-2, -2, -2, -2],
+    [2.5, 2.5, null, 2.5],
+    [Number.NaN, null, null, Number.NaN],
+    [Infinity, null, null, Infinity],
+    ['10', null, null, 10],
+    ['', null, null, 0],
+    ['diez', null, null, Number.NaN],
+    [true, null, null, Number.NaN],
+    [[4], null, null, Number.NaN],
+  ])('number %j: finite %j, whole %j, converted %j', (value, finite, whole, converted) => {
+    expect(finiteNumber(value)).toBe(finite);
+    expect(wholeNumber(value)).toBe(whole);
+    expect(numberFromValue(value)).toBe(converted);
+  });
+
+  it('reads ids from texts and finite numbers only, and anything but a record as an empty record', () => {
+    expect([idOf(' 12 '), idOf(12), idOf(Number.NaN), idOf('  '), idOf(true)]).toEqual(['12', '12', null, null, null]);
+    expect([recordOf(null), recordOf([1]), recordOf('x')]).toEqual([{}, {}, {}]);
+    expect(recordOf({ a: 1 })).toEqual({ a: 1 });
+  });
+});
