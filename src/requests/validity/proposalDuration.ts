@@ -1,6 +1,6 @@
 // How long a seller's proposal may be accepted: the allowed periods, the snapping of any number of
 // minutes to one of them, and the countdown text of a proposal's remaining time.
-import { numberFromValue } from '../../core/numberValue';
+import { numberFromValue } from '../../core/records';
 
 /** Minutes a proposal stays valid, sent as `validForMinutes`. */
 export type ProposalDuration = 60 | 360 | 720 | 1440 | 4320 | 10080 | 20160 | 43200;
