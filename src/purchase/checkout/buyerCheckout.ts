@@ -3,8 +3,7 @@
 // states read for the buyer. Nothing here sends a request, keeps state or reads a store: the network,
 // the screen and the session come in through the context. The labels are the checkout's own Spanish
 // words in every locale.
-import { isNonNegativeSafeInteger, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
-import { numberFromValue } from '../../core/numberValue';
+import { isNonNegativeSafeInteger, numberFromValue, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { checkoutReturnBase, type CheckoutReturnBase } from './checkoutReturn';
 
 const ACTIONABLE_PAYMENT_STATUSES: ReadonlySet<string> = new Set([
