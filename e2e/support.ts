@@ -53,3 +53,32 @@ export async function createTestAccount(
   if (!reply.ok()) throw new Error(`test account refused: ${reply.status()}`);
   return (await reply.json()) as TestAccount;
 }
+
+/**
+ * A conversation made through the sandbox's test-only door. `between[1]` has read none of its
+ * messages; `count` adds that many numbered messages, alternating between the two.
+ */
+export async function createTestConversation(
+  page: Page,
+  options: {
+    between: [string, string];
+    title?: string;
+    contextType?: 'order' | 'direct';
+    count?: number;
+    messages?: { from: string; text: string }[];
+  },
+): Promise<string> {
+  const reply = await page.request.post('/api/sandbox/conversations', { data: options });
+  if (!reply.ok()) throw new Error(`test conversation refused: ${reply.status()}`);
+  return ((await reply.json()) as { id: string }).id;
+}
+
+/** A notice for an account, made through the sandbox's test-only door; it is the account's newest. */
+export async function createTestNotification(
+  page: Page,
+  options: { userId: string; type?: string; route?: string; routeParams?: Record<string, string>; title?: string; body?: string },
+): Promise<string> {
+  const reply = await page.request.post('/api/sandbox/notifications', { data: options });
+  if (!reply.ok()) throw new Error(`test notice refused: ${reply.status()}`);
+  return ((await reply.json()) as { id: string }).id;
+}

@@ -55,4 +55,13 @@ export function register(router: Router) {
       incomeSummary: incomeSummary(orders),
     });
   });
+
+  // One order of the caller's, as a buyer, a seller or its connector (after `summary`, which this pattern would match).
+  router.get('/ravelto/payments/orders/:orderId', (req) => {
+    const { account } = requireAccount(req);
+    const order = marketplaceOf(req.state).orders.find((entry) => entry.id === req.params.orderId);
+    const party = order && [order.buyerUserId, order.sellerUserId, order.connectorUserId].includes(account.id);
+    if (!order || !party) fail(404, 'ORDER_NOT_FOUND');
+    return json(order);
+  });
 }

@@ -270,7 +270,7 @@ function NotificationCard({ notification, date, opening, blocked, onOpen }: Noti
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[notification.title, notification.body, date].filter(Boolean).join('. ')}
+      accessibilityLabel={spokenLabel([notification.title, notification.body, date])}
       accessibilityState={{ busy: opening }}
       aria-busy={opening}
       onPress={() => {
@@ -293,6 +293,15 @@ function NotificationCard({ notification, date, opening, blocked, onOpen }: Noti
       )}
     </Pressable>
   );
+}
+
+/** The parts read one after another, each ending as a sentence does. */
+function spokenLabel(parts: string[]): string {
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => (/[.!?…]$/.test(part) ? part : `${part}.`))
+    .join(' ');
 }
 
 function Separator() {
