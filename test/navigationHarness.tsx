@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore, type User } from '../src/core/session/authStore';
-import { PENDING_JOURNEY_KEY, type PendingJourney } from '../src/core/journeys/journeys';
+import { PENDING_JOURNEY_KEY, type PendingJourney } from '../src/core/journeys/pendingJourneys';
 import { rootNavigationRef } from '../src/core/navigation/rootNavigation';
 import { normalizeRaveltoParticipation } from '../src/core/session/participation';
 

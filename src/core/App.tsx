@@ -9,7 +9,8 @@ import { AnalyticsConsentProvider } from './analytics/AnalyticsConsentProvider';
 import { AppAlertHost } from './alerts/AppAlertHost';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { useAuthStore } from './session/authStore';
-import { journeyFromUrl, rememberPendingJourney } from './journeys/journeys';
+import { journeyFromUrl } from './journeys/journeyLinks';
+import { rememberPendingJourney } from './journeys/pendingJourneys';
 import { appLinkSource } from './navigation/appLinks';
 import { NavigationShell } from './navigation/NavigationShell';
 

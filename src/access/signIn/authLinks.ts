@@ -1,7 +1,7 @@
 // What a link may preset on the sign-in screen: an invitation code, the tester intent, the
 // registration card or a password-reset token. Only the app's own links count: the "ravelto:"
 // scheme, the product's https origin, or a path of the page the app runs in.
-import { isSafeId } from '../../core/journeys/journeys';
+import { isSafeId } from '../../core/journeys/journeyRoutes';
 import { isReadableLink, productLinkHost, readLinkQuery } from '../../core/journeys/linkReading';
 
 export type AuthLinkIntent = {

@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { webOriginSetting } from '../config';
-import { isSafeId } from '../journeys/journeys';
+import { isSafeId } from '../journeys/journeyRoutes';
 import { readLinkQuery } from '../journeys/linkReading';
 import type { RootStackParamList } from './routes';
 

@@ -7,7 +7,7 @@ import { API_BASE_URL } from '../../../core/api/apiClient';
 import { useAuthStore } from '../../../core/session/authStore';
 import { getCurrentLocale } from '../../../core/locale/currentLocale';
 import { openExternalUrl } from '../../../core/platform/externalLinks';
-import { rememberPendingJourney } from '../../../core/journeys/journeys';
+import { rememberPendingJourney } from '../../../core/journeys/pendingJourneys';
 import { AuthScreen } from '../AuthScreen';
 import { forgetResetLink } from '../resetLinkAddress';
 
