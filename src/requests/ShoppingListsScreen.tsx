@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function ShoppingListsScreen() {
-  return <PlaceholderScreen title="ShoppingLists" />;
-}
+export { ShoppingListsScreen } from './shoppingLists/ShoppingListsScreen';

@@ -113,3 +113,8 @@ export function dateLabel(iso: string | null, locale: string, t: Translate): str
   const timeZone = DATE_ONLY.test(iso) ? 'UTC' : undefined;
   return date.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric', timeZone });
 }
+
+/** A quantity and its unit as lines show them: "1,5 kg". */
+export function quantityText(quantity: number | null, unit: string): string {
+  return [quantity === null ? '' : decimalCommaText(quantity), unit].filter((part) => part !== '').join(' ');
+}

@@ -1,0 +1,281 @@
+// The screen of the `ShoppingLists` route: the overview of lists, one list's detail with the panel of
+// its owner or of a seller, and the creation wizard. Its loads are ticketed: only the reply of the
+// newest load started is applied, and an action of the list's panel makes older loads stale, so a
+// slow reply for an earlier search, list or mode never replaces newer data.
+import { useFocusEffect, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { useAuthStore } from '../../core/session/authStore';
+import { ListDetail } from './detail/ListDetail';
+import { listFailure } from './listFailure';
+import { ListsOverview } from './overview/ListsOverview';
+import { fetchShoppingList, fetchShoppingListPage } from './shoppingListsApi';
+import { mergeListPages, type PageInfo, type ShoppingList } from './shoppingListRecords';
+import { ListWizard } from './wizard/ListWizard';
+import { useListWizard, type ScreenView, type WizardHost } from './wizard/useListWizard';
+
+type Props = {
+  navigation: NavigationProp<RootStackParamList, 'ShoppingLists'>;
+  route: RouteProp<RootStackParamList, 'ShoppingLists'>;
+};
+
+const LOAD_LISTS_FAILED = 'No pudimos cargar las listas.';
+const LOAD_LIST_FAILED = 'No pudimos abrir esta lista.';
+
+function routeListId(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function ShoppingListsScreen({ navigation, route }: Props) {
+  const { t, locale } = useAppTranslation();
+  const user = useAuthStore((state) => state.user);
+  const appMode = useAuthStore((state) => state.appMode);
+  const userId = user?.id ?? null;
+  const sellerEnabled = user?.participation.seller.enabled === true;
+
+  const params = route.params ?? {};
+  const create = params.create === true;
+  const listId = routeListId(params.shoppingListId);
+  const sellerMode = params.mode === 'sell' || (params.mode !== 'buy' && appMode === 'sell');
+
+  const [view, setViewState] = useState<ScreenView>(create ? 'create' : listId ? 'detail' : 'overview');
+  const viewRef = useRef(view);
+  const setView = useCallback((next: ScreenView) => {
+    viewRef.current = next;
+    setViewState(next);
+  }, []);
+  const [lists, setLists] = useState<ShoppingList[]>([]);
+  const listsRef = useRef<ShoppingList[]>([]);
+  const [pageInfo, setPageInfo] = useState<PageInfo>({});
+  const [searchText, setSearchText] = useState('');
+  const searchTextRef = useRef('');
+  const [loading, setLoading] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [list, setListState] = useState<ShoppingList | null>(null);
+  const listRef = useRef<ShoppingList | null>(null);
+  const setShownList = useCallback((next: ShoppingList | null) => {
+    listRef.current = next;
+    setListState(next);
+  }, []);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const setBusy = useCallback((next: boolean) => {
+    busyRef.current = next;
+    setBusyState(next);
+  }, []);
+  const [error, setError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadTicket = useRef(0);
+  const isCurrent = (ticket: number) => mounted.current && ticket === loadTicket.current;
+
+  const staleLoads = useCallback(() => {
+    loadTicket.current += 1;
+    setLoading(false);
+    setLoadingMore(false);
+  }, []);
+
+  const loadLists = useCallback(
+    async (query = '', cursor: string | null = null) => {
+      const ticket = ++loadTicket.current;
+      if (cursor) setLoadingMore(true);
+      else setLoading(true);
+      setError(null);
+      try {
+        const page = await fetchShoppingListPage(sellerMode ? 'market' : 'mine', { query, cursor });
+        if (!isCurrent(ticket)) return;
+        const next = cursor ? mergeListPages(listsRef.current, page.items) : page.items;
+        listsRef.current = next;
+        setLists(next);
+        setPageInfo(page.pageInfo);
+      } catch (failure) {
+        if (isCurrent(ticket)) setError(listFailure(failure, LOAD_LISTS_FAILED));
+      } finally {
+        if (isCurrent(ticket)) {
+          setLoading(false);
+          setLoadingMore(false);
+        }
+      }
+    },
+    [sellerMode],
+  );
+
+  const loadList = useCallback(
+    async (id: string) => {
+      const ticket = ++loadTicket.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const loaded = await fetchShoppingList(id);
+        if (!isCurrent(ticket)) return;
+        setShownList(loaded);
+        setView('detail');
+      } catch (failure) {
+        if (isCurrent(ticket)) setError(listFailure(failure, LOAD_LIST_FAILED));
+      } finally {
+        if (isCurrent(ticket)) setLoading(false);
+      }
+    },
+    [setShownList, setView],
+  );
+
+  const openList = useCallback(
+    (shown: ShoppingList) => {
+      setShownList(shown);
+      setView('detail');
+      void loadList(shown.id);
+    },
+    [loadList, setShownList, setView],
+  );
+
+  // A change of `create` that the screen makes itself, on leaving the wizard, must not reload what
+  // the screen has just chosen to show.
+  const ownParamChange = useRef(false);
+  const setCreateFalse = useCallback(() => {
+    if (route.params?.create !== true) return;
+    ownParamChange.current = true;
+    navigation.setParams({ create: false });
+  }, [navigation, route.params?.create]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (ownParamChange.current) {
+        ownParamChange.current = false;
+        return;
+      }
+      if (create) {
+        setView('create');
+        return;
+      }
+      if (listId) {
+        void loadList(listId);
+        return;
+      }
+      if (viewRef.current !== 'create') {
+        setView('overview');
+        void loadLists('', null);
+      }
+    }, [create, listId, loadList, loadLists, setView]),
+  );
+
+  const showOverview = useCallback(() => {
+    setView('overview');
+    void loadLists(searchTextRef.current, null);
+  }, [loadLists, setView]);
+
+  const host: WizardHost = {
+    viewRef,
+    view,
+    setView,
+    busyRef,
+    setBusy,
+    setError,
+    shownListRef: listRef,
+    setShownList,
+    leaveToOverview: () => {
+      setCreateFalse();
+      showOverview();
+    },
+    showSavedList: (saved) => navigation.setParams({ shoppingListId: saved.id, mode: 'buy', create: false }),
+    leaveCreateQuietly: setCreateFalse,
+    openCamera: () => navigation.navigate('Scan', { returnTo: 'shopping-list' }),
+    staleLoads,
+  };
+  const wizard = useListWizard(host);
+
+  const back = useCallback(() => {
+    if (viewRef.current === 'create') {
+      const { step, editingListId } = wizard.fieldsRef.current;
+      if (step > 1) {
+        wizard.stepBack();
+        return;
+      }
+      if (editingListId !== null && listRef.current) {
+        setView('detail');
+        return;
+      }
+      setCreateFalse();
+    }
+    setShownList(null);
+    showOverview();
+  }, [wizard, setCreateFalse, setShownList, setView, showOverview]);
+
+  // While the wizard shows, the system back and the header's back step back inside it instead.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (viewRef.current !== 'create') return;
+        const type = event.data.action.type;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        event.preventDefault();
+        if (wizard.fieldsRef.current.step > 1) {
+          wizard.stepBack();
+          return;
+        }
+        setCreateFalse();
+        showOverview();
+      }),
+    [navigation, wizard, setCreateFalse, showOverview],
+  );
+
+  const onSearchTextChange = useCallback((text: string) => {
+    searchTextRef.current = text;
+    setSearchText(text);
+  }, []);
+
+  const panel = null;
+
+  return (
+    <View style={styles.screen}>
+      {view === 'overview' ? (
+        <ListsOverview
+          t={t}
+          sellerMode={sellerMode}
+          sellerEnabled={sellerEnabled}
+          lists={lists}
+          pageInfo={pageInfo}
+          searchText={searchText}
+          onSearchTextChange={onSearchTextChange}
+          onSearch={() => void loadLists(searchTextRef.current, null)}
+          onMore={(cursor) => void loadLists(searchTextRef.current, cursor)}
+          loading={loading}
+          loadingMore={loadingMore}
+          error={error}
+          onOpen={openList}
+          onCreate={() => setView('create')}
+          newListLabel={wizard.holdsUnsent ? 'Continuar lista sin enviar' : t('shopping.newList')}
+          newListDisabled={!wizard.draftChecked}
+          onActivateSeller={() => navigation.navigate('ActivateSeller')}
+        />
+      ) : null}
+      {view === 'detail' ? (
+        <ListDetail
+          t={t}
+          locale={locale}
+          list={list}
+          userId={userId}
+          loading={loading}
+          error={error}
+          onBack={back}
+          panel={panel}
+        />
+      ) : null}
+      {view === 'create' ? <ListWizard wizard={wizard} busy={busy} error={error} onBack={back} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});
