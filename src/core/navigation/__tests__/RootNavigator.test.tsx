@@ -314,13 +314,16 @@ describe('headers', () => {
     signInAs(testUser('u1'));
     renderShell();
     await waitForRoute('Inicio');
+    // The screen's own overview repeats the title, so only the route's header bar is read.
+    const headerTitle = async (title: string) =>
+      waitFor(() => expect(within(routeHeaderBar()).getByRole('header', { name: title })).toBeTruthy());
     navigateTo('ShoppingLists', { mode: 'sell' });
-    expect(await screen.findByText('Listas que puedes preparar')).toBeTruthy();
+    await headerTitle('Listas que puedes preparar');
 
     navigateTo('ShoppingLists', { shoppingListId: 'l1' });
-    expect(await screen.findByText('Tus listas de compra')).toBeTruthy();
+    await headerTitle('Tus listas de compra');
     act(() => useAuthStore.setState({ appMode: 'sell' }));
-    expect(await screen.findByText('Listas que puedes preparar')).toBeTruthy();
+    await headerTitle('Listas que puedes preparar');
   });
 
   it.each([
