@@ -1,0 +1,43 @@
+import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { createState } from '../state';
+
+let sandbox: RunningSandbox;
+let token = '';
+
+beforeAll(async () => {
+  sandbox = await startSandbox(createState());
+  token = (await sandbox.signIn('buyer')).token;
+});
+afterAll(() => sandbox.close());
+
+const post = (path: string, body: unknown) => sandbox.call(path, { body, token });
+
+describe('the stand-in guide', () => {
+  it('drafts a request from a sentence with quantity and date, and publishes it once per key', async () => {
+    const reply = await post('/ravelto/guide/messages', {
+      message: 'necesito 5 kg de patatas para mañana',
+      history: [],
+      currentAction: null,
+    });
+    expect(reply.status).toBe(200);
+    const { action } = reply.body;
+    expect(action).toMatchObject({
+      canExecute: true,
+      fields: { productName: 'Patatas', quantity: 5, unit: 'kg', deliveryWindow: 'mañana' },
+    });
+    const key = `ravelto-guide:user-buyer:${action.id}`;
+    const first = await post('/ravelto/guide/actions', { action, idempotencyKey: key });
+    const again = await post('/ravelto/guide/actions', { action, idempotencyKey: key });
+    expect(first.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+  });
+
+  it('refuses an offer from a person who does not sell', async () => {
+    const reply = await post('/ravelto/guide/messages', { message: 'quiero vender 10 kg de naranjas a 2 € el kilo' });
+    const { action } = reply.body;
+    expect(action.status).toBe('requires_seller');
+    const refused = await post('/ravelto/guide/actions', { action, idempotencyKey: `ravelto-guide:user-buyer:${action.id}` });
+    expect(refused.status).toBe(403);
+    expect(refused.body).toMatchObject({ error: 'SELLER_ROLE_REQUIRED' });
+  });
+});
