@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function OffersScreen() {
-  return <PlaceholderScreen title="Ofertas" />;
-}
+export { OffersScreen } from './workspace/OffersWorkspaceScreen';

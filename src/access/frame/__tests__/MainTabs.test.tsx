@@ -187,13 +187,13 @@ describe('the activity router', () => {
   it.each([
     ['connector', { seller: { status: 'active', enabled: true } }, 'ConnectorOperations'],
     ['sell', { seller: { status: 'not_activated', enabled: false } }, 'ActivateSeller'],
-    ['sell', { seller: { status: 'active', enabled: true } }, 'Ofertas'],
-    ['buy', { seller: { status: 'not_activated', enabled: false } }, 'Ofertas'],
+    ['sell', { seller: { status: 'active', enabled: true } }, 'Mis pedidos'],
+    ['buy', { seller: { status: 'not_activated', enabled: false } }, 'Elige una oferta'],
   ] as const)('in %s mode with %j shows %s', async (mode, participation, body) => {
     server.on(PARTICIPATION, reply(200, { ...done, ...participation }));
     await renderFrame({ ...done, ...participation }, mode);
     fireEvent.press(screen.getByTestId('tab-Ofertas'));
-    expect(await screen.findByRole('header', { name: body })).toBeTruthy();
+    expect((await screen.findAllByRole('header', { name: body })).length).toBeGreaterThan(0);
     await frameSettled();
   });
 
@@ -202,7 +202,7 @@ describe('the activity router', () => {
     fireEvent.press(screen.getByTestId('tab-Ofertas'));
     expect(await screen.findByText('ActivateSeller')).toBeTruthy();
     await act(() => useAuthStore.getState().setParticipation({ ...done, seller: { status: 'active', enabled: true } }));
-    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeTruthy();
+    expect(screen.getByTestId('offers-workspace')).toBeTruthy();
     expect(screen.queryByText('ActivateSeller')).toBeNull();
     expect(currentRoute()?.name).toBe('Ofertas');
     await frameSettled();
@@ -248,7 +248,7 @@ describe('the participation refresh and a seller activation', () => {
     await act(async () => mountReply(reply(200, { ...done, seller: { status: 'onboarding', enabled: false } })));
     await eventually(() => expect(server.sent(PARTICIPATION)).toHaveLength(1));
     expect(useAuthStore.getState().user?.participation.seller.enabled).toBe(true);
-    expect(screen.getByRole('header', { name: 'Ofertas' })).toBeTruthy();
+    expect(screen.getByTestId('offers-workspace')).toBeTruthy();
   });
 });
 

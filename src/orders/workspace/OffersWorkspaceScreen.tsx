@@ -1,0 +1,70 @@
+// The body of the `Ofertas` tab for buying and selling: one scrolling column with the frame and
+// both sections (the one of the other tab stays built, hidden, so its cards keep what they hold),
+// and the panels hosted over it.
+import { useIsFocused, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { PurchaseWizardHost } from '../agreements/PurchaseWizardHost';
+import { ReputationHost } from '../agreements/ReputationHost';
+import { PaymentFooter } from '../payment/PaymentFooter';
+import { CatalogOfferWizardHost, MarketRequestOfferWizardHost } from '../publishing/OfferWizardHosts';
+import { OffersSection } from '../sections/OffersSection';
+import { OrdersSection } from '../sections/OrdersSection';
+
+import type { WorkspaceRouteParams } from './routeTargets';
+import { useOffersWorkspace, type ChatTarget } from './useOffersWorkspace';
+import { WorkspaceHeader, WorkspaceNotices, WorkspaceTabs } from './WorkspaceFrame';
+import { useWorkspace, WorkspaceProvider } from './WorkspaceContext';
+import { workspaceStyles as styles } from './workspaceStyles';
+
+export type OffersWorkspaceProps = {
+  params: WorkspaceRouteParams | undefined;
+  focused: boolean;
+  openChat: (target: ChatTarget) => void;
+};
+
+function WorkspaceContent() {
+  const { mode, state, scroll, scrollViewRef } = useWorkspace();
+  const offersShown = mode === 'buy' ? state.buyerSection === 'offers' : state.sellerSection === 'offers';
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        ref={scrollViewRef}
+        testID="offers-workspace"
+        onScroll={(event) => scroll.onScroll(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      >
+        <WorkspaceHeader />
+        <WorkspaceNotices />
+        <WorkspaceTabs />
+        <OffersSection shown={offersShown} />
+        <OrdersSection shown={!offersShown} />
+      </ScrollView>
+      <PaymentFooter />
+      <PurchaseWizardHost />
+      <ReputationHost />
+      <MarketRequestOfferWizardHost />
+      <CatalogOfferWizardHost />
+    </View>
+  );
+}
+
+export function OffersWorkspace({ params, focused, openChat }: OffersWorkspaceProps) {
+  const workspace = useOffersWorkspace({ params, focused, openChat });
+  return (
+    <WorkspaceProvider workspace={workspace}>
+      <WorkspaceContent />
+    </WorkspaceProvider>
+  );
+}
+
+/** The workspace on its tab route: the route's params, the tab's focus and the stack's chat route. */
+export function OffersScreen() {
+  const route = useRoute();
+  const focused = useIsFocused();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const openChat = useCallback((target: ChatTarget) => navigation.navigate('ChatThread', target), [navigation]);
+  return <OffersWorkspace params={route.params as WorkspaceRouteParams | undefined} focused={focused} openChat={openChat} />;
+}
