@@ -3,6 +3,7 @@
 // states read for the buyer. Nothing here sends a request, keeps state or reads a store: the network,
 // the screen and the session come in through the context. The labels are the checkout's own Spanish
 // words in every locale.
+import { scaledHalfAwayFromZero } from '../../core/decimalRounding';
 import { isNonNegativeSafeInteger, numberFromValue, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { checkoutReturnBase, type CheckoutReturnBase } from './checkoutReturn';
 
@@ -202,18 +203,5 @@ export function buyerReviewAmount(contract: Contract, order?: PaymentOrder | nul
   if (isNonNegativeSafeInteger(total)) return total;
   const price = contract.totalPrice;
   if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) return null;
-  return centsHalfUp(price);
-}
-
-/** Major units to minor units, rounding the decimal text the number stands for, half up. */
-function centsHalfUp(amount: number): number {
-  const [digits, exponent = '0'] = amount.toExponential().split('e');
-  const [whole, fraction = ''] = digits.split('.');
-  const mantissa = whole + fraction;
-  const shift = Number(exponent) - fraction.length + 2;
-  if (shift >= 0) return Number(mantissa + '0'.repeat(shift));
-  const kept = mantissa.length + shift;
-  const integer = kept > 0 ? Number(mantissa.slice(0, kept)) : 0;
-  const firstDropped = kept >= 0 ? Number(mantissa[kept] ?? '0') : 0;
-  return integer + (firstDropped >= 5 ? 1 : 0);
+  return scaledHalfAwayFromZero(price, 2);
 }
