@@ -1,4 +1,6 @@
-import { json, type Router } from '../http';
+import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import type { SandboxState } from '../state';
+import { sandboxTestHooksEnabled } from '../testHooks';
 
 // The pilot runs on a Stripe test marketplace: real offers bought with test cards, no real money,
 // no fiscal documents and no transfers to sellers.
@@ -15,6 +17,34 @@ export const pilotPaymentsConfig = {
   publicationCardRequired: false,
 };
 
+/** Live payments as the backend describes them: fiscal data and payout accounts are asked for. */
+export const livePaymentsConfig = {
+  enabled: true,
+  stripeLivemode: true,
+  paymentEnvironment: 'live',
+  stripeTestCheckoutEnabled: false,
+  legalRequirementsBypassedForTest: false,
+  publicationCardRequired: false,
+};
+
+const configs = new WeakMap<SandboxState, Record<string, unknown>>();
+
+/** The payments configuration of this sandbox; the test marketplace unless a test switched it. */
+export function paymentsConfigOf(state: SandboxState): Record<string, unknown> {
+  return configs.get(state) ?? pilotPaymentsConfig;
+}
+
+/** Test door: POST /sandbox/payments-config {environment?: "test" | "live", publicationCardRequired?: boolean}. */
+function switchPaymentsConfig(req: SandboxRequest) {
+  if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
+  const body = recordBody(req.body);
+  const base = body.environment === 'live' ? livePaymentsConfig : pilotPaymentsConfig;
+  const config = { ...base, publicationCardRequired: body.publicationCardRequired === true };
+  configs.set(req.state, config);
+  return json(config);
+}
+
 export function register(router: Router) {
-  router.get('/ravelto/payments/config', () => json(pilotPaymentsConfig));
+  router.get('/ravelto/payments/config', (req) => json(paymentsConfigOf(req.state)));
+  router.post('/sandbox/payments-config', switchPaymentsConfig);
 }
