@@ -1,6 +1,7 @@
 // The sandbox's marketplace records: offers (the orange pilot among them), the buyer's requests,
 // payment orders, market requests and connector deliveries. Created on first use for each sandbox
 // state and kept beside it, so the session records stay in their own module.
+import { fail } from './http';
 import { SEEDED_UPLOAD_PATHS } from './routes/media';
 import type { SandboxState } from './state';
 
@@ -22,6 +23,15 @@ type OrderFields = {
 export type SandboxOrder = Record_ & OrderFields;
 /** `answeredBy`: the sellers who have sent an offer for it. */
 export type SandboxMarketRequest = Record_ & { id: string; requester: { id: string; name: string }; answeredBy: string[] };
+/** An agreement between a buyer (its requester) and a seller (its provider). */
+export type SandboxContract = Record_ & {
+  id: string;
+  requesterUserId: string;
+  providerUserId: string;
+  status: string;
+  createdAt: string;
+};
+export type SandboxRecurringPlan = Record_ & { id: string; buyerUserId: string; sellerUserId: string };
 /** `connectorUserId`: who has taken the delivery, if anyone. */
 export type SandboxDelivery = Record_ & { id: string; status: string; connectorUserId: string | null };
 
@@ -29,6 +39,8 @@ export type Marketplace = {
   offers: SandboxOffer[];
   scanRequests: SandboxScanRequest[];
   orders: SandboxOrder[];
+  contracts: SandboxContract[];
+  recurringPlans: SandboxRecurringPlan[];
   marketRequests: SandboxMarketRequest[];
   deliveries: SandboxDelivery[];
   practiceDeliveries: Record_[];
@@ -319,6 +331,8 @@ function seedMarketplace(): Marketplace {
     offers: seedOffers(),
     scanRequests: seedScanRequests(),
     orders: seedOrders(),
+    contracts: [],
+    recurringPlans: [],
     marketRequests: seedMarketRequests(),
     deliveries: seedDeliveries(),
     practiceDeliveries: [
@@ -349,4 +363,24 @@ export function marketplaceOf(state: SandboxState): Marketplace {
 /** A list reply with its first and only page. */
 export function page<T>(items: T[]) {
   return { items, pageInfo: { hasNextPage: false, nextCursor: null } };
+}
+
+export const PAGE_LIMIT = 30;
+
+/**
+ * One page of a list, as the backend pages: at most `limit` records (30 at most) from the place the
+ * opaque cursor names, and the cursor of the next page while records remain.
+ */
+export function cursorPage<T>(items: T[], query: URLSearchParams) {
+  const asked = Number(query.get('limit'));
+  const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, PAGE_LIMIT) : PAGE_LIMIT;
+  const cursor = query.get('cursor');
+  let offset = 0;
+  if (cursor !== null) {
+    if (!/^o\d{1,6}$/.test(cursor)) fail(400, 'INVALID_CURSOR');
+    offset = Number(cursor.slice(1));
+  }
+  const end = offset + limit;
+  const nextCursor = end < items.length ? `o${end}` : null;
+  return { items: items.slice(offset, end), pageInfo: { hasNextPage: nextCursor !== null, nextCursor } };
 }

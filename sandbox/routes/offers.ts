@@ -1,11 +1,37 @@
-import { json, type Router } from '../http';
-import { marketplaceOf, page } from '../marketplace';
+import { fail, json, type Router } from '../http';
+import { cursorPage, marketplaceOf, page } from '../marketplace';
 import { requireAccount } from '../sessions';
 
 export function register(router: Router) {
-  // Every published offer, the caller's own included: the app decides which ones to feature.
+  // Without a scope (the home's read): every published offer, the caller's own included, and the app
+  // decides which ones to feature. "market" pages the same offers; "mine" pages the caller's own.
   router.get('/ravelto/offers', (req) => {
+    const { account } = requireAccount(req);
+    const offers = marketplaceOf(req.state).offers;
+    const scope = req.query.get('scope');
+    if (scope === null) return json(page(offers));
+    if (scope === 'market') return json(cursorPage(offers, req.query));
+    if (scope === 'mine')
+      return json(
+        cursorPage(
+          offers.filter((offer) => offer.ownerUserId === account.id),
+          req.query,
+        ),
+      );
+    return fail(400, 'INVALID_SCOPE');
+  });
+
+  router.get('/ravelto/offers/:offerId', (req) => {
     requireAccount(req);
-    return json(page(marketplaceOf(req.state).offers));
+    const offer = marketplaceOf(req.state).offers.find((entry) => entry.id === req.params.offerId);
+    return offer ? json(offer) : fail(404, 'OFFER_NOT_FOUND');
+  });
+
+  router.post('/ravelto/offers/:offerId/interest', (req) => {
+    const { account } = requireAccount(req);
+    const offer = marketplaceOf(req.state).offers.find((entry) => entry.id === req.params.offerId);
+    if (!offer) fail(404, 'OFFER_NOT_FOUND');
+    if (offer.ownerUserId === account.id) fail(400, 'CANNOT_ACCEPT_OWN_OFFER');
+    return json({ id: `interest-${offer.id}-${account.id}`, offerId: offer.id }, 201);
   });
 }

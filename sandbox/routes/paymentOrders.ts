@@ -1,5 +1,5 @@
 import { fail, json, type Router, type SandboxRequest } from '../http';
-import { marketplaceOf, page, type SandboxOrder } from '../marketplace';
+import { cursorPage, marketplaceOf, type SandboxOrder } from '../marketplace';
 import { requireAccount } from '../sessions';
 
 type Scope = 'buyer' | 'seller';
@@ -42,7 +42,7 @@ function incomeSummary(orders: SandboxOrder[]) {
 }
 
 export function register(router: Router) {
-  router.get('/ravelto/payments/orders', (req) => json(page(ordersOf(req, scopeOf(req)))));
+  router.get('/ravelto/payments/orders', (req) => json(cursorPage(ordersOf(req, scopeOf(req)), req.query)));
 
   router.get('/ravelto/payments/orders/summary', (req) => {
     const scope = scopeOf(req);
