@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function ChatScreen() {
-  return <PlaceholderScreen title="ChatThread" />;
+  return <PlaceholderScreen title="chat.messages" />;
 }

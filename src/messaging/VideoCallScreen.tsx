@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function VideoCallScreen() {
-  return <PlaceholderScreen title="VideoCall" />;
+  return <PlaceholderScreen title="video.title" />;
 }

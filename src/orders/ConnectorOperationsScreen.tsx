@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function ConnectorOperationsScreen() {
-  return <PlaceholderScreen title="ConnectorOperations" />;
+  return <PlaceholderScreen title="nav.deliveries" />;
 }

@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function MarketRequestsScreen() {
-  return <PlaceholderScreen title="Demandas" />;
+  return <PlaceholderScreen title="nav.demands" />;
 }

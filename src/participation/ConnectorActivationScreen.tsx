@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function ConnectorActivationScreen() {
-  return <PlaceholderScreen title="ActivateConnector" />;
+  return <PlaceholderScreen title="profile.area" />;
 }

@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function SellerActivationScreen() {
-  return <PlaceholderScreen title="ActivateSeller" />;
+  return <PlaceholderScreen title="profile.sales" />;
 }

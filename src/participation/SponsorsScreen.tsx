@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function SponsorsScreen() {
-  return <PlaceholderScreen title="ProgramaRecomendados" />;
+  return <PlaceholderScreen title="nav.network" />;
 }

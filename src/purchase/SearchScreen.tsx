@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function SearchScreen() {
-  return <PlaceholderScreen title="Search" />;
+  return <PlaceholderScreen title="search.searchOffers" />;
 }

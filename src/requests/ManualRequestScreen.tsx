@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function ManualRequestScreen() {
-  return <PlaceholderScreen title="ManualRequest" />;
+  return <PlaceholderScreen title="home.buyer.request" />;
 }

@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function ScanResultScreen() {
-  return <PlaceholderScreen title="ScanResult" />;
+  return <PlaceholderScreen title="home.buyer.request" />;
 }

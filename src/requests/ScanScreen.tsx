@@ -3,5 +3,5 @@ import React from 'react';
 import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
 
 export function ScanScreen() {
-  return <PlaceholderScreen title="Scan" />;
+  return <PlaceholderScreen title="home.buyer.capture" />;
 }

@@ -2,13 +2,23 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
+import type { AppLocale, Translate } from '../locale/locale';
+import { useAppTranslation } from '../locale/useAppTranslation';
 
-/** Stands in for a screen whose own work has not landed yet, so that its route can be opened and tested. */
-export function PlaceholderScreen({ title }: { title: string }) {
+/** The title a person reads: a translation key, or the text built from the translation and the locale. */
+export type PlaceholderTitle = string | ((t: Translate, locale: AppLocale) => string);
+
+/**
+ * Stands in for a screen whose own work has not landed yet, so that its route can be opened and tested.
+ * It shows the title its route shows, in the person's language, never the route's internal name.
+ */
+export function PlaceholderScreen({ title }: { title: PlaceholderTitle }) {
+  const { t, locale } = useAppTranslation();
+  const shown = typeof title === 'function' ? title(t, locale) : t(title);
   return (
     <View style={styles.screen}>
       <Text style={styles.title} accessibilityRole="header">
-        {title}
+        {shown}
       </Text>
     </View>
   );
