@@ -276,6 +276,8 @@ describe('headers', () => {
     const backBar = within(bar).queryByText('‹ Volver') !== null;
     const roleBack = within(bar).queryByTestId('back-arrow') !== null;
     expect([backBar, roleBack]).toEqual(header === 'back bar' ? [true, false] : [false, true]);
+    // Nothing on screen, a stand-in body included, reads the route's internal name.
+    expect(screen.queryByText(name)).toBeNull();
   });
 
   it.each(['HowRaveltoWorks', 'VideoCall'])('shows no header over %s', async (name) => {
@@ -293,7 +295,7 @@ describe('headers', () => {
     renderShell();
     await waitForRoute('Scan');
     expect(rootRoutes().map((route) => route.name)).toEqual(['Scan']);
-    expect(screen.getByRole('header', { name: 'Capturar' })).toBeTruthy();
+    expect(within(routeHeaderBar()).getByRole('header', { name: 'Capturar' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await waitForRoute('Inicio');
@@ -344,10 +346,11 @@ describe('headers', () => {
     renderShell();
     await waitForRoute('Inicio');
     navigateTo('MyRequests');
-    expect(await screen.findByRole('header', { name: 'Mis peticiones' })).toBeTruthy();
+    await waitFor(() => expect(within(routeHeaderBar()).getByRole('header', { name: 'Mis peticiones' })).toBeTruthy());
     const { setCurrentLocale } = jest.requireActual<typeof import('../../locale/currentLocale')>('../../locale/currentLocale');
     act(() => setCurrentLocale('en'));
-    expect(await screen.findByRole('header', { name: 'My requests' })).toBeTruthy();
+    expect((await screen.findAllByRole('header', { name: 'My requests' })).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('header', { name: 'Mis peticiones' })).toBeNull();
     act(() => setCurrentLocale('es'));
   });
 });
