@@ -44,11 +44,14 @@ export function currentRoute() {
   return listsNavigation.getCurrentRoute();
 }
 
-/** Lets pending replies and the state they set settle. */
+// Longer than the list view batches its cell updates, so those land inside act too.
+const LIST_BATCH_MS = 60;
+
+/** Lets pending replies, the state they set and the list view's batched updates settle. */
 export async function settle() {
   await act(async () => {
     for (let round = 0; round < 5; round += 1) await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
   });
 }
 

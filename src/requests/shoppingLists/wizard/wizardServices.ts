@@ -1,18 +1,14 @@
 // What the wizard takes from other parts of the app: the file picker, the delivery-window reading,
 // the current location and the keyboard layout of the request screens. Tests replace them here.
 import { interpretDeliveryWindow, type DeliveryWindow } from '../../../purchase/delivery/deliveryWindow';
+import { getRaveltoCurrentLocation, type CurrentLocation } from '../../../purchase/location/currentLocation';
 import { pickListFile } from './listFile';
-
-export type CurrentFix = { latitude: number; longitude: number; address: string; city?: string; locationLabel: string };
 
 export const wizardServices = {
   pickListFile,
   readDeliveryWindow: (text: string): DeliveryWindow | null => interpretDeliveryWindow(text),
-  // Until the device-location module is part of the app, a fix is never available and the buyer
-  // types the zone and the address.
-  currentLocation: async (): Promise<CurrentFix> => {
-    throw new Error('');
-  },
+  // The approximate mode: coordinates rounded to three decimals before they leave the device.
+  currentLocation: (): Promise<CurrentLocation> => getRaveltoCurrentLocation(),
 };
 
 /** The wizard's footer keeps clear of the bottom edge by at least `minimum` points. */

@@ -16,11 +16,22 @@ import {
   renderListsScreen,
   settle,
 } from '../../../../../test/shoppingListsHarness';
+import { createFakeLocation } from '../../../../../test/fakeLocation';
 import * as listFile from '../listFile';
-import { wizardServices } from '../wizardServices';
 
 jest.mock('../listFile', () => jest.requireActual('../../../../../test/fakeListFile').createFakeListFilePicker());
 const picker = listFile as unknown as FakeListFilePicker;
+
+// A Valencia fix with its geocoded street, read when the wizard asks for a place.
+const mockDevice = createFakeLocation({
+  fix: { latitude: 39.46987, longitude: -0.37634, accuracy: 9 },
+  places: [{ street: 'Calle de Colón', streetNumber: '1', postalCode: '46004', city: 'Valencia', region: 'Valencia' }],
+});
+jest.mock('../../../../purchase/location/locationServices', () => ({
+  get locationServices() {
+    return mockDevice;
+  },
+}));
 
 const ME = 'user-ana';
 const PARSE = 'POST /ravelto/shopping-lists/parse';
@@ -292,7 +303,9 @@ describe('saving', () => {
     await toStep3();
     press('Publicar y recibir propuestas');
     await settle();
-    signInForTest({ id: 'user-otra' });
+    act(() => {
+      signInForTest({ id: 'user-otra' });
+    });
     await act(async () => release(reply(201, created)));
     await settle();
     expect(screen.getByText('¿Cómo quieres comprar?')).toBeTruthy();
@@ -301,14 +314,7 @@ describe('saving', () => {
     expect(server.sent('POST /ravelto/shopping-lists/list-new/publish')).toEqual([]);
   });
 
-  it('fills the zone, the address and the coordinates from the current location', async () => {
-    jest.spyOn(wizardServices, 'currentLocation').mockResolvedValue({
-      latitude: 39.4699,
-      longitude: -0.3763,
-      address: 'Calle de Colón 1, 46004, Valencia',
-      city: 'Valencia',
-      locationLabel: 'Valencia',
-    });
+  it('fills the zone, the address and the rounded coordinates from the current location', async () => {
     server.on(CREATE, reply(201, created));
     server.on('GET /ravelto/shopping-lists/list-new', reply(200, created));
     await toStep3();
@@ -320,19 +326,27 @@ describe('saving', () => {
     await settle();
     expect(server.sent(CREATE)[0].body).toMatchObject({
       locationLabel: 'Ruzafa',
-      deliveryAddress: 'Calle de Colón 1, 46004, Valencia',
+      deliveryAddress: 'Calle de Colón 1, 46004, Valencia, Valencia',
       locationLatApprox: 39.47,
       locationLngApprox: -0.376,
     });
+  });
+
+  it('shows the location’s own refusal and keeps what was typed', async () => {
+    mockDevice.status = 'denied';
+    await toStep3();
+    typeInto('Zona de entrega', 'Ruzafa');
+    press('Usar mi ubicación precisa');
+    await settle();
+    expect(screen.getByText('Necesitamos permiso para usar tu ubicación.')).toBeTruthy();
+    expect(screen.getByLabelText('Zona de entrega').props.value).toBe('Ruzafa');
+    mockDevice.status = 'granted';
   });
 });
 
 describe('the device draft', () => {
   it('stores the wizard without the address, the coordinates or the warnings', async () => {
     server.on(PARSE, reply(200, { items: [leche, pan], warnings: ['No vimos la cantidad'] }));
-    jest
-      .spyOn(wizardServices, 'currentLocation')
-      .mockResolvedValue({ latitude: 39.47, longitude: -0.376, address: 'Calle de Colón 1', locationLabel: 'Valencia' });
     await toStep2();
     press('Continuar');
     await settle();
@@ -357,7 +371,7 @@ describe('the device draft', () => {
         'wizardStep',
       ].sort(),
     );
-    expect(JSON.stringify(draft)).not.toMatch(/Calle|39\.47|No vimos/);
+    expect(JSON.stringify(draft)).not.toMatch(/Calle|39\.4|0\.37|No vimos/);
   });
 
   it('resumes a stored draft, correcting what it cannot use', async () => {
