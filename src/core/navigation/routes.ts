@@ -44,7 +44,7 @@ export type RootStackParamList = {
   ChatThread:
     | { conversationId?: string; orderId?: string; targetUserId?: string; targetName?: string; title?: string }
     | undefined;
-  VideoCall: { conversationId?: string } | undefined;
+  VideoCall: { conversationId?: string; title?: string } | undefined;
   Legal: { document?: string } | undefined;
   Scan: { returnTo?: 'shopping-list' } | undefined;
   ScanResult: { captureId?: string; requestId?: string } | undefined;

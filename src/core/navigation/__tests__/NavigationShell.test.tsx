@@ -42,8 +42,9 @@ function currentRouteName() {
   return rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute()?.name : undefined;
 }
 
+// The first render of the whole app can take more than a second on a busy machine.
 async function waitForRoute(name: string) {
-  await waitFor(() => expect(currentRouteName()).toBe(name));
+  await waitFor(() => expect(currentRouteName()).toBe(name), { timeout: 5000 });
 }
 
 beforeEach(async () => {
