@@ -11,6 +11,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { webOriginSetting } from '../../core/config';
 import { colors } from '../../core/colors';
 import { formatCurrency } from '../../core/money';
+import { decimalSum } from '../../core/numberValue';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import { textOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
@@ -295,7 +296,8 @@ export function OfferOrderForm({
 
   const stepQuantity = (direction: 1 | -1) => {
     const start = Number.isFinite(quantity) ? quantity : minimum;
-    let next = Math.max(minimum, start + direction * step);
+    // Summed as the buyer reads the numbers: 0,1 + 0,2 is 0,3, not its binary neighbour.
+    let next = Math.max(minimum, decimalSum(start, direction * step));
     if (available !== null) next = Math.min(available, next);
     changeQuantityText(displayQuantity(next));
   };

@@ -245,6 +245,17 @@ describe('OfferOrderForm', () => {
     expect(screen.getByLabelText('Cantidad en kg').props.value).toBe('0,5');
   });
 
+  it('adds increments as decimals, without binary remainders', async () => {
+    const host = renderHost({ offer: anOffer({ minQuantity: 0.1, quantityStep: 0.2 }) });
+    await fillRecipient();
+    fireEvent.press(screen.getByRole('button', { name: 'Sumar 0,2 kg' }));
+    expect(screen.getByLabelText('Cantidad en kg').props.value).toBe('0,3');
+    toggle('Confirmar datos de entrega');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(host.submitted).toHaveLength(1));
+    expect(host.submitted[0][0]).toBe(0.3);
+  });
+
   it('stops at the known stock and says when there is none', async () => {
     const { view } = renderHost({ offer: anOffer({ minQuantity: 1, availableQuantity: 2 }) });
     await screen.findByText('2 kg disponibles');
