@@ -12,6 +12,3 @@ export type TranslationKey = BaseTranslationKey | FeatureTranslationKey;
 
 /** A finished map: the compiler refuses a missing key as well as one outside the set. */
 export type CompleteTexts<Key extends string> = Readonly<Record<Key, string>>;
-
-/** A map being translated: keys may be missing, but none outside the set. */
-export type TextsInProgress<Key extends string> = Readonly<Partial<Record<Key, string>>>;

@@ -1,13 +1,14 @@
 // The home's state: its slices, the load that runs on every focus and on each change of mode,
 // participation, language or retry, the resume flags read on every focus, and the payments
-// configuration read once per mount. Each run owns a flag; a stale run applies nothing.
+// configuration read once per mount through the shared hook. Each run owns a flag; a stale run applies nothing.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { apiAuthGet, apiGet } from '../../core/api/apiClient';
+import { apiAuthGet } from '../../core/api/apiClient';
 import { useAuthStore } from '../../core/session/authStore';
 import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
 import type { PaymentsConfig } from '../../core/payments/paymentEnvironment';
+import { usePaymentsConfig } from '../../core/payments/usePaymentsConfig';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 
 import {
@@ -21,7 +22,6 @@ import {
   type LoadedFlags,
   type ResumeFlags,
 } from './homeLoad';
-import { isRecord } from '../../core/records';
 
 export type HomeLoad = {
   slices: HomeSlices;
@@ -51,7 +51,7 @@ export function useHomeLoad(): HomeLoad {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
   const [resume, setResume] = useState<ResumeFlags>(NO_RESUME);
-  const [paymentsConfig, setPaymentsConfig] = useState<PaymentsConfig | null>(null);
+  const paymentsConfig = usePaymentsConfig();
 
   useFocusEffect(
     useCallback(() => {
@@ -102,19 +102,6 @@ export function useHomeLoad(): HomeLoad {
       };
     }, [userId]),
   );
-
-  useEffect(() => {
-    let mounted = true;
-    apiGet('/ravelto/payments/config').then(
-      (config) => {
-        if (mounted) setPaymentsConfig(isRecord(config) ? (config as PaymentsConfig) : null);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   const retry = useCallback(() => {
     if (!busy) setRetryCount((count) => count + 1);

@@ -21,15 +21,6 @@ export type MainTabsParamList = {
 
 export type MainTabRouteName = keyof MainTabsParamList;
 
-export const MAIN_TAB_ROUTES: readonly MainTabRouteName[] = [
-  'Inicio',
-  'Ofertas',
-  'Demandas',
-  'ProgramaRecomendados',
-  'GuiaIA',
-  'Perfil',
-];
-
 export type RootStackParamList = {
   Splash: undefined;
   Auth: { mode?: 'login' | 'register'; sponsorCode?: string } | undefined;
