@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function SellerActivationScreen() {
-  return <PlaceholderScreen title="profile.sales" />;
-}
+export { SellerActivationFlow as SellerActivationScreen } from './seller/SellerActivationFlow';

@@ -1,0 +1,126 @@
+// Small controls the participation screens share: a choice strip standing in for a picker, a
+// labelled text field and a switch row.
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '../core/colors';
+import { spacing } from '../ui/tokens';
+
+export function ChoiceStrip<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <View style={styles.field} accessibilityLabel={label}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.choices} accessibilityRole="radiogroup">
+        {options.map((option) => {
+          const selected = option.value === value;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              onPress={() => onChange(option.value)}
+              style={[styles.choice, selected ? styles.choiceOn : null]}
+            >
+              <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export const LabelledField = React.forwardRef<TextInput, TextInputProps & { label: string }>(function LabelledField(
+  { label, style, ...props },
+  ref,
+) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.mutedText}
+        style={[styles.input, props.multiline ? styles.multiline : null, style]}
+        {...props}
+      />
+    </View>
+  );
+});
+
+export function SwitchRow({
+  label,
+  help,
+  value,
+  onChange,
+}: {
+  label: string;
+  help?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.flex}>
+        <Text style={styles.switchLabel}>{label}</Text>
+        {help ? <Text style={styles.help}>{help}</Text> : null}
+      </View>
+      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+    </View>
+  );
+}
+
+export const participationStyles = StyleSheet.create({
+  title: { color: colors.text, fontSize: 20, fontWeight: '900' },
+  eyebrow: { color: colors.primary, fontSize: 12, fontWeight: '900', letterSpacing: 1 },
+  body: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  muted: { color: colors.mutedText, fontSize: 13, lineHeight: 18 },
+  error: { color: colors.danger, fontWeight: '700' },
+  notice: { color: colors.success, fontWeight: '700' },
+  link: { color: colors.brandDark, fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});
+
+const styles = StyleSheet.create({
+  field: { gap: 4, flex: 1 },
+  flex: { flex: 1 },
+  label: { color: colors.text, fontSize: 13, fontWeight: '700' },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    paddingHorizontal: spacing.sm,
+    color: colors.text,
+    backgroundColor: colors.card,
+  },
+  multiline: { minHeight: 80, paddingVertical: spacing.xs, textAlignVertical: 'top' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  choice: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  choiceOn: { borderColor: colors.primary, backgroundColor: colors.highlight },
+  choiceText: { color: colors.text, fontWeight: '700' },
+  choiceTextOn: { color: colors.primary },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  switchLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  help: { color: colors.mutedText, fontSize: 12, lineHeight: 17 },
+});

@@ -1,0 +1,175 @@
+// The seller's payout account: its state, kept current on return to the app, and the way to the
+// provider's verification or dashboard. Only the newest refresh's reply is applied.
+import ExternalLink from 'lucide-react-native/icons/external-link';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { openPaymentPage, returnAddress } from '../../core/platform/paymentPages';
+import { cardSurface } from '../../ui/surfaces';
+import { spacing } from '../../ui/tokens';
+import {
+  actionLabel,
+  fetchPayoutStatus,
+  isPlatformAccount,
+  paymentErrorMessage,
+  payoutPageUrl,
+  payoutsAvailable,
+  statusLabel,
+  type PayoutStatus,
+} from './payoutStatus';
+
+export type PayoutSetupPanelProps = { onStatusChange?: (status: PayoutStatus) => Promise<void> };
+
+export function PayoutSetupPanel({ onStatusChange }: PayoutSetupPanelProps) {
+  const [status, setStatus] = useState<PayoutStatus | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [opening, setOpening] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const ticket = useRef(0);
+  const alive = useRef(true);
+
+  const refresh = useCallback(async () => {
+    ticket.current += 1;
+    const mine = ticket.current;
+    const current = () => alive.current && mine === ticket.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const next = await fetchPayoutStatus();
+      if (current()) setStatus(next);
+      await onStatusChange?.(next);
+    } catch (failure) {
+      if (current()) setError(paymentErrorMessage(failure, 'No pudimos consultar tus cobros.'));
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [onStatusChange]);
+
+  useEffect(() => {
+    alive.current = true;
+    // The first read of the account is the panel's own start.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void refresh();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void refresh();
+    });
+    return () => {
+      alive.current = false;
+      subscription.remove();
+    };
+  }, [refresh]);
+
+  const open = async () => {
+    setOpening(true);
+    setError(null);
+    try {
+      await openPaymentPage(await payoutPageUrl(status, returnAddress('perfil')));
+    } catch (failure) {
+      if (alive.current) setError(paymentErrorMessage(failure, 'No pudimos abrir la verificación.'));
+    } finally {
+      if (alive.current) setOpening(false);
+    }
+  };
+
+  const platform = isPlatformAccount(status);
+  const available = payoutsAvailable(status);
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <Text style={styles.title}>{platform ? 'Cobros de Ravelto' : 'Tus cobros'}</Text>
+          <Text style={styles.status}>{statusLabel(status)}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Actualizar estado de los cobros"
+          accessibilityState={{ disabled: loading, busy: loading }}
+          aria-disabled={loading}
+          disabled={loading}
+          onPress={() => void refresh()}
+          style={styles.iconButton}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={colors.brandDark} />
+          ) : (
+            <RefreshCw size={18} color={colors.text} aria-hidden />
+          )}
+        </Pressable>
+      </View>
+      {platform ? (
+        <>
+          <Text style={styles.fact}>Venta directa de servicios de Ravelto</Text>
+          <Text style={styles.fact}>
+            El importe íntegro del servicio queda en la cuenta de plataforma. Los impuestos y costes se registran por separado.
+          </Text>
+        </>
+      ) : available ? (
+        <>
+          <Text
+            style={styles.fact}
+          >{`Recibir transferencias: ${status?.transfersEnabled === true ? 'Activo' : 'Pendiente'}`}</Text>
+          <Text style={styles.fact}>{`Ingreso en banco: ${status?.payoutsEnabled === true ? 'Activo' : 'Pendiente'}`}</Text>
+        </>
+      ) : (
+        <Text style={styles.fact}>Te avisaremos cuando puedas activar tus cobros.</Text>
+      )}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      {platform ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel(status)}
+          accessibilityState={{ disabled: !available || opening, busy: opening }}
+          aria-disabled={!available || opening}
+          disabled={!available || opening}
+          onPress={() => void open()}
+          style={[styles.action, !available || opening ? styles.faded : null]}
+        >
+          {opening ? (
+            <ActivityIndicator color={colors.buttonText} />
+          ) : (
+            <>
+              <ExternalLink size={16} color={colors.buttonText} aria-hidden />
+              <Text style={styles.actionLabel}>{actionLabel(status)}</Text>
+            </>
+          )}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardSurface },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  status: { color: colors.mutedText, fontSize: 14, fontWeight: '600' },
+  iconButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  fact: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  error: { color: colors.danger, fontWeight: '700' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 48,
+    borderRadius: 14,
+    backgroundColor: colors.actionInk,
+  },
+  actionLabel: { color: colors.buttonText, fontWeight: '800' },
+  faded: { opacity: 0.45 },
+});
