@@ -26,10 +26,7 @@ describe('the dispatch point', () => {
     [{ postalCode: ' 46 ' }, 'postalCode', 'Escribe el código postal desde el que salen los envíos.'],
     [{ city: 'V ' }, 'city', 'Escribe la localidad desde la que salen los envíos.'],
   ])('%p fails on %s first', (changes, field, text) => {
-    expect(validateLocation(point({ zone: '', pickupAddress: '', postalCode: '', city: '', ...point(), ...changes }))).toEqual({
-      field,
-      text,
-    });
+    expect(validateLocation(point(changes))).toEqual({ field, text });
   });
 
   it('sends trimmed values, the postal code upper-cased with its inner blank, no blank phone, and coordinates only when located', () => {
