@@ -409,7 +409,9 @@ function SellerActivation({ userId }: { userId: string | null }) {
         {step === 1 ? (
           <>
             <Store size={28} color={colors.brandDark} aria-hidden />
-            <Text style={participationStyles.title}>¿A qué te dedicas?</Text>
+            <Text style={participationStyles.title} accessibilityRole="header">
+              ¿A qué te dedicas?
+            </Text>
             <ChoiceStrip label="Actividad del vendedor" options={SELLER_TYPES} value={sellerType} onChange={setSellerType} />
           </>
         ) : null}
@@ -418,7 +420,9 @@ function SellerActivation({ userId }: { userId: string | null }) {
             <Pressable accessibilityRole="button" onPress={() => setStep(1)}>
               <Text style={participationStyles.link}>Atrás</Text>
             </Pressable>
-            <Text style={participationStyles.title}>¿Qué nombre verán?</Text>
+            <Text style={participationStyles.title} accessibilityRole="header">
+              ¿Qué nombre verán?
+            </Text>
             <LabelledField
               ref={nameInput}
               label="Nombre público"
@@ -434,7 +438,9 @@ function SellerActivation({ userId }: { userId: string | null }) {
             <Pressable accessibilityRole="button" onPress={() => setStep(2)}>
               <Text style={participationStyles.link}>Atrás</Text>
             </Pressable>
-            <Text style={participationStyles.title}>¿Desde dónde salen tus pedidos?</Text>
+            <Text style={participationStyles.title} accessibilityRole="header">
+              ¿Desde dónde salen tus pedidos?
+            </Text>
             <DispatchPointForm
               point={point}
               locating={locating}
@@ -480,7 +486,9 @@ function SellerActivation({ userId }: { userId: string | null }) {
     return (
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={participationStyles.eyebrow}>VENDEDOR</Text>
-        <Text style={participationStyles.title}>¿Desde dónde salen tus pedidos?</Text>
+        <Text style={participationStyles.title} accessibilityRole="header">
+          ¿Desde dónde salen tus pedidos?
+        </Text>
         <DispatchPointForm
           point={point}
           locating={locating}

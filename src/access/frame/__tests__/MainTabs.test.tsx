@@ -183,10 +183,13 @@ describe('the tab bar and the keyboard', () => {
   });
 });
 
+// The seller activation's first heading, in its wizard or its dispatch-point view.
+const SELLER_ACTIVATION = /^¿(A qué te dedicas|Desde dónde salen tus pedidos)\?$/;
+
 describe('the activity router', () => {
   it.each([
     ['connector', { seller: { status: 'active', enabled: true } }, 'Entregas'],
-    ['sell', { seller: { status: 'not_activated', enabled: false } }, 'Venta y punto de salida'],
+    ['sell', { seller: { status: 'not_activated', enabled: false } }, '¿A qué te dedicas?'],
     ['sell', { seller: { status: 'active', enabled: true } }, 'Mis pedidos'],
     ['buy', { seller: { status: 'not_activated', enabled: false } }, 'Elige una oferta'],
   ] as const)('in %s mode with %j shows %s', async (mode, participation, body) => {
@@ -200,10 +203,10 @@ describe('the activity router', () => {
   it('replaces the seller activation with the workspace in place once the seller is enabled', async () => {
     await renderFrame({ ...done, seller: { status: 'onboarding', enabled: false } }, 'sell');
     fireEvent.press(screen.getByTestId('tab-Ofertas'));
-    expect(await screen.findByText('Venta y punto de salida')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: SELLER_ACTIVATION })).toBeTruthy();
     await act(() => useAuthStore.getState().setParticipation({ ...done, seller: { status: 'active', enabled: true } }));
     expect(screen.getByTestId('offers-workspace')).toBeTruthy();
-    expect(screen.queryByText('Venta y punto de salida')).toBeNull();
+    expect(screen.queryByRole('header', { name: SELLER_ACTIVATION })).toBeNull();
     expect(currentRoute()?.name).toBe('Ofertas');
     await frameSettled();
   });
@@ -242,7 +245,7 @@ describe('the participation refresh and a seller activation', () => {
     const mountReply = server.hold(PARTICIPATION);
     await renderFrame({ ...done, seller: { status: 'onboarding', enabled: false } }, 'sell');
     fireEvent.press(screen.getByTestId('tab-Ofertas'));
-    expect(await screen.findByText('Venta y punto de salida')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: SELLER_ACTIVATION })).toBeTruthy();
     // The activation stores what the backend answered it.
     await act(() => useAuthStore.getState().setParticipation({ ...done, seller: { status: 'active', enabled: true } }));
     await act(async () => mountReply(reply(200, { ...done, seller: { status: 'onboarding', enabled: false } })));
