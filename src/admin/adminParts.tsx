@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../core/colors';
 import { cardSurface, outlinedControl } from '../ui/surfaces';
 import { radii, spacing } from '../ui/tokens';
+import { a11yState } from '../ui/a11y';
 
 export type MetricTone = 'default' | 'warning' | 'danger' | 'success';
 
@@ -82,9 +83,7 @@ export function OutlinedButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: off, busy: Boolean(busy) }}
-      aria-disabled={off}
-      aria-busy={Boolean(busy)}
+      {...a11yState({ disabled: off, busy: Boolean(busy) })}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [styles.outlined, off ? styles.faded : null, pressed ? styles.pressed : null]}
@@ -113,8 +112,7 @@ export function Segments<T extends string>({
             key={item.value}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
+            {...a11yState({ selected: on })}
             onPress={() => onSelect(item.value)}
             style={[styles.segment, on ? styles.segmentOn : null]}
           >

@@ -19,6 +19,7 @@ import type { Translate } from '../core/locale/locale';
 import type { MainTabsParamList, RootStackParamList } from '../core/navigation/routes';
 import { useAppTranslation } from '../core/locale/useAppTranslation';
 import { BigActionButton, cardSurface, interaction, radii, spacing } from '../ui';
+import { a11yState } from '../ui/a11y';
 
 type ProfileNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<MainTabsParamList, 'Perfil'>,
@@ -77,7 +78,7 @@ function DialogButton({ label, onPress, disabled, busy = false, primary = false 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      {...a11yState({ disabled, busy })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.dialogButton, primary ? styles.dialogPrimary : null, disabled ? styles.disabled : null]}

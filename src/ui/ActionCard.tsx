@@ -5,6 +5,7 @@ import { colors } from '../core/colors';
 
 import { pressableOpacity } from './tones';
 import { interaction, radii, spacing } from './tokens';
+import { a11yState } from './a11y';
 
 export type ActionCardProps = {
   title: string;
@@ -37,9 +38,7 @@ export function ActionCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
-      accessibilityState={{ disabled: inactive, busy }}
-      // The browser build reads no accessibilityState: it announces the busy state from this.
-      aria-busy={busy}
+      {...a11yState({ disabled: inactive, busy })}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

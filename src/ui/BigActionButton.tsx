@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { buttonTones, pressableOpacity, type ButtonTone } from './tones';
 import { radii, spacing } from './tokens';
+import { a11yState } from './a11y';
 
 export type BigActionButtonProps = {
   label: string;
@@ -20,9 +21,7 @@ export function BigActionButton({ label, onPress, icon, tone = 'brand', disabled
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      // The browser build reads no accessibilityState: it announces the busy state from this.
-      aria-busy={busy}
+      {...a11yState({ disabled: inactive, busy })}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -7,6 +7,7 @@ import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { clampStepperValue, steppedValue, typedStepperNumber } from './stepperValue';
 import { interaction, radii, spacing } from './tokens';
+import { a11yState } from './a11y';
 
 export type SimpleStepperProps = {
   value: number;
@@ -39,7 +40,7 @@ export function SimpleStepper({ value, onChange, min = 1, max = Number.MAX_SAFE_
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('card.subtract', { step, unit: unitLabel })}
-        accessibilityState={{ disabled: atMin }}
+        {...a11yState({ disabled: atMin })}
         disabled={atMin}
         onPress={() => onChange(steppedValue(value, step, -1, min, max))}
         style={[styles.button, atMin ? styles.disabled : null]}
@@ -66,7 +67,7 @@ export function SimpleStepper({ value, onChange, min = 1, max = Number.MAX_SAFE_
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('card.add', { step, unit: unitLabel })}
-        accessibilityState={{ disabled: atMax }}
+        {...a11yState({ disabled: atMax })}
         disabled={atMax}
         onPress={() => onChange(steppedValue(value, step, 1, min, max))}
         style={[styles.button, atMax ? styles.disabled : null]}

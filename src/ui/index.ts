@@ -14,5 +14,6 @@ export { StatusChip, type StatusChipProps } from './StatusChip';
 export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './TodaySummary';
 export type { ButtonTone, StatusTone } from './tones';
 export { interaction, layout, radii, spacing } from './tokens';
+export { a11yState, type A11yStateInput, type A11yStateProps } from './a11y';
 export { cardSurface, outlinedControl } from './surfaces';
 export { RoleSwitcher } from '../access/frame/RoleSwitcher';

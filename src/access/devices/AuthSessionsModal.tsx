@@ -14,6 +14,7 @@ import {
   type AuthSessionEntry,
 } from './authSessions';
 import { failureText } from '../signIn/failureText';
+import { a11yState } from '../../ui/a11y';
 
 export type AuthSessionsModalProps = {
   visible: boolean;
@@ -43,8 +44,7 @@ function ActionButton({ label, onPress, disabled, busy = false, danger = false, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-busy={busy}
+      {...a11yState({ disabled, busy })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, danger ? styles.dangerAction : null, disabled ? styles.disabled : null]}
@@ -140,7 +140,7 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cerrar"
-            aria-disabled={busy}
+            {...a11yState({ disabled: busy })}
             disabled={busy}
             onPress={onClose}
             style={[styles.close, busy ? styles.disabled : null]}

@@ -26,6 +26,7 @@ import {
 } from './roleSwitcherModel';
 import { usePaymentsConfig } from '../../core/payments/usePaymentsConfig';
 import { useUnreadIndicators } from './useUnreadIndicators';
+import { a11yState } from '../../ui/a11y';
 
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -91,7 +92,7 @@ function ModeTab({ mode, selected, status, label, rtl, onPress }: ModeTabProps) 
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={`${label}. ${status}`}
-      aria-selected={selected}
+      {...a11yState({ selected })}
       onPress={onPress}
       style={[styles.modeTab, { backgroundColor: palette.background }, selected ? styles.modeTabSelected : null]}
     >

@@ -25,6 +25,7 @@ import {
 } from './roleTour';
 import { BuyerPage, ConnectorPage, FlowPage, OverviewPage, SellerPage } from './RoleTourPages';
 import { usePagerSettle } from './tourPagerSettle';
+import { a11yState } from '../../ui/a11y';
 
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -180,8 +181,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Entrar en Ravelto"
-            aria-disabled={busy}
-            aria-busy={busy}
+            {...a11yState({ disabled: busy, busy })}
             disabled={busy}
             onPress={() => void finish()}
             style={styles.textButton}
@@ -222,7 +222,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Página anterior"
-            aria-disabled={isFirst || busy}
+            {...a11yState({ disabled: isFirst || busy })}
             disabled={isFirst || busy}
             onPress={() => goTo(index - 1)}
             style={[styles.roundButton, styles.backButton, isFirst ? styles.dimmedBack : null]}
@@ -235,8 +235,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
                 key={pageId}
                 accessibilityRole="button"
                 accessibilityLabel={`Ir a ${ROLE_TOUR_LABELS[pageId]}`}
-                aria-selected={position === index}
-                aria-disabled={busy}
+                {...a11yState({ selected: position === index, disabled: busy })}
                 disabled={busy}
                 onPress={() => goTo(position)}
                 hitSlop={8}
@@ -248,8 +247,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={finishButtonText(focusedRole)}
-              aria-disabled={busy}
-              aria-busy={busy}
+              {...a11yState({ disabled: busy, busy })}
               disabled={busy}
               onPress={() => void finish()}
               style={[styles.finishButton, busy ? styles.busyFinish : null]}
@@ -267,7 +265,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Página siguiente"
-              aria-disabled={busy}
+              {...a11yState({ disabled: busy })}
               disabled={busy}
               onPress={() => goTo(index + 1)}
               style={[styles.roundButton, styles.forwardButton]}

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
 import { radii, spacing } from '../../ui/tokens';
+import { a11yState } from '../../ui/a11y';
 
 export type TourIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -263,8 +264,7 @@ export function IntentChoice({ active, disabled, icon, label, onPress }: IntentC
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-checked={active}
-      aria-disabled={disabled}
+      {...a11yState({ checked: active, disabled })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.choice, active ? styles.choiceActive : styles.choiceInactive]}

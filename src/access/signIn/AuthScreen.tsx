@@ -33,6 +33,7 @@ import { failureText } from './failureText';
 import { GoogleAuthButton } from './GoogleAuthButton';
 import { LanguagePicker } from './LanguagePicker';
 import { forgetResetLink } from './resetLinkAddress';
+import { a11yState } from '../../ui/a11y';
 
 export type AuthMode = 'login' | 'register' | 'forgot' | 'reset';
 
@@ -107,8 +108,7 @@ function PrimaryButton({ label, onPress, busy }: PrimaryButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={busy}
-      aria-busy={busy}
+      {...a11yState({ disabled: busy, busy })}
       disabled={busy}
       onPress={onPress}
       style={[styles.primary, busy ? styles.dimmed : null]}
@@ -125,7 +125,7 @@ function TextButton({ label, onPress, disabled, outlined = false }: TextButtonPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
+      {...a11yState({ disabled })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.textButton, outlined ? styles.secondary : null, disabled ? styles.dimmed : null]}
@@ -503,8 +503,7 @@ export function AuthScreen({ navigation, route }: Props) {
                 key={tab}
                 accessibilityRole="tab"
                 accessibilityLabel={t(`auth.${tab}`)}
-                aria-selected={mode === tab}
-                aria-disabled={busy}
+                {...a11yState({ selected: mode === tab, disabled: busy })}
                 disabled={busy}
                 onPress={() => setMode(tab)}
                 style={[styles.tab, mode === tab ? styles.tabSelected : null]}

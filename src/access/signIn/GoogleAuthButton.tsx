@@ -8,6 +8,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { radii, spacing } from '../../ui/tokens';
 import { failureText } from './failureText';
 import { googleSignIn, type GoogleSignInPort } from './googleSignIn';
+import { a11yState } from '../../ui/a11y';
 
 export type SocialAuthButtonProps = {
   /** Invitation code sent with a first sign-in. */
@@ -101,8 +102,7 @@ export function GoogleAuthButton({ sponsorCode, disabled, onAuthenticated, onErr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={inactive}
-      aria-busy={inFlight}
+      {...a11yState({ disabled: inactive, busy: inFlight })}
       disabled={inactive}
       onPress={() => void authenticate()}
       style={[styles.button, inactive ? styles.dimmed : null]}

@@ -7,6 +7,7 @@ import { APP_LOCALES, type AppLocale } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
+import { a11yState } from '../../ui/a11y';
 
 export type LanguagePickerProps = {
   disabled: boolean;
@@ -31,8 +32,7 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: t(`locale.${locale}`) }}
-        aria-disabled={disabled}
-        aria-expanded={expanded}
+        {...a11yState({ disabled, expanded })}
         disabled={disabled}
         onPress={() => setOpen((value) => !value)}
         style={[styles.toggle, disabled ? styles.disabled : null]}
@@ -48,7 +48,7 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
               key={code}
               accessibilityRole="menuitem"
               accessibilityLabel={t(`locale.${code}`)}
-              aria-selected={code === locale}
+              {...a11yState({ selected: code === locale })}
               onPress={() => choose(code)}
               style={[styles.item, code === locale ? styles.selected : null]}
             >

@@ -61,6 +61,7 @@ import {
   type AttentionSourcesLoaded,
   type DashboardSources,
 } from './adminDashboardRules';
+import { a11yState } from '../../ui/a11y';
 
 export const ADMIN_POLL_MS = 15_000;
 const PARTIAL_FAILURE = 'Parte del panel no pudo actualizarse. Los datos disponibles siguen visibles.';
@@ -214,8 +215,7 @@ function OpenDashboard() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Actualizar panel"
-          accessibilityState={{ disabled: loading, busy: loading }}
-          aria-disabled={loading}
+          {...a11yState({ disabled: loading, busy: loading })}
           disabled={loading}
           onPress={() => void loadDashboard()}
           style={styles.refresh}
@@ -298,7 +298,7 @@ function NowTab({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Revisar"
-                accessibilityState={{ disabled: busy(`incident:${id}`) }}
+                {...a11yState({ disabled: busy(`incident:${id}`) })}
                 disabled={busy(`incident:${id}`)}
                 onPress={() => onTake(incident)}
                 style={[styles.darkButton, busy(`incident:${id}`) ? styles.faded : null]}

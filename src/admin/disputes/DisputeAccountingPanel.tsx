@@ -25,6 +25,7 @@ import {
   type DisputeScope,
 } from './disputeRecords';
 import { createDisputeRequestGuard } from './disputeRequestGuard';
+import { a11yState } from '../../ui/a11y';
 
 const WARNING_INK = '#805815';
 const SCOPES = [
@@ -65,9 +66,7 @@ function Action({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(disabled), expanded }}
-      aria-disabled={Boolean(disabled)}
-      aria-expanded={expanded}
+      {...a11yState({ disabled: Boolean(disabled), expanded })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, disabled ? styles.disabled : null]}

@@ -36,6 +36,7 @@ import {
   shownTickets,
   type SupportFilter,
 } from './supportRules';
+import { a11yState } from '../../ui/a11y';
 
 export const SUPPORT_POLL_MS = 30_000;
 const NOT_LOADED = 'El estado del soporte aún no se ha cargado. Actualiza e inténtalo de nuevo.';
@@ -251,8 +252,7 @@ export function SupportPanel() {
         />
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: resolve }}
-          aria-checked={resolve}
+          {...a11yState({ checked: resolve })}
           onPress={() => setResolve((value) => !value)}
           style={adminStyles.row}
         >
@@ -264,8 +264,7 @@ export function SupportPanel() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Enviar desde ${mailbox}`}
-          accessibilityState={{ disabled: !sendable || sending, busy: sending }}
-          aria-disabled={!sendable || sending}
+          {...a11yState({ disabled: !sendable || sending, busy: sending })}
           disabled={!sendable || sending}
           onPress={sendReply}
           style={[styles.send, !sendable ? styles.faded : null]}
@@ -339,7 +338,7 @@ export function SupportPanel() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={paused ? 'Activar' : 'Pausar'}
-          accessibilityState={{ disabled: busy.isBusy('automation') }}
+          {...a11yState({ disabled: busy.isBusy('automation') })}
           disabled={busy.isBusy('automation')}
           onPress={confirmAutomation}
           style={[styles.toggle, { backgroundColor: paused ? colors.success : colors.danger }]}
@@ -386,7 +385,7 @@ export function SupportPanel() {
             key={id || String(index)}
             accessibilityRole="button"
             accessibilityLabel={textOf(ticket.subject)}
-            accessibilityState={{ disabled: opening, busy: opening }}
+            {...a11yState({ disabled: opening, busy: opening })}
             disabled={opening}
             onPress={() => void openTicket(id)}
           >
@@ -438,7 +437,7 @@ export function SupportPanel() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Reintentar envío"
-                    accessibilityState={{ disabled: busy.isBusy(`retry:${id}`) }}
+                    {...a11yState({ disabled: busy.isBusy(`retry:${id}`) })}
                     disabled={busy.isBusy(`retry:${id}`)}
                     onPress={() => void retryDelivery(id)}
                     style={styles.square}

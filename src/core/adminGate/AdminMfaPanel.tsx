@@ -8,6 +8,7 @@ import { pressableOpacity } from '../../ui/tones';
 import { radii, spacing } from '../../ui/tokens';
 import type { AdminMfaEnrollment, AdminMfaStatus } from './adminMfaApi';
 import { colors } from '../colors';
+import { a11yState } from '../../ui/a11y';
 
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -64,7 +65,7 @@ function RecoveryCodesStep({ recoveryCodes, saved, inFlight, onToggleSaved, onCo
       </View>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: saved, disabled: inFlight }}
+        {...a11yState({ checked: saved, disabled: inFlight })}
         disabled={inFlight}
         onPress={onToggleSaved}
         style={[styles.checkbox, { opacity: pressableOpacity(inFlight, false) }]}
@@ -164,7 +165,7 @@ export function AdminMfaPanel(props: AdminMfaPanelProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cerrar sesion"
-          accessibilityState={{ disabled: inFlight }}
+          {...a11yState({ disabled: inFlight })}
           disabled={inFlight}
           onPress={onSignOut}
           style={[styles.signOut, { opacity: pressableOpacity(inFlight, false) }]}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { radii, spacing } from '../../ui/tokens';
 import { colors } from '../colors';
 import { useAppTranslation } from '../locale/useAppTranslation';
+import { a11yState } from '../../ui/a11y';
 
 export type ConsentPromptProps = {
   visible: boolean;
@@ -20,7 +21,7 @@ function Choice({ label, primary, busy, showSpinner, onPress }: ChoiceProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy: showSpinner }}
+      {...a11yState({ disabled: busy, busy: showSpinner })}
       disabled={busy}
       onPress={onPress}
       style={[styles.choice, primary ? styles.primaryChoice : styles.plainChoice, busy && styles.faded]}

@@ -32,6 +32,7 @@ import {
   type GuideMessage,
   type GuidePublication,
 } from './guideRecords';
+import { a11yState } from '../../ui/a11y';
 
 /** The device clock, for message ids and times. */
 const clock = () => new Date();
@@ -352,8 +353,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Hacer foto"
-              accessibilityState={{ disabled: !cameraReady || capturing, busy: capturing }}
-              aria-disabled={!cameraReady || capturing}
+              {...a11yState({ disabled: !cameraReady || capturing, busy: capturing })}
               disabled={!cameraReady || capturing}
               onPress={() => void takePhoto()}
               style={[styles.shutter, !cameraReady ? styles.faded : null]}
@@ -420,7 +420,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
               key={suggestion}
               accessibilityRole="button"
               accessibilityLabel={suggestion}
-              accessibilityState={{ disabled: busy }}
+              {...a11yState({ disabled: busy })}
               disabled={busy}
               onPress={() => pressSuggestion(suggestion)}
               style={[styles.chip, busy ? styles.faded : null]}
@@ -456,7 +456,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Abrir cámara"
-          accessibilityState={{ disabled: busy }}
+          {...a11yState({ disabled: busy })}
           disabled={busy}
           onPress={() => void openCamera()}
           style={[styles.iconButton, busy ? styles.faded : null]}
@@ -466,7 +466,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Elegir imagen"
-          accessibilityState={{ disabled: busy || picking, busy: picking }}
+          {...a11yState({ disabled: busy || picking, busy: picking })}
           disabled={busy || picking}
           onPress={() => void pickImage()}
           style={[styles.iconButton, busy || picking ? styles.faded : null]}
@@ -487,8 +487,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Enviar"
-          accessibilityState={{ disabled: busy || (!input.trim() && !photo) }}
-          aria-disabled={busy || (!input.trim() && !photo)}
+          {...a11yState({ disabled: busy || (!input.trim() && !photo) })}
           disabled={busy || (!input.trim() && !photo)}
           onPress={() => void sendMessage()}
           style={[styles.send, busy || (!input.trim() && !photo) ? styles.faded : null]}

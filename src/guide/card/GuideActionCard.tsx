@@ -24,6 +24,7 @@ import {
   summaryValue,
   textValue,
 } from './guideCardRules';
+import { a11yState } from '../../ui/a11y';
 
 export type GuideActionCardProps = {
   action: GuideAction;
@@ -167,8 +168,7 @@ export function GuideActionCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Descartar borrador"
-            accessibilityState={{ disabled: busy }}
-            aria-disabled={busy}
+            {...a11yState({ disabled: busy })}
             disabled={busy}
             onPress={onCancel}
             style={[styles.textButton, busy ? styles.faded : null]}
@@ -248,8 +248,7 @@ function Choices({
               key={option.label}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...a11yState({ selected })}
               onPress={() => set(field, option.value)}
               style={[styles.choice, selected ? styles.choiceOn : null]}
             >

@@ -28,6 +28,7 @@ import {
   type NotificationPageInfo,
 } from './notificationsApi';
 import { planNotificationOpening, type NotificationDestination } from './notificationRouting';
+import { a11yState } from '../../ui/a11y';
 
 type NotificationsNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -190,7 +191,7 @@ export function NotificationsScreen({ now = () => new Date(), lookups = backendN
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={markingAll ? t('notifications.saving') : t('notifications.markAll')}
-              accessibilityState={{ disabled: markingAll, busy: markingAll }}
+              {...a11yState({ disabled: markingAll, busy: markingAll })}
               disabled={markingAll}
               onPress={markAllRead}
               style={({ pressed }) => [styles.markAll, pressed ? styles.pressed : null]}
@@ -242,7 +243,7 @@ export function NotificationsScreen({ now = () => new Date(), lookups = backendN
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('notifications.showOlder')}
-            accessibilityState={{ disabled: loadingMore, busy: loadingMore }}
+            {...a11yState({ disabled: loadingMore, busy: loadingMore })}
             disabled={loadingMore}
             onPress={() => void loadPage(olderCursor)}
             style={({ pressed }) => [styles.older, pressed ? styles.pressed : null]}
@@ -271,8 +272,7 @@ function NotificationCard({ notification, date, opening, blocked, onOpen }: Noti
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spokenLabel([notification.title, notification.body, date])}
-      accessibilityState={{ busy: opening }}
-      aria-busy={opening}
+      {...a11yState({ busy: opening })}
       onPress={() => {
         if (!blocked) onOpen(notification);
       }}

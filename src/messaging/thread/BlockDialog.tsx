@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { colors } from '../../core/colors';
 import type { Translate } from '../../core/locale/locale';
 import { interaction, radii, spacing } from '../../ui/tokens';
+import { a11yState } from '../../ui/a11y';
 
 export type BlockDialogProps = {
   visible: boolean;
@@ -38,7 +39,7 @@ export function BlockDialog({ visible, busy, blockedByMe, name, t, onCancel, onC
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('common.cancel')}
-              accessibilityState={{ disabled: busy }}
+              {...a11yState({ disabled: busy })}
               disabled={busy}
               onPress={onCancel}
               style={[styles.button, styles.cancel, busy ? styles.faded : null]}
@@ -48,8 +49,7 @@ export function BlockDialog({ visible, busy, blockedByMe, name, t, onCancel, onC
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={confirmLabel}
-              accessibilityState={{ disabled: busy, busy }}
-              aria-busy={busy}
+              {...a11yState({ disabled: busy, busy })}
               disabled={busy}
               onPress={onConfirm}
               style={[styles.button, styles.confirm]}

@@ -52,6 +52,7 @@ import {
   UNNAMED_PERSON,
 } from './threadRules';
 import { useMessageTranslation } from './useMessageTranslation';
+import { a11yState } from '../../ui/a11y';
 
 export const THREAD_POLL_MS = 4000;
 const MAX_MESSAGE_LENGTH = 2000;
@@ -402,7 +403,7 @@ export function ChatScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('chat.loadOlder')}
-              accessibilityState={{ disabled: loadingOlder, busy: loadingOlder }}
+              {...a11yState({ disabled: loadingOlder, busy: loadingOlder })}
               disabled={loadingOlder}
               onPress={() => void useChatStore.getState().loadOlderMessages(conversationId)}
               style={styles.older}
@@ -440,7 +441,7 @@ export function ChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('chat.sendMessage')}
-          accessibilityState={{ disabled: !maySend, busy: sending }}
+          {...a11yState({ disabled: !maySend, busy: sending })}
           disabled={!maySend}
           onPress={() => void handleSend()}
           style={[styles.send, maySend ? null : styles.sendDisabled]}
@@ -482,8 +483,7 @@ function AnswerButton({ label, busy, disabled, onPress, icon, brand = false }: A
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      aria-busy={busy}
+      {...a11yState({ disabled, busy })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.answer, brand ? styles.answerBrand : null, disabled && !busy ? styles.faded : null]}

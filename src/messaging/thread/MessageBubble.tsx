@@ -8,6 +8,7 @@ import { interaction, radii, spacing } from '../../ui/tokens';
 import type { ChatMessage } from '../chat/chatRecords';
 import { formatTime } from '../messagingTime';
 import { isSystemMessage, type MessageTranslationView } from './useMessageTranslation';
+import { a11yState } from '../../ui/a11y';
 
 export type MessageBubbleProps = {
   message: ChatMessage;
@@ -43,7 +44,7 @@ export function MessageBubble({ message, own, translation, locale, t, onTranslat
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: translation.translating, busy: translation.translating }}
+          {...a11yState({ disabled: translation.translating, busy: translation.translating })}
           disabled={translation.translating}
           onPress={() => onTranslate(message)}
           hitSlop={8}

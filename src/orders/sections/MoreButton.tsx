@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useWorkspace } from '../workspace/WorkspaceContext';
 import { workspaceStyles as styles } from '../workspace/workspaceStyles';
+import { a11yState } from '../../ui/a11y';
 
 export function MoreButton({ label, busyKey, onPress }: { label: string; busyKey: string; onPress: () => void }) {
   const { isBusy, t } = useWorkspace();
@@ -13,7 +14,7 @@ export function MoreButton({ label, busyKey, onPress }: { label: string; busyKey
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown}
-      accessibilityState={{ disabled: busy, busy }}
+      {...a11yState({ disabled: busy, busy })}
       disabled={busy}
       onPress={onPress}
       style={[styles.moreButton, busy ? styles.moreButtonDisabled : null]}

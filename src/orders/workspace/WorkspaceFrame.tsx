@@ -10,6 +10,7 @@ import { BigActionButton } from '../../ui';
 import { useWorkspace } from './WorkspaceContext';
 import { workspaceStyles as styles } from './workspaceStyles';
 import type { BuyerSection, SellerSection } from './workspaceState';
+import { a11yState } from '../../ui/a11y';
 
 type Heading = { title: string; subtitle: string };
 
@@ -45,7 +46,7 @@ export function WorkspaceHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={refreshLabel}
-        accessibilityState={{ disabled: state.loading, busy: state.loading }}
+        {...a11yState({ disabled: state.loading, busy: state.loading })}
         disabled={state.loading}
         onPress={() => void reloadWorkspace()}
         style={styles.refreshButton}
@@ -100,8 +101,7 @@ export function WorkspaceNotices() {
           <Text style={styles.bodyText}>No se cobra dinero real.</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ expanded: state.testCardShown }}
-            aria-expanded={state.testCardShown}
+            {...a11yState({ expanded: state.testCardShown })}
             onPress={() => dispatch({ type: 'update', update: (s) => ({ testCardShown: !s.testCardShown }) })}
             style={styles.link}
           >
@@ -132,8 +132,7 @@ function Tab({ label, selected, withBar, onPress }: { label: string; selected: b
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...a11yState({ selected })}
       onPress={onPress}
       style={[styles.tab, selected ? styles.tabSelected : null]}
     >

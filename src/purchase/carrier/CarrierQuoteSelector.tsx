@@ -17,6 +17,7 @@ import {
   type CarrierQuote,
   type CarrierQuoteAddress,
 } from './carrierQuotes';
+import { a11yState } from '../../ui/a11y';
 
 // The panel's texts are fixed Spanish, and its prices read the same way.
 const PANEL_LOCALE = 'es-ES';
@@ -66,7 +67,7 @@ export function CarrierQuoteSelector({ offer, quantity, address, selectedQuoteId
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={buttonText}
-        accessibilityState={{ disabled: busy, busy }}
+        {...a11yState({ disabled: busy, busy })}
         disabled={busy}
         onPress={() => void requestQuotes()}
         style={[styles.request, busy ? styles.dimmed : null]}
@@ -90,8 +91,7 @@ export function CarrierQuoteSelector({ offer, quantity, address, selectedQuoteId
           <Pressable
             key={quote.id}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
-            aria-checked={selected}
+            {...a11yState({ selected, checked: selected })}
             accessibilityLabel={`${label}, ${formatMinorCurrency(quote.amount, quote.currency, PANEL_LOCALE)}`}
             onPress={() => onSelect(quote)}
             style={[styles.quote, selected ? styles.selected : null]}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { radii, spacing } from '../../ui';
+import { a11yState } from '../../ui/a11y';
 
 /** Props that keep a decorative icon out of what screen readers announce. */
 export const decorativeIcon = {
@@ -64,9 +65,7 @@ export function OptionButton({
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected, checked: role === 'radio' ? selected : undefined, disabled }}
-      aria-checked={role === 'radio' ? selected : undefined}
-      aria-selected={selected}
+      {...a11yState({ selected, checked: role === 'radio' ? selected : undefined, disabled })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.option, selected ? styles.optionSelected : null, disabled ? styles.optionDisabled : null]}

@@ -43,6 +43,7 @@ import { useLatest } from '../formParts/useLatest';
 import { getRaveltoCurrentLocation } from '../location/currentLocation';
 import { RecipientFields } from '../recipient/RecipientFields';
 import { DeliveryUnderstanding } from './DeliveryUnderstanding';
+import { a11yState } from '../../ui/a11y';
 
 // The form's texts are fixed Spanish, and its prices read the same way.
 const FORM_LOCALE = 'es-ES';
@@ -498,7 +499,7 @@ export function OfferOrderForm({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Usar mi ubicación precisa"
-            accessibilityState={{ disabled: locating || busy, busy: locating }}
+            {...a11yState({ disabled: locating || busy, busy: locating })}
             disabled={locating || busy}
             onPress={() => void fillCurrentLocation()}
             style={styles.locationButton}

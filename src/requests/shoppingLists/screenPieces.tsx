@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { interaction, radii, spacing } from '../../ui/tokens';
+import { a11yState } from '../../ui/a11y';
 
 /** An icon that only decorates: screen readers skip it. */
 export function DecorativeIcon({
@@ -83,8 +84,7 @@ export function Choice({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected, disabled }}
-      aria-checked={selected}
+      {...a11yState({ checked: selected, selected, disabled })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.choice, selected ? styles.choiceSelected : null, pressed ? styles.pressed : null]}
@@ -141,7 +141,7 @@ export function TextAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...a11yState({ disabled })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.textAction, disabled ? styles.disabled : null, pressed ? styles.pressed : null]}

@@ -9,6 +9,7 @@ import { Choice, ChoiceRow, DecorativeIcon, Field, pieceStyles } from '../screen
 import type { ListWizard } from './useListWizard';
 import { CHANNEL_CHOICES, PROPOSAL_WINDOWS, RECURRENCE_CHOICES, type WizardFields } from './wizardModel';
 import { wizardServices } from './wizardServices';
+import { a11yState } from '../../../ui/a11y';
 
 /** The summary band: "3 productos · compra recurrente · propuestas durante 14 días". */
 export function detailsSummary(fields: Pick<WizardFields, 'lines' | 'recurrence' | 'proposalWindowDays'>): string {
@@ -120,7 +121,7 @@ export function DetailsStep({ wizard }: { wizard: ListWizard }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Usar mi ubicación precisa"
-          accessibilityState={{ disabled: locating, busy: locating }}
+          {...a11yState({ disabled: locating, busy: locating })}
           disabled={locating}
           onPress={() => void wizard.fillCurrentLocation()}
           style={({ pressed }) => [styles.locate, pressed ? styles.pressed : null]}

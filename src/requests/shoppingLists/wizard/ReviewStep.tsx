@@ -12,6 +12,7 @@ import { DecorativeIcon, pieceStyles } from '../screenPieces';
 import { SHOPPING_LIST_UNITS } from '../shoppingListRecords';
 import type { ShoppingListDraftItem } from '../shoppingListRules';
 import type { ListWizard } from './useListWizard';
+import { a11yState } from '../../../ui/a11y';
 
 function unitLabel(code: string): string {
   return SHOPPING_LIST_UNITS.find((unit) => unit.code === code)?.label ?? code;
@@ -120,7 +121,7 @@ function LineEditor({ line, position, onChange, onRemove, nameRef }: LineEditorP
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Unidad ${position}: ${unitLabel(line.unit)}`}
-            accessibilityState={{ expanded: unitsOpen }}
+            {...a11yState({ expanded: unitsOpen })}
             onPress={() => setUnitsOpen((open) => !open)}
             style={[pieceStyles.input, styles.unitButton]}
           >
@@ -136,8 +137,7 @@ function LineEditor({ line, position, onChange, onRemove, nameRef }: LineEditorP
               key={unit.code}
               accessibilityRole="radio"
               accessibilityLabel={unit.label}
-              accessibilityState={{ checked: unit.code === line.unit }}
-              aria-checked={unit.code === line.unit}
+              {...a11yState({ checked: unit.code === line.unit })}
               onPress={() => {
                 onChange({ unit: unit.code });
                 setUnitsOpen(false);
