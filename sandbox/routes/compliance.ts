@@ -35,11 +35,12 @@ function saveProfile(req: SandboxRequest) {
   const body = recordBody(req.body);
   const legalName = text(body.legalName);
   const taxId = text(body.taxId).toUpperCase().replace(/\s/g, '');
-  if (body.kind !== 'business' || legalName === '' || taxId === '') fail(400, 'MISSING_FIELDS');
+  const attest = body.attest === true;
+  // A draft may still lack the tax id (the seller gives it on the next step); an attestation may not.
+  if (body.kind !== 'business' || legalName === '' || (attest && taxId === '')) fail(400, 'MISSING_FIELDS');
   if (!LEGAL_FORMS.has(String(body.legalForm))) fail(400, 'INVALID_LEGAL_FORM');
   if (!/^[A-Z]{2}$/.test(text(body.countryCode))) fail(400, 'INVALID_COUNTRY_CODE');
   if (!VAT_REGIMES.has(String(body.vatRegime))) fail(400, 'INVALID_VAT_REGIME');
-  const attest = body.attest === true;
   if (attest && body.vatRegime === 'unknown') fail(400, 'VAT_REGIME_REQUIRED');
 
   const records = buyerRecordsOf(req.state).fiscalProfiles;
