@@ -1,38 +1,27 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPost, isConnectionFailure } from '../../core/api/apiClient';
 import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
-import { webOriginSetting } from '../../core/config';
-import { openExternalUrl } from '../../core/platform/externalLinks';
 import { isRecord } from '../../core/records';
-import { demoModeEnabled, googleAuthClientIds } from '../../core/flags';
 import { isSafeId, type Journey } from '../../core/journeys/journeyRoutes';
 import { consumePendingJourney } from '../../core/journeys/pendingJourneys';
 import { appLinkSource } from '../../core/navigation/appLinks';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
-import { interaction, radii, spacing } from '../../ui/tokens';
+import { radii, spacing } from '../../ui/tokens';
 import { accessCopy } from './accessCopy';
 import { readAuthLink, type AuthLinkIntent } from './authLinks';
 import { suggestEmailCorrection } from './emailCorrection';
 import { failureText } from './failureText';
-import { GoogleAuthButton } from './GoogleAuthButton';
+import { ForgotPasswordCard } from './ForgotPasswordCard';
 import { LanguagePicker } from './LanguagePicker';
 import { forgetResetLink } from './resetLinkAddress';
+import { ResetPasswordCard } from './ResetPasswordCard';
+import { SignInCard } from './SignInCard';
 import { a11yState } from '../../ui/a11y';
 
 export type AuthMode = 'login' | 'register' | 'forgot' | 'reset';
@@ -42,14 +31,6 @@ type Navigation = Props['navigation'];
 
 const MIN_PASSWORD_LENGTH = 12;
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
-
-const TERMS_PATH = '/terminos/';
-const PRIVACY_PATH = '/privacidad/';
-
-function openWebPage(path: string) {
-  // A page the system cannot open changes nothing on this screen.
-  openExternalUrl(`${webOriginSetting}${path}`).catch(() => undefined);
-}
 
 type StackRoute = { name: string; params?: object };
 
@@ -70,90 +51,6 @@ function routeMode(mode: unknown): 'login' | 'register' | null {
 function routeSponsorCode(code: unknown): string | null {
   const trimmed = typeof code === 'string' ? code.trim() : '';
   return isSafeId(trimmed) ? trimmed : null;
-}
-
-type FieldProps = TextInputProps & { label: string };
-
-const EMAIL_INPUT: TextInputProps = {
-  keyboardType: 'email-address',
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  autoComplete: 'email',
-  textContentType: 'emailAddress',
-};
-
-const NEW_PASSWORD_INPUT: TextInputProps = {
-  secureTextEntry: true,
-  autoCapitalize: 'none',
-  autoComplete: 'new-password',
-  textContentType: 'newPassword',
-};
-
-function Field({ label, style, ...input }: FieldProps) {
-  return (
-    <TextInput
-      accessibilityLabel={label}
-      placeholder={label}
-      placeholderTextColor={colors.mutedText}
-      style={[styles.field, style]}
-      {...input}
-    />
-  );
-}
-
-type PrimaryButtonProps = { label: string; onPress: () => void; busy: boolean };
-
-function PrimaryButton({ label, onPress, busy }: PrimaryButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...a11yState({ disabled: busy, busy })}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.primary, busy ? styles.dimmed : null]}
-    >
-      {busy ? <ActivityIndicator color={colors.buttonText} /> : <Text style={styles.primaryLabel}>{label}</Text>}
-    </Pressable>
-  );
-}
-
-type TextButtonProps = { label: string; onPress: () => void; disabled: boolean; outlined?: boolean };
-
-function TextButton({ label, onPress, disabled, outlined = false }: TextButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...a11yState({ disabled })}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.textButton, outlined ? styles.secondary : null, disabled ? styles.dimmed : null]}
-    >
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function LegalLink({ label, path }: { label: string; path: string }) {
-  return (
-    <Text accessibilityRole="link" onPress={() => openWebPage(path)} style={styles.legalLink}>
-      {label}
-    </Text>
-  );
-}
-
-function Lines({ error, notice }: { error: string | null; notice?: string | null }) {
-  return (
-    <>
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
-      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-    </>
-  );
 }
 
 export function AuthScreen({ navigation, route }: Props) {
@@ -341,147 +238,6 @@ export function AuthScreen({ navigation, route }: Props) {
     reset: t('auth.resetSubtitle'),
   }[mode];
 
-  const showGoogle = Boolean(googleAuthClientIds.android);
-
-  function signInCard() {
-    const registering = mode === 'register';
-    return (
-      <View style={styles.card}>
-        {registering ? (
-          <Field label={t('auth.name')} value={name} onChangeText={setName} autoComplete="name" textContentType="name" />
-        ) : null}
-        <Field label={t('auth.email')} value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
-        {suggestion ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setEmail(suggestion);
-              setError(null);
-            }}
-            style={styles.chip}
-          >
-            <Text style={styles.chipLabel}>{`¿Querías decir ${suggestion}?`}</Text>
-          </Pressable>
-        ) : null}
-        <Field
-          label={t('auth.password')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete={registering ? 'new-password' : 'current-password'}
-          textContentType={registering ? 'newPassword' : 'password'}
-          returnKeyType="go"
-          onSubmitEditing={() => void handleSubmit()}
-        />
-        {registering ? <Text style={styles.hint}>{copy.passwordHelp}</Text> : null}
-        {registering ? (
-          <Field label={t('auth.invite')} value={inviteCode} onChangeText={setInviteCode} autoCapitalize="characters" />
-        ) : null}
-        <Lines error={error} notice={notice} />
-        <PrimaryButton
-          label={registering ? t('auth.register') : t('auth.login')}
-          busy={busy}
-          onPress={() => void handleSubmit()}
-        />
-        {registering ? (
-          <Text style={styles.legal}>
-            {'Al crear la cuenta confirmas que tienes al menos 18 años, aceptas las '}
-            <LegalLink label="Condiciones" path={TERMS_PATH} />
-            {' y has leído cómo tratamos tus datos en '}
-            <LegalLink label="Privacidad" path={PRIVACY_PATH} />.
-          </Text>
-        ) : (
-          <TextButton
-            label={t('auth.forgot')}
-            disabled={busy}
-            onPress={() => {
-              setError(null);
-              setNotice(null);
-              setMode('forgot');
-            }}
-          />
-        )}
-        {showGoogle ? (
-          <>
-            <View style={styles.divider}>
-              <View style={styles.rule} />
-              <Text style={styles.separator}>{copy.separator}</Text>
-              <View style={styles.rule} />
-            </View>
-            <GoogleAuthButton
-              sponsorCode={registering ? inviteCode : undefined}
-              disabled={busy}
-              onAuthenticated={enterApp}
-              onError={(text) => setError(text === '' ? null : text)}
-            />
-            {registering ? null : (
-              <Text style={styles.legal}>
-                {'Si es tu primer acceso, puede crearse una cuenta. Debes tener al menos 18 años. Consulta '}
-                <LegalLink label="Condiciones" path={TERMS_PATH} />
-                {' y '}
-                <LegalLink label="Privacidad" path={PRIVACY_PATH} />.
-              </Text>
-            )}
-          </>
-        ) : null}
-        {demoModeEnabled ? (
-          <TextButton label={t('auth.demo')} outlined disabled={busy} onPress={() => navigation.navigate('DemoLanding')} />
-        ) : null}
-      </View>
-    );
-  }
-
-  function forgotCard() {
-    return (
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>{t('auth.emailQuestion')}</Text>
-        <Text style={styles.hint}>{t('auth.resetHelp')}</Text>
-        <Field
-          label={t('auth.email')}
-          value={email}
-          onChangeText={setEmail}
-          {...EMAIL_INPUT}
-          returnKeyType="go"
-          onSubmitEditing={() => {
-            if (!busy) void requestReset();
-          }}
-        />
-        <Lines error={error} notice={notice} />
-        <PrimaryButton label={t('auth.sendLink')} busy={busy} onPress={() => void requestReset()} />
-        <TextButton label={t('auth.backToLogin')} disabled={busy} onPress={() => setMode('login')} />
-      </View>
-    );
-  }
-
-  function resetCard() {
-    return (
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>{t('auth.newPassword')}</Text>
-        <Field label={t('auth.newPasswordPlaceholder')} value={password} onChangeText={setPassword} {...NEW_PASSWORD_INPUT} />
-        <Field
-          label={t('auth.repeatPassword')}
-          value={repeatPassword}
-          onChangeText={setRepeatPassword}
-          {...NEW_PASSWORD_INPUT}
-          returnKeyType="go"
-          onSubmitEditing={() => {
-            if (!busy) void finishReset();
-          }}
-        />
-        <Lines error={error} />
-        <PrimaryButton label={t('auth.savePassword')} busy={busy} onPress={() => void finishReset()} />
-        {error === t('auth.resetExpired') ? (
-          // A spent link leads nowhere: offer a new one, or signing in as usual.
-          <>
-            <TextButton label={t('auth.forgot')} disabled={busy} onPress={() => leaveReset('forgot')} />
-            <TextButton label={t('auth.login')} disabled={busy} onPress={() => leaveReset('login')} />
-          </>
-        ) : null}
-      </View>
-    );
-  }
-
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
@@ -513,7 +269,57 @@ export function AuthScreen({ navigation, route }: Props) {
             ))}
           </View>
         ) : null}
-        {mode === 'forgot' ? forgotCard() : mode === 'reset' ? resetCard() : signInCard()}
+        {mode === 'forgot' ? (
+          <ForgotPasswordCard
+            email={email}
+            onEmailChange={setEmail}
+            error={error}
+            notice={notice}
+            busy={busy}
+            onRequestLink={() => void requestReset()}
+            onBack={() => setMode('login')}
+          />
+        ) : mode === 'reset' ? (
+          <ResetPasswordCard
+            password={password}
+            onPasswordChange={setPassword}
+            repeatPassword={repeatPassword}
+            onRepeatPasswordChange={setRepeatPassword}
+            error={error}
+            busy={busy}
+            onSave={() => void finishReset()}
+            onLeave={leaveReset}
+          />
+        ) : (
+          <SignInCard
+            registering={mode === 'register'}
+            name={name}
+            onNameChange={setName}
+            email={email}
+            onEmailChange={setEmail}
+            suggestion={suggestion}
+            onTakeSuggestion={(corrected) => {
+              setEmail(corrected);
+              setError(null);
+            }}
+            password={password}
+            onPasswordChange={setPassword}
+            inviteCode={inviteCode}
+            onInviteCodeChange={setInviteCode}
+            error={error}
+            notice={notice}
+            busy={busy}
+            onSubmit={() => void handleSubmit()}
+            onForgot={() => {
+              setError(null);
+              setNotice(null);
+              setMode('forgot');
+            }}
+            onGoogleAuthenticated={enterApp}
+            onGoogleError={(text) => setError(text === '' ? null : text)}
+            onDemo={() => navigation.navigate('DemoLanding')}
+          />
+        )}
       </View>
     </ScrollView>
   );
@@ -540,53 +346,4 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: colors.card },
   tabLabel: { fontSize: 15, fontWeight: '700', color: colors.mutedText },
   tabLabelSelected: { color: colors.text },
-  card: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
-  cardTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
-  field: {
-    minHeight: 48,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.background,
-    fontSize: 16,
-    color: colors.text,
-  },
-  chip: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.warning,
-    backgroundColor: '#FFF7E6',
-  },
-  chipLabel: { fontSize: 14, fontWeight: '700', color: colors.warning },
-  hint: { fontSize: 13, color: colors.mutedText },
-  error: { fontSize: 14, color: colors.danger },
-  notice: { fontSize: 14, color: colors.success },
-  primary: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.card,
-    backgroundColor: interaction.brandAction,
-  },
-  primaryLabel: { fontSize: 16, fontWeight: '800', color: colors.buttonText },
-  dimmed: { opacity: 0.55 },
-  textButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  secondary: { minHeight: 48, borderRadius: radii.card, borderWidth: 1, borderColor: interaction.brandText },
-  textButtonLabel: { fontSize: 15, fontWeight: '700', color: interaction.brandText },
-  legal: { fontSize: 13, lineHeight: 19, color: colors.mutedText },
-  legalLink: { fontWeight: '800', textDecorationLine: 'underline', color: colors.text },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  rule: { flex: 1, height: 1, backgroundColor: colors.cardBorder },
-  separator: { fontSize: 13, color: colors.mutedText },
 });
