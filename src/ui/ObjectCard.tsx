@@ -44,14 +44,9 @@ export function ObjectCard({
       <View style={styles.topLine}>
         {leading ? <View style={leadingVariant === 'image' ? styles.imageBox : styles.iconBox}>{leading}</View> : null}
         <View style={styles.texts}>
-          <Text numberOfLines={2} style={styles.title}>
-            {title}
-          </Text>
-          {meta ? (
-            <Text numberOfLines={2} style={styles.meta}>
-              {meta}
-            </Text>
-          ) : null}
+          {/* A card's title and its line under it say what it is about: they wrap, never cut. */}
+          <Text style={styles.title}>{title}</Text>
+          {meta ? <Text style={styles.meta}>{meta}</Text> : null}
         </View>
         {status ? <StatusChip label={status} tone={statusTone} /> : null}
       </View>
@@ -62,9 +57,7 @@ export function ObjectCard({
       ) : null}
       {actionLabel ? (
         <View style={styles.actionLine}>
-          <Text numberOfLines={1} style={styles.actionLabel}>
-            {actionLabel}
-          </Text>
+          <Text style={styles.actionLabel}>{actionLabel}</Text>
           <Ionicons name="chevron-forward" size={18} color={interaction.brandText} />
         </View>
       ) : null}

@@ -23,6 +23,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { tabBarColors, tabButtonShown, tabIcon, tabIconSize, tabLabel } from './mainTabsModel';
 import { RaveltoOnboarding } from './OnboardingModal';
 import { RoleSwitcher } from './RoleSwitcher';
+import { TabLabel } from './TabLabel';
 import { useFrameParticipation } from './useFrameParticipation';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
@@ -51,7 +52,6 @@ function navigatorOptions(mode: AppMode, { wide, bottomInset }: BarMeasures): Bo
     header,
     tabBarHideOnKeyboard: true,
     tabBarLabelPosition: wide ? 'beside-icon' : 'below-icon',
-    tabBarLabelStyle: { fontSize: wide ? 12 : 11, fontWeight: '800' },
     tabBarActiveTintColor: bar.activeTint,
     tabBarInactiveTintColor: bar.inactiveTint,
     tabBarActiveBackgroundColor: bar.activeBackground,
@@ -73,7 +73,8 @@ function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): Botto
   const label = tabLabel(route, mode, t);
   const options: BottomTabNavigationOptions = {
     title: label,
-    tabBarLabel: label,
+    tabBarLabel: ({ color, position }) => <TabLabel label={label} color={color} beside={position === 'beside-icon'} />,
+    tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${route}`,
     tabBarIcon: ({ color, size }) => (
       <MaterialCommunityIcons name={tabIcon(route, mode)} size={tabIconSize(size)} color={color} />
