@@ -2,7 +2,7 @@
 // stand-in shows its route name and parameters, and the container's ref tells where the stack is.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,18 +24,20 @@ export type StackHarness = ReturnType<typeof renderInStack>;
 
 /**
  * `screen` is the first route, opened with `params`; `others` are stand-ins the screen can reach.
- * "Other" is always there, for tests that move the focus away and back.
+ * "Other" is always there, for tests that move the focus away and back. With `startOn`, that
+ * stand-in is the first route and the screen is opened over it, so that going back returns to it.
  */
 export function renderInStack<P extends object>(
   screen: { name: string; component: ComponentType<P>; params?: object },
   others: string[] = [],
+  { startOn }: { startOn?: string } = {},
 ) {
   const ref = createNavigationContainerRef<AnyParams>();
-  const standIns = [...new Set(['Other', ...others])].filter((name) => name !== screen.name);
+  const standIns = [...new Set(['Other', ...others, ...(startOn ? [startOn] : [])])].filter((name) => name !== screen.name);
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName={screen.name} screenOptions={{ animation: 'none' }}>
+        <Stack.Navigator initialRouteName={startOn ?? screen.name} screenOptions={{ animation: 'none' }}>
           <Stack.Screen
             name={screen.name}
             component={screen.component as ComponentType<object>}
@@ -48,6 +50,7 @@ export function renderInStack<P extends object>(
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+  if (startOn) act(() => ref.navigate(screen.name, screen.params));
   return {
     ...view,
     ref,

@@ -1,7 +1,2 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function VideoCallScreen() {
-  return <PlaceholderScreen title="video.title" />;
-}
+// Imported only through the call route's lazy loader, so the media libraries stay out of the first screen.
+export { VideoCallScreen } from './video/VideoCallScreen';

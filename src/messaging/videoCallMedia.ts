@@ -1,5 +1,13 @@
+import { registerGlobals } from '@livekit/react-native';
+
+let registered = false;
+
 /**
- * Installs the real-time media primitives that the video call screen needs. Nothing to install
- * until video calls land; the root still calls it once at load so that their arrival changes no caller.
+ * Installs the native real-time media primitives that the video call screen's room client runs on.
+ * The root runs it once at load, before anything is drawn; a second call changes nothing.
  */
-export function registerVideoCallMedia(): void {}
+export function registerVideoCallMedia(): void {
+  if (registered) return;
+  registered = true;
+  registerGlobals();
+}

@@ -286,7 +286,9 @@ describe('headers', () => {
     await waitForRoute('Inicio');
     navigateTo(name);
     await waitForRoute(name);
-    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    // Neither header kind is drawn; the call screen's preflight has a back button of its own.
+    expect(screen.queryByTestId('back-arrow')).toBeNull();
+    expect(screen.queryByText('‹ Volver')).toBeNull();
   });
 
   it('sends the back bar of a lone scan screen to the frame', async () => {
