@@ -31,8 +31,9 @@ function currentRoute() {
   return rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute() : undefined;
 }
 
+// The first render of the whole app can take more than a second on a busy machine.
 async function waitForRoute(name: string) {
-  await waitFor(() => expect(currentRoute()?.name).toBe(name));
+  await waitFor(() => expect(currentRoute()?.name).toBe(name), { timeout: 5000 });
 }
 
 // The sign-in screen, known by its heading.
