@@ -222,11 +222,12 @@ function publish(req: SandboxRequest) {
   if (!checked.canExecute) fail(400, 'INCOMPLETE_GUIDE_ACTION');
   const fields = action.fields;
   const world = marketplaceOf(req.state);
+  // Published records go after the seeded ones, which other journeys read in their seeded order.
   let result: Record<string, unknown>;
   if (offer) {
     const id = nextRecordId(req.state, 'offer-guide');
     const unit = String(fields.unit ?? 'ud');
-    world.offers.unshift({
+    world.offers.push({
       id,
       title: String(fields.title),
       description: String(fields.description ?? ''),
@@ -246,7 +247,7 @@ function publish(req: SandboxRequest) {
     result = { type: 'offer', title: String(fields.title), offerId: id };
   } else {
     const id = nextRecordId(req.state, 'request-guide');
-    world.scanRequests.unshift({
+    world.scanRequests.push({
       id,
       requesterUserId: account.id,
       status: 'submitted',
