@@ -171,7 +171,27 @@ function seedScanRequests(): SandboxScanRequest[] {
       extracted: { productName: 'Miel cruda', quantity: 2, unit: 'tarro' },
       imageMeta: { url: HONEY_UPLOAD, alt: 'Tarro de miel', illustrative: true },
     },
+    ...seedPastScanRequests(),
   ];
+}
+
+// Enough finished requests behind the open ones that the buyer's list needs a second page.
+const PAST_PRODUCTS = ['Harina de espelta', 'Huevos camperos', 'Café en grano', 'Queso curado', 'Pan de centeno'];
+
+function seedPastScanRequests(): SandboxScanRequest[] {
+  return Array.from({ length: 32 }, (_, index) => {
+    const number = index + 1;
+    const productName = `${PAST_PRODUCTS[index % PAST_PRODUCTS.length]} (${number})`;
+    return {
+      id: `request-historial-${String(number).padStart(2, '0')}`,
+      requesterUserId: BUYER,
+      status: index % 2 === 0 ? 'closed' : 'archived',
+      title: productName,
+      offers: [],
+      extracted: { productName, quantity: 1 + (index % 4), unit: 'ud' },
+      imageMeta: {},
+    };
+  });
 }
 
 function seedOrders(): SandboxOrder[] {

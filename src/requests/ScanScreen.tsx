@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function ScanScreen() {
-  return <PlaceholderScreen title="home.buyer.capture" />;
-}
+export { CaptureScreen as ScanScreen } from './capture/CaptureScreen';

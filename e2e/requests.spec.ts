@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { BUYER, createTestAccount, signIn } from './support';
+
+// A one-pixel PNG, picked from the gallery as a buyer would pick a photo.
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openCapture(page: Page) {
+  const buyer = await createTestAccount(page, { name: 'Compradora de capturas' });
+  await signIn(page, buyer);
+  await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Analiza el producto' })).toBeVisible();
+}
+
+test('1. a photo from the camera opens the request sheet with its capture', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  await openCapture(page);
+  await page.getByRole('button', { name: 'Activar cámara' }).click();
+  await expect(page.getByText('Lista para una foto')).toBeVisible();
+  await page.getByRole('button', { name: 'Hacer foto y reconocer' }).click();
+  await expect(page).toHaveURL(/\/peticion\?captureId=capture-\d+-\d+$/);
+  await page.screenshot({ path: 'e2e/artifacts/requests-camera-capture.png', fullPage: true });
+});
+
+test('2. an image picked from the gallery opens the request sheet with its capture', async ({ page }) => {
+  await openCapture(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Elegir de la galería' }).click();
+  await (await chooser).setFiles({ name: 'naranjas.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await expect(page).toHaveURL(/\/peticion\?captureId=capture-\d+-\d+$/);
+  await page.screenshot({ path: 'e2e/artifacts/requests-gallery-capture.png', fullPage: true });
+});
+
+test('4. my requests shows the seeded requests and loads the second page', async ({ page }) => {
+  await signIn(page, BUYER);
+  await page.getByRole('button', { name: 'Mis peticiones', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'Aceite de oliva virgen extra. Ver ficha y respuestas' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Patatas para freír. Ver ficha y respuestas' })).toBeVisible();
+  const last = page.getByRole('button', { name: /^Pan de centeno \(30\)\. / });
+  await expect(last).toHaveCount(0);
+  // The cards' pictures arrive after the list and move the footer; press it once they are in.
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'Mostrar más peticiones' }).click();
+  await expect(last).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/requests-my-requests.png', fullPage: true });
+});

@@ -1,0 +1,13 @@
+export type CameraPermission = { granted: boolean; canAskAgain: boolean };
+
+export type LibraryImage = { base64?: string | null; mimeType?: string | null };
+
+/** What the capture screen needs of the device beyond the camera view itself. */
+export type CaptureDevice = {
+  /** Whether the camera view can read product codes live. */
+  liveBarcodeReading: boolean;
+  cameraPermission(): Promise<CameraPermission>;
+  requestCameraPermission(): Promise<CameraPermission>;
+  /** One image from the photo library, or null when the person cancels. */
+  pickLibraryImage(): Promise<LibraryImage | null>;
+};

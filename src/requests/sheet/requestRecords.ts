@@ -1,0 +1,171 @@
+// A buyer's request for one product as the backend keeps it: the product sheet extracted from a
+// capture, the analysis behind it, its status and the sellers' proposals. Replies are read here
+// once, so a field of the wrong type reads as absent and never reaches a screen.
+import {
+  filledText,
+  finiteNumber,
+  idOf,
+  imageMetaOf,
+  isRecord,
+  recordList,
+  recordOf,
+  textOf,
+  type ImageMeta,
+  type LooseRecord,
+} from '../../core/records';
+import type { Measurement } from '../measurement/measurement';
+
+export type ScanRequestStatus = 'draft' | 'ready' | 'submitted' | 'awarded' | 'closed' | 'canceled' | 'archived';
+
+export type DeliveryChannel = 'local_connector' | 'carrier' | 'pickup' | 'seller';
+export type DeliveryMethod = 'shipping' | 'pickup' | 'in_person';
+
+export type RequestAnalysis = { summary: string; confidence: number | null; warnings: string[] };
+
+export type SheetAttribute = { key: string; label: string; value: string };
+
+/** The product sheet (`extracted`). Texts read as "" when absent; money is in major units. */
+export type RequestSheet = {
+  productName: string;
+  quantity: number | null;
+  unit: string;
+  targetPrice: number | null;
+  currency: string;
+  brand: string;
+  category: string;
+  ean: string;
+  sku: string;
+  supplier: string;
+  deliveryWindow: string;
+  /** The backend's reading of `deliveryWindow`, sent back as it came. */
+  structuredDeliveryWindow: LooseRecord | null;
+  deliveryMethod: DeliveryMethod | null;
+  deliveryChannel: DeliveryChannel | null;
+  deliveryAddress: string;
+  deliveryNotes: string;
+  locationLabel: string;
+  locationLatApprox: number | null;
+  locationLngApprox: number | null;
+  measurement: Measurement | null;
+  productKind: string | null;
+  attributes: SheetAttribute[];
+};
+
+export type ScanRequest = {
+  id: string;
+  /** A `ScanRequestStatus`, or another value of the backend's, shown as a finished request. */
+  status: string;
+  title: string;
+  sourceType: string | null;
+  selectedOfferId: string | null;
+  imageMeta: ImageMeta;
+  ai: RequestAnalysis;
+  /** The sellers' proposals, oldest first, as the backend sent them. */
+  offers: LooseRecord[];
+  extracted: RequestSheet;
+};
+
+const CHANNELS: readonly string[] = ['local_connector', 'carrier', 'pickup', 'seller'];
+const METHODS: readonly string[] = ['shipping', 'pickup', 'in_person'];
+
+function channelOf(value: unknown): DeliveryChannel | null {
+  return typeof value === 'string' && CHANNELS.includes(value) ? (value as DeliveryChannel) : null;
+}
+
+function methodOf(value: unknown): DeliveryMethod | null {
+  return typeof value === 'string' && METHODS.includes(value) ? (value as DeliveryMethod) : null;
+}
+
+function measurementOf(value: unknown): Measurement | null {
+  if (!isRecord(value) || typeof value.unit !== 'string') return null;
+  const step = finiteNumber(value.step);
+  const confidence = finiteNumber(value.confidence);
+  return {
+    unit: value.unit,
+    label: textOf(value.label) || value.unit,
+    quantityLabel: textOf(value.quantityLabel) || textOf(value.label) || value.unit,
+    step: step !== null && step > 0 ? step : 1,
+    confidence: confidence ?? 0,
+    source: textOf(value.source),
+  };
+}
+
+function attributesOf(value: unknown): SheetAttribute[] {
+  return recordList(value).map((entry) => ({
+    key: textOf(entry.key),
+    label: textOf(entry.label),
+    value: textOf(entry.value),
+  }));
+}
+
+export function requestSheetOf(value: unknown): RequestSheet {
+  const sheet = recordOf(value);
+  return {
+    productName: textOf(sheet.productName),
+    quantity: finiteNumber(sheet.quantity),
+    unit: textOf(sheet.unit),
+    targetPrice: finiteNumber(sheet.targetPrice),
+    currency: filledText(sheet.currency) ?? 'EUR',
+    brand: textOf(sheet.brand),
+    category: textOf(sheet.category),
+    ean: textOf(sheet.ean),
+    sku: textOf(sheet.sku),
+    supplier: textOf(sheet.supplier),
+    deliveryWindow: textOf(sheet.deliveryWindow),
+    structuredDeliveryWindow: isRecord(sheet.structuredDeliveryWindow) ? sheet.structuredDeliveryWindow : null,
+    deliveryMethod: methodOf(sheet.deliveryMethod),
+    deliveryChannel: channelOf(sheet.deliveryChannel),
+    deliveryAddress: textOf(sheet.deliveryAddress),
+    deliveryNotes: textOf(sheet.deliveryNotes),
+    locationLabel: textOf(sheet.locationLabel),
+    locationLatApprox: finiteNumber(sheet.locationLatApprox),
+    locationLngApprox: finiteNumber(sheet.locationLngApprox),
+    measurement: measurementOf(sheet.measurement),
+    productKind: filledText(sheet.productKind),
+    attributes: attributesOf(sheet.attributes),
+  };
+}
+
+const NO_IMAGE: ImageMeta = { url: null, alt: null, illustrative: false };
+
+function analysisOf(value: unknown): RequestAnalysis {
+  const ai = recordOf(value);
+  return {
+    summary: textOf(ai.summary),
+    confidence: finiteNumber(ai.confidence),
+    warnings: Array.isArray(ai.warnings) ? ai.warnings.filter((item): item is string => typeof item === 'string') : [],
+  };
+}
+
+/**
+ * A request as a reply holds it, or null without an id. `requireSheet` also refuses a request
+ * without its product sheet, which the request sheet cannot show.
+ */
+export function scanRequestOf(value: unknown, { requireSheet = false } = {}): ScanRequest | null {
+  if (!isRecord(value)) return null;
+  const id = idOf(value.id);
+  if (id === null) return null;
+  if (requireSheet && !isRecord(value.extracted)) return null;
+  return {
+    id,
+    status: textOf(value.status),
+    title: textOf(value.title),
+    sourceType: filledText(value.sourceType),
+    selectedOfferId: idOf(value.selectedOfferId),
+    imageMeta: imageMetaOf(value.imageMeta) ?? NO_IMAGE,
+    ai: analysisOf(value.ai),
+    offers: recordList(value.offers),
+    extracted: requestSheetOf(value.extracted),
+  };
+}
+
+export type ScanRequestPage = { items: ScanRequest[]; nextCursor: string | null };
+
+/** A page of the buyer's requests; entries without an id are left out. */
+export function scanRequestPageOf(reply: unknown): ScanRequestPage {
+  const body = recordOf(reply);
+  const items = recordList(body.items)
+    .map((item) => scanRequestOf(item))
+    .filter((item): item is ScanRequest => item !== null);
+  return { items, nextCursor: filledText(recordOf(body.pageInfo).nextCursor) };
+}
