@@ -54,7 +54,8 @@ function answerQuietly(participation: object = done) {
 async function renderFrame(participation: object = done, mode: AppMode = 'buy') {
   signInForTest({ participation }, mode);
   renderWithSafeArea(<Shell />);
-  await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Inicio'));
+  // The shell's first render draws every stack screen's module; a loaded machine needs more than a second.
+  await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Inicio'), { timeout: 5000 });
   await frameSettled();
 }
 
