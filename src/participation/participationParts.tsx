@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputPro
 
 import { colors } from '../core/colors';
 import { spacing } from '../ui/tokens';
+import { a11yState } from '../ui/a11y';
 
 export function ChoiceStrip<T extends string>({
   label,
@@ -28,8 +29,7 @@ export function ChoiceStrip<T extends string>({
               key={option.value}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
+              {...a11yState({ checked: selected })}
               onPress={() => onChange(option.value)}
               style={[styles.choice, selected ? styles.choiceOn : null]}
             >

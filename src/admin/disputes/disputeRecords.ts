@@ -3,6 +3,7 @@
 // fixed text, so an administrator never reads half-checked accounting as if it were sound.
 import { apiAuthGet } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
+import { isNonNegativeSafeInteger, isRecord, type LooseRecord } from '../../core/records';
 
 export const DISPUTE_VALIDATION_TEXT = 'La respuesta de disputas no se puede comprobar. Actualiza para volver a consultar.';
 
@@ -103,13 +104,12 @@ export function isSafeDisputeId(value: unknown): value is string {
 
 // ── The terms of the rules ──────────────────────────────────────────────────────────────────────
 
-type Obj = Record<string, unknown>;
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
+type Obj = LooseRecord;
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isDate = (value: unknown): value is string =>
   typeof value === 'string' && DATE_TIME.test(value) && Number.isFinite(Date.parse(value));
 const isSafeInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-const isCount = (value: unknown): value is number => isSafeInteger(value) && value >= 0;
+const isCount = isNonNegativeSafeInteger;
 const isCurrency = (value: unknown): value is string => typeof value === 'string' && /^[A-Za-z]{3}$/.test(value);
 const orNull =
   (check: (value: unknown) => boolean) =>
@@ -125,7 +125,7 @@ type Rules = Record<string, (value: unknown) => boolean>;
 
 /** Every field present (an absent one fails, `in` tells absent from null) and passing its rule. */
 function follows(value: unknown, rules: Rules): value is Obj {
-  if (!isObject(value)) return false;
+  if (!isRecord(value)) return false;
   for (const [field, rule] of Object.entries(rules)) {
     if (!(field in value) || !rule(value[field])) return false;
   }

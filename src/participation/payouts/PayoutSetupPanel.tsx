@@ -19,6 +19,7 @@ import {
   statusLabel,
   type PayoutStatus,
 } from './payoutStatus';
+import { a11yState } from '../../ui/a11y';
 
 export type PayoutSetupPanelProps = { onStatusChange?: (status: PayoutStatus) => Promise<void> };
 
@@ -85,8 +86,7 @@ export function PayoutSetupPanel({ onStatusChange }: PayoutSetupPanelProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Actualizar estado de los cobros"
-          accessibilityState={{ disabled: loading, busy: loading }}
-          aria-disabled={loading}
+          {...a11yState({ disabled: loading, busy: loading })}
           disabled={loading}
           onPress={() => void refresh()}
           style={styles.iconButton}
@@ -124,8 +124,7 @@ export function PayoutSetupPanel({ onStatusChange }: PayoutSetupPanelProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={actionLabel(status)}
-          accessibilityState={{ disabled: !available || opening, busy: opening }}
-          aria-disabled={!available || opening}
+          {...a11yState({ disabled: !available || opening, busy: opening })}
           disabled={!available || opening}
           onPress={() => void open()}
           style={[styles.action, !available || opening ? styles.faded : null]}

@@ -8,6 +8,7 @@ import { colors } from '../../core/colors';
 import { spacing } from '../../ui/tokens';
 import { LabelledField, participationStyles } from '../participationParts';
 import type { DispatchField, DispatchPoint } from './sellerActivationRules';
+import { a11yState } from '../../ui/a11y';
 
 export type DispatchPointFormProps = {
   point: DispatchPoint;
@@ -74,8 +75,7 @@ export function DispatchPointForm({ point, locating, onChange, onLocate, registe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Usar mi ubicación aproximada"
-        accessibilityState={{ disabled: locating, busy: locating }}
-        aria-busy={locating}
+        {...a11yState({ disabled: locating, busy: locating })}
         disabled={locating}
         onPress={onLocate}
         style={styles.locate}
