@@ -3,18 +3,21 @@
 // newest load started is applied, and an action of the list's panel makes older loads stale, so a
 // slow reply for an earlier search, list or mode never replaces newer data.
 import { useFocusEffect, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
+import { BuyerListActions } from './buyer/BuyerListActions';
+import { useBuyerListOperations } from './buyer/useBuyerListOperations';
 import { ListDetail } from './detail/ListDetail';
 import { listFailure } from './listFailure';
 import { ListsOverview } from './overview/ListsOverview';
+import { SellerProposalEditor } from './seller/SellerProposalEditor';
 import { fetchShoppingList, fetchShoppingListPage } from './shoppingListsApi';
-import { mergeListPages, type PageInfo, type ShoppingList } from './shoppingListRecords';
+import { isOwnList, mergeListPages, type PageInfo, type ShoppingList } from './shoppingListRecords';
 import { ListWizard } from './wizard/ListWizard';
 import { useListWizard, type ScreenView, type WizardHost } from './wizard/useListWizard';
 
@@ -68,6 +71,9 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
     setBusyState(next);
   }, []);
   const [error, setError] = useState<string | null>(null);
+  // The seller's form fills again when a list opened from its card arrives as a full record.
+  const [editorFill, setEditorFill] = useState(0);
+  const refillEditorOnLoad = useRef(false);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -82,6 +88,7 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
 
   const staleLoads = useCallback(() => {
     loadTicket.current += 1;
+    refillEditorOnLoad.current = false;
     setLoading(false);
     setLoadingMore(false);
   }, []);
@@ -121,6 +128,10 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
         if (!isCurrent(ticket)) return;
         setShownList(loaded);
         setView('detail');
+        if (refillEditorOnLoad.current) {
+          refillEditorOnLoad.current = false;
+          setEditorFill((count) => count + 1);
+        }
       } catch (failure) {
         if (isCurrent(ticket)) setError(listFailure(failure, LOAD_LIST_FAILED));
       } finally {
@@ -134,6 +145,7 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
     (shown: ShoppingList) => {
       setShownList(shown);
       setView('detail');
+      refillEditorOnLoad.current = true;
       void loadList(shown.id);
     },
     [loadList, setShownList, setView],
@@ -234,7 +246,48 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
     setSearchText(text);
   }, []);
 
-  const panel = null;
+  const messageUser = useCallback(
+    (targetUserId: string, targetName: string) => {
+      navigation.navigate('ChatThread', { targetUserId, targetName, title: listRef.current?.title || 'Lista de compra' });
+    },
+    [navigation],
+  );
+
+  const buyerHost = useMemo(
+    () => ({ shownListRef: listRef, setShownList, busyRef, setBusy, setError, staleLoads, navigation }),
+    [setShownList, setBusy, staleLoads, navigation],
+  );
+  const buyer = useBuyerListOperations(buyerHost);
+
+  const panel = !list ? null : isOwnList(list, userId) ? (
+    <BuyerListActions
+      list={list}
+      busy={busy}
+      onPublish={() => void buyer.publishDraft()}
+      onEdit={() => wizard.editDraft(list)}
+      onCancel={buyer.cancelList}
+      onDuplicate={(lineIds) => void wizard.duplicateList(lineIds)}
+      onChoose={(proposal) => void buyer.chooseProposal(proposal)}
+      onMessage={messageUser}
+      onSaveSelection={(lineIds) => void buyer.saveOcrSelection(lineIds, false)}
+      onPublishSelection={(lineIds) => void buyer.saveOcrSelection(lineIds, true)}
+      onRestartCapture={buyer.restartOcrCapture}
+    />
+  ) : (
+    <SellerProposalEditor
+      list={list}
+      sellerEnabled={sellerEnabled}
+      fillRequest={editorFill}
+      busy={busy}
+      busyRef={busyRef}
+      setBusy={setBusy}
+      staleLoads={staleLoads}
+      onActivate={() => navigation.navigate('ActivateSeller', { shoppingListId: list.id })}
+      onShowList={setShownList}
+      setError={setError}
+      onMessage={() => messageUser(list.buyer.id ?? list.buyerUserId ?? '', list.buyer.name ?? '')}
+    />
+  );
 
   return (
     <View style={styles.screen}>

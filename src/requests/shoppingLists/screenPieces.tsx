@@ -7,8 +7,11 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
+import { PublicationImage } from '../../ui/PublicationImage';
+import { outlinedControl } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import { a11yState } from '../../ui/a11y';
+import type { ImageMeta } from './shoppingListRecords';
 
 /** An icon that only decorates: screen readers skip it. */
 export function DecorativeIcon({
@@ -108,6 +111,25 @@ export function Fact({ icon, label, value }: { icon: LucideIcon; label: string; 
         <Text style={styles.factLabel}>{label}</Text>
         <Text style={styles.factValue}>{value}</Text>
       </View>
+    </View>
+  );
+}
+
+/** A line's product picture, described by its own text or the product's name; nothing without one. */
+export function LinePicture({ image, name, width = 48 }: { image: ImageMeta | null; name: string; width?: number }) {
+  if (!image?.url) return null;
+  return (
+    <View style={{ width }}>
+      <PublicationImage imageUrl={image.url} imageAlt={image.alt ?? name} illustrative={image.illustrative} />
+    </View>
+  );
+}
+
+/** The drawn box of a check control; the control around it carries the role and the state. */
+export function CheckMark({ checked, tone = colors.success }: { checked: boolean; tone?: string }) {
+  return (
+    <View style={[styles.checkBox, checked ? { backgroundColor: tone, borderColor: tone } : null]}>
+      {checked ? <DecorativeIcon icon={Check} size={14} color={colors.buttonText} /> : null}
     </View>
   );
 }
@@ -212,19 +234,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.text, fontSize: 13, fontWeight: '800' },
   choiceRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  choice: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    minHeight: interaction.targetSize,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  choice: { ...outlinedControl, flexBasis: '47%', flexGrow: 1, backgroundColor: colors.card },
   choiceSelected: { borderColor: colors.primary, backgroundColor: colors.highlight },
   choiceText: { color: colors.text, fontSize: 15, fontWeight: '600', flexShrink: 1 },
   choiceTextSelected: { fontWeight: '800' },
@@ -233,6 +243,15 @@ const styles = StyleSheet.create({
   factLabel: { color: colors.mutedText, fontSize: 12 },
   factValue: { color: colors.text, fontSize: 15, fontWeight: '700' },
   error: { color: colors.danger, fontSize: 14, fontWeight: '700' },
+  checkBox: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textAction: {
     minHeight: interaction.targetSize,
     flexDirection: 'row',

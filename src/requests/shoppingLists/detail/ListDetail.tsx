@@ -7,11 +7,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { colors } from '../../../core/colors';
 import type { Translate } from '../../../core/locale/locale';
 import { formatCurrency } from '../../../core/money';
-import { PublicationImage } from '../../../ui/PublicationImage';
 import { StatusChip } from '../../../ui/StatusChip';
 import { cardSurface } from '../../../ui/surfaces';
 import { interaction, spacing } from '../../../ui/tokens';
-import { ErrorLine, Fact, pieceStyles, ScreenBack, SectionTitle } from '../screenPieces';
+import { ErrorLine, Fact, LinePicture, pieceStyles, ScreenBack, SectionTitle } from '../screenPieces';
 import { isDocumentReviewPending, isOwnList, type ShoppingList } from '../shoppingListRecords';
 import { dateLabel, listStatus, quantityText, recurrenceLabel } from '../shoppingListRules';
 
@@ -75,15 +74,7 @@ function ListContent({ t, locale, list, userId }: { t: Translate; locale: string
           <SectionTitle title={t('shopping.includes')} count={list.items.length} />
           {list.items.map((item, index) => (
             <View key={item.id ?? `line-${index}`} style={styles.line}>
-              {item.imageMeta?.url ? (
-                <View style={styles.picture}>
-                  <PublicationImage
-                    imageUrl={item.imageMeta.url}
-                    imageAlt={item.imageMeta.alt ?? item.productName}
-                    illustrative={item.imageMeta.illustrative}
-                  />
-                </View>
-              ) : null}
+              <LinePicture image={item.imageMeta} name={item.productName} />
               <View style={styles.lineBody}>
                 <Text style={styles.lineName}>{item.productName}</Text>
                 {item.notes ? <Text style={pieceStyles.muted}>{item.notes}</Text> : null}
@@ -120,7 +111,6 @@ const styles = StyleSheet.create({
   description: { color: colors.text, fontSize: 15, lineHeight: 21 },
   section: { ...cardSurface },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxs },
-  picture: { width: 48 },
   lineBody: { flex: 1, gap: 2 },
   lineName: { color: colors.text, fontSize: 15, fontWeight: '700' },
   lineSide: { alignItems: 'flex-end', gap: spacing.xxs },
