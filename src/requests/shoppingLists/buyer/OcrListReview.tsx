@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../core/colors';
 import { formatCurrency } from '../../../core/money';
+import { a11yState } from '../../../ui/a11y';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { cardSurface } from '../../../ui/surfaces';
 import { radii, spacing } from '../../../ui/tokens';
@@ -84,8 +85,7 @@ export function OcrListReview({ list, busy, onSave, onPublish, onRestart, onEdit
           <Pressable
             key={key}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: included }}
-            aria-checked={included}
+            {...a11yState({ checked: included })}
             accessibilityLabel={`${included ? 'Excluir' : 'Incluir'} ${item.productName}`}
             onPress={() => setSelection((current) => ({ ...current, [key]: !included }))}
             style={[styles.line, included ? null : styles.excluded]}

@@ -12,6 +12,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppAlert } from '../../../core/alerts/appAlert';
 import { colors } from '../../../core/colors';
 import { formatCurrency } from '../../../core/money';
+import { a11yState } from '../../../ui/a11y';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { cardSurface } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
@@ -283,8 +284,7 @@ function ItemLine({ item, line, message, allowSubstitutions, money, onChange }: 
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel={`Incluir ${item.productName}`}
-          accessibilityState={{ checked: included, disabled: covered }}
-          aria-checked={included}
+          {...a11yState({ checked: included, disabled: covered })}
           disabled={covered}
           onPress={() => onChange({ included: !included })}
           hitSlop={8}
@@ -319,8 +319,7 @@ function ItemLine({ item, line, message, allowSubstitutions, money, onChange }: 
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel="Ofrecer alternativa equivalente"
-              accessibilityState={{ checked: line.substitution }}
-              aria-checked={line.substitution}
+              {...a11yState({ checked: line.substitution })}
               onPress={() => onChange({ substitution: !line.substitution })}
               style={styles.toggle}
             >
