@@ -7,7 +7,8 @@ let token = '';
 beforeAll(async () => {
   sandbox = await startSandbox(createState());
   token = (await sandbox.signIn('buyer')).token;
-});
+  // Signing in hashes passwords, which is slow while other suites run beside this one.
+}, 20_000);
 
 afterAll(() => sandbox.close());
 

@@ -4,8 +4,10 @@ import { fail, json, type Router, type SandboxRequest } from '../http';
 import { cursorPage, marketplaceOf, type SandboxContract } from '../marketplace';
 import { requireAccount } from '../sessions';
 
-function partyScope(req: SandboxRequest): 'buyer' | 'seller' {
+/** No scope (the offer search's read) is the caller's agreements on either side. */
+function partyScope(req: SandboxRequest): 'buyer' | 'seller' | 'either' {
   const scope = req.query.get('scope');
+  if (scope === null) return 'either';
   if (scope !== 'buyer' && scope !== 'seller') fail(400, 'INVALID_SCOPE');
   return scope;
 }
@@ -17,8 +19,10 @@ export function register(router: Router) {
   router.get('/ravelto/contracts', (req) => {
     const { account } = requireAccount(req);
     const scope = partyScope(req);
-    const mine = marketplaceOf(req.state).contracts.filter(
-      (contract) => (scope === 'buyer' ? contract.requesterUserId : contract.providerUserId) === account.id,
+    const mine = marketplaceOf(req.state).contracts.filter((contract) =>
+      scope === 'either'
+        ? contract.requesterUserId === account.id || contract.providerUserId === account.id
+        : (scope === 'buyer' ? contract.requesterUserId : contract.providerUserId) === account.id,
     );
     return json(cursorPage([...mine].sort(newestFirst), req.query));
   });

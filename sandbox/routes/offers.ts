@@ -1,5 +1,6 @@
 import { fail, json, type Router } from '../http';
 import { cursorPage, marketplaceOf, page } from '../marketplace';
+import { marketOffers } from '../marketSearch';
 import { requireAccount } from '../sessions';
 
 export function register(router: Router) {
@@ -10,7 +11,7 @@ export function register(router: Router) {
     const offers = marketplaceOf(req.state).offers;
     const scope = req.query.get('scope');
     if (scope === null) return json(page(offers));
-    if (scope === 'market') return json(cursorPage(offers, req.query));
+    if (scope === 'market') return json(cursorPage(marketOffers(offers, req.query), req.query));
     if (scope === 'mine')
       return json(
         cursorPage(

@@ -1,7 +1,2 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function SearchScreen() {
-  return <PlaceholderScreen title="search.searchOffers" />;
-}
+// The `Search` route's screen; the search and its purchase wizard live in search/ and wizard/.
+export { OfferSearchScreen as SearchScreen } from './search/OfferSearchScreen';

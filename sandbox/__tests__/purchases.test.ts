@@ -1,0 +1,102 @@
+import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { createState } from '../state';
+
+let sandbox: RunningSandbox;
+let buyer = '';
+let seller = '';
+
+beforeAll(async () => {
+  sandbox = await startSandbox(createState());
+  buyer = (await sandbox.signIn('buyer')).token;
+  seller = (await sandbox.signIn('seller')).token;
+  // Signing in hashes passwords, which is slow while other suites run beside this one.
+}, 20_000);
+afterAll(() => sandbox.close());
+
+const address = { addressLine1: 'Calle Mayor 3', postalCode: '46001', city: 'Velmoral', countryCode: 'ES' };
+const delivery = {
+  deliveryRecipientName: 'Lucía Compradora',
+  deliveryEmail: 'lucia@ravelto.test',
+  deliveryPhone: '600000000',
+  deliveryAddress: 'Calle Mayor 3',
+  deliveryPostalCode: '46001',
+  deliveryCity: 'Velmoral',
+  deliveryCountryCode: 'ES',
+  deliveryMethod: 'shipping',
+  deliveryChannel: 'local_connector',
+  deliveryDetailsConfirmed: true,
+  saveDeliveryDetails: true,
+  commercialTermsAccepted: false,
+  recurringMandateAccepted: false,
+  deliveryWindow: null,
+  recurringOrder: null,
+};
+
+describe('the purchase endpoints', () => {
+  it('searches the market by text, unit and price, leaving out offers not on sale', async () => {
+    const found = await sandbox.call('/ravelto/offers?scope=market&limit=30&q=NARANJAS&sort=price_desc', { token: buyer });
+    const ids = found.body.items.map((offer: { id: string }) => offer.id);
+    expect(ids).toEqual(['offer-naranjas-mesa', 'offer-naranjas-envio', 'ravelto-pilot-naranjas-velmoral']);
+    const boxes = await sandbox.call('/ravelto/offers?scope=market&limit=30&unit=caja', { token: buyer });
+    expect(boxes.body.items.map((offer: { id: string }) => offer.id)).toEqual(['offer-naranjas-mesa']);
+    const everything = await sandbox.call('/ravelto/offers?scope=market&limit=30', { token: buyer });
+    expect(everything.body.items.map((offer: { id: string }) => offer.id)).not.toContain('offer-aceite-agotado');
+    expect((await sandbox.call('/ravelto/offers', { token: buyer })).body.items.length).toBeGreaterThan(
+      everything.body.items.length,
+    );
+  });
+
+  it('discovers sellers, products and open requests', async () => {
+    const reply = await sandbox.call('/ravelto/search?q=naranjas&limit=6', { token: buyer });
+    expect(reply.body.sellers.map((s: { name: string }) => s.name)).toContain('Frutas Mateo');
+    expect(reply.body.products.length).toBeGreaterThan(0);
+    expect(reply.body.requests.map((r: { id: string }) => r.id)).toContain('market-naranjas-zumo');
+  });
+
+  it('quotes a complete Spanish address, nothing abroad, and refuses an incomplete body', async () => {
+    const quote = (body: object) =>
+      sandbox.call('/ravelto/shipping/quotes', { token: buyer, body: { offerId: 'offer-naranjas-envio', quantity: 5, ...body } });
+    const spain = await quote(address);
+    expect(spain.body.quotes).toHaveLength(2);
+    expect(spain.body.quotes[0]).toMatchObject({ carrierName: 'Envialo', currency: 'EUR' });
+    expect((await quote({ ...address, countryCode: 'PT' })).body).toEqual({ quotes: [] });
+    expect(await quote({ ...address, city: 'V' })).toMatchObject({ status: 400, body: { error: 'INCOMPLETE_SHIPPING_ADDRESS' } });
+  });
+
+  it('makes one agreement per purchase key, echoing the quantity, and keeps the details when asked', async () => {
+    const body = { quantity: 7.5, ...delivery, purchaseKey: 'ravelto:pilot:1:abc' };
+    const first = await sandbox.call('/ravelto/offers/ravelto-pilot-naranjas-velmoral/accept', { token: buyer, body });
+    expect(first.status).toBe(201);
+    expect(first.body).toMatchObject({
+      offerId: 'ravelto-pilot-naranjas-velmoral',
+      quantity: 7.5,
+      requesterUserId: 'user-buyer',
+      status: 'pending',
+    });
+    const again = await sandbox.call('/ravelto/offers/ravelto-pilot-naranjas-velmoral/accept', { token: buyer, body });
+    expect(again.body.id).toBe(first.body.id);
+    const mine = await sandbox.call('/ravelto/contracts', { token: buyer });
+    expect(mine.body.items.filter((contract: { id: string }) => contract.id === first.body.id)).toHaveLength(1);
+    const details = await sandbox.call('/ravelto/purchase-details', { token: buyer });
+    expect(details.body.details).toMatchObject({ deliveryCity: 'Velmoral', deliveryPhone: '600000000' });
+    expect(details.body.details).not.toHaveProperty('deliveryDetailsConfirmed');
+  });
+
+  it.each([
+    ['the seller buying their own offer', 'seller', {}, 'CANNOT_ACCEPT_OWN_OFFER'],
+    [
+      'a carrier order without a real quote',
+      'buyer',
+      { deliveryChannel: 'carrier', carrierQuoteId: 'quote-x' },
+      'CARRIER_QUOTE_NOT_FOUND',
+    ],
+    ['unconfirmed details', 'buyer', { deliveryDetailsConfirmed: false }, 'DELIVERY_DETAILS_NOT_CONFIRMED'],
+  ])('refuses %s', async (_, who, change, code) => {
+    const token = who === 'seller' ? seller : buyer;
+    const reply = await sandbox.call('/ravelto/offers/offer-naranjas-envio/accept', {
+      token,
+      body: { quantity: 5, ...delivery, ...change, purchaseKey: `ravelto:envio:${code}` },
+    });
+    expect(reply).toMatchObject({ status: 400, body: { error: code } });
+  });
+});

@@ -1,0 +1,515 @@
+// The buyer's search of the market's offers: pages of matching offers with filters, a discovery of
+// sellers, products and open requests from two characters on, and the purchase wizard over an
+// offer; a confirmed acceptance takes the buyer to the new agreement in "Ofertas".
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import Search from 'lucide-react-native/icons/search';
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import Store from 'lucide-react-native/icons/store';
+import X from 'lucide-react-native/icons/x';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiAuthGet } from '../../core/api/apiClient';
+import { colors } from '../../core/colors';
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { formatCurrency } from '../../core/money';
+import { pageItems, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
+import { useAuthStore } from '../../core/session/authStore';
+import { BigActionButton, EmptyState, OfferCard, PersonCard, ProductCard, PublicationImage, spacing } from '../../ui';
+import { acceptOfferRequest, postOfferAcceptance, type PurchaseDelivery } from '../delivery/purchaseDelivery';
+import { decorativeIcon, OptionButton } from '../formParts/formParts';
+import { OfferPurchaseWizard } from '../wizard/OfferPurchaseWizard';
+import type { WizardOffer } from '../wizard/wizardRules';
+import {
+  acceptanceConfirmed,
+  CATEGORY_CHIPS,
+  discoveryPath,
+  DISCOVERY_DEBOUNCE_MS,
+  filtersChanged,
+  mergeOfferPages,
+  OFFERS_DEBOUNCE_MS,
+  offersPageQuery,
+  orderedBefore,
+  searchKey,
+  SORT_CHIPS,
+  UNIT_CHIPS,
+  visibleOffers,
+  type SearchFilters,
+} from './searchRules';
+
+type Discovery = { sellers: LooseRecord[]; products: LooseRecord[]; requests: LooseRecord[] };
+
+const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : null);
+
+export function OfferSearchScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { t, locale } = useAppTranslation();
+  const user = useAuthStore((state) => state.user);
+  const userId = user?.id ?? '';
+  const sellerEnabled = user?.participation?.seller?.enabled === true;
+
+  const [text, setText] = useState('');
+  const [filters, setFilters] = useState<SearchFilters>({ category: '', unit: '', sort: 'newest' });
+  const [offers, setOffers] = useState<LooseRecord[]>([]);
+  const [hasNextPage, setHasNextPage] = useState(false);
+  const [nextCursor, setNextCursor] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [contracts, setContracts] = useState<LooseRecord[]>([]);
+  const [discovery, setDiscovery] = useState<Discovery | null>(null);
+  const [discoveryLoading, setDiscoveryLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [chosen, setChosen] = useState<WizardOffer | null>(null);
+  const [busyOffer, setBusyOffer] = useState<string | null>(null);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const ticket = useRef(0);
+  const latestKey = useRef(searchKey(userId, text, filters));
+  const pageInFlight = useRef<string | null>(null);
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    latestKey.current = searchKey(userId, text, filters);
+  });
+
+  const requestPage = useCallback(
+    async (query: string, cursor: string | null) => {
+      const key = searchKey(userId, query, filters);
+      if (key !== latestKey.current) return;
+      const flight = `${key}:${cursor ?? ''}`;
+      if (cursor && pageInFlight.current === flight) return;
+      if (!cursor) ticket.current += 1;
+      const mine = ticket.current;
+      pageInFlight.current = flight;
+      if (cursor) setLoadingMore(true);
+      else setLoading(true);
+      setError(null);
+      const current = () => latestKey.current === key && ticket.current === mine;
+      try {
+        const reply = recordOf(await apiAuthGet(offersPageQuery(query, filters, cursor)));
+        if (!current()) return;
+        const items = pageItems(reply);
+        setOffers((shown) => (cursor ? mergeOfferPages(shown, items) : items));
+        const info = recordOf(reply.pageInfo);
+        setHasNextPage(info.hasNextPage === true);
+        setNextCursor(textOf(info.nextCursor) || null);
+      } catch (failure) {
+        if (current()) setError(failureText(failure) ?? t('search.catalogError'));
+      } finally {
+        if (pageInFlight.current === flight) pageInFlight.current = null;
+        if (current()) {
+          setLoading(false);
+          setLoadingMore(false);
+        }
+      }
+    },
+    [userId, filters, t],
+  );
+
+  // A change of the text, a filter, the language or the account asks for a first page 250 ms later.
+  useEffect(() => {
+    latestKey.current = searchKey(userId, text, filters);
+    /* eslint-disable react-hooks/set-state-in-effect */
+    setHasNextPage(false);
+    setNextCursor(null);
+    setLoadingMore(false);
+    setLoading(true);
+    /* eslint-enable react-hooks/set-state-in-effect */
+    const timer = setTimeout(() => void requestPage(text, null), OFFERS_DEBOUNCE_MS);
+    return () => {
+      clearTimeout(timer);
+      ticket.current += 1;
+    };
+  }, [text, filters, userId, locale, requestPage]);
+
+  useEffect(() => {
+    const query = text.trim();
+    if (query.length < 2) {
+      /* eslint-disable react-hooks/set-state-in-effect */
+      setDiscovery(null);
+      setDiscoveryLoading(false);
+      /* eslint-enable react-hooks/set-state-in-effect */
+      return undefined;
+    }
+    let latest = true;
+    const timer = setTimeout(() => {
+      setDiscoveryLoading(true);
+      apiAuthGet(discoveryPath(query))
+        .then(
+          (reply) => {
+            if (!latest) return;
+            const found = recordOf(reply);
+            setDiscovery({
+              sellers: recordList(found.sellers),
+              products: recordList(found.products),
+              requests: recordList(found.requests),
+            });
+          },
+          () => {
+            if (latest) setDiscovery(null);
+          },
+        )
+        .finally(() => {
+          if (latest) setDiscoveryLoading(false);
+        });
+    }, DISCOVERY_DEBOUNCE_MS);
+    return () => {
+      latest = false;
+      clearTimeout(timer);
+    };
+  }, [text]);
+
+  useEffect(() => {
+    let alive = true;
+    apiAuthGet('/ravelto/contracts').then(
+      (reply) => {
+        if (alive) setContracts(pageItems(reply));
+      },
+      () => {
+        if (alive) setError(t('search.ordersPartialError'));
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [t]);
+
+  const requestOffer = async (offer: WizardOffer, quantity: number, delivery: PurchaseDelivery, purchaseKey: string) => {
+    setBusyOffer(offer.id);
+    setError(null);
+    try {
+      const reply = await postOfferAcceptance(offer.id, acceptOfferRequest(quantity, delivery, purchaseKey));
+      if (!acceptanceConfirmed(reply, offer.id, quantity, useAuthStore.getState().user?.id ?? '')) {
+        throw new Error(t('search.orderNotConfirmed'));
+      }
+      setContracts((kept) => [reply, ...kept.filter((contract) => contract.id !== reply.id)]);
+      void requestPage(text, null);
+      navigation.navigate('MainTabs', {
+        screen: 'Ofertas',
+        params: { section: 'orders', contractId: reply.id, focusKey: String(Date.now()) },
+      });
+      return true;
+    } catch (failure) {
+      setError(failureText(failure) ?? t('search.orderError'));
+      return false;
+    } finally {
+      setBusyOffer(null);
+    }
+  };
+
+  const openRequest = async (requestId: string) => {
+    if (sellerEnabled) {
+      await useAuthStore.getState().setAppMode('sell');
+      navigation.navigate('MainTabs', { screen: 'Ofertas', params: { requestId } });
+    } else {
+      navigation.navigate('ActivateSeller');
+    }
+  };
+
+  const openPrivateMessage = (targetUserId: string, name: string) => {
+    if (!targetUserId || targetUserId === userId) return;
+    navigation.navigate('ChatThread', { targetUserId, targetName: name || t('home.user'), title: t('chat.privateMessage') });
+  };
+
+  const shown = visibleOffers(offers, userId);
+  const hasDiscovery = discovery !== null && discovery.sellers.length + discovery.products.length + discovery.requests.length > 0;
+  const trimmed = text.trim();
+  const searching = trimmed !== '' || filters.category !== '' || filters.unit !== '';
+  const showEmpty = !loading && !discoveryLoading && !error && shown.length === 0 && !hasDiscovery;
+
+  const priceText = (offer: LooseRecord) => {
+    if (typeof offer.price === 'number') return formatCurrency(offer.price, textOf(offer.currency) || 'EUR', locale);
+    if (typeof offer.tokens === 'number') return `${offer.tokens} tokens`;
+    return t('offers.pricePending');
+  };
+
+  const renderOffer = ({ item }: { item: LooseRecord }) => {
+    const meta = recordOf(item.meta);
+    const unit = typeof meta.unit === 'string' ? meta.unit : t('home.buyer.unit');
+    const provider = recordOf(item.provider);
+    const before = orderedBefore(textOf(item.id), contracts, userId);
+    const title = textOf(item.title);
+    const detail = [
+      textOf(provider.name) || t('home.buyer.seller'),
+      t('offers.minimum', { quantity: typeof meta.minQuantity === 'number' ? meta.minQuantity : 1, unit }),
+      ...(before === 0 ? [] : [before === 1 ? t('offers.previousOne') : t('offers.previousMany', { count: before })]),
+    ].join(' · ');
+    const providerId = textOf(provider.id);
+    const imageUrl = typeof meta.imageUrl === 'string' ? meta.imageUrl : null;
+    return (
+      <OfferCard
+        title={title}
+        meta={`${priceText(item)} / ${unit}`}
+        detail={detail}
+        status={t('home.status.available')}
+        actionLabel={before === 0 ? t('home.buyer.chooseQuantity') : t('offers.orderAgain')}
+        onPress={() => setChosen(item as WizardOffer)}
+        contactLabel={providerId && providerId !== userId ? t('chat.privateMessage') : undefined}
+        onContact={providerId && providerId !== userId ? () => openPrivateMessage(providerId, textOf(provider.name)) : undefined}
+        leadingVariant="image"
+        leading={
+          <PublicationImage
+            imageUrl={imageUrl}
+            imageAlt={textOf(meta.imageAlt) || title}
+            illustrative={meta.imageIllustrative === true || imageUrl === null}
+          />
+        }
+      />
+    );
+  };
+
+  const discoveryHeader = () => {
+    if (!hasDiscovery) {
+      if (discoveryLoading) return <ActivityIndicator color={colors.brandDark} />;
+      return shown.length > 0 ? <Text style={styles.section}>{t('offers.availableOffers')}</Text> : null;
+    }
+    return (
+      <View style={styles.discovery}>
+        {discovery.sellers.length > 0 ? <Text style={styles.section}>{t('search.sellers')}</Text> : null}
+        {discovery.sellers.map((seller) => {
+          const count = typeof seller.reviewCount === 'number' ? seller.reviewCount : 0;
+          const score = typeof seller.score === 'number' ? seller.score : 0;
+          const id = textOf(seller.id);
+          return (
+            <PersonCard
+              key={`seller-${id}`}
+              title={textOf(seller.name)}
+              meta={textOf(seller.locationLabel) || textOf(seller.sellerType) || t('search.sellerFallback')}
+              detail={count !== 0 ? t('search.sellerReviews', { score: score.toFixed(1), count }) : t('offers.noReviews')}
+              actionLabel={t('search.viewSellerOffers')}
+              onPress={() => setText(textOf(seller.name))}
+              leading={<Store size={20} color={colors.brandDark} {...decorativeIcon} />}
+              contactLabel={id && id !== userId ? t('chat.privateMessage') : undefined}
+              onContact={id && id !== userId ? () => openPrivateMessage(id, textOf(seller.name)) : undefined}
+            />
+          );
+        })}
+        {discovery.products.length > 0 ? <Text style={styles.section}>{t('search.products')}</Text> : null}
+        {discovery.products.map((product) => (
+          <ProductCard
+            key={`product-${textOf(product.id)}`}
+            title={textOf(product.name)}
+            meta={[textOf(product.brand), textOf(product.category)].filter(Boolean).join(' · ')}
+            detail={textOf(product.description) || undefined}
+            actionLabel={t('search.searchOffers')}
+            onPress={() => setText(textOf(product.name))}
+            leadingVariant="image"
+            leading={
+              <PublicationImage
+                imageUrl={textOf(product.imageUrl) || null}
+                imageAlt={textOf(product.imageAlt) || textOf(product.name)}
+                illustrative={product.imageIllustrative === true}
+              />
+            }
+          />
+        ))}
+        {discovery.requests.length > 0 ? <Text style={styles.section}>{t('offers.activeRequests')}</Text> : null}
+        {discovery.requests.map((request) => {
+          const requester = recordOf(request.requester);
+          const extracted = recordOf(request.extracted);
+          const image = recordOf(request.imageMeta);
+          const location = textOf(request.locationLabel);
+          const description = textOf(request.description);
+          const requesterId = textOf(requester.id);
+          return (
+            <ProductCard
+              key={`request-${textOf(request.id)}`}
+              title={textOf(request.title)}
+              meta={`${textOf(requester.name) || t('roles.buyer')}${location ? ` · ${location}` : ''}`}
+              detail={
+                typeof extracted.quantity === 'number'
+                  ? `${extracted.quantity} ${textOf(request.unit) || t('market.units')} · ${description}`
+                  : description || undefined
+              }
+              actionLabel={sellerEnabled ? t('search.respond') : t('home.seller.activate')}
+              onPress={() => void openRequest(textOf(request.id))}
+              contactLabel={requesterId && requesterId !== userId ? t('chat.privateMessage') : undefined}
+              onContact={
+                requesterId && requesterId !== userId ? () => openPrivateMessage(requesterId, textOf(requester.name)) : undefined
+              }
+              leadingVariant="image"
+              leading={
+                <PublicationImage
+                  imageUrl={textOf(image.url) || null}
+                  imageAlt={textOf(image.alt) || textOf(request.title)}
+                  illustrative={image.illustrative === true}
+                />
+              }
+            />
+          );
+        })}
+        {shown.length > 0 ? <Text style={styles.section}>{t('offers.availableOffers')}</Text> : null}
+      </View>
+    );
+  };
+
+  const chip = (selected: boolean, label: string, onPress: () => void) => (
+    <OptionButton key={label} role="button" label={label} selected={selected} onPress={onPress} />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.head}>
+        <Text style={styles.eyebrow}>{t('search.eyebrow')}</Text>
+        <Text style={styles.title}>{t('search.title')}</Text>
+        <View style={styles.bar}>
+          <Search size={18} color={colors.mutedText} {...decorativeIcon} />
+          <TextInput
+            ref={input}
+            accessibilityLabel={t('search.accessibility')}
+            placeholder={t('search.placeholder')}
+            placeholderTextColor={colors.mutedText}
+            value={text}
+            onChangeText={setText}
+            autoCapitalize="none"
+            autoFocus
+            style={styles.input}
+          />
+          {text !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('search.clear')}
+              onPress={() => {
+                setText('');
+                input.current?.focus();
+              }}
+              style={styles.barButton}
+            >
+              <X size={18} color={colors.text} {...decorativeIcon} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('search.filters')}
+            accessibilityState={{ expanded: filtersOpen }}
+            onPress={() => setFiltersOpen((open) => !open)}
+            style={styles.barButton}
+          >
+            <SlidersHorizontal size={18} color={filtersChanged(filters) ? colors.primary : colors.text} {...decorativeIcon} />
+          </Pressable>
+        </View>
+        {loading && shown.length === 0 ? (
+          <View style={styles.loadingLine}>
+            <ActivityIndicator color={colors.brandDark} />
+            <Text style={styles.muted}>{t('search.loading')}</Text>
+          </View>
+        ) : null}
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+      </View>
+      {showEmpty ? (
+        <View style={styles.empty}>
+          <EmptyState
+            title={t(searching ? 'search.emptyTitle' : 'search.startTitle')}
+            body={t(searching ? 'search.emptyBody' : 'search.startBody')}
+            actionLabel={t('search.requestIt')}
+            onAction={() => navigation.navigate('ManualRequest')}
+            icon={<ShoppingBag size={28} color={colors.brandDark} {...decorativeIcon} />}
+            demo={{
+              title: trimmed ? t('search.demoQuery', { query: trimmed }) : t('search.demoTitle'),
+              meta: t('search.demoMeta'),
+              detail: t('search.demoDetail'),
+              leading: <ShoppingBag size={20} color={colors.brandDark} {...decorativeIcon} />,
+            }}
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={offerKey}
+          renderItem={renderOffer}
+          ListHeaderComponent={discoveryHeader()}
+          ListFooterComponent={loadingMore ? <ActivityIndicator color={colors.brandDark} /> : null}
+          onEndReachedThreshold={0.35}
+          onEndReached={() => {
+            if (hasNextPage && nextCursor && !loadingMore) void requestPage(text, nextCursor);
+          }}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      <Modal visible={filtersOpen} transparent animationType="fade" onRequestClose={() => setFiltersOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog}>
+            <View style={styles.dialogHead}>
+              <Text style={styles.dialogTitle}>{t('search.filters')}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={() => setFiltersOpen(false)}>
+                <X size={20} color={colors.text} {...decorativeIcon} />
+              </Pressable>
+            </View>
+            <Text style={styles.group}>{t('search.category')}</Text>
+            <View style={styles.chips}>
+              {CATEGORY_CHIPS.map(([value, key]) =>
+                chip(filters.category === value, t(key), () => setFilters((current) => ({ ...current, category: value }))),
+              )}
+            </View>
+            <Text style={styles.group}>{t('search.quantity')}</Text>
+            <View style={styles.chips}>
+              {UNIT_CHIPS.map(([value, key]) =>
+                chip(filters.unit === value, key ? t(key) : value, () => setFilters((current) => ({ ...current, unit: value }))),
+              )}
+            </View>
+            <Text style={styles.group}>{t('search.sort')}</Text>
+            <View style={styles.chips}>
+              {SORT_CHIPS.map(([value, key]) =>
+                chip(filters.sort === value, t(key), () => setFilters((current) => ({ ...current, sort: value }))),
+              )}
+            </View>
+            <BigActionButton label={t('search.viewResults')} onPress={() => setFiltersOpen(false)} />
+          </View>
+        </View>
+      </Modal>
+      <OfferPurchaseWizard
+        visible={chosen !== null}
+        offer={chosen}
+        busy={chosen !== null && busyOffer === chosen.id}
+        error={error}
+        onClearError={() => setError(null)}
+        onClose={() => setChosen(null)}
+        requireRecurringConsent
+        onSubmit={requestOffer}
+      />
+    </View>
+  );
+}
+
+const offerKey = (offer: LooseRecord) => textOf(offer.id);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  head: { gap: spacing.xs, padding: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  eyebrow: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+  title: { color: colors.text, fontSize: 26, fontWeight: '900' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  input: { flex: 1, minHeight: 48, color: colors.text, fontSize: 16 },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  loadingLine: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
+  muted: { color: colors.mutedText },
+  error: { color: colors.danger, fontSize: 14 },
+  empty: { padding: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  list: { gap: spacing.sm, padding: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  discovery: { gap: spacing.sm },
+  section: { color: colors.text, fontSize: 18, fontWeight: '800', marginTop: spacing.xs },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: spacing.md },
+  dialog: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 18,
+    backgroundColor: colors.card,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  dialogTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  group: { color: colors.text, fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+});

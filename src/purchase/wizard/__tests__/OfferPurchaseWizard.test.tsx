@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { reply } from '../../../../test/fakeFetch';
+import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { setCurrentLocale } from '../../../core/locale/currentLocale';
+import { useAuthStore } from '../../../core/session/authStore';
+import { createFakeKeyValueStore } from '../../../../test/fakeStorage';
+import type { PurchaseDelivery } from '../../delivery/purchaseDelivery';
+import {
+  createPurchaseDraftStore,
+  editablePurchaseDelivery,
+  purchaseDraftKey,
+  type PurchaseDraftStore,
+} from '../../drafts/purchaseDraftStore';
+import { OfferPurchaseWizard, type OfferPurchaseWizardProps } from '../OfferPurchaseWizard';
+import type { WizardOffer } from '../wizardRules';
+
+const mockStorage = createFakeKeyValueStore();
+const mockClock = { now: 1_800_000_000_000 };
+// Each test gets a store of its own (memory copies and deletion marks included) over the test's
+// storage and clock; the wizard reaches it through this stand-in.
+const mockDrafts: { store: PurchaseDraftStore | null } = { store: null };
+jest.mock('../../drafts/purchaseDraftStore', () => ({
+  ...jest.requireActual('../../drafts/purchaseDraftStore'),
+  purchaseDraftStore: {
+    read: (...args: Parameters<PurchaseDraftStore['read']>) => mockDrafts.store!.read(...args),
+    save: (...args: Parameters<PurchaseDraftStore['save']>) => mockDrafts.store!.save(...args),
+    remove: (...args: Parameters<PurchaseDraftStore['remove']>) => mockDrafts.store!.remove(...args),
+  },
+}));
+jest.mock('../../../core/platform/externalLinks', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
+
+const USER = 'user-ana';
+const carrierPricing = {
+  currency: 'eur',
+  localConnector: { available: true, amount: 200, pricingMode: 'fixed_per_delivery' },
+  pickup: { available: true, amount: 0, pricingMode: 'free' },
+  seller: { available: true, amount: 0, pricingMode: 'free' },
+  carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
+};
+const offer = (meta: Record<string, unknown> = {}): WizardOffer => ({
+  id: 'offer-1',
+  title: 'Naranjas de mesa',
+  price: 2,
+  currency: 'EUR',
+  provider: { id: 'user-seller', name: 'Frutas Mateo', score: 4.5, reviewCount: 3 },
+  meta: { unit: 'kg', minQuantity: 5, ...meta },
+});
+
+let server: ReturnType<typeof installFakeServer>;
+beforeEach(() => {
+  mockStorage.items.clear();
+  mockDrafts.store = createPurchaseDraftStore(mockStorage, () => mockClock.now);
+  server = installFakeServer();
+  server.on('GET /ravelto/purchase-details', reply(200, { details: null }));
+  signInForTest({ id: USER, name: 'Ana Prueba', email: 'ana@ravelto.test' });
+  useAuthStore.setState({ locale: 'es' });
+  setCurrentLocale('es');
+});
+afterEach(() => {
+  restoreFetch();
+});
+
+function renderWizard(props: Partial<OfferPurchaseWizardProps> = {}) {
+  const onSubmit = jest.fn(async (..._args: [WizardOffer, number, PurchaseDelivery, string]) => true);
+  const onClose = jest.fn();
+  const view = render(<OfferPurchaseWizard visible offer={offer()} onClose={onClose} onSubmit={onSubmit} {...props} />);
+  return { onSubmit: (props.onSubmit as typeof onSubmit) ?? onSubmit, onClose, view };
+}
+
+const next = (label = 'Siguiente') => fireEvent.press(screen.getByRole('button', { name: label }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const toggle = (label: string, value = true) => fireEvent(screen.getByLabelText(label), 'valueChange', value);
+
+async function toAddressStep() {
+  await screen.findByText('1 de 5');
+  next();
+  await screen.findByText('2 de 5');
+  next();
+  await screen.findByText('¿Dónde lo recibes?');
+}
+
+function fillAddress() {
+  type('Teléfono de contacto', '600 000 000');
+  type('Calle y número', 'Calle Mayor 3');
+  type('Código postal', '46001');
+  type('Localidad', 'Velmoral');
+}
+
+describe('OfferPurchaseWizard', () => {
+  it('walks a consumer purchase in five steps and hands the purchase to the host', async () => {
+    const { onSubmit, onClose } = renderWizard();
+    await toAddressStep();
+    fillAddress();
+    next('Revisar pedido');
+    expect(await screen.findByText('4 de 5')).toBeTruthy();
+    next();
+    expect(await screen.findByText('¿Está todo bien?')).toBeTruthy();
+    expect(screen.getByText('Revisa el resumen y confirma los datos de entrega para continuar.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Revisar pago' }).props.accessibilityState).toMatchObject({ disabled: true });
+    toggle('Confirmar datos de entrega');
+    next('Revisar pago');
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    const [, quantity, delivery, key] = onSubmit.mock.calls[0];
+    expect(quantity).toBe(5);
+    expect(delivery).toMatchObject({
+      deliveryChannel: 'local_connector',
+      buyerCapacity: 'consumer',
+      deliveryDetailsConfirmed: true,
+      commercialTermsAccepted: false,
+    });
+    expect(key).toMatch(/^ravelto:offer-1:\d+:[0-9a-z]{1,10}$/);
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(mockStorage.items.has(purchaseDraftKey(USER, 'offer-1'))).toBe(false);
+  });
+
+  it('counts six steps for a business, with the business step waiting for the profile', async () => {
+    server.on('GET /ravelto/compliance/profile', reply(200, { profiles: [], readiness: {} }));
+    renderWizard();
+    await toAddressStep();
+    fillAddress();
+    next('Revisar pedido');
+    await screen.findByText('4 de 5');
+    fireEvent.press(screen.getByRole('button', { name: 'Para una empresa' }));
+    expect(screen.getByText('4 de 6')).toBeTruthy();
+    next();
+    expect(await screen.findByText('¿A nombre de quién?')).toBeTruthy();
+    await screen.findByText('Datos para esta compra');
+    expect(screen.getByRole('button', { name: 'Revisar pedido' }).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Para mí' }));
+    next();
+    expect(await screen.findByText('¿Está todo bien?')).toBeTruthy();
+    expect(screen.getByText('5 de 5')).toBeTruthy();
+  });
+
+  it('explains each step it will not leave', async () => {
+    renderWizard({ offer: offer({ minQuantity: 1, quantityStep: 0.5, availableQuantity: 20, deliveryPricing: carrierPricing }) });
+    await screen.findByText('1 de 5');
+    type('Cantidad (kg)', '1,3');
+    expect(await screen.findByText('Revisa la cantidad: mínimo 1 kg, incrementos de 0.5 y 20 disponibles.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Siguiente' }).props.accessibilityState).toMatchObject({ disabled: true });
+    type('Cantidad (kg)', '1,5');
+    next();
+    fireEvent.press(await screen.findByRole('button', { name: 'Envialo · Calcular precio' }));
+    next();
+    await screen.findByText('¿Dónde lo recibes?');
+    fillAddress();
+    type('Teléfono de contacto', '600');
+    next('Revisar pedido');
+    expect(
+      (await screen.findAllByText('Indica un teléfono de contacto válido, con prefijo si es necesario.')).length,
+    ).toBeGreaterThan(0);
+    type('Teléfono de contacto', '600 000 000');
+    next('Revisar pedido');
+    expect((await screen.findAllByText('Calcula y elige el transporte antes de continuar.')).length).toBeGreaterThan(0);
+    expect(screen.getByText('3 de 5')).toBeTruthy();
+  });
+
+  it('drops the quote when the channel changes away from the carrier, so the review names no service', async () => {
+    server.on(
+      'POST /ravelto/shipping/quotes',
+      reply(200, { quotes: [{ id: 'q-1', carrierName: 'Envialo', serviceName: '48 h', amount: 495, currency: 'EUR' }] }),
+    );
+    const { onSubmit } = renderWizard({ offer: offer({ deliveryPricing: carrierPricing }) });
+    await screen.findByText('1 de 5');
+    next();
+    fireEvent.press(await screen.findByRole('button', { name: 'Envialo · Calcular precio' }));
+    next();
+    await screen.findByText('¿Dónde lo recibes?');
+    fillAddress();
+    fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
+    await screen.findByText('Precio reservado para estos datos. Si cambias dirección o cantidad, vuelve a calcularlo.');
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Recogerlo · Gratis' }));
+    next();
+    await screen.findByText('¿Alguna indicación?');
+    next('Revisar pedido');
+    next();
+    await screen.findByText('¿Está todo bien?');
+    expect(screen.queryByText('Servicio')).toBeNull();
+    expect(screen.getByText('Sin coste')).toBeTruthy();
+    toggle('Confirmar datos de entrega');
+    next('Revisar pago');
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
+    const delivery = onSubmit.mock.calls[0][2];
+    expect([delivery.carrierQuoteId, delivery.carrierQuoteAmount, delivery.carrierQuoteLabel]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('resumes a draft at step 3 at most, with every consent off and the same key on every attempt', async () => {
+    const draft = {
+      quantity: 7,
+      step: 6,
+      delivery: {
+        ...editablePurchaseDelivery({
+          deliveryChannel: 'local_connector',
+          deliveryMethod: 'shipping',
+          deliveryAddress: 'Calle Mayor 3',
+        }),
+        deliveryDetailsConfirmed: true,
+        recurringMandateAccepted: true,
+        deliveryPhone: '600 000 000',
+        deliveryPostalCode: '46001',
+        deliveryCity: 'Velmoral',
+        deliveryRecipientName: 'Ana Prueba',
+        deliveryEmail: 'ana@ravelto.test',
+        deliveryCountryCode: 'ES',
+      },
+      purchaseKey: 'ravelto:offer-1:1:resumed',
+      version: 1,
+      userId: USER,
+      offerId: 'offer-1',
+      savedAt: mockClock.now - 1000,
+    };
+    mockStorage.items.set(purchaseDraftKey(USER, 'offer-1'), JSON.stringify(draft));
+    const answers = [false, true];
+    const onSubmit = jest.fn(async () => answers.shift() as boolean);
+    renderWizard({ onSubmit, error: null });
+    expect(
+      await screen.findByText('Hemos recuperado tu compra. Revisa los datos; las autorizaciones se vuelven a confirmar.'),
+    ).toBeTruthy();
+    expect(screen.getByText('3 de 5')).toBeTruthy();
+    next('Revisar pedido');
+    next();
+    await screen.findByText('¿Está todo bien?');
+    expect(screen.getByLabelText('Confirmar datos de entrega').props.value).toBe(false);
+    toggle('Confirmar datos de entrega');
+    next('Revisar pago');
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    // The host said no: the wizard stays, and the next press sends the same key.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Revisar pago' }).props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    next('Revisar pago');
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(2));
+    expect(onSubmit.mock.calls.map((call) => (call as unknown[])[3])).toEqual([
+      'ravelto:offer-1:1:resumed',
+      'ravelto:offer-1:1:resumed',
+    ]);
+    expect((onSubmit.mock.calls[0] as unknown[])[1]).toBe(7);
+  });
+
+  it('saves the draft 450 ms after the last change, never sooner', async () => {
+    renderWizard();
+    await screen.findByText('1 de 5');
+    const loadedAt = Date.now();
+    const key = purchaseDraftKey(USER, 'offer-1');
+    await waitFor(() => expect(mockStorage.items.has(key)).toBe(true), { timeout: 3000, interval: 10 });
+    expect(Date.now() - loadedAt).toBeGreaterThanOrEqual(440);
+    expect(JSON.parse(mockStorage.items.get(key) as string)).toMatchObject({ step: 1, quantity: 5 });
+    next();
+    const changedAt = Date.now();
+    await waitFor(() => expect(JSON.parse(mockStorage.items.get(key) as string).step).toBe(2), { timeout: 3000, interval: 10 });
+    expect(Date.now() - changedAt).toBeGreaterThanOrEqual(440);
+  });
+
+  it('clears the draft problem once a later save reports saved', async () => {
+    mockStorage.failNext('setItem');
+    renderWizard();
+    expect(await screen.findByText('El borrador no está guardado. Reintentar guardado', {}, { timeout: 3000 })).toBeTruthy();
+    next();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+    expect(screen.queryByText('El borrador no está guardado. Reintentar guardado')).toBeNull();
+  });
+
+  it('opens the exit panel from step 1 and discards the draft', async () => {
+    const { onClose } = renderWizard();
+    await screen.findByText('1 de 5');
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(await screen.findByText('¿Continuamos después?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar borrador y salir' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+  });
+});
