@@ -10,14 +10,18 @@ async function signInFresh(page: Page): Promise<TestAccount> {
   return buyer;
 }
 
+/** Types the query on the search screen and opens the offer's card (not a discovered product of the same name). */
+async function findAndOpen(page: Page, query: string, offerTitle: string) {
+  await page.getByRole('textbox', { name: 'Buscar ofertas' }).fill(query);
+  // The discovery comes in above the offers a moment later: wait for it, so the card stays put.
+  await expect(page.getByText('Vendedores', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: `${offerTitle}. Elegir cantidad`, exact: true }).click();
+  await expect(page.getByText('Preparando tu compra…')).toBeHidden();
+}
+
 async function searchAndOpen(page: Page, query: string, offerTitle: string) {
   await page.getByRole('button', { name: 'Buscar', exact: true }).first().click();
-  await page.getByRole('textbox', { name: 'Buscar ofertas' }).fill(query);
-  await page
-    .getByRole('button', { name: new RegExp(`^${offerTitle}\\. `) })
-    .first()
-    .click();
-  await expect(page.getByText('Preparando tu compra…')).toBeHidden();
+  await findAndOpen(page, query, offerTitle);
 }
 
 const next = (page: Page, label = 'Siguiente') => page.getByRole('button', { name: label, exact: true }).click();
@@ -75,7 +79,8 @@ test('a carrier purchase takes a quote, then pickup leaves no carrier service on
   await expect(
     page.getByText('Precio reservado para estos datos. Si cambias dirección o cantidad, vuelve a calcularlo.'),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+  // The wizard's own back arrow, above the screen's header.
+  await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
   await page.getByRole('button', { name: 'Recogerlo · Gratis' }).click();
   await next(page);
   await expect(page.getByText('¿Alguna indicación?')).toBeVisible();
@@ -95,8 +100,8 @@ test('a purchase left half way is taken up again after a reload of the tab', asy
   await fillRecipient(page);
   await page.waitForTimeout(700);
   await page.reload();
-  await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
-  await searchAndOpen(page, 'naranjas', 'Naranjas de Velmoral');
+  // The tab comes back on the search it was showing, with the session from the cookie.
+  await findAndOpen(page, 'naranjas', 'Naranjas de Velmoral');
   await expect(
     page.getByText('Hemos recuperado tu compra. Revisa los datos; las autorizaciones se vuelven a confirmar.'),
   ).toBeVisible();
