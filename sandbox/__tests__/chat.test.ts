@@ -186,3 +186,72 @@ it.each(['/sandbox/conversations', '/sandbox/notifications'])('keeps %s closed w
     process.env.SANDBOX_TEST = '1';
   }
 });
+
+describe('translation and video calls', () => {
+  async function pair() {
+    const ana = await freshAccount('Ana Prueba');
+    const ben = await freshAccount('Ben Prueba');
+    const { id } = (
+      await sandbox.call('/sandbox/conversations', {
+        body: { between: [ben.id, ana.id], messages: [{ from: ben.id, text: 'Hola' }] },
+      })
+    ).body;
+    return { ana, ben, id: id as string };
+  }
+
+  it('marks a translation with its locale and says the second one came from the cache', async () => {
+    const { ana, id } = await pair();
+    const [first] = (await sandbox.call(`/chat/ravelto/conversations/${id}/messages?limit=50`, { token: ana.token })).body.items;
+    const path = `/chat/ravelto/conversations/${id}/messages/${first.id}/translate`;
+    expect((await sandbox.call(path, { token: ana.token, body: { targetLocale: 'en' } })).body).toMatchObject({
+      targetLocale: 'en',
+      translatedText: '[en] Hola',
+      cached: false,
+    });
+    expect((await sandbox.call(path, { token: ana.token, body: { targetLocale: 'en' } })).body.cached).toBe(true);
+    expect((await sandbox.call(path, { token: ana.token, body: { targetLocale: 'xx' } })).body.error).toBe(
+      'INVALID_TARGET_LOCALE',
+    );
+  });
+
+  it('mints a room token for the conversation, naming a media server that refuses at once', async () => {
+    const { ana, id } = await pair();
+    expect((await sandbox.call('/chat/ravelto/video-capability', { token: ana.token })).body).toEqual({ enabled: true });
+    const access = (await sandbox.call(`/chat/ravelto/conversations/${id}/video-token`, { token: ana.token, body: {} })).body;
+    expect(access.conversationId).toBe(id);
+    expect(access.serverUrl).toMatch(/^wss:\/\/127\.0\.0\.1:\d+$/);
+    const claims = JSON.parse(Buffer.from(access.token.split('.')[1], 'base64url').toString('utf8'));
+    expect(claims).toMatchObject({ sub: ana.id, video: { roomJoin: true, room: `ravelto-${id}` } });
+    const port = Number(access.serverUrl.split(':')[2]);
+    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  });
+
+  it('refuses a call before a direct request is accepted', async () => {
+    const ana = await freshAccount('Ana Prueba');
+    const ben = await freshAccount('Ben Prueba');
+    const started = await sandbox.call(`/chat/ravelto/direct/${ben.id}`, { token: ana.token, body: { text: 'Hola' } });
+    const refused = await sandbox.call(`/chat/ravelto/conversations/${started.body.conversation.id}/video-token`, {
+      token: ana.token,
+      body: {},
+    });
+    expect(refused).toMatchObject({ status: 409, body: { error: 'VIDEO_CALL_CONTEXT_NOT_ACTIVE' } });
+  });
+
+  it('records a call’s start once per session id and lists its events to the test door', async () => {
+    const { ana, id } = await pair();
+    const path = `/chat/ravelto/conversations/${id}/video-event`;
+    const sessionId = 'call_mjq2x3k0_abcdefghij';
+    expect((await sandbox.call(path, { token: ana.token, body: { event: 'started', sessionId } })).status).toBe(200);
+    const again = await sandbox.call(path, { token: ana.token, body: { event: 'started', sessionId } });
+    expect(again).toMatchObject({ status: 409, body: { error: 'INVALID_VIDEO_CALL_EVENT' } });
+    expect((await sandbox.call(path, { token: ana.token, body: { event: 'ended', sessionId } })).status).toBe(200);
+    for (const body of [
+      { event: 'paused', sessionId },
+      { event: 'started', sessionId: 'x' },
+    ]) {
+      expect((await sandbox.call(path, { token: ana.token, body })).body.error).toBe('INVALID_VIDEO_CALL_EVENT');
+    }
+    const listed = (await sandbox.call(`/sandbox/video-events?conversationId=${id}`)).body.items;
+    expect(listed.map((entry: { event: string }) => entry.event)).toEqual(['started', 'ended']);
+  });
+});

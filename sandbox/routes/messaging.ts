@@ -71,6 +71,27 @@ function send(req: SandboxRequest) {
   return json(addMessage(world, conversation, personOf(account), text, nowText(req.state)), 201);
 }
 
+const LOCALES = new Set(['es', 'en', 'fr', 'it', 'zh', 'ar']);
+// The stand-in remembers what it has translated, so a second request says it came from the cache.
+const translatedOnce = new WeakMap<object, Set<string>>();
+
+/** A stand-in translation: the text marked with the target locale, and whether it was asked before. */
+function translate(req: SandboxRequest) {
+  const { account } = requireAccount(req);
+  const world = messagingOf(req.state);
+  const conversation = conversationFor(world, req.params.id, account.id);
+  const message = conversation.messages.find((entry) => entry.id === req.params.messageId);
+  if (!message) fail(404, 'MESSAGE_NOT_FOUND');
+  const targetLocale = recordBody(req.body).targetLocale;
+  if (typeof targetLocale !== 'string' || !LOCALES.has(targetLocale)) fail(400, 'INVALID_TARGET_LOCALE');
+  let done = translatedOnce.get(world);
+  if (!done) translatedOnce.set(world, (done = new Set()));
+  const key = `${message.id}:${targetLocale}`;
+  const cached = done.has(key);
+  done.add(key);
+  return json({ messageId: message.id, targetLocale, translatedText: `[${targetLocale}] ${message.text}`, cached });
+}
+
 function markRead(req: SandboxRequest) {
   const { account } = requireAccount(req);
   const conversation = conversationFor(messagingOf(req.state), req.params.id, account.id);
@@ -232,6 +253,7 @@ export function register(router: Router) {
   router.get('/chat/ravelto/conversations/:id/messages', messages);
   router.post('/chat/ravelto/conversations/:id/messages', send);
   router.post('/chat/ravelto/conversations/:id/read', markRead);
+  router.post('/chat/ravelto/conversations/:id/messages/:messageId/translate', translate);
   router.post('/chat/ravelto/conversations/:id/request-response', answerRequest);
   router.post('/chat/ravelto/conversations/:id/block', changeBlock(true));
   router.post('/chat/ravelto/conversations/:id/unblock', changeBlock(false));

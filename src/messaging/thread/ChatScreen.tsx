@@ -56,6 +56,7 @@ import { a11yState } from '../../ui/a11y';
 
 export const THREAD_POLL_MS = 4000;
 const MAX_MESSAGE_LENGTH = 2000;
+const END_SETTLE_MS = 1000;
 
 type ThreadNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -167,11 +168,19 @@ export function ChatScreen() {
   const firstId = messages.length > 0 ? messages[0].id : null;
   const readingPosition = useReadingPosition(list, firstId, lastId);
 
+  // A new last message brings the list to its end; the cells drawn in the moment after still move
+  // the end, so the list follows it while they settle.
+  const followEnd = useRef(0);
   useEffect(() => {
     if (!lastId) return undefined;
+    followEnd.current = Date.now() + END_SETTLE_MS;
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [lastId]);
+  const onContentSizeChange = (width: number, height: number) => {
+    readingPosition.onContentSizeChange?.(width, height);
+    if (Date.now() < followEnd.current) list.current?.scrollToEnd({ animated: false });
+  };
 
   const handleSend = async () => {
     if (!maySend) return;
@@ -398,6 +407,7 @@ export function ChatScreen() {
         renderItem={renderItem}
         extraData={translation.viewOf}
         {...readingPosition}
+        onContentSizeChange={onContentSizeChange}
         ListHeaderComponent={
           hasPreviousPage && conversationId && conversation ? (
             <Pressable

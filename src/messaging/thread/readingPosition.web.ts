@@ -15,6 +15,7 @@ type ScrollableNode = { scrollTop: number; scrollHeight: number };
  */
 export const useReadingPosition: UseReadingPosition = (list, firstId, lastId) => {
   const distanceFromEnd = useRef(0);
+  const offset = useRef(0);
   const holdUntil = useRef(0);
   const previous = useRef({ firstId, lastId });
 
@@ -33,11 +34,15 @@ export const useReadingPosition: UseReadingPosition = (list, firstId, lastId) =>
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (Date.now() < holdUntil.current) return;
       const { contentOffset, contentSize } = event.nativeEvent;
+      offset.current = contentOffset.y;
       distanceFromEnd.current = contentSize.height - contentOffset.y;
     },
     onContentSizeChange: (_width: number, height: number) => {
       if (Date.now() < holdUntil.current) {
         list.current?.scrollToOffset({ offset: Math.max(0, height - distanceFromEnd.current), animated: false });
+      } else {
+        // Content that grows without a scroll (the first pages, a new message) moves the end away.
+        distanceFromEnd.current = height - offset.current;
       }
     },
   };
