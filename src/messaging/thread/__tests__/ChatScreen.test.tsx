@@ -178,6 +178,22 @@ describe('an existing conversation', () => {
     expect(screen.getByText('No pudimos conectar con Ravelto.')).toBeTruthy();
   });
 
+  it('draws message texts as they were written, markup included, and a platform note apart', async () => {
+    const note = {
+      id: 'm0',
+      senderName: 'Ravelto',
+      senderRole: 'system',
+      text: 'Pedido pagado',
+      createdAt: '2026-03-12T08:00:00Z',
+    };
+    answerThread('c1', conversation('c1'), [note, message('m1', BEN, '<b>hola</b> [enlace](https://x.test)')]);
+    await openThread({ conversationId: 'c1' });
+    expect(screen.getByText('<b>hola</b> [enlace](https://x.test)')).toBeTruthy();
+    expect(screen.getByText('Pedido pagado')).toBeTruthy();
+    // A platform note offers no translation; the message does.
+    expect(screen.getAllByLabelText('Traducir')).toHaveLength(1);
+  });
+
   it('asks for older messages with the cursor while the page says there are more', async () => {
     const conv = conversation('c1');
     answerThread('c1', conv, [message('m9', BEN, 'Nuevo')], { hasPreviousPage: true, previousCursor: 'p1' });
