@@ -10,6 +10,7 @@ import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
+import { useRequestKeyboardLayout } from '../shared/useRequestKeyboardLayout';
 import { BuyerListActions } from './buyer/BuyerListActions';
 import { useBuyerListOperations } from './buyer/useBuyerListOperations';
 import { ListDetail } from './detail/ListDetail';
@@ -35,6 +36,8 @@ function routeListId(value: unknown): string | null {
 
 export function ShoppingListsScreen({ navigation, route }: Props) {
   const { t, locale } = useAppTranslation();
+  // The wizard's footer rides above the keyboard and clears the bottom inset while it is closed.
+  const keyboard = useRequestKeyboardLayout(10);
   const user = useAuthStore((state) => state.user);
   const appMode = useAuthStore((state) => state.appMode);
   const userId = user?.id ?? null;
@@ -324,7 +327,7 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
           panel={panel}
         />
       ) : null}
-      {view === 'create' ? <ListWizard wizard={wizard} busy={busy} error={error} onBack={back} /> : null}
+      {view === 'create' ? <ListWizard wizard={wizard} busy={busy} error={error} onBack={back} keyboard={keyboard} /> : null}
     </View>
   );
 }

@@ -8,17 +8,16 @@ import { ErrorLine, pieceStyles, ScreenBack, TextAction } from '../screenPieces'
 import { DetailsStep } from './DetailsStep';
 import { ReviewStep } from './ReviewStep';
 import { SourcesStep } from './SourcesStep';
+import type { RequestKeyboardLayout } from '../../shared/useRequestKeyboardLayout';
 import type { ListWizard as Wizard } from './useListWizard';
-import { useWizardKeyboardLayout } from './wizardServices';
 
-type Props = { wizard: Wizard; busy: boolean; error: string | null; onBack: () => void };
+type Props = { wizard: Wizard; busy: boolean; error: string | null; onBack: () => void; keyboard: RequestKeyboardLayout };
 
 const MAIN_LABELS = { 1: 'Entender mi lista', 2: 'Continuar', 3: 'Publicar y recibir propuestas' } as const;
 
-export function ListWizard({ wizard, busy, error, onBack }: Props) {
+export function ListWizard({ wizard, busy, error, onBack, keyboard }: Props) {
   const { step } = wizard.fields;
   const { scrollRef, stepTopRef } = wizard.refs;
-  const keyboard = useWizardKeyboardLayout(10);
 
   // Each step starts at its top.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { readJourneyDraft } from '../../../../core/journeys/journeyDrafts';
 import { setCurrentLocale } from '../../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../../core/session/authStore';
 import { reply, type FakeFetch } from '../../../../../test/fakeFetch';
@@ -403,6 +404,33 @@ describe('a draft', () => {
     press('Publicar lista');
     await settle();
     expect(screen.getByText('No pudimos publicar la lista.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Continuar borrador', 'Productos de la lista', '3 kg de patatas', 'PASO 1 DE 3'],
+    ['Descartar y editar', 'Producto 1', 'Naranjas', 'PASO 2 DE 3'],
+  ])('asks before editing while another list is unsent; "%s" opens the wizard', async (choice, field, value, step) => {
+    server.on('GET /ravelto/shopping-lists/mine?limit=25', reply(200, { items: [], pageInfo: {} }));
+    await showList(draft);
+    await act(async () => listsNavigation.navigate('ShoppingLists', { create: true }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Productos de la lista'), '3 kg de patatas');
+    await settle();
+    press('Volver');
+    await settle();
+    await act(async () => listsNavigation.navigate('ShoppingLists', { create: false, shoppingListId: 'list-1' }));
+    await settle();
+    press('Editar borrador');
+    await alerts.press('Tienes una lista sin enviar', choice);
+    await settle();
+    expect(screen.getByText(step)).toBeTruthy();
+    expect(screen.getByLabelText(field).props.value).toBe(value);
+    const stored = (await readJourneyDraft(ME, 'shopping-list')) as Record<string, unknown> | null;
+    // Discarding keeps the step-1 text, which the next autosave stores with the list's lines.
+    expect(stored).toMatchObject({
+      rawText: '3 kg de patatas',
+      editingListId: choice === 'Descartar y editar' ? 'list-1' : null,
+    });
   });
 
   it('opens its edit in the wizard at step 2 with its address refilled', async () => {
