@@ -34,6 +34,21 @@ test('2. an image picked from the gallery opens the request sheet with its captu
   await page.screenshot({ path: 'e2e/artifacts/requests-gallery-capture.png', fullPage: true });
 });
 
+test('3. a manual request left with "Guardar y salir" comes back as a recovered draft', async ({ page }) => {
+  await signIn(page, BUYER);
+  await page.getByRole('button', { name: 'Pedir', exact: true }).first().click();
+  const field = page.getByRole('textbox', { name: 'Describe lo que necesitas' });
+  await expect(field).toBeEditable();
+  await field.fill('Necesito 12 kg de naranjas mañana');
+  await expect(page.getByText(/Confianza \d+ %\.$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Guardar y salir' }).click();
+  await expect(page.getByText('Tu petición está a medias')).toBeVisible();
+  await page.getByRole('button', { name: 'Pedir', exact: true }).first().click();
+  await expect(page.getByText('Borrador recuperado.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Describe lo que necesitas' })).toHaveValue('Necesito 12 kg de naranjas mañana');
+  await page.screenshot({ path: 'e2e/artifacts/requests-manual-draft.png', fullPage: true });
+});
+
 test('4. my requests shows the seeded requests and loads the second page', async ({ page }) => {
   await signIn(page, BUYER);
   await page.getByRole('button', { name: 'Mis peticiones', exact: true }).first().click();

@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function ManualRequestScreen() {
-  return <PlaceholderScreen title="home.buyer.request" />;
-}
+export { ManualRequestScreen } from './manual/ManualRequestScreen';

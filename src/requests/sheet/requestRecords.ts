@@ -13,12 +13,13 @@ import {
   type ImageMeta,
   type LooseRecord,
 } from '../../core/records';
+import type { DeliveryChannel, DeliveryMethod } from '../../purchase/delivery/deliveryPricing';
+import type { DeliveryWindow } from '../../purchase/delivery/deliveryWindow';
 import type { Measurement } from '../measurement/measurement';
 
 export type ScanRequestStatus = 'draft' | 'ready' | 'submitted' | 'awarded' | 'closed' | 'canceled' | 'archived';
 
-export type DeliveryChannel = 'local_connector' | 'carrier' | 'pickup' | 'seller';
-export type DeliveryMethod = 'shipping' | 'pickup' | 'in_person';
+export type { DeliveryChannel, DeliveryMethod };
 
 export type RequestAnalysis = { summary: string; confidence: number | null; warnings: string[] };
 
@@ -38,7 +39,7 @@ export type RequestSheet = {
   supplier: string;
   deliveryWindow: string;
   /** The backend's reading of `deliveryWindow`, sent back as it came. */
-  structuredDeliveryWindow: LooseRecord | null;
+  structuredDeliveryWindow: DeliveryWindow | null;
   deliveryMethod: DeliveryMethod | null;
   deliveryChannel: DeliveryChannel | null;
   deliveryAddress: string;
@@ -112,7 +113,9 @@ export function requestSheetOf(value: unknown): RequestSheet {
     sku: textOf(sheet.sku),
     supplier: textOf(sheet.supplier),
     deliveryWindow: textOf(sheet.deliveryWindow),
-    structuredDeliveryWindow: isRecord(sheet.structuredDeliveryWindow) ? sheet.structuredDeliveryWindow : null,
+    structuredDeliveryWindow: isRecord(sheet.structuredDeliveryWindow)
+      ? (sheet.structuredDeliveryWindow as DeliveryWindow)
+      : null,
     deliveryMethod: methodOf(sheet.deliveryMethod),
     deliveryChannel: channelOf(sheet.deliveryChannel),
     deliveryAddress: textOf(sheet.deliveryAddress),
