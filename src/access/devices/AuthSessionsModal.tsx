@@ -13,7 +13,7 @@ import {
   sessionSourceLabel,
   type AuthSessionEntry,
 } from './authSessions';
-import { failureText } from '../signIn/failureText';
+import { failureText } from '../../core/api/failureText';
 import { a11yState } from '../../ui/a11y';
 
 export type AuthSessionsModalProps = {

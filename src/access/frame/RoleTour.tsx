@@ -9,7 +9,7 @@ import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
 import { leftToRight } from '../../ui/leftToRight';
 import { interaction, spacing } from '../../ui/tokens';
-import { failureText } from '../signIn/failureText';
+import { failureText } from '../../core/api/failureText';
 import {
   clampPageIndex,
   DEFAULT_PAGE_WIDTH,

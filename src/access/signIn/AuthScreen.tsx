@@ -16,7 +16,7 @@ import { radii, spacing } from '../../ui/tokens';
 import { accessCopy } from './accessCopy';
 import { readAuthLink, type AuthLinkIntent } from './authLinks';
 import { suggestEmailCorrection } from './emailCorrection';
-import { failureText } from './failureText';
+import { failureText } from '../../core/api/failureText';
 import { ForgotPasswordCard } from './ForgotPasswordCard';
 import { LanguagePicker } from './LanguagePicker';
 import { forgetResetLink } from './resetLinkAddress';

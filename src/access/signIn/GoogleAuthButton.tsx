@@ -6,7 +6,7 @@ import { colors } from '../../core/colors';
 import { googleAuthClientIds, type GoogleAuthClientIds } from '../../core/flags';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { radii, spacing } from '../../ui/tokens';
-import { failureText } from './failureText';
+import { failureText } from '../../core/api/failureText';
 import { googleSignIn, type GoogleSignInPort } from './googleSignIn';
 import { a11yState } from '../../ui/a11y';
 

@@ -10,6 +10,7 @@ import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient'
 import { apiPathSegment } from '../../core/api/apiPath';
 import { AppAlert } from '../../core/alerts/appAlert';
 import { colors } from '../../core/colors';
+import { failureText } from '../../core/api/failureText';
 import { formatMinorCurrency } from '../../core/money';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { filledText, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
@@ -76,9 +77,6 @@ const TABS: readonly { value: AdminTab; label: string; icon: (color: string) => 
 ];
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message && !/^SESSION_(EXPIRED|CHANGED)$/.test(error.message) ? error.message : fallback;
 
 const listOf = (reply: unknown, field: string) => recordList(recordOf(reply)[field]);
 

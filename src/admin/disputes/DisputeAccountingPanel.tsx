@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
+import { failureText } from '../../core/api/failureText';
 import { useAuthStore } from '../../core/session/authStore';
 import { spacing } from '../../ui/tokens';
 import { adminStyles, SectionTitle, Segments } from '../adminParts';
@@ -32,9 +33,6 @@ const SCOPES = [
   { value: 'attention', label: 'Solo con atención' },
   { value: 'all', label: 'Todas' },
 ] as const;
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message && !/^SESSION_(EXPIRED|CHANGED)$/.test(error.message) ? error.message : fallback;
 
 export function DisputeAccountingPanel() {
   const focused = useIsFocused();

@@ -8,6 +8,7 @@ import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient'
 import { apiPathSegment } from '../../core/api/apiPath';
 import { AppAlert } from '../../core/alerts/appAlert';
 import { colors } from '../../core/colors';
+import { failureText } from '../../core/api/failureText';
 import { filledText, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { spacing } from '../../ui/tokens';
@@ -46,9 +47,6 @@ const FILTERS = [
   { value: 'resolved', label: 'Resueltos' },
   { value: 'all', label: 'Todos' },
 ] as const;
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message && !/^SESSION_(EXPIRED|CHANGED)$/.test(error.message) ? error.message : fallback;
 
 export function SupportPanel() {
   const [status, setStatus] = useState<LooseRecord | null>(null);

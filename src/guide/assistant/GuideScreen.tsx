@@ -9,6 +9,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { AppAlert } from '../../core/alerts/appAlert';
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
 import { colors } from '../../core/colors';
+import { failureText } from '../../core/api/failureText';
 import { deviceKeyValueStore } from '../../core/platform/keyValueStore';
 import { useAuthStore } from '../../core/session/authStore';
 import { spacing } from '../../ui/tokens';
@@ -38,9 +39,6 @@ import { a11yState } from '../../ui/a11y';
 const clock = () => new Date();
 
 type Navigation = { navigate: (route: string, params?: object) => void };
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message && !/^SESSION_(EXPIRED|CHANGED)$/.test(error.message) ? error.message : fallback;
 
 export function DemoAssistantScreen() {
   const userId = useAuthStore((state) => state.user?.id ?? null);

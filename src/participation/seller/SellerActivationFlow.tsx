@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 
 import { apiAuthGet, apiAuthPatch, apiAuthPost, apiGet } from '../../core/api/apiClient';
 import { colors } from '../../core/colors';
+import { failureText } from '../../core/api/failureText';
 import { clearJourneyDraft, readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
 import { safeJourney } from '../../core/journeys/journeyRoutes';
 import {
@@ -67,9 +68,6 @@ function intentFrom(params: unknown): SellerActivationIntent {
   if (typeof kept.shoppingListId === 'string') intent.shoppingListId = kept.shoppingListId;
   return intent;
 }
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message && !/^SESSION_(EXPIRED|CHANGED)$/.test(error.message) ? error.message : fallback;
 
 export function SellerActivationFlow() {
   const userId = useAuthStore((state) => state.user?.id ?? null);
