@@ -94,8 +94,8 @@ export function apiErrorCode(error: unknown): string | null {
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
-function buildRequest(method: Method, body?: unknown): Request {
-  const request: Request = { method, headers: { 'Content-Type': 'application/json' } };
+function buildRequest(method: Method, body?: unknown, extraHeaders: Readonly<Record<string, string>> = {}): Request {
+  const request: Request = { method, headers: { ...extraHeaders, 'Content-Type': 'application/json' } };
   if (method === 'POST' || method === 'PATCH') request.body = JSON.stringify(body);
   return request;
 }
@@ -248,8 +248,9 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
     apiGet: (path: string) => publicCall(path, buildRequest('GET')),
     apiPost: (path: string, body: unknown) => publicCall(path, buildRequest('POST', body)),
     apiAuthGet: (path: string) => requestAuthorized(path, buildRequest('GET')),
-    apiAuthPost: (path: string, body: unknown, timeoutMs = DEFAULT_API_TIMEOUT_MS) =>
-      requestAuthorized(path, buildRequest('POST', body), timeoutMs),
+    /** `headers` adds request headers of the caller's own, such as an idempotency key; it never replaces the token or the content type. */
+    apiAuthPost: (path: string, body: unknown, timeoutMs = DEFAULT_API_TIMEOUT_MS, headers?: Readonly<Record<string, string>>) =>
+      requestAuthorized(path, buildRequest('POST', body, headers), timeoutMs),
     apiAuthPatch: (path: string, body: unknown) => requestAuthorized(path, buildRequest('PATCH', body)),
     apiAuthDelete: (path: string) => requestAuthorized(path, buildRequest('DELETE')),
   };

@@ -1,14 +1,393 @@
-// Where the workspace's payment work hangs: the return poll after a payment page, run on focus,
-// on a return to the foreground and for a route's agreement. It does nothing until the workspace
-// holds an agreement waiting on a payment page.
+// The buyer's payment of an accepted agreement and the seller's charge of a saved reservation card:
+// the review of the final total, the checkout through the purchase area's runner, the status
+// refresh, the poll after the payment page, and the charge. Checkout actions share one sequence:
+// a newer one, leaving the screen, expanding another agreement or a change of user retires the
+// older, which then applies nothing and leaves the busy key to the newer one.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+
+import { apiAuthGet, apiAuthPost, apiErrorCode } from '../../core/api/apiClient';
+import { apiPathSegment } from '../../core/api/apiPath';
+import { trackAnalyticsEvent } from '../../core/analytics/analytics';
+import { openPaymentPage } from '../../core/platform/paymentPages';
+import { isNonNegativeSafeInteger, pageItems, recordOf } from '../../core/records';
+import { useAuthStore } from '../../core/session/authStore';
+import { captureAuthSession } from '../../core/session/sessionBridge';
+import {
+  buyerCheckoutReturnAddress,
+  CHECKOUT_REVIEW_NOTICE,
+  CHECKOUT_UNKNOWN_NOTICE,
+  checkoutBlockReason,
+  checkoutPaymentActionable,
+  refreshBuyerCheckoutOrder,
+  runBuyerCheckout,
+} from '../../purchase/checkout/buyerCheckout';
+import { readPaymentOrder, type Contract, type PaymentOrder } from '../records/agreementRecords';
 import type { Workspace } from '../workspace/useOffersWorkspace';
+import { fetchContract, fetchPaymentOrder } from '../workspace/workspaceApi';
+
+import { analyticsCheckoutValue, analyticsDeliveryMethod, checkoutRequest, paymentFacts, reviewedTotalKey } from './paymentRules';
+
+export const TOTAL_NOT_CONFIRMED = 'El servidor no confirmó el total de tu pedido.';
+export const TOTAL_CHANGED =
+  'El total del pedido ha cambiado. Revisa el importe actualizado y confirma de nuevo las condiciones.';
+export const CHARGE_ORDER_MISSING = 'No encontramos el pedido de esta reserva.';
+export const CHARGE_NOT_CONFIRMED = 'El servidor no confirmó la solicitud de cobro.';
+const RETURN_POLL_ROUNDS = 3;
+const RETURN_POLL_PAUSE_MS = 1_500;
+const UNSETTLED: ReadonlySet<unknown> = new Set(['payment_processing', 'checkout_open']);
 
 export type WorkspacePayments = {
+  /** Starts a checkout action; the check holds while it is the newest and the screen, mode, user and session are as they were. */
+  beginCheckoutAction: () => () => boolean;
+  preparePaymentReview: (contract: Contract) => Promise<void>;
+  openContractCheckout: (contract: Contract) => Promise<void>;
+  refreshCheckoutState: (contract: Contract, order: PaymentOrder | null) => Promise<void>;
   runReturnPoll: () => void;
+  chargePreorder: (contract: Contract) => Promise<void>;
 };
 
-export function useWorkspacePayments(_workspace: Omit<Workspace, 'payments'>): WorkspacePayments {
-  return NO_PAYMENTS;
+type PaymentsBase = Omit<Workspace, 'payments'>;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function withoutKey<T>(map: Readonly<Record<string, T>>, key: string): Record<string, T> {
+  const next = { ...map };
+  delete next[key];
+  return next;
 }
 
-const NO_PAYMENTS: WorkspacePayments = { runReturnPoll: () => undefined };
+const consentsOff = (id: string) => ({
+  update: (state: PaymentsBase['state']) => ({
+    reservationConsents: { ...state.reservationConsents, [id]: false },
+    termsConsents: { ...state.termsConsents, [id]: false },
+    mandateConsents: { ...state.mandateConsents, [id]: false },
+  }),
+});
+
+export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
+  const latest = useRef(base);
+  useLayoutEffect(() => {
+    latest.current = base;
+  });
+  const ws = useCallback(() => latest.current, []);
+
+  const beginCheckoutAction = useCallback(() => {
+    const snapshot = captureAuthSession();
+    const book = ws().book();
+    book.checkoutActionSequence += 1;
+    const sequence = book.checkoutActionSequence;
+    const { appMode, userId } = ws().current();
+    return () => {
+      const auth = useAuthStore.getState();
+      return (
+        snapshot.isCurrent() &&
+        book.checkoutActionSequence === sequence &&
+        ws().current().focused &&
+        auth.appMode === appMode &&
+        userId !== null &&
+        userId !== '' &&
+        auth.user?.id === userId
+      );
+    };
+  }, [ws]);
+
+  const preparePaymentReview = useCallback(
+    async (contract: Contract) => {
+      const { userId } = ws().current();
+      if (userId === null || contract.requesterUserId !== userId || contract.status !== 'accepted') return;
+      const snapshot = captureAuthSession();
+      const book = ws().book();
+      book.reviewSequence += 1;
+      const sequence = book.reviewSequence;
+      const current = () => snapshot.isCurrent() && book.reviewSequence === sequence && ws().current().focused;
+      const { dispatch } = ws();
+      dispatch({
+        type: 'update',
+        update: (state) => ({
+          reviewingContractId: contract.id,
+          reviewedTotals: withoutKey(state.reviewedTotals, contract.id),
+          ...consentsOff(contract.id).update(state),
+          errorText: null,
+        }),
+      });
+      try {
+        const reply = await apiAuthPost(`/ravelto/payments/contracts/${apiPathSegment(contract.id)}/prepare`, {});
+        if (!current()) return;
+        const order = readPaymentOrder(reply);
+        const confirmed =
+          order !== null &&
+          order.contractId === contract.id &&
+          order.buyerUserId === userId &&
+          isNonNegativeSafeInteger(order.totalAmount) &&
+          typeof order.currency === 'string' &&
+          order.currency !== '';
+        if (!confirmed) throw new Error(TOTAL_NOT_CONFIRMED);
+        ws().publishOrder(order);
+        dispatch({
+          type: 'update',
+          update: (state) => ({ reviewedTotals: { ...state.reviewedTotals, [contract.id]: reviewedTotalKey(order) } }),
+        });
+      } catch (error) {
+        if (current()) ws().showFailure(error, 'No se ha podido comprobar el total del pedido.');
+      } finally {
+        if (current()) dispatch({ type: 'patch', patch: { reviewingContractId: null } });
+      }
+    },
+    [ws],
+  );
+
+  const openContractCheckout = useCallback(
+    async (contract: Contract) => {
+      const { state, t, userId } = ws().current();
+      const order = ws().derived.orderByContract.get(contract.id) ?? null;
+      const facts = paymentFacts(contract, order, state.reviewedTotals, state, ws().derived.paymentReady);
+      const { dispatch } = ws();
+      if (!facts.reviewed || order === null) {
+        dispatch({
+          type: 'patch',
+          patch: { errorText: 'Primero debemos comprobar el total completo del pedido. Pulsa Preparar revisión.' },
+        });
+        return;
+      }
+      if (!ws().derived.paymentReady) {
+        dispatch({ type: 'patch', patch: { noticeText: null, errorText: t('offers.paymentEnvironmentUnavailable') } });
+        return;
+      }
+      const check = beginCheckoutAction();
+      if (!check()) return;
+      const key = `payment:${contract.id}`;
+      ws().startBusy(key);
+      dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
+      let replyMode: unknown;
+      try {
+        const result = await runBuyerCheckout({
+          buyerId: userId ?? '',
+          contract,
+          order,
+          isCurrent: check,
+          readOrder: (orderId) => fetchPaymentOrder(orderId),
+          publishOrder: (fresh) => ws().publishOrder(fresh as PaymentOrder),
+          postCheckout: async (fresh) => {
+            const freshOrder = fresh as PaymentOrder | undefined;
+            if (freshOrder) {
+              const freshCurrency = (freshOrder.currency || 'EUR').toUpperCase();
+              if (freshOrder.totalAmount !== facts.reviewAmount || freshCurrency !== (contract.currency || 'EUR').toUpperCase()) {
+                dispatch({ type: 'update', update: consentsOff(contract.id).update });
+                throw new Error(TOTAL_CHANGED);
+              }
+            }
+            const now = ws().current().state;
+            const body = checkoutRequest(
+              contract,
+              order,
+              freshOrder?.paymentStatus,
+              now,
+              buyerCheckoutReturnAddress(contract.id),
+            );
+            const reply = await apiAuthPost(`/ravelto/payments/contracts/${apiPathSegment(contract.id)}/checkout`, body);
+            replyMode = recordOf(reply).mode;
+            return recordOf(reply);
+          },
+          openUrl: async (url) => {
+            ws().book().pendingCheckoutContractId = contract.id;
+            void trackAnalyticsEvent('begin_checkout', {
+              currency: (contract.currency || 'EUR').toUpperCase(),
+              value: analyticsCheckoutValue(contract),
+              delivery_method: analyticsDeliveryMethod(contract.deliveryChannel),
+              payment_mode: contract.paymentMode === 'preorder' ? 'preorder' : 'payment',
+            }).catch(() => undefined);
+            void trackAnalyticsEvent('checkout_opened', { payment_mode: replyMode === 'setup' ? 'setup' : 'payment' }).catch(
+              () => undefined,
+            );
+            if (check()) await openPaymentPage(url);
+          },
+        });
+        if (!check() || result === 'retired' || result === 'opened') return;
+        if (result === 'blocked') dispatch({ type: 'patch', patch: { noticeText: CHECKOUT_REVIEW_NOTICE } });
+        else if (result === 'unknown') dispatch({ type: 'patch', patch: { noticeText: CHECKOUT_UNKNOWN_NOTICE } });
+        else if (result === 'updated') {
+          dispatch({
+            type: 'patch',
+            patch: { noticeText: 'Estado actualizado. Revisa los datos del pedido antes de continuar.' },
+          });
+        } else {
+          const noticeText =
+            result === 'already_paid' ? 'El pago ya está confirmado.' : 'La tarjeta de la reserva ya está preparada.';
+          dispatch({ type: 'patch', patch: { noticeText } });
+          await ws().reloadWorkspace();
+        }
+      } catch (error) {
+        if (!check()) return;
+        const message = error instanceof Error ? error.message : '';
+        if (apiErrorCode(error) === 'ORDER_TOTAL_CHANGED' || message.includes('ORDER_TOTAL_CHANGED')) {
+          dispatch({
+            type: 'update',
+            update: (state) => ({
+              reviewedTotals: withoutKey(state.reviewedTotals, contract.id),
+              ...consentsOff(contract.id).update(state),
+              errorText: 'El importe ha cambiado. Vuelve a preparar la revisión y confirma el total actualizado.',
+            }),
+          });
+        } else {
+          ws().showFailure(error, 'No se pudo abrir el pago seguro.');
+        }
+      } finally {
+        if (check()) ws().endBusy(key);
+      }
+    },
+    [beginCheckoutAction, ws],
+  );
+
+  const refreshCheckoutState = useCallback(
+    async (contract: Contract, order: PaymentOrder | null) => {
+      const check = beginCheckoutAction();
+      if (!check()) return;
+      const key = `payment:${contract.id}`;
+      const { dispatch } = ws();
+      ws().startBusy(key);
+      dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
+      try {
+        const fresh = (await refreshBuyerCheckoutOrder({
+          buyerId: ws().current().userId ?? '',
+          contract,
+          order,
+          isCurrent: check,
+          readOrder: (orderId) => fetchPaymentOrder(orderId),
+          publishOrder: (read) => ws().publishOrder(read as PaymentOrder),
+        })) as PaymentOrder | undefined;
+        if (!fresh || !check()) return;
+        let noticeText = 'Estado registrado actualizado. Revisa los datos del pedido.';
+        if (checkoutPaymentActionable(fresh.paymentStatus)) {
+          const reason = checkoutBlockReason(fresh);
+          if (reason === 'recurring_charge' || reason === 'deferred_charge') noticeText = CHECKOUT_REVIEW_NOTICE;
+          else if (reason === undefined) noticeText = CHECKOUT_UNKNOWN_NOTICE;
+        }
+        dispatch({ type: 'patch', patch: { noticeText } });
+      } catch (error) {
+        if (check()) ws().showFailure(error, 'No se pudo actualizar el estado del pedido.');
+      } finally {
+        if (check()) ws().endBusy(key);
+      }
+    },
+    [beginCheckoutAction, ws],
+  );
+
+  const paymentReturnPoll = useCallback(async () => {
+    const book = ws().book();
+    const contractId = book.pendingCheckoutContractId;
+    const { userId, appMode, focused } = ws().current();
+    if (!contractId || !userId || appMode === 'sell' || !focused) return;
+    const snapshot = captureAuthSession();
+    book.returnPollSequence += 1;
+    const sequence = book.returnPollSequence;
+    const current = () => snapshot.isCurrent() && book.returnPollSequence === sequence && ws().current().focused;
+    const { dispatch } = ws();
+    dispatch({ type: 'patch', patch: { returnPollBusy: true, errorText: null } });
+    try {
+      for (let round = 1; round <= RETURN_POLL_ROUNDS; round += 1) {
+        const contract = await fetchContract(contractId);
+        if (!current() || contract.requesterUserId !== userId) return;
+        dispatch({ type: 'merged', list: 'contracts', records: [contract] });
+        let status = contract.paymentStatus;
+        const listed = book.latestLists.orders.find((entry) => entry.contractId === contractId);
+        if (listed) {
+          const fresh = await fetchPaymentOrder(listed.id);
+          if (!current() || fresh.buyerUserId !== userId || fresh.contractId !== contractId) return;
+          ws().publishOrder(fresh);
+          status = fresh.paymentStatus;
+        }
+        if (!UNSETTLED.has(status)) {
+          // Settled: later focuses and foregrounds need not read this agreement again.
+          if (book.pendingCheckoutContractId === contractId) book.pendingCheckoutContractId = null;
+          break;
+        }
+        if (round < RETURN_POLL_ROUNDS) await pause(RETURN_POLL_PAUSE_MS);
+      }
+      if (current())
+        dispatch({
+          type: 'patch',
+          patch: { noticeText: 'Estado consultado. El pedido muestra la confirmación recibida del servidor.' },
+        });
+    } catch (error) {
+      if (current()) ws().showFailure(error, 'No pudimos comprobar el pago. Puedes volver a consultar su estado.');
+    } finally {
+      if (current()) dispatch({ type: 'patch', patch: { returnPollBusy: false } });
+    }
+  }, [ws]);
+
+  const chargePreorder = useCallback(
+    async (contract: Contract) => {
+      const { t } = ws().current();
+      const { dispatch } = ws();
+      if (!ws().derived.paymentReady) {
+        dispatch({ type: 'patch', patch: { noticeText: null, errorText: t('offers.paymentEnvironmentUnavailable') } });
+        return;
+      }
+      await ws().runBusy(`charge:${contract.id}`, async () => {
+        dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
+        try {
+          const held = ws().derived.orderByContract.get(contract.id);
+          const orderId = held?.id ?? (await listedOrderOf(contract.id));
+          const reply = recordOf(
+            await apiAuthPost(`/ravelto/payments/orders/${apiPathSegment(orderId)}/charge`, {}, undefined, {
+              'Idempotency-Key': `ravelto-charge-${contract.id}-${orderId}`,
+            }),
+          );
+          const confirmed = reply.orderId === orderId && Boolean(reply.paymentIntentId) && Boolean(reply.status);
+          if (!confirmed) throw new Error(CHARGE_NOT_CONFIRMED);
+          dispatch({
+            type: 'patch',
+            patch: { noticeText: 'Cobro solicitado a Stripe. El estado se actualizará al confirmarse.' },
+          });
+          await ws().reloadWorkspace();
+        } catch (error) {
+          ws().showFailure(error, 'No se pudo cobrar la reserva.');
+        }
+      });
+    },
+    [ws],
+  );
+
+  const runReturnPoll = useCallback(() => void paymentReturnPoll(), [paymentReturnPoll]);
+
+  // The expanded agreement's review starts by itself once the buyer can pay it; each change of the
+  // expanded agreement, of that condition or of the user retires the review in flight.
+  const { mode, userId, state } = base;
+  const expanded = state.expandedContractId;
+  const expandedContract = expanded === null ? undefined : state.contracts.find((contract) => contract.id === expanded);
+  const payable =
+    mode === 'buy' &&
+    expandedContract !== undefined &&
+    userId !== null &&
+    expandedContract.requesterUserId === userId &&
+    expandedContract.status === 'accepted' &&
+    checkoutPaymentActionable(expandedContract.paymentStatus);
+  useEffect(() => {
+    ws().book().reviewSequence += 1;
+    if (!payable || expanded === null) return;
+    const contract = ws()
+      .current()
+      .state.contracts.find((entry) => entry.id === expanded);
+    if (contract) void preparePaymentReview(contract);
+  }, [expanded, payable, preparePaymentReview, userId, ws]);
+
+  return useMemo(
+    () => ({
+      beginCheckoutAction,
+      preparePaymentReview,
+      openContractCheckout,
+      refreshCheckoutState,
+      runReturnPoll,
+      chargePreorder,
+    }),
+    [beginCheckoutAction, chargePreorder, openContractCheckout, preparePaymentReview, refreshCheckoutState, runReturnPoll],
+  );
+}
+
+/** The agreement's order from the order list, for a reservation whose order the workspace does not hold. */
+async function listedOrderOf(contractId: string): Promise<string> {
+  const order = pageItems(await apiAuthGet('/ravelto/payments/orders')).find((item) => item.contractId === contractId);
+  const id = order ? readPaymentOrder(order)?.id : undefined;
+  if (!id) throw new Error(CHARGE_ORDER_MISSING);
+  return id;
+}

@@ -61,7 +61,8 @@ const ROUTE_TARGET_GONE = 'El aviso apunta a un contenido que ya no está dispon
 const CHECKOUT_KEY_PREFIXES = ['payment:', 'recurring:'] as const;
 const ROUTE_SCROLL_DELAY_MS = 80;
 
-export type ChatTarget = { targetUserId: string; targetName: string; title: string };
+/** A private conversation with a person, or the conversation about one order. */
+export type ChatTarget = { targetUserId: string; targetName: string; title: string } | { orderId: string; title: string };
 
 export type Workspace = {
   state: WorkspaceState;
@@ -75,6 +76,11 @@ export type Workspace = {
   book: () => WorkspaceBookkeeping;
   payments: WorkspacePayments;
   isBusy: (key: string) => boolean;
+  /** Marks `key` in flight; false when it already is. */
+  startBusy: (key: string) => boolean;
+  endBusy: (key: string) => void;
+  /** The screen as it is now, for work that must check it after a wait. */
+  current: () => WorkspaceNow;
   /** Runs `action` under its busy key, unless that key is already in flight; the key ends with it, whatever happens. */
   runBusy: <T>(key: string, action: () => Promise<T>) => Promise<T | undefined>;
   /** Shows a failure's text, or `fallback` when it has none; an ended or changed session shows nothing. */
@@ -91,6 +97,7 @@ export type Workspace = {
   readCheckoutOrder: (orderId: string) => Promise<PaymentOrder>;
   sendInterest: (offer: Offer) => Promise<void>;
   openPrivateMessage: (targetUserId: string | null | undefined, name: string | null | undefined) => void;
+  openOrderChat: (orderId: string, title: string) => void;
   previousOrdersForOffer: (offer: Offer) => number;
   openInventoryEditor: (offer: Offer) => void;
   confirmCloseOffer: (offer: Offer, close: () => void) => void;
@@ -107,13 +114,42 @@ export type Workspace = {
   };
 };
 
+export type WorkspaceNow = {
+  state: WorkspaceState;
+  mode: WorkspaceMode;
+  appMode: string;
+  userId: string | null;
+  params: WorkspaceRouteParams | undefined;
+  t: Translate;
+  focused: boolean;
+};
+
 export type OffersWorkspaceOptions = {
   params?: WorkspaceRouteParams;
   focused: boolean;
   openChat: (target: ChatTarget) => void;
 };
 
-function isControlWord(error: unknown): boolean {
+const HELD_INVENTORY: ReadonlySet<unknown> = new Set(['reserved', 'sold', 'released']);
+
+/** The lists once a checkout action learned an order: the order merged, its agreement taking its payment state. */
+function publishedOrderApplied(state: WorkspaceState, order: PaymentOrder): Partial<WorkspaceState> {
+  return {
+    orders: mergePage(state.orders, [order]),
+    contracts: state.contracts.map((contract) =>
+      contract.id !== order.contractId
+        ? contract
+        : {
+            ...contract,
+            paymentStatus: order.paymentStatus,
+            ...(HELD_INVENTORY.has(order.inventoryStatus) ? { inventoryStatus: order.inventoryStatus } : {}),
+          },
+    ),
+  };
+}
+
+/** A failure that ended or changed the session: the session store has said what happened. */
+export function isControlWord(error: unknown): boolean {
   const message = error instanceof Error ? error.message : null;
   return message === SESSION_EXPIRED || message === SESSION_CHANGED;
 }
@@ -135,9 +171,9 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
   const book = useCallback(() => bookRef.current as WorkspaceBookkeeping, []);
   const liveBusy = useRef(new Set<string>());
   const scrollView = useRef<ScrollView | null>(null);
-  const latest = useRef({ state, mode, userId, params, t });
+  const latest = useRef<WorkspaceNow>({ state, mode, appMode, userId, params, t, focused });
   useLayoutEffect(() => {
-    latest.current = { state, mode, userId, params, t };
+    latest.current = { state, mode, appMode, userId, params, t, focused };
     book().latestLists = { contracts: state.contracts, orders: state.orders };
   });
 
@@ -145,17 +181,31 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
 
   const isBusy = useCallback((key: string) => state.busyKeys.has(key), [state.busyKeys]);
 
-  const runBusy = useCallback(async <T>(key: string, action: () => Promise<T>): Promise<T | undefined> => {
-    if (liveBusy.current.has(key)) return undefined;
+  const startBusy = useCallback((key: string) => {
+    if (liveBusy.current.has(key)) return false;
     liveBusy.current.add(key);
     dispatch({ type: 'busyStarted', key });
-    try {
-      return await action();
-    } finally {
-      liveBusy.current.delete(key);
-      dispatch({ type: 'busyEnded', key });
-    }
+    return true;
   }, []);
+
+  const endBusy = useCallback((key: string) => {
+    liveBusy.current.delete(key);
+    dispatch({ type: 'busyEnded', key });
+  }, []);
+
+  const runBusy = useCallback(
+    async <T>(key: string, action: () => Promise<T>): Promise<T | undefined> => {
+      if (!startBusy(key)) return undefined;
+      try {
+        return await action();
+      } finally {
+        endBusy(key);
+      }
+    },
+    [endBusy, startBusy],
+  );
+
+  const current = useCallback(() => latest.current, []);
 
   const showFailure = useCallback(
     (error: unknown, fallback: string) => {
@@ -293,6 +343,7 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     (order: PaymentOrder) => {
       book().publishedRevision += 1;
       book().publishedOrders.set(order.id, { order, revision: book().publishedRevision });
+      dispatch({ type: 'update', update: (s) => publishedOrderApplied(s, order) });
     },
     [book],
   );
@@ -391,6 +442,9 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     dispatch,
     book,
     isBusy,
+    startBusy,
+    endBusy,
+    current,
     runBusy,
     showFailure,
     reloadWorkspace,
@@ -404,6 +458,7 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     readCheckoutOrder: fetchPaymentOrder,
     sendInterest,
     openPrivateMessage,
+    openOrderChat: (orderId: string, title: string) => openChat({ orderId, title }),
     previousOrdersForOffer,
     openInventoryEditor,
     confirmCloseOffer,

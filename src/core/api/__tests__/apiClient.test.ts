@@ -94,6 +94,22 @@ describe('requests', () => {
   });
 });
 
+describe('request headers of the caller', () => {
+  it('adds them to an authorized post without replacing the token or the content type', async () => {
+    server.on('POST /ravelto/payments/orders/p1/charge', reply(200, {}));
+    await api.apiAuthPost('/ravelto/payments/orders/p1/charge', {}, undefined, {
+      'Idempotency-Key': 'charge-k1-p1',
+      Authorization: 'Bearer forged',
+      'Content-Type': 'text/plain',
+    });
+    expect(server.sent('POST /ravelto/payments/orders/p1/charge')[0].headers).toEqual({
+      'Idempotency-Key': 'charge-k1-p1',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer old',
+    });
+  });
+});
+
 describe('error codes beside the text', () => {
   it.each([
     ['a code in `error`', reply(409, { error: 'INSUFFICIENT_STOCK' }), 'INSUFFICIENT_STOCK'],

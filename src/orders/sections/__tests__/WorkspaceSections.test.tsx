@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ORANGES_PILOT_OFFER_ID } from '../../../access/home/pilotOffer';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
@@ -11,6 +12,10 @@ import { OffersWorkspace } from '../../workspace/OffersWorkspaceScreen';
 import type { WorkspaceRouteParams } from '../../workspace/routeTargets';
 
 const ME = 'user-ana';
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+);
 const page = (items: unknown[], nextCursor: string | null = null) =>
   reply(200, { items, pageInfo: { hasNextPage: nextCursor !== null, nextCursor } });
 
@@ -41,7 +46,7 @@ function answer(
 }
 
 async function renderSettled(params?: WorkspaceRouteParams) {
-  render(<OffersWorkspace params={params} focused openChat={jest.fn()} />);
+  render(<OffersWorkspace params={params} focused openChat={jest.fn()} />, { wrapper });
   for (let round = 0; round < 6; round += 1) {
     await act(async () => {
       await Promise.resolve();

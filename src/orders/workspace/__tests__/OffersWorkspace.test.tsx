@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ORANGES_DEMO_OFFER_ID, ORANGES_PILOT_OFFER_ID } from '../../../access/home/pilotOffer';
 import { AppAlert, type AppAlertButton } from '../../../core/alerts/appAlert';
@@ -15,6 +16,10 @@ import type { WorkspaceRouteParams } from '../routeTargets';
 import { useOffersWorkspace } from '../useOffersWorkspace';
 
 const ME = 'user-ana';
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+);
 const PARTIAL = 'Parte de la información no pudo actualizarse. Lo disponible sigue visible.';
 
 const BUY = {
@@ -100,7 +105,7 @@ function answerSeller(overrides: Partial<Record<keyof typeof SELL, FakeReply>> =
 const openChat = jest.fn();
 
 function renderWorkspace(params?: WorkspaceRouteParams, focused = true) {
-  const view = render(<OffersWorkspace params={params} focused={focused} openChat={openChat} />);
+  const view = render(<OffersWorkspace params={params} focused={focused} openChat={openChat} />, { wrapper });
   return {
     ...view,
     update: (next?: WorkspaceRouteParams, nextFocused = true) =>
@@ -298,7 +303,7 @@ describe('route targets', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Acuerdo k1. Ocultar detalle' }));
     view.update({ section: 'orders', contractId: 'k1' });
     await settle();
-    expect(screen.getByRole('button', { name: 'Acuerdo k1. Ver pedido' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Acuerdo k1. Continuar con el pago' })).toBeTruthy();
 
     view.update({ section: 'orders', contractId: 'k1', focusKey: '2' });
     await settle();
