@@ -5,6 +5,8 @@ export type FakeSessionState = {
   generation: number;
   transitioning: boolean;
   token: string | null;
+  /** Signed in without a token yet, as after a start without a network. */
+  awaitingToken?: boolean;
 };
 
 export type FakeAuthSessionOwner = AuthSessionOwner & {
@@ -20,10 +22,12 @@ export function createFakeAuthSessionOwner(initial: Partial<FakeSessionState> = 
     getGeneration: () => state.generation,
     getIsTransitioning: () => state.transitioning,
     getToken: () => state.token,
+    awaitsToken: () => state.awaitingToken === true,
     refreshToken: jest.fn(async () => state.token),
     expireSession: jest.fn(async (_message: string) => {
       state.generation += 1;
       state.token = null;
+      state.awaitingToken = false;
     }),
   };
 }

@@ -9,6 +9,7 @@ import { AnalyticsConsentProvider } from './analytics/AnalyticsConsentProvider';
 import { AppAlertHost } from './alerts/AppAlertHost';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { useAuthStore } from './session/authStore';
+import { renewTokenlessSessionOnForeground } from './session/sessionRenewal';
 import { journeyFromUrl } from './journeys/journeyLinks';
 import { rememberPendingJourney } from './journeys/pendingJourneys';
 import { appLinkSource } from './navigation/appLinks';
@@ -50,6 +51,7 @@ export function App() {
   }, [hydrated, restoreSession]);
 
   useLinkCapture();
+  useEffect(() => renewTokenlessSessionOnForeground(), []);
 
   const resetSession = useCallback(() => clearAuth(), [clearAuth]);
 

@@ -207,6 +207,20 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
     return send(path, { ...request, headers }, timeoutMs, checkSession);
   }
 
+  /**
+   * A new access token for the session of `snapshot`, or null when the backend refused it. A refresh
+   * that got no reply fails the call the way the connection did and leaves the session signed in.
+   */
+  async function renewedToken(snapshot: AuthSessionSnapshot): Promise<string | null> {
+    try {
+      return await refreshAuthToken(snapshot);
+    } catch (failure) {
+      assertCurrentSession(snapshot);
+      if (isConnectionFailure(failure)) return failConnection((failure as Error).message);
+      return null;
+    }
+  }
+
   async function handleUnauthorized(status: number, snapshot: AuthSessionSnapshot) {
     if (status !== 401) return;
     assertCurrentSession(snapshot);
@@ -217,16 +231,23 @@ export function createApiClient({ baseUrl, fetch: givenFetch, coordination, lock
   async function requestAuthorized(path: string, request: Request, timeoutMs = DEFAULT_API_TIMEOUT_MS): Promise<unknown> {
     // Taken before any wait: a sign-out that follows this call at once still sends its token.
     const snapshot = captureAuthSession();
-    if (!snapshot.token) fail(SESSION_EXPIRED);
+    if (!snapshot.token && (!snapshot.awaitingToken || path === LOGOUT)) fail(SESSION_EXPIRED);
     if (path !== LOGOUT) assertCurrentSession(snapshot);
-    let reply = await fetchAuthorized(path, request, snapshot, snapshot.token, timeoutMs);
+    let firstToken = snapshot.token;
+    if (!firstToken) {
+      // A session restored without a network: its first call asks for the token it never got.
+      firstToken = await renewedToken(snapshot);
+      assertCurrentSession(snapshot);
+      if (!firstToken) await handleUnauthorized(401, snapshot);
+    }
+    let reply = await fetchAuthorized(path, request, snapshot, firstToken, timeoutMs);
     if (path === LOGOUT || path === LOGOUT_ALL) {
       if (path === LOGOUT_ALL) assertCurrentSession(snapshot);
       return isSuccess(reply.status) ? reply.body : fail(LOGOUT_NOT_CONFIRMED);
     }
     assertCurrentSession(snapshot);
     if (reply.status === 401) {
-      const token = await refreshAuthToken(snapshot).catch(() => null);
+      const token = await renewedToken(snapshot);
       assertCurrentSession(snapshot);
       if (token) {
         reply = await fetchAuthorized(path, request, snapshot, token, timeoutMs);

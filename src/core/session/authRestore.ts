@@ -1,7 +1,9 @@
 // The start-up restore of the stored session and the token refresh the session bridge asks for.
 import type { AppMode, AuthActions, User } from './authTypes';
 import { AUTH_STORAGE_KEY, DEFAULT_APP_MODE, signedOutFields, SOURCE_APP, type AuthRuntime, type Checker } from './authRuntime';
-import { readAuthResponse, withoutAbsent } from './authUser';
+import { readAuthResponse, readUser, withoutAbsent } from './authUser';
+import type { StoredSession } from './sessionStorage';
+import { isConnectionFailure } from '../api/apiClient';
 import type { createPreferenceActions, StoredLocales } from './authPreferences';
 import { normalizeAppLocale } from '../locale/locale';
 
@@ -17,8 +19,32 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
   const postRefresh = async (refreshToken: string | null) =>
     readAuthResponse(await deps.api.apiPost('/auth/refresh', withoutAbsent({ refreshToken, sourceApp: SOURCE_APP })));
 
+  /**
+   * Without a reply the stored session is neither confirmed nor refused: it comes back signed in with
+   * the stored profile and no access token, which the first authorized call or the next return to the
+   * foreground asks for again. False when nothing usable was stored.
+   */
+  function keepOffline(session: StoredSession | null, locales: StoredLocales | null): boolean {
+    const user = readUser(session?.data.user);
+    if (!session || !user) return false;
+    const locale = locales?.pending ?? normalizeAppLocale(user.preferredLocale) ?? locales?.stored ?? store.getState().locale;
+    counters.sessionGeneration += 1;
+    counters.tokenlessGeneration = counters.sessionGeneration;
+    counters.identityTransitioning = false;
+    store.setState({
+      token: null,
+      refreshToken: session.refreshToken,
+      user,
+      appMode: storedAppMode(session.data.appMode),
+      locale,
+      sessionMessage: null,
+    });
+    return true;
+  }
+
   async function restoreSteps(checker: Checker) {
     let locales: StoredLocales | null = null;
+    let session: StoredSession | null = null;
     try {
       const [stored, readLocales] = await Promise.all([
         runtime.serializeAuthStorage(checker, () => deps.sessionStorage.loadSession(AUTH_STORAGE_KEY)),
@@ -26,7 +52,7 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
       ]);
       locales = readLocales;
       if (!checker()) return;
-      const session = stored?.value ?? null;
+      session = stored?.value ?? null;
       const appMode = storedAppMode(session?.data.appMode);
       // Sent even with nothing stored: the backend may still know this device by its cookie.
       const reply = await postRefresh(session?.refreshToken ?? null);
@@ -43,8 +69,9 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
       const { pending } = locales;
       await preferences.storeLocale(locale, pending !== null, checker);
       if (checker() && pending) preferences.actions.setLocale(pending).catch(() => undefined);
-    } catch {
+    } catch (failure) {
       if (!checker()) return;
+      if (isConnectionFailure(failure) && keepOffline(session, locales)) return;
       await runtime.clearPersistedAuth(checker).catch(() => undefined);
       if (!checker()) return;
       if (!locales?.stored) locales = await preferences.loadStoredLocale().catch(() => locales);
@@ -83,7 +110,9 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
     const sequence = counters.refreshSequence;
     const { user, token, refreshToken } = store.getState();
     const noted = { ...counters };
-    if (!user || !token) return null;
+    // A session restored without a network has a user but no token yet: this is what fetches it.
+    const awaitingToken = counters.tokenlessGeneration === counters.sessionGeneration;
+    if (!user || (!token && !awaitingToken)) return null;
     const isCurrent = () => {
       const state = store.getState();
       return checker() && counters.refreshSequence === sequence && state.user?.id === user.id && state.token === token;
@@ -123,8 +152,10 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
         return reply.token;
       });
       return step?.value ?? null;
-    } catch {
-      // The refresh never signs anybody out; the API client decides what a missing token means.
+    } catch (failure) {
+      // The refresh never signs anybody out; the API client decides what a missing token means. A
+      // refresh that got no reply says so, since the session it asked about may well still be good.
+      if (isConnectionFailure(failure)) throw failure;
       return null;
     }
   }

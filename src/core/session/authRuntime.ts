@@ -38,6 +38,8 @@ export type Counters = {
   participationRevision: number;
   localeRevision: number;
   analyticsRevision: number;
+  /** The session generation that a restore without a network committed, token-less; null when none. */
+  tokenlessGeneration: number | null;
 };
 
 export type AuthRuntime = ReturnType<typeof createAuthRuntime>;
@@ -59,6 +61,7 @@ export function createAuthRuntime(store: StoreApi<AuthState>, deps: AuthStoreDep
     participationRevision: 0,
     localeRevision: 0,
     analyticsRevision: 0,
+    tokenlessGeneration: null,
   };
   const storageQueue = createSerialQueue();
 

@@ -45,6 +45,10 @@ export function createAuthStore(deps: AuthStoreDeps) {
         deps.coordination.reconcile();
         return api.getState().token;
       },
+      awaitsToken: () => {
+        deps.coordination.reconcile();
+        return counters.tokenlessGeneration === counters.sessionGeneration && api.getState().user !== null;
+      },
       refreshToken: () => restore.refreshAccessToken(),
       expireSession: (message) => identity.expireSession(message),
     });

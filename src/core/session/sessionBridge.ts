@@ -7,7 +7,12 @@ export interface AuthSessionOwner {
   /** A sign-in or a session restore is under way. */
   getIsTransitioning: () => boolean;
   getToken: () => string | null;
-  /** Renews the access token; resolves with the new one, or null when it could not. Never rejects. */
+  /** The session was restored without a network: signed in, but with no access token yet. */
+  awaitsToken: () => boolean;
+  /**
+   * Renews the access token; resolves with the new one, or null when the backend refused it or the
+   * session moved on. Rejects only with the API client's connection failure, when no reply came.
+   */
   refreshToken: () => Promise<string | null>;
   /** Signs the session out with `message` as the sign-in screen's session message. */
   expireSession: (message: string) => Promise<void>;
@@ -17,10 +22,12 @@ export interface AuthSessionSnapshot {
   owner: AuthSessionOwner | null;
   generation: number | null;
   token: string | null;
+  /** The session had no access token yet when the snapshot was taken (restored without a network). */
+  awaitingToken: boolean;
   /**
    * True while the session the snapshot was taken of is still the live one: same owner, same
-   * generation, no identity transition then or now, and a token held now (any token, so the
-   * snapshot survives a token refresh).
+   * generation, no identity transition then or now, and still signed in (with any token or none, so
+   * the snapshot survives a token refresh).
    */
   isCurrent: () => boolean;
 }
@@ -49,21 +56,23 @@ export function registerAuthSessionBridge(owner: AuthSessionOwner): void {
 export function captureAuthSession(): AuthSessionSnapshot {
   const owner = registeredOwner;
   if (!owner) {
-    return { owner: null, generation: null, token: null, isCurrent: () => false };
+    return { owner: null, generation: null, token: null, awaitingToken: false, isCurrent: () => false };
   }
   const generation = owner.getGeneration();
   const transitioningAtCapture = owner.getIsTransitioning();
   const token = owner.getToken();
+  const signedIn = () => hasToken(owner.getToken()) || owner.awaitsToken();
   return {
     owner,
     generation,
     token,
+    awaitingToken: !hasToken(token) && owner.awaitsToken(),
     isCurrent: () =>
       !transitioningAtCapture &&
       registeredOwner === owner &&
       !owner.getIsTransitioning() &&
       owner.getGeneration() === generation &&
-      hasToken(owner.getToken()),
+      signedIn(),
   };
 }
 
@@ -84,7 +93,7 @@ async function runRefresh(snapshot: AuthSessionSnapshot, owner: AuthSessionOwner
 /**
  * Renews the access token for the session of `snapshot`. Callers of the same session share one
  * refresh; a stale snapshot, or a session that changes meanwhile, resolves with null. Rejects only
- * when the owner's refresh throws, which callers treat as null.
+ * when the owner's refresh does: no reply came, and the session stays as it was.
  */
 export function refreshAuthToken(snapshot: AuthSessionSnapshot = captureAuthSession()): Promise<string | null> {
   const { owner, generation } = snapshot;

@@ -39,14 +39,24 @@ describe('restore at start-up', () => {
       { sourceApp: 'ravelto' },
       { user: null, locale: 'it' },
     ],
+    // Without a reply the stored session is kept, signed in with its profile and no access token.
     [
       'a stored session, offline',
       { [`${KEY}.profile`]: profile('sell'), [LOCALE]: 'fr' },
       { [`${KEY}.refresh`]: 'r-1' },
       networkError(),
       { refreshToken: 'r-1', sourceApp: 'ravelto' },
-      { user: null, locale: 'fr', appMode: 'buy' },
+      { user: { id: 'ana' }, token: null, refreshToken: 'r-1', locale: 'fr', appMode: 'sell' },
     ],
+    [
+      'a stored profile without a usable user, offline',
+      { [`${KEY}.profile`]: JSON.stringify({ user: { name: 'sin id' }, appMode: 'sell' }) },
+      { [`${KEY}.refresh`]: 'r-1' },
+      networkError(),
+      { refreshToken: 'r-1', sourceApp: 'ravelto' },
+      { user: null, appMode: 'buy' },
+    ],
+    ['nothing stored, offline', {}, {}, networkError(), { sourceApp: 'ravelto' }, { user: null }],
     [
       'a stored seller session',
       { [`${KEY}.profile`]: profile('sell') },
