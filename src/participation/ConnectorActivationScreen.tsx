@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function ConnectorActivationScreen() {
-  return <PlaceholderScreen title="profile.area" />;
-}
+export { ConnectorActivationFlow as ConnectorActivationScreen } from './connector/ConnectorActivationFlow';

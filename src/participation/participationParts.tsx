@@ -1,5 +1,5 @@
 // Small controls the participation screens share: a choice strip standing in for a picker, a
-// labelled text field and a switch row.
+// labelled text field, a switch row and the heading of a three-step wizard.
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -82,6 +82,19 @@ export function SwitchRow({
   );
 }
 
+/** The eyebrow, "n de 3" and a bar filled one third per step. */
+export function StepHeading({ eyebrow, step }: { eyebrow: string; step: 1 | 2 | 3 }) {
+  return (
+    <>
+      <Text style={participationStyles.eyebrow}>{eyebrow}</Text>
+      <Text style={participationStyles.muted}>{`${step} de 3`}</Text>
+      <View style={styles.progress}>
+        <View style={[styles.progressFill, { width: `${(step / 3) * 100}%` }]} />
+      </View>
+    </>
+  );
+}
+
 export const participationStyles = StyleSheet.create({
   title: { color: colors.text, fontSize: 20, fontWeight: '900' },
   eyebrow: { color: colors.primary, fontSize: 12, fontWeight: '900', letterSpacing: 1 },
@@ -94,6 +107,8 @@ export const participationStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  progress: { height: 6, borderRadius: 3, backgroundColor: colors.cardBorder, overflow: 'hidden' },
+  progressFill: { height: 6, backgroundColor: colors.primary },
   field: { gap: 4, flex: 1 },
   flex: { flex: 1 },
   label: { color: colors.text, fontSize: 13, fontWeight: '700' },

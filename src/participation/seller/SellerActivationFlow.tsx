@@ -24,7 +24,7 @@ import { BigActionButton } from '../../ui/BigActionButton';
 import { cardSurface } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import { SellerFiscalProfilePanel } from '../fiscal/SellerFiscalProfilePanel';
-import { ChoiceStrip, LabelledField, participationStyles } from '../participationParts';
+import { ChoiceStrip, LabelledField, participationStyles, StepHeading } from '../participationParts';
 import { PayoutSetupPanel } from '../payouts/PayoutSetupPanel';
 import { DispatchPointForm } from './DispatchPointForm';
 import {
@@ -394,11 +394,7 @@ function SellerActivation({ userId }: { userId: string | null }) {
   if (!activated) {
     return (
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={participationStyles.eyebrow}>ACTIVAR VENDEDOR</Text>
-        <Text style={participationStyles.muted}>{`${step} de 3`}</Text>
-        <View style={styles.progress}>
-          <View style={[styles.progressFill, { width: `${(step / 3) * 100}%` }]} />
-        </View>
+        <StepHeading eyebrow="ACTIVAR VENDEDOR" step={step} />
         {notice ? (
           <Text style={participationStyles.notice} accessibilityLiveRegion="polite">
             {notice}
@@ -610,8 +606,6 @@ function SellerActivation({ userId }: { userId: string | null }) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.sm, backgroundColor: colors.background },
-  progress: { height: 6, borderRadius: 3, backgroundColor: colors.cardBorder, overflow: 'hidden' },
-  progressFill: { height: 6, backgroundColor: colors.primary },
   card: { ...cardSurface },
   cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
   flex: { flex: 1 },
