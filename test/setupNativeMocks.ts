@@ -5,10 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The icon font loads asynchronously and redraws every icon when it arrives, outside any act();
-// in tests the font counts as loaded from the start.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // The video platform's phone half needs native WebRTC: tests see its registration and audio session
 // as plain functions, and the call screen's own tests replace the whole room module with a fake.
 jest.mock('@livekit/react-native', () => ({

@@ -1,5 +1,6 @@
 // The profile tab: who is signed in, the account's devices and legal documents, and the way out.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
+import LogOutIcon from 'lucide-react-native/icons/log-out';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
@@ -64,7 +65,7 @@ function AccountRow({ label, action, onPress }: AccountRowProps) {
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.rowAction}>
         <Text style={styles.rowActionText}>{action}</Text>
-        <Ionicons name="chevron-forward" size={16} color={interaction.brandText} />
+        <ChevronRightIcon size={16} color={interaction.brandText} />
       </View>
     </Pressable>
   );
@@ -166,7 +167,7 @@ export function ProfileMainScreen() {
         <BigActionButton
           label={t('profile.logout')}
           tone="dark"
-          icon={<Ionicons name="log-out-outline" size={20} color={colors.buttonText} />}
+          icon={<LogOutIcon size={20} color={colors.buttonText} />}
           onPress={() => setSignOutVisible(true)}
         />
       </View>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -71,7 +71,7 @@ export function ConversationCard({
       </View>
       <View style={styles.end}>
         <NotificationBadge count={unreadCount} />
-        <Ionicons name="chevron-forward" size={18} color={interaction.brandText} />
+        <ChevronRightIcon size={18} color={interaction.brandText} />
       </View>
     </Pressable>
   );

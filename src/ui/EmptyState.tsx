@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +31,7 @@ export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: E
           style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
         >
           <Text style={styles.linkLabel}>{actionLabel}</Text>
-          <Ionicons name="chevron-forward" size={16} color={interaction.brandText} />
+          <ChevronRightIcon size={16} color={interaction.brandText} />
         </Pressable>
       ) : null}
       {demo ? <DemoCard {...demo} /> : null}

@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
+import MessageCircleMoreIcon from 'lucide-react-native/icons/message-circle-more';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -58,7 +59,7 @@ export function ObjectCard({
       {actionLabel ? (
         <View style={styles.actionLine}>
           <Text style={styles.actionLabel}>{actionLabel}</Text>
-          <Ionicons name="chevron-forward" size={18} color={interaction.brandText} />
+          <ChevronRightIcon size={18} color={interaction.brandText} />
         </View>
       ) : null}
     </>
@@ -87,7 +88,7 @@ export function ObjectCard({
           onPress={onContact}
           style={({ pressed }) => [styles.contact, pressed ? styles.pressed : null]}
         >
-          <Ionicons name="chatbubble-ellipses-outline" size={18} color={interaction.brandText} />
+          <MessageCircleMoreIcon size={18} color={interaction.brandText} />
           <Text numberOfLines={1} style={styles.contactLabel}>
             {contact}
           </Text>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import ImageIcon from 'lucide-react-native/icons/image';
 import React, { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -69,7 +69,7 @@ export function PublicationImage({
     <View style={[styles.frame, hero ? styles.hero : styles.thumbnail]}>
       {toLoad === null || failed ? (
         <View style={styles.placeholder} testID="publication-image-placeholder">
-          <Ionicons name="image-outline" size={hero ? 34 : 22} color={colors.mutedText} />
+          <ImageIcon size={hero ? 34 : 22} color={colors.mutedText} />
         </View>
       ) : displayed.source !== null ? (
         <Image

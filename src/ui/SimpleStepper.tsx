@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import MinusIcon from 'lucide-react-native/icons/minus';
+import PlusIcon from 'lucide-react-native/icons/plus';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -45,7 +46,7 @@ export function SimpleStepper({ value, onChange, min = 1, max = Number.MAX_SAFE_
         onPress={() => onChange(steppedValue(value, step, -1, min, max))}
         style={[styles.button, atMin ? styles.disabled : null]}
       >
-        <Ionicons name="remove" size={22} color={interaction.brandText} />
+        <MinusIcon size={22} color={interaction.brandText} />
       </Pressable>
       <View style={styles.valueBox}>
         <TextInput
@@ -72,7 +73,7 @@ export function SimpleStepper({ value, onChange, min = 1, max = Number.MAX_SAFE_
         onPress={() => onChange(steppedValue(value, step, 1, min, max))}
         style={[styles.button, atMax ? styles.disabled : null]}
       >
-        <Ionicons name="add" size={22} color={interaction.brandText} />
+        <PlusIcon size={22} color={interaction.brandText} />
       </Pressable>
     </View>
   );

@@ -13,6 +13,7 @@ export { SimpleStepper, type SimpleStepperProps } from './SimpleStepper';
 export { StatusChip, type StatusChipProps } from './StatusChip';
 export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './TodaySummary';
 export type { ButtonTone, StatusTone } from './tones';
+export type { IconComponent } from './iconType';
 export { interaction, layout, radii, spacing } from './tokens';
 export { a11yState, type A11yStateInput, type A11yStateProps } from './a11y';
 export { cardSurface, outlinedControl } from './surfaces';

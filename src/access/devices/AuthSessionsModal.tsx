@@ -1,8 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import LogOutIcon from 'lucide-react-native/icons/log-out';
+import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
+import XIcon from 'lucide-react-native/icons/x';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
+import type { IconComponent } from '../../ui/iconType';
 import { cardSurface, outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
 import {
@@ -35,10 +38,10 @@ type TextButtonProps = {
   disabled: boolean;
   busy?: boolean;
   danger?: boolean;
-  icon?: keyof typeof Ionicons.glyphMap;
+  icon?: IconComponent;
 };
 
-function ActionButton({ label, onPress, disabled, busy = false, danger = false, icon }: TextButtonProps) {
+function ActionButton({ label, onPress, disabled, busy = false, danger = false, icon: Icon }: TextButtonProps) {
   const tint = danger ? colors.danger : colors.text;
   return (
     <Pressable
@@ -53,7 +56,7 @@ function ActionButton({ label, onPress, disabled, busy = false, danger = false, 
         <ActivityIndicator color={tint} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={16} color={tint} /> : null}
+          {Icon ? <Icon size={16} color={tint} /> : null}
           <Text style={[styles.actionLabel, { color: tint }]}>{label}</Text>
         </>
       )}
@@ -145,13 +148,13 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
             onPress={onClose}
             style={[styles.close, busy ? styles.disabled : null]}
           >
-            <Ionicons name="close" size={24} color={colors.text} />
+            <XIcon size={24} color={colors.text} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
             <View style={styles.note}>
-              <Ionicons name="shield-checkmark-outline" size={20} color={colors.success} />
+              <ShieldCheckIcon size={20} color={colors.success} />
               <Text style={styles.noteText}>Las sesiones caducan automáticamente. Aquí puedes cerrarlas antes.</Text>
             </View>
             {loading ? (
@@ -191,7 +194,7 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
                 ) : (
                   <ActionButton
                     label="Cerrar esta sesión"
-                    icon="log-out-outline"
+                    icon={LogOutIcon}
                     danger
                     disabled={busy}
                     onPress={() => setConfirmKey(id)}

@@ -1,6 +1,5 @@
 // The signed-in frame: six tabs whose labels, icons, colours and buttons follow the app mode, the
 // role switcher above each, the participation refresh and the onboarding over them.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useMemo } from 'react';
@@ -76,9 +75,10 @@ function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): Botto
     tabBarLabel: ({ color, position }) => <TabLabel label={label} color={color} beside={position === 'beside-icon'} />,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${route}`,
-    tabBarIcon: ({ color, size }) => (
-      <MaterialCommunityIcons name={tabIcon(route, mode)} size={tabIconSize(size)} color={color} />
-    ),
+    tabBarIcon: ({ color, size }) => {
+      const Icon = tabIcon(route, mode);
+      return <Icon size={tabIconSize(size)} color={color} />;
+    },
   };
   // Hidden tabs lose their button only; the route still opens by name and by link.
   if (!tabButtonShown(route, mode)) options.tabBarItemStyle = { display: 'none' };

@@ -1,6 +1,11 @@
 // The header of every signed-in screen: the brand bar with messages, notifications and the
 // account, and under it either the three mode tabs or, on a detail screen, a back bar.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
+import BellIcon from 'lucide-react-native/icons/bell';
+import CheckIcon from 'lucide-react-native/icons/check';
+import MessageCircleIcon from 'lucide-react-native/icons/message-circle';
+import UserIcon from 'lucide-react-native/icons/user';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type FlexStyle } from 'react-native';
@@ -14,6 +19,7 @@ import { isRaveltoStripeTestMarketplace } from '../../core/payments/paymentEnvir
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { useChatStore } from '../../messaging/chatStore';
 import { useNotificationStore } from '../../messaging/notificationStore';
+import type { IconComponent } from '../../ui/iconType';
 import { interaction, layout, spacing } from '../../ui/tokens';
 import {
   accountAccessibilityLabel,
@@ -62,12 +68,12 @@ function openTab(navigation: Navigation, tab: 'Inicio' | 'Perfil') {
   else if (hasRoute(navigation, 'MainTabs')) navigation.navigate('MainTabs', { screen: tab });
 }
 
-type IconButtonProps = { icon: 'message-outline' | 'bell-outline'; label: string; count: number; onPress: () => void };
+type IconButtonProps = { icon: IconComponent; label: string; count: number; onPress: () => void };
 
-function CountButton({ icon, label, count, onPress }: IconButtonProps) {
+function CountButton({ icon: Icon, label, count, onPress }: IconButtonProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.actionInk} />
+      <Icon size={22} color={colors.actionInk} />
       {count > 0 ? (
         <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Text style={styles.badgeText}>{unreadBadgeText(count)}</Text>
@@ -106,7 +112,7 @@ function ModeTab({ mode, selected, status, label, rtl, onPress }: ModeTabProps) 
         <Text numberOfLines={1} style={[styles.modeLabel, { color: palette.text }, selected ? styles.modeLabelSelected : null]}>
           {label}
         </Text>
-        {selected ? <MaterialCommunityIcons name="check" size={14} color={palette.text} /> : null}
+        {selected ? <CheckIcon size={14} color={palette.text} /> : null}
       </View>
       <Text numberOfLines={1} style={[styles.modeStatus, { color: palette.text }]}>
         {status}
@@ -165,12 +171,11 @@ function BackBar({ title, appMode, rtl, t, onBack }: BackBarProps) {
         onPress={onBack}
         style={[styles.backButton, { flexDirection: rowDirection(rtl) }]}
       >
-        <MaterialCommunityIcons
-          testID="back-arrow"
-          name={rtl ? 'arrow-right' : 'arrow-left'}
-          size={20}
-          color={colors.actionInk}
-        />
+        {rtl ? (
+          <ArrowRightIcon testID="back-arrow" size={20} color={colors.actionInk} />
+        ) : (
+          <ArrowLeftIcon testID="back-arrow" size={20} color={colors.actionInk} />
+        )}
         <Text style={styles.backText}>{t('common.back')}</Text>
       </Pressable>
       <View style={styles.backTitles}>
@@ -232,13 +237,13 @@ export function RoleSwitcher({ showBack = false, title }: RoleSwitcherProps) {
           />
           <View style={[styles.buttons, { flexDirection: rowDirection(rtl) }]}>
             <CountButton
-              icon="message-outline"
+              icon={MessageCircleIcon}
               label={unreadLabel(t('chat.messages'), chatUnread, t)}
               count={chatUnread}
               onPress={() => openStackRoute(navigation, 'ChatList')}
             />
             <CountButton
-              icon="bell-outline"
+              icon={BellIcon}
               label={unreadLabel(t('notifications.title'), notificationUnread, t)}
               count={notificationUnread}
               onPress={() => openStackRoute(navigation, 'Notifications')}
@@ -249,7 +254,7 @@ export function RoleSwitcher({ showBack = false, title }: RoleSwitcherProps) {
               onPress={() => openTab(navigation, 'Perfil')}
               style={[styles.accountButton, { flexDirection: rowDirection(rtl) }]}
             >
-              <MaterialCommunityIcons name="account-outline" size={22} color={colors.actionInk} />
+              <UserIcon size={22} color={colors.actionInk} />
               {width >= ACCOUNT_NAME_MIN_WIDTH ? (
                 <Text numberOfLines={1} style={styles.accountName}>
                   {accountLabel(user, t)}

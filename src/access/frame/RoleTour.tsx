@@ -1,6 +1,8 @@
 // The role tour: a few swipeable pages on the three spaces of one account, ending with the choice
 // of where to start. Its hosts (the tour route and the onboarding) own every effect of finishing.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
+import XIcon from 'lucide-react-native/icons/x';
 import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -175,7 +177,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
         </View>
         {onClose ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar recorrido" onPress={onClose} style={styles.iconButton}>
-            <MaterialCommunityIcons name="close" size={22} color={colors.text} />
+            <XIcon size={22} color={colors.text} />
           </Pressable>
         ) : allowEarlyFinish ? (
           <Pressable
@@ -227,7 +229,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
             onPress={() => goTo(index - 1)}
             style={[styles.roundButton, styles.backButton, isFirst ? styles.dimmedBack : null]}
           >
-            <MaterialCommunityIcons name="arrow-left" size={22} color={isFirst ? colors.cardBorder : colors.text} />
+            <ArrowLeftIcon size={22} color={isFirst ? colors.cardBorder : colors.text} />
           </Pressable>
           <View style={styles.dots} accessibilityLabel={`Página ${index + 1} de ${count}`}>
             {pages.map((pageId, position) => (
@@ -257,7 +259,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
               ) : (
                 <>
                   <Text style={styles.finishLabel}>{finishButtonText(focusedRole)}</Text>
-                  <MaterialCommunityIcons name="arrow-right" size={20} color={colors.buttonText} />
+                  <ArrowRightIcon size={20} color={colors.buttonText} />
                 </>
               )}
             </Pressable>
@@ -270,7 +272,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
               onPress={() => goTo(index + 1)}
               style={[styles.roundButton, styles.forwardButton]}
             >
-              <MaterialCommunityIcons name="arrow-right" size={22} color={colors.buttonText} />
+              <ArrowRightIcon size={22} color={colors.buttonText} />
             </Pressable>
           )}
         </View>

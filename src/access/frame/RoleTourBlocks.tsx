@@ -1,34 +1,50 @@
 // The small display blocks the role tour's pages are drawn with. All are pictures except the
 // intent tiles of the last page.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
+import CameraIcon from 'lucide-react-native/icons/camera';
+import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
+import ClockIcon from 'lucide-react-native/icons/clock';
+import HandCoinsIcon from 'lucide-react-native/icons/hand-coins';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import NetworkIcon from 'lucide-react-native/icons/network';
+import PackageCheckIcon from 'lucide-react-native/icons/package-check';
+import QrCodeIcon from 'lucide-react-native/icons/qr-code';
+import RepeatIcon from 'lucide-react-native/icons/repeat';
+import SearchIcon from 'lucide-react-native/icons/search';
+import ShoppingBagIcon from 'lucide-react-native/icons/shopping-bag';
+import SparklesIcon from 'lucide-react-native/icons/sparkles';
+import StoreIcon from 'lucide-react-native/icons/store';
+import TruckIcon from 'lucide-react-native/icons/truck';
+import UsersIcon from 'lucide-react-native/icons/users';
 import React, { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
+import type { IconComponent } from '../../ui/iconType';
 import { radii, spacing } from '../../ui/tokens';
 import { a11yState } from '../../ui/a11y';
 
-export type TourIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type TourIcon = IconComponent;
 
 /** The pictures that stand for the same thing on every page. */
 export const tourIcons = {
-  buying: 'shopping-outline',
-  selling: 'storefront-outline',
-  people: 'account-multiple-outline',
-  delivery: 'truck-outline',
-  search: 'magnify',
-  camera: 'camera-outline',
-  repeat: 'autorenew',
-  preparedPackage: 'package-variant-closed-check',
-  coin: 'hand-coin-outline',
-  check: 'check-circle-outline',
-  clock: 'clock-outline',
-  sparkles: 'creation-outline',
-  qr: 'qrcode',
-  network: 'graph-outline',
-  pin: 'map-marker-outline',
-} as const satisfies Record<string, TourIconName>;
+  buying: ShoppingBagIcon,
+  selling: StoreIcon,
+  people: UsersIcon,
+  delivery: TruckIcon,
+  search: SearchIcon,
+  camera: CameraIcon,
+  repeat: RepeatIcon,
+  preparedPackage: PackageCheckIcon,
+  coin: HandCoinsIcon,
+  check: CircleCheckIcon,
+  clock: ClockIcon,
+  sparkles: SparklesIcon,
+  qr: QrCodeIcon,
+  network: NetworkIcon,
+  pin: MapPinIcon,
+} as const satisfies Record<string, TourIcon>;
 
 export const SOFT_WHITE = '#ECECEB';
 
@@ -99,13 +115,13 @@ export function SwipeCue({ label, inverted = false }: { label: string; inverted?
   return (
     <View style={styles.cue}>
       <Text style={[styles.cueLabel, inverted ? styles.softWhite : null]}>{label}</Text>
-      <MaterialCommunityIcons name="arrow-right" size={18} color={inverted ? '#FFFFFF' : colors.primary} />
+      <ArrowRightIcon size={18} color={inverted ? '#FFFFFF' : colors.primary} />
     </View>
   );
 }
 
 type ToneBandProps = {
-  icon: TourIconName;
+  icon: TourIcon;
   title: string;
   detail: string;
   tone: AppMode;
@@ -114,13 +130,13 @@ type ToneBandProps = {
 };
 
 /** A band in a role tone: its icon square, the title over the detail, with optional ends. */
-function ToneBand({ icon, title, detail, tone, leading, trailing }: ToneBandProps) {
+function ToneBand({ icon: Icon, title, detail, tone, leading, trailing }: ToneBandProps) {
   const palette = roleTones[tone];
   return (
     <View style={[styles.band, { backgroundColor: palette.fill, borderColor: palette.border }]}>
       {leading}
       <View style={[styles.iconSquare, { backgroundColor: palette.iconSquare }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={palette.icon} />
+        <Icon size={20} color={palette.icon} />
       </View>
       <View style={styles.grow}>
         <Text style={[styles.bandTitle, { color: palette.title }]}>{title}</Text>
@@ -131,39 +147,39 @@ function ToneBand({ icon, title, detail, tone, leading, trailing }: ToneBandProp
   );
 }
 
-export function RoleBand({ icon, title, detail, tone }: { icon: TourIconName; title: string; detail: string; tone: AppMode }) {
+export function RoleBand({ icon, title, detail, tone }: { icon: TourIcon; title: string; detail: string; tone: AppMode }) {
   return (
     <ToneBand
       icon={icon}
       title={title}
       detail={detail}
       tone={tone}
-      trailing={<MaterialCommunityIcons name="arrow-right" size={18} color={roleTones[tone].accent} />}
+      trailing={<ArrowRightIcon size={18} color={roleTones[tone].accent} />}
     />
   );
 }
 
 export function ActionTile({
-  icon,
+  icon: Icon,
   title,
   body,
   inverted = false,
 }: {
-  icon: TourIconName;
+  icon: TourIcon;
   title: string;
   body: string;
   inverted?: boolean;
 }) {
   return (
     <View style={[styles.tile, inverted ? styles.tileInverted : null]}>
-      <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+      <Icon size={22} color={colors.primary} />
       <Text style={[styles.tileTitle, inverted ? styles.white : null]}>{title}</Text>
       <Text style={[styles.tileBody, inverted ? styles.softWhite : null]}>{body}</Text>
     </View>
   );
 }
 
-export type JourneyStep = { icon: TourIconName; label: string };
+export type JourneyStep = { icon: TourIcon; label: string };
 
 export function MiniJourney({ steps, inverted = false }: { steps: readonly JourneyStep[]; inverted?: boolean }) {
   return (
@@ -171,16 +187,11 @@ export function MiniJourney({ steps, inverted = false }: { steps: readonly Journ
       {steps.map((step, index) => (
         <Fragment key={step.label}>
           {index > 0 ? (
-            <MaterialCommunityIcons
-              testID="mini-journey-arrow"
-              name="arrow-right"
-              size={16}
-              color={inverted ? '#AFAFAF' : colors.cardBorder}
-            />
+            <ArrowRightIcon testID="mini-journey-arrow" size={16} color={inverted ? '#AFAFAF' : colors.cardBorder} />
           ) : null}
           <View style={styles.journeyStep}>
             <View style={[styles.iconSquare, { backgroundColor: inverted ? '#555556' : colors.card }]}>
-              <MaterialCommunityIcons name={step.icon} size={20} color={inverted ? '#FFFFFF' : colors.primary} />
+              <step.icon size={20} color={inverted ? '#FFFFFF' : colors.primary} />
             </View>
             <Text style={[styles.journeyLabel, inverted ? styles.white : null]}>{step.label}</Text>
           </View>
@@ -199,25 +210,25 @@ export function Metric({ value, label }: { value: string; label: string }) {
   );
 }
 
-export function RouteStop({ icon, title, detail }: { icon: TourIconName; title: string; detail: string }) {
+export function RouteStop({ icon: Icon, title, detail }: { icon: TourIcon; title: string; detail: string }) {
   return (
     <View style={styles.row}>
       <View style={[styles.iconSquare, { backgroundColor: colors.highlight }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={colors.primary} />
+        <Icon size={20} color={colors.primary} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.stopTitle}>{title}</Text>
         <Text style={styles.stopDetail}>{detail}</Text>
       </View>
-      <MaterialCommunityIcons name="check-circle" size={20} color={colors.success} />
+      <CircleCheckIcon size={20} color={colors.success} />
     </View>
   );
 }
 
-export function ConnectorFeature({ icon, label }: { icon: TourIconName; label: string }) {
+export function ConnectorFeature({ icon: Icon, label }: { icon: TourIcon; label: string }) {
   return (
     <View style={styles.feature}>
-      <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+      <Icon size={24} color="#FFFFFF" />
       <Text style={styles.featureLabel}>{label}</Text>
     </View>
   );
@@ -231,7 +242,7 @@ export function FlowStep({
   tone,
 }: {
   number: string;
-  icon: TourIconName;
+  icon: TourIcon;
   title: string;
   detail: string;
   tone: AppMode;
@@ -257,9 +268,9 @@ export function FlowLink({ label }: { label: string }) {
   );
 }
 
-export type IntentChoiceProps = { active: boolean; disabled: boolean; icon: TourIconName; label: string; onPress: () => void };
+export type IntentChoiceProps = { active: boolean; disabled: boolean; icon: TourIcon; label: string; onPress: () => void };
 
-export function IntentChoice({ active, disabled, icon, label, onPress }: IntentChoiceProps) {
+export function IntentChoice({ active, disabled, icon: Icon, label, onPress }: IntentChoiceProps) {
   return (
     <Pressable
       accessibilityRole="radio"
@@ -270,7 +281,7 @@ export function IntentChoice({ active, disabled, icon, label, onPress }: IntentC
       style={[styles.choice, active ? styles.choiceActive : styles.choiceInactive]}
     >
       <View style={[styles.iconSquare, { backgroundColor: active ? colors.primary : colors.background }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={active ? '#FFFFFF' : colors.text} />
+        <Icon size={20} color={active ? '#FFFFFF' : colors.text} />
       </View>
       <Text style={styles.choiceLabel}>{label}</Text>
       <View style={[styles.ring, active ? styles.ringActive : styles.ringInactive]} />

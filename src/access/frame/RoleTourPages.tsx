@@ -1,6 +1,6 @@
 // The five pages of the role tour: fixed illustrations of the three spaces, drawn like the cards
 // of the real screens, and the choice of where to start.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import ArrowDownIcon from 'lucide-react-native/icons/arrow-down';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +21,7 @@ import {
   SOFT_WHITE,
   SwipeCue,
   tourIcons,
-  type TourIconName,
+  type TourIcon,
 } from './RoleTourBlocks';
 
 const symbolLogo = require('../../assets/logos/Imagotipo_Ravelto_02.png');
@@ -48,7 +48,7 @@ export function OverviewPage() {
         </View>
       </View>
       <View style={styles.statement}>
-        <MaterialCommunityIcons name={tourIcons.sparkles} size={22} color={colors.primary} />
+        <tourIcons.sparkles size={22} color={colors.primary} />
         <View style={styles.grow}>
           <Text style={styles.statementTitle}>Ravelto se ocupa de lo complejo</Text>
           <Text style={styles.muted}>Tú solo decides qué quieres hacer ahora.</Text>
@@ -92,7 +92,7 @@ export function BuyerPage() {
         ]}
       />
       <View style={styles.row}>
-        <MaterialCommunityIcons name={tourIcons.clock} size={20} color={colors.primary} />
+        <tourIcons.clock size={20} color={colors.primary} />
         <Text style={[styles.muted, styles.grow]}>Si das más tiempo, más vendedores podrán ofrecerte una opción.</Text>
       </View>
     </View>
@@ -130,7 +130,7 @@ export function SellerPage({ focused = false }: { focused?: boolean }) {
       </View>
       <View style={styles.preparation}>
         <View style={styles.whiteSquare}>
-          <MaterialCommunityIcons name={tourIcons.preparedPackage} size={22} color={colors.text} />
+          <tourIcons.preparedPackage size={22} color={colors.text} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.preparationEyebrow}>PARA MAÑANA</Text>
@@ -154,11 +154,11 @@ export function ConnectorPage({ focused = false }: { focused?: boolean }) {
       />
       <View style={styles.row}>
         <View style={styles.qrCard}>
-          <MaterialCommunityIcons name={tourIcons.qr} size={56} color={colors.text} />
+          <tourIcons.qr size={56} color={colors.text} />
           <Text style={styles.cardTitle}>MI QR</Text>
         </View>
         <View style={styles.networkCard}>
-          <MaterialCommunityIcons name={tourIcons.network} size={24} color="#FFFFFF" />
+          <tourIcons.network size={24} color="#FFFFFF" />
           <Text style={styles.networkFigure}>24</Text>
           <Text style={styles.softWhite}>personas en mi red</Text>
         </View>
@@ -172,7 +172,7 @@ export function ConnectorPage({ focused = false }: { focused?: boolean }) {
           <Text style={styles.feeChip}>+ 2 €</Text>
         </View>
         <RouteStop icon={tourIcons.selling} title="Recoge" detail="Agricultor · Velmoral" />
-        <MaterialCommunityIcons name="arrow-down" size={18} color={colors.primary} style={styles.downArrow} />
+        <ArrowDownIcon size={18} color={colors.primary} style={styles.downArrow} />
         <RouteStop icon={tourIcons.pin} title="Entrega" detail="Comprador · Sorbenca" />
         <View style={styles.facts}>
           {['4,2 km', 'Km 0', 'QR trazable'].map((fact) => (
@@ -195,7 +195,7 @@ export function ConnectorPage({ focused = false }: { focused?: boolean }) {
   );
 }
 
-const INTENT_CHOICES: readonly { label: string; icon: TourIconName; value: AppMode }[] = [
+const INTENT_CHOICES: readonly { label: string; icon: TourIcon; value: AppMode }[] = [
   { label: 'Comprar', icon: tourIcons.buying, value: 'buy' },
   { label: 'Vender', icon: tourIcons.selling, value: 'sell' },
   { label: 'Conectar', icon: tourIcons.people, value: 'connector' },

@@ -1,13 +1,17 @@
 // How the main tabs look in each app mode: labels, icons, which buttons show, and the bar's colours.
-import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import ClipboardListIcon from 'lucide-react-native/icons/clipboard-list';
+import HouseIcon from 'lucide-react-native/icons/house';
+import NetworkIcon from 'lucide-react-native/icons/network';
+import ShoppingBagIcon from 'lucide-react-native/icons/shopping-bag';
+import SparklesIcon from 'lucide-react-native/icons/sparkles';
+import TruckIcon from 'lucide-react-native/icons/truck';
+import UserIcon from 'lucide-react-native/icons/user';
 
 import { colors } from '../../core/colors';
 import type { Translate } from '../../core/locale/locale';
 import type { MainTabRouteName } from '../../core/navigation/routes';
 import type { AppMode } from '../../core/session/participation';
-
-export type TabIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconComponent } from '../../ui/iconType';
 
 const LABEL_KEYS: Record<MainTabRouteName, Record<AppMode, string>> = {
   Inicio: { buy: 'nav.home', sell: 'nav.today', connector: 'nav.nearby' },
@@ -30,20 +34,20 @@ export function tabButtonShown(route: MainTabRouteName, mode: AppMode): boolean 
   return true;
 }
 
-export function tabIcon(route: MainTabRouteName, mode: AppMode): TabIconName {
+export function tabIcon(route: MainTabRouteName, mode: AppMode): IconComponent {
   switch (route) {
     case 'Inicio':
-      return 'home-outline';
+      return HouseIcon;
     case 'Ofertas':
-      return mode === 'connector' ? 'truck-outline' : 'shopping-outline';
+      return mode === 'connector' ? TruckIcon : ShoppingBagIcon;
     case 'Demandas':
-      return 'clipboard-list-outline';
+      return ClipboardListIcon;
     case 'ProgramaRecomendados':
-      return 'graph-outline';
+      return NetworkIcon;
     case 'GuiaIA':
-      return 'creation-outline';
+      return SparklesIcon;
     case 'Perfil':
-      return 'account-outline';
+      return UserIcon;
   }
 }
 

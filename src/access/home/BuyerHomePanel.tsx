@@ -1,4 +1,11 @@
 // The buyer's home: what waits for them, the pilot offer, offers to explore and recent activity.
+import CameraIcon from 'lucide-react-native/icons/camera';
+import ClipboardIcon from 'lucide-react-native/icons/clipboard';
+import ListIcon from 'lucide-react-native/icons/list';
+import RepeatIcon from 'lucide-react-native/icons/repeat';
+import SearchIcon from 'lucide-react-native/icons/search';
+import ShoppingBagIcon from 'lucide-react-native/icons/shopping-bag';
+import SquarePenIcon from 'lucide-react-native/icons/square-pen';
 import React, { useMemo } from 'react';
 import { ActivityIndicator } from 'react-native';
 
@@ -60,7 +67,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
           title="Tu petición está a medias"
           meta="Recupera el texto que estabas preparando."
           actionLabel="Continuar petición"
-          leading={<HomeIcon name="create-outline" />}
+          leading={<HomeIcon icon={SquarePenIcon} />}
           onPress={() => navigation.navigate('ManualRequest')}
         />
       ) : null}
@@ -69,7 +76,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
           title="Tienes una lista en preparación"
           meta="Revisa los productos y continúa donde lo dejaste."
           actionLabel="Continuar lista"
-          leading={<HomeIcon name="list-outline" />}
+          leading={<HomeIcon icon={ListIcon} />}
           onPress={() => navigation.navigate('ShoppingLists', { create: true })}
         />
       ) : null}
@@ -77,21 +84,21 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
         <HomeTile>
           <ActionCard
             title={t('home.buyer.search')}
-            icon={<HomeIcon name="search-outline" />}
+            icon={<HomeIcon icon={SearchIcon} />}
             onPress={() => navigation.navigate('Search')}
           />
         </HomeTile>
         <HomeTile>
           <ActionCard
             title={t('home.buyer.capture')}
-            icon={<HomeIcon name="camera-outline" />}
+            icon={<HomeIcon icon={CameraIcon} />}
             onPress={() => navigation.navigate('Scan')}
           />
         </HomeTile>
         <HomeTile>
           <ActionCard
             title={t('home.buyer.request')}
-            icon={<HomeIcon name="create-outline" />}
+            icon={<HomeIcon icon={SquarePenIcon} />}
             onPress={() => navigation.navigate('ManualRequest')}
           />
         </HomeTile>
@@ -101,7 +108,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
           <ActionCard
             variant="compact"
             title="Mis peticiones"
-            icon={<HomeIcon name="clipboard-outline" size={18} />}
+            icon={<HomeIcon icon={ClipboardIcon} size={18} />}
             onPress={() => navigation.navigate('MyRequests')}
           />
         </HomeTile>
@@ -109,7 +116,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
           <ActionCard
             variant="compact"
             title="Mis pedidos"
-            icon={<HomeIcon name="bag-handle-outline" size={18} />}
+            icon={<HomeIcon icon={ShoppingBagIcon} size={18} />}
             onPress={() =>
               go.openOffers({
                 section: 'orders',
@@ -128,7 +135,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
         meta={t('home.shopping.buyerMeta')}
         detail={t('home.shopping.buyerDetail')}
         actionLabel={t('home.shopping.buyerAction')}
-        leading={<HomeIcon name="list-outline" />}
+        leading={<HomeIcon icon={ListIcon} />}
         onPress={() => navigation.navigate('ShoppingLists', { mode: 'buy' })}
       />
       {loadError ? <HomeLoadNoticePanel message={loadError} busy={busy} onRetry={home.retry} /> : null}
@@ -145,7 +152,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
                 key={`pending-order-${view.key}`}
                 kind="order"
                 view={view}
-                icon={<HomeIcon name="bag-handle-outline" />}
+                icon={<HomeIcon icon={ShoppingBagIcon} />}
                 onPress={() => openOrder(order)}
               />
             );
@@ -157,7 +164,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
                 key={`pending-request-${view.key}`}
                 kind="product"
                 view={view}
-                icon={<HomeIcon name="clipboard-outline" />}
+                icon={<HomeIcon icon={ClipboardIcon} />}
                 onPress={() => openRequest(request)}
               />
             );
@@ -213,7 +220,7 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
             title: t('home.buyer.demoRecurringTitle'),
             meta: t('home.buyer.demoRecurringMeta'),
             detail: t('home.buyer.demoRecurringDetail'),
-            leading: <HomeIcon name="repeat-outline" />,
+            leading: <HomeIcon icon={RepeatIcon} />,
           }}
         />
       ) : null}

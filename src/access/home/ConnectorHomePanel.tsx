@@ -1,4 +1,7 @@
 // The connector's home: deliveries nearby, their own under way and the size of their network.
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import TruckIcon from 'lucide-react-native/icons/truck';
+import UsersIcon from 'lucide-react-native/icons/users';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 
@@ -13,7 +16,7 @@ import {
   practiceCard,
 } from './connectorHomeRules';
 import { HomeHero } from './HomeHero';
-import { HomeIcon, HomeScroll, TruckIcon } from './HomeLayout';
+import { HomeIcon, HomeScroll } from './HomeLayout';
 import { HomeLoadNoticePanel } from './HomeLoadNoticePanel';
 import { useHomeNavigator } from './homeNavigation';
 import type { HomeLoad } from './useHomeLoad';
@@ -38,14 +41,19 @@ export function ConnectorHomePanel({ home }: { home: HomeLoad }) {
         items={[
           {
             key: 'available',
-            icon: <HomeIcon name="location-outline" size={18} />,
+            icon: <HomeIcon icon={MapPinIcon} size={18} />,
             value: values.available,
             label: t('home.connector.availableDeliveries'),
           },
-          { key: 'mine', icon: <TruckIcon size={18} />, value: values.mine, label: t('home.connector.myDeliveries') },
+          {
+            key: 'mine',
+            icon: <HomeIcon icon={TruckIcon} size={18} />,
+            value: values.mine,
+            label: t('home.connector.myDeliveries'),
+          },
           {
             key: 'network',
-            icon: <HomeIcon name="people-outline" size={18} />,
+            icon: <HomeIcon icon={UsersIcon} size={18} />,
             value: values.network,
             label: t('home.connector.networkPeople'),
           },
@@ -63,7 +71,7 @@ export function ConnectorHomePanel({ home }: { home: HomeLoad }) {
             title: practice.title,
             meta: practice.meta,
             detail: t('home.connector.demoDetail'),
-            leading: <TruckIcon />,
+            leading: <HomeIcon icon={TruckIcon} />,
             ...(practice.hasPractice
               ? {
                   actionLabel: t('home.connector.tryRoute'),
@@ -83,7 +91,7 @@ export function ConnectorHomePanel({ home }: { home: HomeLoad }) {
             status={t('home.status.available')}
             statusTone="brand"
             actionLabel={t('home.action.viewDelivery')}
-            leading={<TruckIcon />}
+            leading={<HomeIcon icon={TruckIcon} />}
             onPress={() => go.openOffers({ deliveryId: view.deliveryId ?? undefined })}
           />
         );

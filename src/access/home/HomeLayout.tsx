@@ -1,11 +1,10 @@
 // The frame every home body shares: a centred column at most 720 wide in a vertical scroll, section
 // headers with their count, and the icons of the cards.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { type ComponentProps, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { interaction, spacing } from '../../ui';
+import { interaction, spacing, type IconComponent } from '../../ui';
 
 const COLUMN_MAX_WIDTH = 720;
 
@@ -32,22 +31,17 @@ export function HomeMutedLine({ children }: { children: string }) {
   return <Text style={styles.muted}>{children}</Text>;
 }
 
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
-
+/** A card's icon in the brand's text colour. */
 export function HomeIcon({
-  name,
+  icon: Icon,
   size = 22,
   color = interaction.brandText,
 }: {
-  name: IoniconName;
+  icon: IconComponent;
   size?: number;
   color?: string;
 }) {
-  return <Ionicons name={name} size={size} color={color} />;
-}
-
-export function TruckIcon({ size = 22 }: { size?: number }) {
-  return <MaterialCommunityIcons name="truck-outline" size={size} color={interaction.brandText} />;
+  return <Icon size={size} color={color} />;
 }
 
 /** A row of tiles that share the width. */

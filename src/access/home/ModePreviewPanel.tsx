@@ -1,4 +1,13 @@
 // What a mode offers while the account has not enabled it yet, with the way in and the role tour.
+import BanknoteIcon from 'lucide-react-native/icons/banknote';
+import CameraIcon from 'lucide-react-native/icons/camera';
+import ClipboardIcon from 'lucide-react-native/icons/clipboard';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import ScanIcon from 'lucide-react-native/icons/scan';
+import SparklesIcon from 'lucide-react-native/icons/sparkles';
+import StoreIcon from 'lucide-react-native/icons/store';
+import TruckIcon from 'lucide-react-native/icons/truck';
+import UsersIcon from 'lucide-react-native/icons/users';
 import React, { type ReactNode } from 'react';
 
 import { colors } from '../../core/colors';
@@ -8,7 +17,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { BigActionButton, DeliveryCard, OrderCard, ProductCard, type ButtonTone } from '../../ui';
 
 import { HomeHero } from './HomeHero';
-import { HomeIcon, HomeScroll, TruckIcon } from './HomeLayout';
+import { HomeIcon, HomeScroll } from './HomeLayout';
 import { useHomeNavigator } from './homeNavigation';
 
 type PreviewCard = { kind: 'product' | 'order' | 'delivery'; title: string; meta: string; icon: ReactNode };
@@ -49,7 +58,7 @@ function ModePreview({
       <BigActionButton
         label={howItWorksLabel}
         tone="light"
-        icon={<HomeIcon name="sparkles-outline" size={20} />}
+        icon={<HomeIcon icon={SparklesIcon} size={20} />}
         onPress={onHowItWorks}
       />
     </HomeScroll>
@@ -73,24 +82,24 @@ export function SellerPreviewPanel({ status }: { status: ParticipationStatus }) 
           kind: 'product',
           title: t('home.seller.publishTitle'),
           meta: t('home.seller.publishMeta'),
-          icon: <HomeIcon name="camera-outline" />,
+          icon: <HomeIcon icon={CameraIcon} />,
         },
         {
           kind: 'order',
           title: t('home.seller.ordersTitle'),
           meta: t('home.seller.ordersMeta'),
-          icon: <HomeIcon name="clipboard-outline" />,
+          icon: <HomeIcon icon={ClipboardIcon} />,
         },
         {
           kind: 'order',
           title: t('home.seller.payoutTitle'),
           meta: t('home.seller.payoutMeta'),
-          icon: <HomeIcon name="cash-outline" />,
+          icon: <HomeIcon icon={BanknoteIcon} />,
         },
       ]}
       activateLabel={activationLabel(t, status, 'home.seller.activate', 'home.seller.continueActivation')}
       activateTone="dark"
-      activateIcon={<HomeIcon name="storefront-outline" size={20} color={colors.buttonText} />}
+      activateIcon={<HomeIcon icon={StoreIcon} size={20} color={colors.buttonText} />}
       onActivate={() => navigation.navigate('ActivateSeller')}
       howItWorksLabel={t('home.seller.howItWorks')}
       onHowItWorks={() => navigation.navigate('HowRaveltoWorks', { initialPage: 'sell' })}
@@ -110,24 +119,24 @@ export function ConnectorPreviewPanel({ status }: { status: ParticipationStatus 
           kind: 'product',
           title: t('home.connector.qrTitle'),
           meta: t('home.connector.qrMeta'),
-          icon: <HomeIcon name="scan-outline" />,
+          icon: <HomeIcon icon={ScanIcon} />,
         },
         {
           kind: 'product',
           title: t('home.connector.networkTitle'),
           meta: t('home.connector.networkMeta'),
-          icon: <HomeIcon name="people-outline" />,
+          icon: <HomeIcon icon={UsersIcon} />,
         },
         {
           kind: 'delivery',
           title: t('home.connector.deliveryTitle'),
           meta: t('home.connector.deliveryMeta'),
-          icon: <TruckIcon />,
+          icon: <HomeIcon icon={TruckIcon} />,
         },
       ]}
       activateLabel={activationLabel(t, status, 'home.connector.activate', 'home.connector.continueActivation')}
       activateTone="brand"
-      activateIcon={<HomeIcon name="location-outline" size={20} color={colors.actionInk} />}
+      activateIcon={<HomeIcon icon={MapPinIcon} size={20} color={colors.actionInk} />}
       onActivate={() => navigation.navigate('ActivateConnector')}
       howItWorksLabel={t('home.connector.howItWorks')}
       onHowItWorks={() => navigation.navigate('HowRaveltoWorks', { initialPage: 'connector' })}

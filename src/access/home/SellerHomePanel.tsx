@@ -1,5 +1,11 @@
 // The seller's day: new orders, what to prepare, income, orders ready to go out and the first
 // market requests the seller can answer.
+import BanknoteIcon from 'lucide-react-native/icons/banknote';
+import ClipboardIcon from 'lucide-react-native/icons/clipboard';
+import PackageIcon from 'lucide-react-native/icons/package';
+import ShoppingBagIcon from 'lucide-react-native/icons/shopping-bag';
+import SparklesIcon from 'lucide-react-native/icons/sparkles';
+import SquarePenIcon from 'lucide-react-native/icons/square-pen';
 import React, { useMemo } from 'react';
 import { ActivityIndicator } from 'react-native';
 
@@ -50,7 +56,7 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
           title="Tienes una oferta sin publicar"
           meta="Continúa con los datos que ya has preparado."
           actionLabel="Continuar oferta"
-          leading={<HomeIcon name="create-outline" />}
+          leading={<HomeIcon icon={SquarePenIcon} />}
           onPress={() => go.openOffers({ section: 'offers', focusKey: freshFocusKey() })}
         />
       ) : null}
@@ -58,17 +64,17 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
         items={[
           {
             key: 'new',
-            icon: <HomeIcon name="bag-handle-outline" size={18} />,
+            icon: <HomeIcon icon={ShoppingBagIcon} size={18} />,
             value: newOrdersValue(summary, ordersLoaded, mine),
             label: t('home.seller.newOrders'),
           },
           {
             key: 'prepare',
-            icon: <HomeIcon name="clipboard-outline" size={18} />,
+            icon: <HomeIcon icon={ClipboardIcon} size={18} />,
             value: toPrepareValue(t, summary, ordersLoaded, mine),
             label: t('home.seller.toPrepare'),
           },
-          { key: 'income', icon: <HomeIcon name="cash-outline" size={18} />, value: income.value, label: income.label },
+          { key: 'income', icon: <HomeIcon icon={BanknoteIcon} size={18} />, value: income.value, label: income.label },
         ]}
         actionLabel={hasOrders ? t('home.seller.viewPreparation') : t('home.seller.viewRequests')}
         onAction={() => go.openOffers({ section: hasOrders ? 'preparation' : 'offers', focusKey: freshFocusKey() })}
@@ -78,7 +84,7 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
           title={t('home.seller.reviewIncomeTitle')}
           meta={t('home.seller.reviewIncomeHelp')}
           actionLabel={t('common.view')}
-          leading={<HomeIcon name="cash-outline" />}
+          leading={<HomeIcon icon={BanknoteIcon} />}
           onPress={() => go.openOffers()}
         />
       ) : null}
@@ -89,7 +95,7 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
           status={t('testMarket.status')}
           statusTone="success"
           actionLabel={t('testMarket.action')}
-          leading={<HomeIcon name="sparkles-outline" />}
+          leading={<HomeIcon icon={SparklesIcon} />}
           onPress={() => go.openOffers()}
         />
       ) : seller.sellerReady !== true ? (
@@ -99,7 +105,7 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
           status={t('roles.pending')}
           statusTone="brand"
           actionLabel={t('common.continue')}
-          leading={<HomeIcon name="cash-outline" />}
+          leading={<HomeIcon icon={BanknoteIcon} />}
           onPress={() => navigation.navigate('ActivateSeller')}
         />
       ) : null}
@@ -112,7 +118,7 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
           status={t('home.request.ready')}
           statusTone="success"
           actionLabel={t('home.seller.viewOrders')}
-          leading={<HomeIcon name="cube-outline" />}
+          leading={<HomeIcon icon={PackageIcon} />}
           onPress={() => go.openOffers({ section: 'orders', focusKey: freshFocusKey() })}
         />
       ) : null}
@@ -121,7 +127,7 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
         meta={t('home.shopping.sellerMeta')}
         detail={t('home.shopping.sellerDetail')}
         actionLabel={t('home.shopping.sellerAction')}
-        leading={<HomeIcon name="clipboard-outline" />}
+        leading={<HomeIcon icon={ClipboardIcon} />}
         onPress={() => navigation.navigate('ShoppingLists', { mode: 'sell' })}
       />
       <HomeSectionHeader title={t('home.seller.respondNow')} count={opportunitiesLoaded ? opportunities.length : NOT_LOADED} />
@@ -133,7 +139,7 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
             title: t('home.seller.demoRequestTitle'),
             meta: t('home.seller.demoRequestMeta'),
             detail: t('home.seller.demoRequestDetail'),
-            leading: <HomeIcon name="clipboard-outline" />,
+            leading: <HomeIcon icon={ClipboardIcon} />,
           }}
         />
       ) : null}

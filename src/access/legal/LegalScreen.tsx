@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import ExternalLinkIcon from 'lucide-react-native/icons/external-link';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +21,7 @@ function openWebPage(path: string) {
 function LinkButton({ label, path }: { label: string; path: string }) {
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={() => openWebPage(path)} style={styles.link}>
-      <Ionicons name="open-outline" size={16} color={colors.brandDark} />
+      <ExternalLinkIcon size={16} color={colors.brandDark} />
       <Text style={styles.linkLabel}>{label}</Text>
     </Pressable>
   );

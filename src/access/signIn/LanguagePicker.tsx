@@ -1,4 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import ChevronDownIcon from 'lucide-react-native/icons/chevron-down';
+import ChevronUpIcon from 'lucide-react-native/icons/chevron-up';
+import GlobeIcon from 'lucide-react-native/icons/globe';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -37,9 +39,9 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
         onPress={() => setOpen((value) => !value)}
         style={[styles.toggle, disabled ? styles.disabled : null]}
       >
-        <Ionicons name="globe-outline" size={18} color={colors.brandDark} />
+        <GlobeIcon size={18} color={colors.brandDark} />
         <Text style={styles.value}>{t(`locale.${locale}`)}</Text>
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.mutedText} />
+        {expanded ? <ChevronUpIcon size={16} color={colors.mutedText} /> : <ChevronDownIcon size={16} color={colors.mutedText} />}
       </Pressable>
       {expanded ? (
         <View accessibilityRole="menu" style={styles.menu}>

@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import LogOutIcon from 'lucide-react-native/icons/log-out';
+import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -150,7 +151,7 @@ export function AdminMfaPanel(props: AdminMfaPanelProps) {
       <View style={styles.panel}>
         <View style={styles.brandRow}>
           <Image source={logotype} accessibilityLabel="Ravelto" resizeMode="contain" style={styles.logo} />
-          <Ionicons name="shield-checkmark-outline" size={28} color={colors.primary} />
+          <ShieldCheckIcon size={28} color={colors.primary} />
         </View>
         <Text accessibilityRole="header" style={styles.heading}>
           {headingOf(props)}
@@ -170,7 +171,7 @@ export function AdminMfaPanel(props: AdminMfaPanelProps) {
           onPress={onSignOut}
           style={[styles.signOut, { opacity: pressableOpacity(inFlight, false) }]}
         >
-          <Ionicons name="log-out-outline" size={18} color={colors.mutedText} />
+          <LogOutIcon size={18} color={colors.mutedText} />
           <Text style={styles.signOutText}>Cerrar sesion</Text>
         </Pressable>
       </View>

@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import ChartColumnIcon from 'lucide-react-native/icons/chart-column';
+import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -47,9 +48,9 @@ export function ConsentPrompt({ visible, busy, onDecide }: ConsentPromptProps) {
         <View style={styles.panel} accessibilityViewIsModal>
           <View style={styles.icons}>
             <View style={styles.iconBox}>
-              <Ionicons name="bar-chart" size={22} color={colors.primary} />
+              <ChartColumnIcon size={22} color={colors.primary} />
             </View>
-            <Ionicons name="shield-checkmark" size={26} color={colors.success} />
+            <ShieldCheckIcon size={26} color={colors.success} />
           </View>
           <Text accessibilityRole="header" style={styles.title}>
             {t('consent.title')}

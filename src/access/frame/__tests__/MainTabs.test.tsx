@@ -1,3 +1,6 @@
+import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
+import ShoppingBagIcon from 'lucide-react-native/icons/shopping-bag';
+import TruckIcon from 'lucide-react-native/icons/truck';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
@@ -112,7 +115,7 @@ function visibleTabs() {
   const routes = ['Inicio', 'Ofertas', 'Demandas', 'ProgramaRecomendados', 'GuiaIA', 'Perfil'];
   return routes.flatMap((route) => {
     const button = screen.queryByTestId(`tab-${route}`);
-    // Icons draw as glyphs of a private-use font; the label is the one text in words.
+    // Icons are pictures; the label is the button's one text.
     return button ? [within(button).getByText(/^[\p{L} ]+$/u).props.children as string] : [];
   });
 }
@@ -129,10 +132,11 @@ describe('the tabs by mode', () => {
 
   it('draws the orders tab as a truck only in connector mode, and relabels on a mode change', async () => {
     await renderFrame();
-    const icon = () => within(screen.getByTestId('tab-Ofertas')).UNSAFE_getAllByProps({ size: 21 })[0].props.name;
-    expect(icon()).toBe('shopping-outline');
+    const drawn = () =>
+      [ShoppingBagIcon, TruckIcon].filter((icon) => within(screen.getByTestId('tab-Ofertas')).UNSAFE_queryAllByType(icon).length);
+    expect(drawn()).toEqual([ShoppingBagIcon]);
     await act(async () => useAuthStore.setState({ appMode: 'connector' }));
-    expect(icon()).toBe('truck-outline');
+    expect(drawn()).toEqual([TruckIcon]);
     expect(visibleTabs()[1]).toBe('Entregas');
   });
 
@@ -439,7 +443,7 @@ describe('the header', () => {
     expect(strip).toHaveStyle({ flexDirection: 'row-reverse' });
     navigateTo('ChatList');
     await waitFor(() => expect(currentRoute()?.name).toBe('ChatList'));
-    expect(screen.UNSAFE_getAllByProps({ testID: 'back-arrow' })[0].props.name).toBe('arrow-right');
+    expect(screen.UNSAFE_getAllByProps({ testID: 'back-arrow' })[0].type).toBe(ArrowRightIcon);
   });
 });
 

@@ -36,7 +36,9 @@ describe('the role pages', () => {
         ]}
       />,
     );
-    expect(screen.getAllByTestId('mini-journey-arrow')).toHaveLength(2);
+    // The arrows are decoration: drawn, yet left out of what assistive technologies read.
+    expect(screen.getAllByTestId('mini-journey-arrow', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryAllByTestId('mini-journey-arrow')).toHaveLength(0);
   });
 });
 

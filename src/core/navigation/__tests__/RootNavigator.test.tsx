@@ -275,7 +275,7 @@ describe('headers', () => {
     const bar = routeHeaderBar();
     await waitFor(() => expect(within(bar).getByRole('header', { name: title })).toBeTruthy());
     const backBar = within(bar).queryByText('‹ Volver') !== null;
-    const roleBack = within(bar).queryByTestId('back-arrow') !== null;
+    const roleBack = within(bar).queryByTestId('back-arrow', { includeHiddenElements: true }) !== null;
     expect([backBar, roleBack]).toEqual(header === 'back bar' ? [true, false] : [false, true]);
     // Nothing on screen, a stand-in body included, reads the route's internal name.
     expect(screen.queryByText(name)).toBeNull();
