@@ -1,0 +1,118 @@
+// Public reputation: a user's score and the reviews left after delivered orders, the reviewed
+// person's one public answer to each, and reports that send a review to moderation.
+import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { requireAccount } from '../sessions';
+import type { SandboxState } from '../state';
+
+type SandboxReview = {
+  id: string;
+  subjectUserId: string;
+  author: { id: string; name: string };
+  createdAt: string;
+  rating: number;
+  comment?: string;
+  response?: string;
+  reports: { byUserId: string; reason: string }[];
+};
+
+const LIMIT = 1000;
+const DAY = 24 * 60 * 60 * 1000;
+// Completed operations by user; the seeded seller has sold more often than reviews were left.
+const COMPLETED: Record<string, number> = { 'user-seller': 14 };
+
+const worlds = new WeakMap<SandboxState, SandboxReview[]>();
+
+/** The seeded seller's reviews: two answered, the newest one still waiting for an answer. */
+function reviewsOf(state: SandboxState): SandboxReview[] {
+  let reviews = worlds.get(state);
+  if (!reviews) {
+    const at = (daysAgo: number) => new Date(state.startedAt - daysAgo * DAY).toISOString();
+    const buyer = { id: 'user-buyer', name: 'Lucía Compradora' };
+    reviews = [
+      {
+        id: 'review-seller-3',
+        subjectUserId: 'user-seller',
+        author: buyer,
+        createdAt: at(3),
+        rating: 4,
+        comment: 'Naranjas muy dulces; la entrega llegó una hora tarde.',
+        reports: [],
+      },
+      {
+        id: 'review-seller-2',
+        subjectUserId: 'user-seller',
+        author: { id: 'user-connector', name: 'Irene Conectora' },
+        createdAt: at(12),
+        rating: 5,
+        comment: 'Pedido listo a la hora acordada y bien embalado.',
+        response: '¡Gracias, Irene! Da gusto trabajar así.',
+        reports: [],
+      },
+      {
+        id: 'review-seller-1',
+        subjectUserId: 'user-seller',
+        author: buyer,
+        createdAt: at(30),
+        rating: 5,
+        response: 'Gracias por repetir.',
+        reports: [],
+      },
+    ];
+    worlds.set(state, reviews);
+  }
+  return reviews;
+}
+
+/** A review as the public sees it: who reported it stays with the moderators. */
+function shown(review: SandboxReview) {
+  const { reports: _reports, author, ...rest } = review;
+  return { ...rest, author: { name: author.name } };
+}
+
+function reputation(req: SandboxRequest) {
+  requireAccount(req);
+  const user = req.state.accounts.get(req.params.userId);
+  if (!user) fail(404, 'USER_NOT_FOUND');
+  const reviews = reviewsOf(req.state).filter((review) => review.subjectUserId === user.id);
+  const score = reviews.length ? reviews.reduce((sum, review) => sum + review.rating, 0) / reviews.length : 0;
+  return json({
+    user: { id: user.id, name: user.name },
+    score: Math.round(score * 100) / 100,
+    reviewCount: reviews.length,
+    completedOrders: COMPLETED[user.id] ?? 0,
+    reviews: reviews.map(shown),
+  });
+}
+
+function subjectReview(req: SandboxRequest) {
+  const { account } = requireAccount(req);
+  const review = reviewsOf(req.state).find((entry) => entry.id === req.params.reviewId);
+  // Only the reviewed person answers or reports; to anyone else the review is not there.
+  if (!review || review.subjectUserId !== account.id) fail(404, 'REVIEW_NOT_FOUND');
+  return { account, review };
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+function respond(req: SandboxRequest) {
+  const { review } = subjectReview(req);
+  const response = textOf(recordBody(req.body).response);
+  if (!response || response.length > LIMIT) fail(400, 'REVIEW_RESPONSE_REQUIRED');
+  if (review.response) fail(409, 'REVIEW_ALREADY_ANSWERED');
+  review.response = response;
+  return json(shown(review));
+}
+
+function report(req: SandboxRequest) {
+  const { account, review } = subjectReview(req);
+  const reason = textOf(recordBody(req.body).reason);
+  if (!reason || reason.length > LIMIT) fail(400, 'REPORT_REASON_REQUIRED');
+  review.reports.push({ byUserId: account.id, reason });
+  return json({ reported: true });
+}
+
+export function register(router: Router) {
+  router.get('/ravelto/reputation/users/:userId', reputation);
+  router.patch('/ravelto/reputation/reviews/:reviewId/response', respond);
+  router.post('/ravelto/reputation/reviews/:reviewId/report', report);
+}

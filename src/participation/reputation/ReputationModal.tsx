@@ -1,0 +1,334 @@
+// One user's public reputation in a full-screen sheet: the score, the counts and the reviews. The
+// reviewed person may answer each review once in public and report any of them for moderation.
+import Flag from 'lucide-react-native/icons/flag';
+import Reply from 'lucide-react-native/icons/reply';
+import Star from 'lucide-react-native/icons/star';
+import X from 'lucide-react-native/icons/x';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { failureText } from '../../core/api/failureText';
+import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient';
+import { apiPathSegment } from '../../core/api/apiPath';
+import { colors } from '../../core/colors';
+import { useAuthStore } from '../../core/session/authStore';
+import { a11yState } from '../../ui/a11y';
+import { EmptyState } from '../../ui/EmptyState';
+import { spacing } from '../../ui/tokens';
+import { participationStyles } from '../participationParts';
+import {
+  authorLabel,
+  countsText,
+  EDITOR_LIMIT,
+  EDITOR_TEXTS,
+  readReputation,
+  readReview,
+  reportLabel,
+  respondLabel,
+  reviewDateText,
+  scoreText,
+  type EditorKind,
+  type Review,
+  type UserReputation,
+} from './reputationRecords';
+
+export type ReputationModalProps = { userId: string | null | undefined; visible: boolean; onClose: () => void };
+
+type Editor = { reviewId: string; kind: EditorKind };
+
+function Stars({ rating }: { rating: number }) {
+  return (
+    <View style={styles.stars} accessible accessibilityLabel={`${rating} de 5 estrellas`}>
+      {[1, 2, 3, 4, 5].map((place) => (
+        <Star key={place} size={16} color={colors.primary} fill={place <= rating ? colors.primary : 'transparent'} aria-hidden />
+      ))}
+    </View>
+  );
+}
+
+export function ReputationModal({ userId, visible, onClose }: ReputationModalProps) {
+  const viewerId = useAuthStore((state) => state.user?.id ?? null);
+  const [record, setRecord] = useState<UserReputation | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [editor, setEditor] = useState<Editor | null>(null);
+  const [draft, setDraft] = useState('');
+  const [sendingId, setSendingId] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    if (!userId) return;
+    setLoading(true);
+    setError(null);
+    try {
+      const reply = await apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`);
+      if (alive.current) setRecord(readReputation(reply));
+    } catch (failure) {
+      if (alive.current) setError(failureText(failure, 'No pudimos cargar las opiniones.'));
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [userId]);
+
+  useEffect(() => {
+    if (!visible || !userId) return;
+    // Each opening starts clean: no editor, no draft, no notice, and a fresh read.
+    /* eslint-disable react-hooks/set-state-in-effect */
+    setEditor(null);
+    setDraft('');
+    setNotice(null);
+    /* eslint-enable react-hooks/set-state-in-effect */
+    void load();
+  }, [visible, userId, load]);
+
+  const openEditor = (reviewId: string, kind: EditorKind) => {
+    setEditor({ reviewId, kind });
+    setDraft('');
+    setError(null);
+    setNotice(null);
+  };
+
+  const closeEditor = () => {
+    setEditor(null);
+    setDraft('');
+  };
+
+  const submit = async (review: Review) => {
+    const text = draft.trim();
+    if (!editor || editor.reviewId !== review.id || !text) {
+      setError(EDITOR_TEXTS[editor?.kind === 'report' ? 'report' : 'response'].empty);
+      return;
+    }
+    const kind = editor.kind;
+    setSendingId(review.id);
+    setError(null);
+    try {
+      const path = `/ravelto/reputation/reviews/${apiPathSegment(review.id)}`;
+      if (kind === 'response') {
+        const updated = readReview(await apiAuthPatch(`${path}/response`, { response: text }));
+        if (!alive.current) return;
+        if (updated)
+          setRecord((current) =>
+            current ? { ...current, reviews: current.reviews.map((item) => (item.id === review.id ? updated : item)) } : current,
+          );
+      } else {
+        await apiAuthPost(`${path}/report`, { reason: text });
+        await load();
+        if (!alive.current) return;
+      }
+      setNotice(EDITOR_TEXTS[kind].done);
+      closeEditor();
+    } catch (failure) {
+      if (alive.current) setError(failureText(failure, 'No pudimos guardar esta acción.'));
+    } finally {
+      if (alive.current) setSendingId(null);
+    }
+  };
+
+  const renderEditor = (review: Review) => {
+    if (!editor || editor.reviewId !== review.id) return null;
+    const texts = EDITOR_TEXTS[editor.kind];
+    const sending = sendingId === review.id;
+    const blank = draft.trim() === '';
+    return (
+      <View style={styles.editor}>
+        <Text style={styles.editorTitle}>{texts.title}</Text>
+        <TextInput
+          accessibilityLabel={texts.field}
+          placeholder={texts.placeholder}
+          placeholderTextColor={colors.mutedText}
+          multiline
+          maxLength={EDITOR_LIMIT}
+          value={draft}
+          onChangeText={setDraft}
+          style={styles.input}
+        />
+        <View style={participationStyles.row}>
+          <Pressable accessibilityRole="button" onPress={closeEditor} style={styles.secondary}>
+            <Text style={participationStyles.link}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.submit}
+            {...a11yState({ disabled: blank || sending, busy: sending })}
+            disabled={blank || sending}
+            onPress={() => void submit(review)}
+            style={[styles.submit, blank ? styles.dimmed : null]}
+          >
+            {sending ? <ActivityIndicator color={colors.buttonText} /> : <Text style={styles.submitText}>{texts.submit}</Text>}
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  const renderReview = (review: Review) => {
+    const mine = Boolean(viewerId) && viewerId === review.subjectUserId;
+    return (
+      <View key={review.id} style={styles.review}>
+        <View style={styles.reviewHead}>
+          <Text style={styles.author}>{authorLabel(review)}</Text>
+          <Text style={participationStyles.muted}>{reviewDateText(review.createdAt)}</Text>
+        </View>
+        <Stars rating={review.rating} />
+        {review.comment ? <Text style={participationStyles.body}>{review.comment}</Text> : null}
+        {review.response ? (
+          <View style={styles.response}>
+            <Text style={styles.responseLabel}>Respuesta</Text>
+            <Text style={participationStyles.body}>{review.response}</Text>
+          </View>
+        ) : null}
+        {mine ? (
+          <>
+            <View style={participationStyles.row}>
+              {review.response ? null : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={respondLabel(review)}
+                  onPress={() => openEditor(review.id, 'response')}
+                  style={styles.action}
+                >
+                  <Reply size={16} color={colors.brandDark} aria-hidden />
+                  <Text style={participationStyles.link}>Responder</Text>
+                </Pressable>
+              )}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={reportLabel(review)}
+                onPress={() => openEditor(review.id, 'report')}
+                style={styles.action}
+              >
+                <Flag size={16} color={colors.brandDark} aria-hidden />
+                <Text style={participationStyles.link}>Informar</Text>
+              </Pressable>
+            </View>
+            {renderEditor(review)}
+          </>
+        ) : null}
+      </View>
+    );
+  };
+
+  let body: React.ReactNode = null;
+  if (loading) body = <ActivityIndicator color={colors.brandDark} style={styles.centre} />;
+  else if (error)
+    body = (
+      <Text style={[participationStyles.error, styles.centreText]} accessibilityRole="alert">
+        {error}
+      </Text>
+    );
+  else if (record)
+    body = (
+      <>
+        <View style={styles.summary}>
+          <Star size={28} color={colors.primary} fill={colors.primary} aria-hidden />
+          <Text style={styles.score}>{scoreText(record.score)}</Text>
+          <Text style={participationStyles.muted}>{countsText(record.reviewCount, record.completedOrders)}</Text>
+        </View>
+        {record.reviews.length === 0 ? (
+          <EmptyState
+            title="Todavía no hay opiniones"
+            body="Solo cuentan valoraciones de operaciones entregadas."
+            demo={{
+              title: 'Entrega puntual y producto cuidado',
+              meta: '5 de 5 · Compra verificada',
+              detail: 'Las opiniones reales mostrarán autor, fecha y respuesta del vendedor.',
+              leading: <Star size={20} color={colors.primary} fill={colors.primary} aria-hidden />,
+            }}
+          />
+        ) : (
+          record.reviews.map(renderReview)
+        )}
+      </>
+    );
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <View style={styles.header}>
+          <View style={styles.flex}>
+            <Text style={participationStyles.eyebrow}>REPUTACIÓN VERIFICADA</Text>
+            <Text style={participationStyles.title} accessibilityRole="header">
+              {record?.user.name || 'Opiniones'}
+            </Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar opiniones" onPress={onClose} style={styles.close}>
+            <X size={24} color={colors.text} aria-hidden />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {notice ? (
+            <Text style={participationStyles.notice} accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
+          ) : null}
+          {body}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  flex: { flex: 1 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.md, gap: spacing.md },
+  centre: { marginTop: spacing.lg },
+  centreText: { textAlign: 'center' },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  score: { color: colors.text, fontSize: 28, fontWeight: '900' },
+  review: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  reviewHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  author: { color: colors.text, fontWeight: '800', flexShrink: 1 },
+  stars: { flexDirection: 'row', gap: 2 },
+  response: { gap: 2, paddingLeft: spacing.sm, borderLeftWidth: 3, borderLeftColor: colors.cardBorder },
+  responseLabel: { color: colors.text, fontSize: 12, fontWeight: '800' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  editor: { gap: spacing.xs },
+  editorTitle: { color: colors.text, fontWeight: '800' },
+  input: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    padding: spacing.sm,
+    color: colors.text,
+    backgroundColor: colors.card,
+    textAlignVertical: 'top',
+  },
+  secondary: { minHeight: 44, justifyContent: 'center' },
+  submit: {
+    minHeight: 44,
+    minWidth: 96,
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.button,
+  },
+  dimmed: { opacity: 0.5 },
+  submitText: { color: colors.buttonText, fontWeight: '800' },
+});
