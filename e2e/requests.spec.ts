@@ -15,22 +15,27 @@ async function openCapture(page: Page) {
   await expect(page.getByRole('heading', { name: 'Analiza el producto' })).toBeVisible();
 }
 
-test('1. a photo from the camera opens the request sheet with its capture', async ({ page, context }) => {
+test('1. a photo from the camera is analysed into a request sheet', async ({ page, context }) => {
   await context.grantPermissions(['camera']);
   await openCapture(page);
   await page.getByRole('button', { name: 'Activar cámara' }).click();
   await expect(page.getByText('Lista para una foto')).toBeVisible();
   await page.getByRole('button', { name: 'Hacer foto y reconocer' }).click();
-  await expect(page).toHaveURL(/\/peticion\?captureId=capture-\d+-\d+$/);
+  // The sheet analyses the photo once, then names only the request it made.
+  await expect(page.getByText('Revisa la ficha')).toBeVisible();
+  await expect(page).toHaveURL(/\/peticion\?requestId=request-\d+$/);
   await page.screenshot({ path: 'e2e/artifacts/requests-camera-capture.png', fullPage: true });
 });
 
-test('2. an image picked from the gallery opens the request sheet with its capture', async ({ page }) => {
+test('2. an image picked from the gallery is analysed into a request sheet', async ({ page }) => {
   await openCapture(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Elegir de la galería' }).click();
   await (await chooser).setFiles({ name: 'naranjas.png', mimeType: 'image/png', buffer: PIXEL_PNG });
-  await expect(page).toHaveURL(/\/peticion\?captureId=capture-\d+-\d+$/);
+  // The sandbox knows this picture: oranges, counted by weight.
+  await expect(page.getByRole('textbox', { name: 'Producto *' })).toHaveValue('Naranjas de zumo');
+  await expect(page.getByRole('textbox', { name: 'Kilos *' })).toBeVisible();
+  await expect(page).toHaveURL(/\/peticion\?requestId=request-\d+$/);
   await page.screenshot({ path: 'e2e/artifacts/requests-gallery-capture.png', fullPage: true });
 });
 
@@ -56,10 +61,12 @@ test('4. my requests shows the seeded requests and loads the second page', async
   await expect(page.getByRole('button', { name: 'Patatas para freír. Ver ficha y respuestas' })).toBeVisible();
   const last = page.getByRole('button', { name: /^Pan de centeno \(30\)\. / });
   await expect(last).toHaveCount(0);
-  // The cards' pictures arrive after the list and move the footer; press it once they are in.
-  await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: 'Mostrar más peticiones' }).click();
-  await expect(last).toBeAttached();
+  // The cards' pictures arrive after the list and can move the footer under a press, which the
+  // button then never sees: press again until the next page is there.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Mostrar más peticiones' }).click({ timeout: 2000 });
+    await expect(last).toBeAttached({ timeout: 2000 });
+  }).toPass();
   await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/requests-my-requests.png', fullPage: true });
 });

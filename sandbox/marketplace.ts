@@ -199,6 +199,68 @@ function seedScanRequests(): SandboxScanRequest[] {
   ];
 }
 
+const NARANJAS_PRICING = {
+  currency: 'eur',
+  localConnector: { available: true, amount: 200, pricingMode: 'fixed_per_delivery' },
+  pickup: { available: true, amount: 0, pricingMode: 'free' },
+  seller: { available: false, amount: null, pricingMode: 'free' },
+  carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
+};
+
+/**
+ * A launched request for oranges with two proposals of the seeded seller: one priced, for the
+ * order form, and one whose price is still to agree, for interest. Ids carry `suffix`.
+ */
+export function launchedRequestWithProposals(suffix: string, requesterUserId: string, now: number) {
+  const priced: SandboxOffer = {
+    id: `proposal-naranjas-precio-${suffix}`,
+    title: 'Naranjas de zumo de Velmoral',
+    description: 'Recién cogidas, en cajas de 5 kg.',
+    price: 1.6,
+    currency: 'EUR',
+    unit: 'kg',
+    ownerUserId: SELLER,
+    provider: { ...frutasMateo, score: 4.6, reviewCount: 12 },
+    raveltoStatus: 'active',
+    proposalExpiresAt: new Date(now + 3 * 86_400_000).toISOString(),
+    meta: { unit: 'kg', minQuantity: 5, quantityStep: 1, deliveryEstimate: 'en 2 días', deliveryPricing: NARANJAS_PRICING },
+  };
+  const priceless: SandboxOffer = {
+    id: `proposal-naranjas-consulta-${suffix}`,
+    title: 'Naranjas de la huerta familiar',
+    description: 'Precio según calibre; te lo confirmo por mensaje.',
+    currency: 'EUR',
+    unit: 'kg',
+    ownerUserId: SELLER,
+    provider: { ...frutasMateo, score: 4.6, reviewCount: 12 },
+    raveltoStatus: 'active',
+    meta: { unit: 'kg', minQuantity: 5 },
+  };
+  const request: SandboxScanRequest = {
+    id: `request-naranjas-${suffix}`,
+    requesterUserId,
+    status: 'submitted',
+    title: 'Naranjas para zumo',
+    sourceType: 'text',
+    selectedOfferId: null,
+    offers: [priced, priceless],
+    ai: { summary: 'Hemos reconocido naranjas para zumo.', confidence: 0.88, warnings: [] },
+    extracted: {
+      productName: 'Naranjas para zumo',
+      quantity: 10,
+      unit: 'kg',
+      currency: 'EUR',
+      deliveryWindow: 'esta semana',
+      deliveryChannel: 'local_connector',
+      deliveryMethod: 'shipping',
+      deliveryAddress: 'Calle de Cuba 12, Valencia',
+      locationLabel: 'Ruzafa',
+    },
+    imageMeta: { url: ORANGES_UPLOAD, alt: 'Caja de naranjas', illustrative: true },
+  };
+  return { request, offers: [priced, priceless] };
+}
+
 // Enough finished requests behind the open ones that the buyer's list needs a second page.
 const PAST_PRODUCTS = ['Harina de espelta', 'Huevos camperos', 'Café en grano', 'Queso curado', 'Pan de centeno'];
 
@@ -370,10 +432,11 @@ function seedDeliveries(): SandboxDelivery[] {
   ];
 }
 
-function seedMarketplace(): Marketplace {
+function seedMarketplace(now: number): Marketplace {
+  const withProposals = launchedRequestWithProposals('semilla', BUYER, now);
   return {
-    offers: seedOffers(),
-    scanRequests: seedScanRequests(),
+    offers: [...seedOffers(), ...withProposals.offers],
+    scanRequests: [...seedScanRequests().slice(0, 3), withProposals.request, ...seedScanRequests().slice(3)],
     orders: seedOrders(),
     contracts: [],
     recurringPlans: [],
@@ -398,7 +461,7 @@ const worlds = new WeakMap<SandboxState, Marketplace>();
 export function marketplaceOf(state: SandboxState): Marketplace {
   let world = worlds.get(state);
   if (!world) {
-    world = seedMarketplace();
+    world = seedMarketplace(state.now());
     worlds.set(state, world);
   }
   return world;

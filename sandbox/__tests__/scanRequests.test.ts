@@ -41,3 +41,120 @@ describe("the buyer's requests, paged", () => {
     expect((await get('/ravelto/scan-requests?limit=30', 'seller')).body.items).toEqual([]);
   });
 });
+
+describe('a capture analysed into a request and carried to its launch', () => {
+  const previousFlag = process.env.SANDBOX_TEST;
+  beforeAll(() => {
+    process.env.SANDBOX_TEST = '1';
+  });
+  afterAll(() => {
+    process.env.SANDBOX_TEST = previousFlag;
+  });
+
+  const post = (pathname: string, body: unknown, who: Who = 'buyer') => sandbox.call(pathname, { body, token: tokens[who] });
+  const patch = (pathname: string, body: unknown, who: Who = 'buyer') =>
+    sandbox.call(pathname, { method: 'PATCH', body, token: tokens[who] });
+
+  async function buyerId() {
+    return (await sandbox.call('/auth/me', { token: tokens.buyer })).body?.user?.id ?? 'user-buyer';
+  }
+
+  it.each([
+    [
+      { sourceType: 'text', rawText: 'Necesito 12 kg de naranjas mañana' },
+      { productName: 'Naranjas', quantity: 12, unit: 'kg', deliveryWindow: 'mañana' },
+    ],
+    [
+      { sourceType: 'barcode', barcode: '8412345678901' },
+      { productName: 'Café cold brew 250 ml', ean: '8412345678901' },
+    ],
+    [
+      {
+        sourceType: 'image',
+        imageBase64:
+          'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      },
+      { productName: 'Naranjas de zumo', productKind: 'produce_weight' },
+    ],
+    [
+      { sourceType: 'image', imageBase64: 'data:image/jpeg;base64,AAAA' },
+      { productName: 'Producto', quantity: null },
+    ],
+  ])('reads %j', async (capture, sheet) => {
+    const reply = await post('/ravelto/scan-captures', capture);
+    expect(reply.status).toBe(201);
+    expect(reply.body.kind).toBe('request');
+    expect(reply.body.request).toMatchObject({ status: 'draft', sourceType: capture.sourceType, extracted: sheet });
+  });
+
+  it('refuses an empty capture', async () => {
+    expect((await post('/ravelto/scan-captures', { sourceType: 'text', rawText: '  ' })).status).toBe(400);
+  });
+
+  it('corrects, confirms and launches a request, refusing what its status does not allow', async () => {
+    const made = (await post('/ravelto/scan-captures', { sourceType: 'text', rawText: 'Miel de azahar' })).body.request;
+    const path = `/ravelto/scan-requests/${made.id}`;
+    expect((await post(`${path}/confirm`, {})).body.error).toBe('INCOMPLETE_PRODUCT_SHEET');
+    expect((await post(`${path}/launch`, {})).body.error).toBe('INVALID_SCAN_TRANSITION');
+    const saved = await patch(path, {
+      extracted: {
+        productName: '  Miel de azahar  ',
+        quantity: 2,
+        unit: 'ud',
+        deliveryWindow: 'esta semana',
+        deliveryChannel: 'pickup',
+        deliveryMethod: 'pickup',
+        deliveryAddress: 'Mercado Central',
+        measurement: { unit: 'caja' },
+      },
+    });
+    expect(saved.body.extracted).toMatchObject({ productName: 'Miel de azahar', quantity: 2, deliveryChannel: 'pickup' });
+    expect(saved.body.extracted.measurement).toBeUndefined();
+    expect((await post(`${path}/confirm`, {})).body.status).toBe('ready');
+    expect((await patch(path, { status: 'closed' })).body.error).toBe('INVALID_SCAN_TRANSITION');
+    expect((await post(`${path}/launch`, {})).body.status).toBe('submitted');
+    expect((await patch(path, { extracted: { productName: 'Otra' } })).body.error).toBe('SCAN_REQUEST_LOCKED');
+    expect((await patch(path, { status: 'canceled' })).body.status).toBe('canceled');
+    expect((await get(path, 'seller')).body.error).toBe('SCAN_REQUEST_NOT_FOUND');
+  });
+
+  it('asks for a verified card before the launch once the marketplace requires one', async () => {
+    await post('/sandbox/payments-config', { publicationCardRequired: true });
+    try {
+      const made = (await post('/ravelto/scan-captures', { sourceType: 'text', rawText: '3 kg de tomates mañana' })).body.request;
+      const path = `/ravelto/scan-requests/${made.id}`;
+      await patch(path, { extracted: { deliveryChannel: 'pickup', deliveryAddress: 'Mercado Central' } });
+      await post(`${path}/confirm`, {});
+      expect((await post(`${path}/launch`, {})).body.error).toBe('BUYER_PAYMENT_METHOD_REQUIRED');
+
+      expect((await post('/ravelto/payments/buyer/payment-method/setup', { consentAccepted: true })).body.error).toBe(
+        'BUYER_PAYMENT_CONSENT_REQUIRED',
+      );
+      const setup = await post('/ravelto/payments/buyer/payment-method/setup', {
+        consentAccepted: true,
+        consentVersion: 'ravelto-buyer-payment-method-v1-2026-09-03',
+        returnUrl: 'ravelto://peticion?requestId=r1',
+      });
+      expect(setup.body).toMatchObject({ ready: false, status: 'setup_pending' });
+      expect(setup.body.url).toMatch(/^https:\/\/.+return=ravelto%3A%2F%2Fpeticion%3FrequestId%3Dr1$/);
+      expect((await get('/ravelto/payments/buyer/payment-method')).body.status).toBe('setup_pending');
+
+      await post('/sandbox/buyer-payment-method/verified', { userId: await buyerId() });
+      expect((await get('/ravelto/payments/buyer/payment-method')).body).toMatchObject({ ready: true, card: { last4: '4242' } });
+      expect((await post(`${path}/launch`, {})).body.status).toBe('submitted');
+    } finally {
+      await post('/sandbox/payments-config', {});
+    }
+  });
+
+  it('gives an account a launched request with a priced and a priceless proposal through the test door', async () => {
+    const made = await post('/sandbox/scan-requests/launched', { userId: await buyerId() });
+    expect(made.status).toBe(201);
+    const prices = made.body.offers.map((offer: { price?: number }) => offer.price);
+    expect(prices).toEqual([1.6, undefined]);
+    const reread = await get(`/ravelto/scan-requests/${made.body.id}`);
+    expect(reread.body.status).toBe('submitted');
+    const interest = await post(`/ravelto/offers/${made.body.offers[1].id}/interest`, { source: 'scan', note: 'x' });
+    expect(interest.body.offerId).toBe(made.body.offers[1].id);
+  });
+});

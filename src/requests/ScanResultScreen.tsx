@@ -1,7 +1,1 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function ScanResultScreen() {
-  return <PlaceholderScreen title="home.buyer.request" />;
-}
+export { RequestSheetScreen as ScanResultScreen } from './sheet/RequestSheetScreen';

@@ -18,6 +18,7 @@ import { CaptureCameraArea } from './CaptureCameraArea';
 import { captureDevice } from './captureDevice';
 import { photoDataUrl, pickedImageDataUrl, productCodeFromRead, typedCapture } from './captureRules';
 import { rememberScanCapture, type ScanCapture } from './scanCaptureStore';
+import { requestStyles } from '../shared/requestStyles';
 
 const STEPS: readonly RequestStep[] = [
   { number: 1, label: 'Captura', state: 'active' },
@@ -255,7 +256,7 @@ export function CaptureScreen() {
           placeholderTextColor={colors.mutedText}
           multiline
           textAlignVertical="top"
-          style={[styles.input, styles.multiline]}
+          style={[requestStyles.input, styles.multiline]}
         />
         <Text style={styles.label}>Código de barras o EAN</Text>
         <TextInput
@@ -265,7 +266,7 @@ export function CaptureScreen() {
           placeholder="8412345678901"
           placeholderTextColor={colors.mutedText}
           keyboardType="number-pad"
-          style={styles.input}
+          style={requestStyles.input}
         />
         <RequestButton label="Crear ficha con estos datos" onPress={createFromTyped} />
       </View>
@@ -290,17 +291,6 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1, backgroundColor: colors.cardBorder },
   dividerText: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   label: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  input: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 12,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    color: colors.text,
-    fontSize: 16,
-    backgroundColor: colors.card,
-  },
   multiline: { minHeight: 120 },
   note: { color: colors.mutedText, fontSize: 13, textAlign: 'center' },
 });

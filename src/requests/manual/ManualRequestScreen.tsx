@@ -19,6 +19,7 @@ import { cardSurface, spacing } from '../../ui';
 import { rememberScanCapture } from '../capture/scanCaptureStore';
 import { RequestButton } from '../shared/RequestButton';
 import { useRequestKeyboardLayout } from '../shared/useRequestKeyboardLayout';
+import { requestStyles } from '../shared/requestStyles';
 
 export const MANUAL_REQUEST_DRAFT = 'manual-request';
 export const MANUAL_REQUEST_MAX_LENGTH = 1000;
@@ -146,7 +147,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
           </View>
         </View>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: layout.footerPaddingBottom }]}>
+      <View style={[requestStyles.footer, { paddingBottom: layout.footerPaddingBottom }]}>
         {notice !== '' ? (
           <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
             {notice}
@@ -180,17 +181,6 @@ const styles = StyleSheet.create({
   kicker: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
   understandingTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
   understandingLine: { color: colors.text, fontSize: 13, lineHeight: 18 },
-  footer: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.sm,
-    borderTopWidth: 1,
-    borderTopColor: colors.cardBorder,
-    backgroundColor: colors.background,
-  },
   notice: { color: colors.success, fontSize: 14, fontWeight: '600' },
   textButtons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { createTestAccount, signIn, type TestAccount } from './support';
+
+async function signInFresh(page: Page, name: string): Promise<TestAccount> {
+  const buyer = await createTestAccount(page, { name });
+  await signIn(page, buyer);
+  await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
+  return buyer;
+}
+
+/** The stand-in for the card provider's page: it sends the tab back to the return address it was given. */
+const CARD_PAGE = `<!doctype html><title>Verificar tarjeta</title><p>Tarjeta verificada</p>
+<script>const back = new URLSearchParams(location.search).get('return'); setTimeout(() => location.assign(back), 300);</script>`;
+
+test.describe('with a card required to publish', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.post('/api/sandbox/payments-config', { data: {} });
+  });
+
+  test('1. a typed request is confirmed, waits for a verified card, and launches on the same sheet', async ({
+    page,
+    context,
+  }) => {
+    await page.request.post('/api/sandbox/payments-config', { data: { publicationCardRequired: true } });
+    const buyer = await signInFresh(page, 'Compradora con tarjeta');
+    await context.route('https://checkout.stripe.test/**', async (route) => {
+      await page.request.post('/api/sandbox/buyer-payment-method/verified', { data: { userId: buyer.id } });
+      await route.fulfill({ status: 200, contentType: 'text/html', body: CARD_PAGE });
+    });
+
+    await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
+    await page.getByRole('textbox', { name: 'Descripción o texto OCR' }).fill('Necesito 12 kg de naranjas mañana');
+    await page.getByRole('button', { name: 'Crear ficha con estos datos' }).click();
+    await expect(page.getByText('Revisa la ficha')).toBeVisible();
+    await expect(page).toHaveURL(/\/peticion\?requestId=request-\d+$/);
+    const sheetUrl = page.url();
+    await expect(page.getByRole('textbox', { name: 'Kilos *' })).toHaveValue('12');
+
+    await page.getByRole('radio', { name: 'Recogida' }).click();
+    await page.getByRole('textbox', { name: 'Punto de recogida *' }).fill('Mercado Central, Valencia');
+    await page.getByRole('button', { name: 'Confirmar ficha' }).click();
+    await expect(page.getByText('Ficha confirmada. Ya puedes lanzar la petición.')).toBeVisible();
+    await expect(page.getByText('Formaliza tu petición')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lanzar petición' })).toBeDisabled();
+
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Añadir tarjeta' }).click();
+    await page.waitForURL(/^https:\/\/checkout\.stripe\.test\/setup\//);
+    await page.waitForURL(sheetUrl);
+    await expect(page.getByText('Tarjeta verificada')).toBeVisible();
+    await expect(page.getByText('Visa terminada en 4242. No se cobra nada al publicar.')).toBeVisible();
+    await page.getByRole('button', { name: 'Lanzar petición' }).click();
+    await expect(
+      page.getByText('Petición publicada. Las propuestas de vendedores aparecerán juntas en esta ficha.'),
+    ).toBeVisible();
+    await expect(page.getByText('Petición activa')).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/request-sheet-card-launch.png', fullPage: true });
+  });
+});
+
+async function openLaunchedRequest(page: Page, buyer: TestAccount) {
+  const made = await page.request.post('/api/sandbox/scan-requests/launched', { data: { userId: buyer.id } });
+  const request = (await made.json()) as { id: string; offers: { id: string; title: string }[] };
+  await page.goto(`/peticion?requestId=${request.id}`);
+  await expect(page.getByText('Petición activa')).toBeVisible();
+  return request;
+}
+
+test('2. the buyer sorts the offers, shows interest in the priceless one and orders the priced one', async ({ page }) => {
+  const buyer = await signInFresh(page, 'Compradora de ofertas');
+  await openLaunchedRequest(page, buyer);
+  await expect(page.getByText('Ofertas recibidas (2)')).toBeVisible();
+  const titles = page.getByText(/^Naranjas de (zumo de Velmoral|la huerta familiar)$/);
+  await expect(titles).toHaveText(['Naranjas de zumo de Velmoral', 'Naranjas de la huerta familiar']);
+  await page.getByRole('tab', { name: 'Más reciente' }).click();
+  await expect(titles).toHaveText(['Naranjas de la huerta familiar', 'Naranjas de zumo de Velmoral']);
+
+  await page.getByRole('button', { name: 'Me interesa' }).click();
+  await expect(page.getByText('Interés enviado. El proveedor ha recibido tu solicitud.')).toBeVisible();
+
+  // The request's own channel comes first.
+  await expect(page.getByRole('radio', { name: /^Reparto local/ })).toBeChecked();
+  await page.getByRole('textbox', { name: 'Nombre completo del destinatario' }).fill(buyer.name);
+  await page.getByRole('textbox', { name: 'Email de contacto' }).fill(buyer.email);
+  await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
+  await page.getByRole('textbox', { name: 'Calle y número' }).fill('Calle de Cuba 12');
+  await page.getByRole('textbox', { name: 'Código postal' }).fill('46006');
+  await page.getByRole('textbox', { name: 'Localidad' }).fill('Valencia');
+  await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
+  await page.getByRole('button', { name: 'Solicitar esta cantidad' }).click();
+  await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
+  expect(new URL(page.url()).searchParams.get('contractId')).toMatch(/^contract-/);
+  await page.screenshot({ path: 'e2e/artifacts/request-sheet-offers.png', fullPage: true });
+});
+
+test('3. a sheet reloaded in the browser keeps its request', async ({ page }) => {
+  const buyer = await signInFresh(page, 'Compradora que recarga');
+  const request = await openLaunchedRequest(page, buyer);
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`/peticion\\?requestId=${request.id}$`));
+  await expect(page.getByText('Petición activa')).toBeVisible();
+  await expect(page.getByText('Ofertas recibidas (2)')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/request-sheet-reloaded.png', fullPage: true });
+});

@@ -1,0 +1,36 @@
+// The looks the request screens share: their text inputs, their fixed footer and their segmented
+// choices.
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { outlinedControl, spacing } from '../../ui';
+
+export const requestStyles = StyleSheet.create({
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    color: colors.text,
+    fontSize: 16,
+    backgroundColor: colors.card,
+  },
+  footer: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+    backgroundColor: colors.background,
+  },
+  segments: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  segment: { ...outlinedControl, flexGrow: 1, justifyContent: 'center', backgroundColor: colors.card },
+  segmentChosen: { backgroundColor: colors.highlight, borderColor: colors.primary },
+  segmentText: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  segmentTextChosen: { fontWeight: '800' },
+});

@@ -1,0 +1,526 @@
+// The request sheet's state and actions: loading or analysing, editing, saving, confirming and
+// launching, the buyer's status changes, the payment card and the answers to sellers' proposals.
+// Results that arrive after the screen is gone set nothing and navigate nowhere; what the backend
+// already holds stays true (a successful analysis still forgets its capture).
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import { trackAnalyticsEvent } from '../../core/analytics/analytics';
+import { clearJourneyDraft, readJourneyDraft } from '../../core/journeys/journeyDrafts';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { returnAddress, openPaymentPage } from '../../core/platform/paymentPages';
+import { filledText, idOf, numberFromValue, recordOf } from '../../core/records';
+import { useAuthStore } from '../../core/session/authStore';
+import { interpretDeliveryWindow } from '../../purchase/delivery/deliveryWindow';
+import type { DeliveryChannel } from '../../purchase/delivery/deliveryPricing';
+import {
+  acceptOfferRequest,
+  createPurchaseKey,
+  postOfferAcceptance,
+  type PurchaseDelivery,
+} from '../../purchase/delivery/purchaseDelivery';
+import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
+import { forgetScanCapture, readScanCapture, type ScanCapture } from '../capture/scanCaptureStore';
+import { MANUAL_REQUEST_DRAFT, manualDraftText } from '../manual/ManualRequestScreen';
+import { measurementFromProductName } from '../measurement/measurement';
+import {
+  DEFAULT_CARD_CONSENT_VERSION,
+  fetchBuyerPaymentMethod,
+  isSecureSetupAddress,
+  postCardSetup,
+  postOfferInterest,
+  publicationCardRequired,
+  type BuyerPaymentMethod,
+} from '../offers/paymentMethod';
+import type { OfferOrder } from '../offers/offerView';
+import { confirmedContractId, interestConfirmed, purchaseKeyFor } from '../offers/offerReplies';
+import { listFailure } from '../shoppingLists/listFailure';
+import { optionalNumber } from './numbers';
+import { scanRequestOf, type ScanRequest } from './requestRecords';
+import {
+  EMPTY_REQUEST_FORM,
+  QUANTITY_INVALID,
+  TARGET_PRICE_INVALID,
+  formFromRequest,
+  formPayload,
+  methodForChannel,
+  validateForm,
+  type FieldErrors,
+  type RequestSheetField,
+  type RequestSheetForm,
+} from './requestSheetForm';
+import {
+  analyseCapture,
+  captureAnalysisBody,
+  changeScanRequestStatus,
+  confirmRequest,
+  launchScanRequest,
+  loadScanRequest,
+  updateSheet,
+} from './sheetApi';
+
+export const CAPTURE_GONE =
+  'La captura ya no está disponible. Vuelve a Capturar para seleccionar la imagen o introducir el texto.';
+export const SHEET_FAILED = 'No pudimos preparar la ficha del producto.';
+export const LOCATION_FAILED = 'No pudimos obtener tu ubicación.';
+export const CONFIRM_GAPS = 'Revisa los campos marcados antes de confirmar la ficha.';
+export const CARD_NEEDED = 'Añade y verifica una tarjeta antes de publicar la petición.';
+
+export type SheetKey = 'save' | 'confirm' | 'launch' | 'request:canceled' | 'request:closed' | 'card' | string;
+
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScanResult'>;
+
+type Held = { capture: ScanCapture | null; captureId: string | null; requestId: string | null };
+
+export type SheetParams = { captureId?: string; requestId?: string } | undefined;
+
+const hasMessages = (errors: FieldErrors) => Object.values(errors).some(Boolean);
+
+const fail = (message: string): never => {
+  throw new Error(message);
+};
+
+export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
+  const navigation = useNavigation<Navigation>();
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const [opening] = useState(() => {
+    const captureId = params?.captureId ?? null;
+    const capture = readScanCapture(captureId) ?? null;
+    return {
+      held: { capture, captureId, requestId: params?.requestId ?? null } as Held,
+      launchText: capture?.sourceType === 'text' ? (capture.rawText ?? '').trim() : null,
+    };
+  });
+  const held = useRef<Held>(opening.held);
+  const launchText = opening.launchText;
+
+  const [request, setRequest] = useState<ScanRequest | null>(null);
+  const [form, setForm] = useState<RequestSheetForm>(EMPTY_REQUEST_FORM);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [loading, setLoading] = useState(true);
+  const [editing, setEditing] = useState(true);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const [locating, setLocating] = useState(false);
+  const [unitChosen, setUnitChosen] = useState(false);
+  const [cardRequired, setCardRequired] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<BuyerPaymentMethod | null>(null);
+  const [consent, setConsent] = useState(false);
+  const [offerOrder, setOfferOrder] = useState<OfferOrder>('price');
+  const purchaseKeys = useRef(new Map<string, string>());
+
+  /** Runs `action` under its own busy key, which only its own end takes away. */
+  const withKey = useCallback(async (key: string, action: () => Promise<void>) => {
+    setBusy((keys) => new Set(keys).add(key));
+    try {
+      await action();
+    } finally {
+      if (alive.current)
+        setBusy((keys) => {
+          const next = new Set(keys);
+          next.delete(key);
+          return next;
+        });
+    }
+  }, []);
+
+  /** A failure's text in the error band, unless the screen is gone or the session ended meanwhile. */
+  const showFailure = useCallback((failure: unknown, fallback: string) => {
+    if (!alive.current) return;
+    const text = listFailure(failure, fallback);
+    if (text !== null) setError(text);
+  }, []);
+
+  const hold = useCallback((next: ScanRequest, rebuildForm: boolean) => {
+    setRequest(next);
+    if (rebuildForm) setForm(formFromRequest(next));
+  }, []);
+
+  const analyseOrLoad = useCallback(async () => {
+    try {
+      let loaded: ScanRequest | null;
+      const { capture, captureId, requestId } = held.current;
+      if (requestId !== null) {
+        loaded = scanRequestOf(await loadScanRequest(requestId), { requireSheet: true });
+      } else {
+        const body = captureAnalysisBody(capture ?? {});
+        if (!body.rawText && !body.barcode && !body.imageBase64) fail(CAPTURE_GONE);
+        const reply = recordOf(await analyseCapture(body));
+        if (reply.kind === 'shopping_list') {
+          const shoppingListId = idOf(recordOf(reply.shoppingList).id);
+          if (shoppingListId === null) fail(SHEET_FAILED);
+          forgetScanCapture(captureId);
+          held.current = { capture: null, captureId: null, requestId: null };
+          if (alive.current) navigation.replace('ShoppingLists', { shoppingListId: shoppingListId ?? undefined, mode: 'buy' });
+          return;
+        }
+        loaded = scanRequestOf(reply.request, { requireSheet: true });
+        if (loaded !== null) {
+          // The backend has made the request: never post this capture again, whatever happens next.
+          forgetScanCapture(captureId);
+          held.current = { capture: null, captureId: null, requestId: loaded.id };
+          if (alive.current) navigation.setParams({ requestId: loaded.id, captureId: undefined });
+        }
+      }
+      if (loaded === null) fail(SHEET_FAILED);
+      if (!alive.current || loaded === null) return;
+      const loadedForm = formFromRequest(loaded);
+      setRequest(loaded);
+      setForm(loadedForm);
+      setFieldErrors({});
+      setUnitChosen(loaded.extracted.measurement?.source === 'user');
+      setEditing(loaded.status === 'draft' || (loaded.status === 'ready' && hasMessages(validateForm(loadedForm))));
+    } catch (failure) {
+      if (!alive.current) return;
+      setRequest(null);
+      showFailure(failure, SHEET_FAILED);
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [navigation, showFailure]);
+
+  /** "Reintentar": the loading view again, then the same analysis or load. */
+  const loadRequest = useCallback(() => {
+    setLoading(true);
+    setError('');
+    return analyseOrLoad();
+  }, [analyseOrLoad]);
+
+  const refreshPaymentProfile = useCallback(async (): Promise<BuyerPaymentMethod | null> => {
+    try {
+      const method = await fetchBuyerPaymentMethod();
+      if (alive.current && method !== null) setPaymentMethod(method);
+      return method;
+    } catch {
+      return null;
+    }
+  }, []);
+
+  const loadPublicationPaymentPolicy = useCallback(async () => {
+    const required = await publicationCardRequired();
+    if (!alive.current) return;
+    setCardRequired(required);
+    if (required) await refreshPaymentProfile();
+  }, [refreshPaymentProfile]);
+
+  useEffect(() => {
+    // The two loads set state only once their calls answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadPublicationPaymentPolicy();
+    void analyseOrLoad();
+    // Once per visit: nothing reloads on focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Editing.
+
+  const edit = (changes: Partial<RequestSheetForm>, fields: readonly RequestSheetField[]) => {
+    setForm((current) => ({ ...current, ...changes }));
+    setError('');
+    setNotice('');
+    setFieldErrors((current) => {
+      const next = { ...current };
+      // The entry stays in place, empty, so the order of the marks that remain is kept.
+      for (const field of fields) if (field in next) next[field] = undefined;
+      return next;
+    });
+  };
+
+  const updateField = (field: RequestSheetField, value: string) => edit({ [field]: value }, [field]);
+
+  const setProductName = (productName: string) =>
+    edit(unitChosen ? { productName } : { productName, unit: measurementFromProductName(productName).unit }, [
+      'productName',
+      'unit',
+    ]);
+
+  const chooseUnit = (unit: string) => {
+    setUnitChosen(true);
+    edit({ unit }, ['unit']);
+  };
+
+  const setWhen = (deliveryWindow: string) =>
+    edit({ deliveryWindow, structuredDeliveryWindow: interpretDeliveryWindow(deliveryWindow, new Date()) }, ['deliveryWindow']);
+
+  const setChannel = (deliveryChannel: DeliveryChannel) =>
+    edit({ deliveryChannel, deliveryMethod: methodForChannel(deliveryChannel) }, ['deliveryChannel', 'deliveryMethod']);
+
+  const setAddress = (deliveryAddress: string) =>
+    edit({ deliveryAddress, locationLabel: deliveryAddress, locationLatApprox: null, locationLngApprox: null }, [
+      'deliveryAddress',
+    ]);
+
+  const fillCurrentLocation = async () => {
+    setLocating(true);
+    setError('');
+    const addressWasTyped = form.deliveryAddress.trim() !== '';
+    try {
+      const location = await getRaveltoCurrentLocation();
+      if (!alive.current) return;
+      const found = location.address !== '';
+      setForm((current) => ({
+        ...current,
+        deliveryAddress: found ? location.address : current.deliveryAddress,
+        locationLabel: location.locationLabel,
+        locationLatApprox: location.latitude,
+        locationLngApprox: location.longitude,
+      }));
+      if (found || addressWasTyped) {
+        setFieldErrors((current) => ('deliveryAddress' in current ? { ...current, deliveryAddress: undefined } : current));
+      }
+      setNotice(
+        found
+          ? 'Dirección obtenida con GPS. Revisa y corrige calle, número, piso y puerta.'
+          : 'GPS añadido. Escribe la dirección de entrega para completarla.',
+      );
+    } catch (failure) {
+      showFailure(failure, LOCATION_FAILED);
+    } finally {
+      if (alive.current) setLocating(false);
+    }
+  };
+
+  // Sheet actions.
+
+  const saveDraft = async () => {
+    const held = request;
+    if (held === null) return;
+    const sent = form;
+    // A typed amount that is no number would be sent as none and erase what the backend holds.
+    const unreadable: FieldErrors = {};
+    if (sent.quantity.trim() !== '' && optionalNumber(sent.quantity) === undefined) unreadable.quantity = QUANTITY_INVALID;
+    if (sent.targetPrice.trim() !== '' && optionalNumber(sent.targetPrice) === undefined)
+      unreadable.targetPrice = TARGET_PRICE_INVALID;
+    if (hasMessages(unreadable)) {
+      setFieldErrors((current) => ({ ...current, ...unreadable }));
+      setError(Object.values(unreadable).join(' · '));
+      return;
+    }
+    await withKey('save', async () => {
+      setError('');
+      try {
+        const reply = recordOf(await updateSheet(held.id, formPayload(sent)));
+        const saved = scanRequestOf(reply, { requireSheet: true });
+        const extracted = recordOf(reply.extracted);
+        const nameKept = sent.productName.trim() === '' || extracted.productName === sent.productName.trim();
+        const quantityKept = sent.quantity.trim() === '' || numberFromValue(extracted.quantity) === optionalNumber(sent.quantity);
+        if (saved === null || saved.id !== held.id || !nameKept || !quantityKept) {
+          fail('El servidor no confirmó todos los datos guardados.');
+        }
+        if (!alive.current || saved === null) return;
+        hold(saved, true);
+        setNotice('Borrador guardado. Puedes continuar más tarde desde Inicio.');
+      } catch (failure) {
+        showFailure(failure, 'No se pudo guardar el borrador.');
+      }
+    });
+  };
+
+  const confirmSheet = async () => {
+    const held = request;
+    if (held === null) return;
+    const sent = form;
+    const errors = validateForm(sent);
+    setFieldErrors(errors);
+    if (hasMessages(errors)) {
+      setError(CONFIRM_GAPS);
+      AccessibilityInfo.announceForAccessibility(Object.values(errors).filter(Boolean).join('. '));
+      return;
+    }
+    await withKey('confirm', async () => {
+      setError('');
+      try {
+        const updated = scanRequestOf(await updateSheet(held.id, formPayload(sent)));
+        const confirmed = scanRequestOf(await confirmRequest(updated?.id ?? held.id), { requireSheet: true });
+        if (confirmed === null || confirmed.id !== held.id || confirmed.status !== 'ready') {
+          fail('El servidor no confirmó la ficha.');
+        }
+        if (!alive.current || confirmed === null) return;
+        hold(confirmed, true);
+        setEditing(false);
+        scrollToTop();
+        setNotice('Ficha confirmada. Ya puedes lanzar la petición.');
+      } catch (failure) {
+        showFailure(failure, 'No se pudo confirmar la ficha.');
+      }
+    });
+  };
+
+  const launchRequest = async () => {
+    const held = request;
+    if (held === null) return;
+    await withKey('launch', async () => {
+      setError('');
+      if (cardRequired) {
+        const method = await refreshPaymentProfile();
+        if (method === null || !method.ready) {
+          if (alive.current) setError(CARD_NEEDED);
+          return;
+        }
+      }
+      try {
+        const launched = scanRequestOf(await launchScanRequest(held.id), { requireSheet: true });
+        if (launched === null || launched.id !== held.id || launched.status !== 'submitted') {
+          fail('El servidor no confirmó el lanzamiento.');
+        }
+        void trackAnalyticsEvent('request_created', { source: analyticsRequestSource(held.sourceType) });
+        const owner = useAuthStore.getState().user?.id ?? null;
+        if (owner !== null && launchText !== null) {
+          const draft = manualDraftText(await readJourneyDraft(owner, MANUAL_REQUEST_DRAFT));
+          if (draft !== null && draft.trim() === launchText) await clearJourneyDraft(owner, MANUAL_REQUEST_DRAFT);
+        }
+        if (!alive.current || launched === null) return;
+        hold(launched, true);
+        scrollToTop();
+        setNotice('Petición publicada. Las propuestas de vendedores aparecerán juntas en esta ficha.');
+      } catch (failure) {
+        showFailure(failure, 'No se pudo lanzar la petición.');
+      }
+    });
+  };
+
+  const changeRequestStatus = async (status: 'canceled' | 'closed') => {
+    const held = request;
+    if (held === null) return;
+    await withKey(`request:${status}`, async () => {
+      setError('');
+      try {
+        const changed = scanRequestOf(await changeScanRequestStatus(held.id, status));
+        if (!alive.current) return;
+        if (changed !== null) setRequest(changed);
+        setNotice(
+          status === 'closed'
+            ? 'Petición cerrada. Su historial sigue disponible.'
+            : 'Petición cancelada. Ya no recibirá propuestas.',
+        );
+      } catch (failure) {
+        showFailure(failure, 'No se pudo actualizar la petición.');
+      }
+    });
+  };
+
+  // Payment card.
+
+  const startCardSetup = async () => {
+    const held = request;
+    if (!consent) {
+      setError('Confirma el uso de la tarjeta para continuar.');
+      return;
+    }
+    await withKey('card', async () => {
+      setError('');
+      try {
+        const known = paymentMethod ?? (await refreshPaymentProfile());
+        const version = known?.consentVersion ?? DEFAULT_CARD_CONSENT_VERSION;
+        // Coming back names this request, so the buyer returns to the same sheet.
+        const back = held ? `peticion?requestId=${encodeURIComponent(held.id)}` : 'peticion';
+        const setup = await postCardSetup(version, returnAddress(back));
+        if (alive.current && setup !== null) setPaymentMethod(setup);
+        if (!isSecureSetupAddress(setup?.url ?? null)) fail('Stripe no devolvió un acceso seguro.');
+        await openPaymentPage(setup?.url ?? '');
+      } catch (failure) {
+        showFailure(failure, 'No se pudo abrir la verificación de tarjeta.');
+      }
+    });
+  };
+
+  // Proposals.
+
+  const registerInterest = async (offer: Record<string, unknown>) => {
+    const offerId = idOf(offer.id);
+    const held = request;
+    if (offerId === null || held === null) return;
+    await withKey(offerId, async () => {
+      setError('');
+      setNotice('');
+      try {
+        const note = filledText(held.title) ?? filledText(form.productName) ?? 'Interés desde petición';
+        if (!interestConfirmed(await postOfferInterest(offerId, note), offerId)) {
+          fail('El servidor no confirmó el interés enviado.');
+        }
+        if (alive.current) setNotice('Interés enviado. El proveedor ha recibido tu solicitud.');
+      } catch (failure) {
+        showFailure(failure, 'No se pudo enviar. Inténtalo de nuevo.');
+      }
+    });
+  };
+
+  const requestOffer = async (offer: Record<string, unknown>, quantity: number, delivery: PurchaseDelivery) => {
+    const offerId = idOf(offer.id);
+    if (offerId === null || request === null) return;
+    await withKey(offerId, async () => {
+      setError('');
+      setNotice('');
+      try {
+        const key = purchaseKeyFor(purchaseKeys.current, offerId, createPurchaseKey);
+        const reply = await postOfferAcceptance(offerId, acceptOfferRequest(quantity, delivery, key));
+        const contractId = confirmedContractId(reply, offerId, quantity);
+        if (contractId === null) fail('El servidor no confirmó el pedido completo.');
+        if (!alive.current || contractId === null) return;
+        navigation.navigate('MainTabs', {
+          screen: 'Ofertas',
+          params: { section: 'orders', contractId, focusKey: String(Date.now()) },
+        });
+      } catch (failure) {
+        showFailure(failure, 'No se pudo solicitar. Inténtalo de nuevo.');
+      }
+    });
+  };
+
+  return {
+    request,
+    form,
+    fieldErrors,
+    loading,
+    editing,
+    busy,
+    error,
+    notice,
+    locating,
+    cardRequired,
+    paymentMethod,
+    consent,
+    offerOrder,
+    userId,
+    loadRequest,
+    setEditing,
+    updateField,
+    setProductName,
+    chooseUnit,
+    setWhen,
+    setChannel,
+    setAddress,
+    setCurrency: (currency: string) => edit({ currency }, ['currency']),
+    fillCurrentLocation,
+    saveDraft,
+    confirmSheet,
+    launchRequest,
+    changeRequestStatus,
+    setConsent,
+    startCardSetup,
+    refreshPaymentProfile,
+    setOfferOrder,
+    registerInterest,
+    requestOffer,
+  };
+}
+
+export type RequestSheetModel = ReturnType<typeof useRequestSheet>;
+
+const REPORTED_SOURCES = new Set(['camera', 'image', 'barcode', 'text']);
+
+/** How a launch is reported: the four capture sources as they are, anything else as "manual". */
+export function analyticsRequestSource(sourceType: string | null | undefined): string {
+  return typeof sourceType === 'string' && REPORTED_SOURCES.has(sourceType) ? sourceType : 'manual';
+}
