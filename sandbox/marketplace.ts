@@ -79,30 +79,6 @@ function seedOffers(): SandboxOffer[] {
       },
     },
     {
-      // The pilot offer has no carrier option; this one sends by parcel carrier too.
-      id: 'offer-naranjas-envio',
-      title: 'Naranjas de Velmoral con envío',
-      price: 2,
-      currency: 'EUR',
-      unit: 'kg',
-      ownerUserId: SELLER,
-      provider: frutasMateo,
-      raveltoStatus: 'active',
-      meta: {
-        unit: 'kg',
-        minQuantity: 5,
-        category: 'alimentacion',
-        imageIllustrative: true,
-        deliveryPricing: {
-          currency: 'eur',
-          localConnector: { available: true, amount: 200, pricingMode: 'fixed_per_delivery' },
-          pickup: { available: true, amount: 0, pricingMode: 'free' },
-          seller: { available: false, amount: null, pricingMode: 'free' },
-          carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
-        },
-      },
-    },
-    {
       id: 'offer-tomates-huerta',
       title: 'Tomates de huerta',
       price: 2.4,
@@ -162,6 +138,31 @@ function seedOffers(): SandboxOffer[] {
       provider: huerta,
       raveltoStatus: 'sold_out',
       meta: { unit: 'litro' },
+    },
+    {
+      // The pilot offer has no carrier option; this one sends by parcel carrier too. It comes last, so
+      // the home's first offers stay the ones its journeys read.
+      id: 'offer-naranjas-envio',
+      title: 'Naranjas de Velmoral con envío',
+      price: 2,
+      currency: 'EUR',
+      unit: 'kg',
+      ownerUserId: SELLER,
+      provider: frutasMateo,
+      raveltoStatus: 'active',
+      meta: {
+        unit: 'kg',
+        minQuantity: 5,
+        category: 'alimentacion',
+        imageIllustrative: true,
+        deliveryPricing: {
+          currency: 'eur',
+          localConnector: { available: true, amount: 200, pricingMode: 'fixed_per_delivery' },
+          pickup: { available: true, amount: 0, pricingMode: 'free' },
+          seller: { available: false, amount: null, pricingMode: 'free' },
+          carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
+        },
+      },
     },
   ];
 }
