@@ -28,4 +28,6 @@ const sandbox = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
-module.exports = { projects: [app, sandbox] };
+// A slow or busy machine can take seconds to load a large screen's modules for its first test;
+// each test still fails on its own waits long before this.
+module.exports = { testTimeout: 15_000, projects: [app, sandbox] };

@@ -21,6 +21,8 @@ export function marketOffers(offers: SandboxOffer[], query: URLSearchParams): Sa
   const found = offers.filter((offer) => {
     const meta = (offer.meta ?? {}) as Record_;
     if (offer.raveltoStatus !== 'active') return false;
+    // An offer made on a buyer's request is a proposal to that buyer, not part of the catalogue.
+    if (typeof offer.requestId === 'string') return false;
     if (
       text &&
       !matches(text, offer.title, offer.description, (offer.provider as Record_ | undefined)?.name, offer.locationLabel)

@@ -259,6 +259,9 @@ export function launchedRequestWithProposals(suffix: string, requesterUserId: st
     },
     imageMeta: { url: ORANGES_UPLOAD, alt: 'Caja de naranjas', illustrative: true },
   };
+  // Proposals answer this request; the market's catalogue search leaves them out.
+  priced.requestId = request.id;
+  priceless.requestId = request.id;
   return { request, offers: [priced, priceless] };
 }
 
