@@ -48,7 +48,7 @@ test('1. a buyer sees their agreements and orders, and pages the offers', async 
   const orders = page.getByTestId('workspace-orders');
   await expect(orders.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
   await expect(card(page, 'Pedido por confirmar', 'Esperando a la otra parte')).toBeVisible();
-  await expect(card(page, 'Pedido por pagar', 'Ver pedido')).toContainText('Pago pendiente');
+  await expect(card(page, 'Pedido por pagar', 'Continuar con el pago')).toContainText('Pago pendiente');
   await expect(card(page, 'Pedido pagado', 'Ver pedido')).toContainText('Pagado');
   await expect(card(page, 'Pedido entregado', 'Ver pedido')).toBeVisible();
 
@@ -74,14 +74,16 @@ test('2. a seller in seller mode sees their orders and what is left to prepare',
   const orders = page.getByTestId('workspace-orders');
   await expect(orders).toBeVisible();
   await expect(card(page, 'Pedido por confirmar', 'Revisar y confirmar')).toBeVisible();
+  await expect(card(page, 'Pedido por pagar', 'Ver pago pendiente')).toBeVisible();
   await expect(card(page, 'Pedido entregado', 'Ver pedido')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Preparación' }).click();
   await expect(orders.getByRole('heading', { name: 'Pendientes de preparar o entregar' })).toBeVisible();
-  await expect(card(page, 'Pedido pagado', 'Ver pedido')).toBeVisible();
-  await expect(card(page, 'Pedido en preparación', 'Ver pedido')).toBeVisible();
+  await expect(card(page, 'Pedido pagado', 'Empezar preparación')).toBeVisible();
+  await expect(card(page, 'Pedido en preparación', 'Marcar como listo')).toBeVisible();
   await expect(card(page, 'Pedido entregado', 'Ver pedido')).toHaveCount(0);
-  await expect(card(page, 'Pedido por pagar', 'Ver pedido')).toHaveCount(0);
+  await expect(card(page, 'Pedido por pagar', 'Ver pago pendiente')).toHaveCount(0);
+  await expect(card(page, 'Reserva con tarjeta', 'Ver pedido')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Ofertas y solicitudes' }).click();
   await expect(page.getByText('Tus ofertas publicadas y enviadas')).toBeVisible();

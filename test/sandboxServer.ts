@@ -8,7 +8,7 @@ import { seededCredentials } from '../sandbox/seed';
 import { createSandboxServer } from '../sandbox/server';
 import type { SandboxState } from '../sandbox/state';
 
-export type SandboxCall = { method?: string; body?: unknown; token?: string; cookie?: string };
+export type SandboxCall = { method?: string; body?: unknown; token?: string; cookie?: string; headers?: Record<string, string> };
 export type SandboxAnswer = { status: number; body: any; setCookie: string };
 
 export type RunningSandbox = {
@@ -26,8 +26,11 @@ export async function startSandbox(state: SandboxState): Promise<RunningSandbox>
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
 
-  async function call(pathname: string, { method, body, token, cookie }: SandboxCall = {}): Promise<SandboxAnswer> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+  async function call(
+    pathname: string,
+    { method, body, token, cookie, headers: extra }: SandboxCall = {},
+  ): Promise<SandboxAnswer> {
+    const headers: Record<string, string> = { ...extra, 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     if (cookie) headers.cookie = cookie;
     const reply = await fetch(base + pathname, {

@@ -65,13 +65,13 @@ describe('the workspace records', () => {
 
     const contracts = await allPages('/ravelto/contracts?scope=buyer&limit=30', buyer.token);
     expect(contracts.pages).toBe(2);
-    expect(contracts.ids.slice(0, 5)).toEqual(Object.values(made.body.agreements));
+    expect(contracts.ids.slice(0, 6)).toEqual(Object.values(made.body.agreements));
     expect(contracts.ids.at(-1)).toBe(made.body.extraAgreementIds.at(-1));
-    expect((await allPages('/ravelto/contracts?scope=seller&limit=30', seller.token)).ids).toHaveLength(35);
+    expect((await allPages('/ravelto/contracts?scope=seller&limit=30', seller.token)).ids).toHaveLength(36);
     expect((await allPages('/ravelto/contracts?scope=buyer&limit=30', other.token)).ids).toEqual([]);
 
     const orders = await allPages('/ravelto/payments/orders?scope=buyer&limit=30', buyer.token);
-    expect(orders.ids).toHaveLength(34);
+    expect(orders.ids).toHaveLength(35);
 
     const pending = made.body.agreements.pending as string;
     expect((await sandbox.call(`/ravelto/contracts/${pending}`, { token: seller.token })).body).toMatchObject({
@@ -85,7 +85,11 @@ describe('the workspace records', () => {
       id: firstOrder,
       checkoutBlockReason: null,
     });
-    expect((await sandbox.call('/ravelto/payments/recurring-plans', { token: buyer.token })).body).toEqual({ items: [] });
+    expect(
+      (await sandbox.call('/ravelto/payments/recurring-plans', { token: buyer.token })).body.items.map(
+        (plan: { id: string }) => plan.id,
+      ),
+    ).toEqual([made.body.planId]);
   });
 
   it('reads one offer and one request by id, and refuses a bad cursor and the seeded accounts', async () => {
@@ -109,5 +113,79 @@ describe('the workspace records', () => {
       body: { source: 'offers' },
     });
     expect(reply.body).toMatchObject({ offerId: 'offer-tomates-huerta' });
+  });
+});
+
+describe('agreements and payment', () => {
+  async function pair() {
+    const buyer = await freshAccount('Bea Paga');
+    const seller = await freshAccount('Sal Cobra', ['seller']);
+    const made = await sandbox.call('/sandbox/workspace-records', {
+      body: { buyerId: buyer.id, sellerId: seller.id, offers: 1 },
+    });
+    return { buyer, seller, made: made.body };
+  }
+
+  it('formalises an agreement once both accept, reviews its total and checks out only that total', async () => {
+    const { buyer, seller, made } = await pair();
+    const id = made.agreements.pending as string;
+    expect((await sandbox.call(`/ravelto/payments/contracts/${id}/prepare`, { token: buyer.token, body: {} })).body).toEqual({
+      error: 'INVALID_CONTRACT_STATUS',
+    });
+    const accepted = await sandbox.call(`/ravelto/contracts/${id}/accept`, { token: seller.token, body: {} });
+    expect(accepted.body).toMatchObject({ id, status: 'accepted', paymentStatus: 'awaiting_payment' });
+
+    const order = (await sandbox.call(`/ravelto/payments/contracts/${id}/prepare`, { token: buyer.token, body: {} })).body;
+    expect(order).toMatchObject({ contractId: id, buyerUserId: buyer.id, totalAmount: 1200, checkoutBlockReason: null });
+    const terms = { commercialTermsAccepted: true, returnUrl: 'ravelto://ofertas?section=orders&contractId=x' };
+    const changed = await sandbox.call(`/ravelto/payments/contracts/${id}/checkout`, {
+      token: buyer.token,
+      body: { ...terms, reviewedTotalAmount: 999 },
+    });
+    expect(changed.body).toEqual({ error: 'ORDER_TOTAL_CHANGED' });
+    const checkout = await sandbox.call(`/ravelto/payments/contracts/${id}/checkout`, {
+      token: buyer.token,
+      body: { ...terms, reviewedTotalAmount: 1200 },
+    });
+    expect(checkout.body).toMatchObject({
+      mode: 'payment',
+      orderId: order.id,
+      url: expect.stringMatching(/^https:\/\/pay\.ravelto\.test\//),
+    });
+
+    await sandbox.call('/sandbox/checkout-paid', { body: { orderId: order.id } });
+    expect((await sandbox.call(`/ravelto/contracts/${id}`, { token: buyer.token })).body.paymentStatus).toBe('paid');
+    expect((await sandbox.call(`/ravelto/contracts/${id}/reject`, { token: buyer.token, body: {} })).status).toBe(409);
+  });
+
+  it('charges a saved reservation card once per idempotency key, for its seller only', async () => {
+    const { buyer, seller, made } = await pair();
+    const orderId = made.orders.reserved as string;
+    const charge = (token: string, key: string) =>
+      sandbox.call(`/ravelto/payments/orders/${orderId}/charge`, { token, body: {}, headers: { 'Idempotency-Key': key } });
+    expect((await charge(buyer.token, 'k-1')).status).toBe(404);
+    const first = await charge(seller.token, 'k-1');
+    expect(first.body).toMatchObject({ orderId, status: 'succeeded' });
+    expect((await charge(seller.token, 'k-1')).body).toEqual(first.body);
+    expect((await charge(seller.token, 'k-2')).body).toEqual({ error: 'INVALID_CONTRACT_STATUS' });
+    const listed = (await sandbox.call('/ravelto/payments/orders', { token: seller.token })).body.items.map(
+      (entry: { id: string }) => entry.id,
+    );
+    expect(listed).toContain(orderId);
+  });
+
+  it('pauses, resumes and cancels a plan for its parties', async () => {
+    const { buyer, made } = await pair();
+    const stranger = await freshAccount('Nadie');
+    const path = `/ravelto/payments/recurring-plans/${made.planId}`;
+    expect((await sandbox.call(path, { token: stranger.token })).status).toBe(404);
+    for (const [action, status] of [
+      ['pause', 'paused'],
+      ['resume', 'active'],
+      ['cancel', 'canceled'],
+    ]) {
+      expect((await sandbox.call(path, { token: buyer.token, method: 'PATCH', body: { action } })).body.status).toBe(status);
+    }
+    expect((await sandbox.call(path, { token: buyer.token, method: 'PATCH', body: { action: 'resume' } })).status).toBe(409);
   });
 });

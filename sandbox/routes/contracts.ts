@@ -1,7 +1,7 @@
 // Agreements between buyers and sellers, and the recurring plans of repeated purchases, each seen
 // only by its parties.
-import { fail, json, type Router, type SandboxRequest } from '../http';
-import { cursorPage, marketplaceOf, type SandboxContract } from '../marketplace';
+import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { cursorPage, marketplaceOf, type SandboxContract, type SandboxRecurringPlan } from '../marketplace';
 import { requireAccount } from '../sessions';
 
 /** No scope (the offer search's read) is the caller's agreements on either side. */
@@ -10,6 +10,13 @@ function partyScope(req: SandboxRequest): 'buyer' | 'seller' | 'either' {
   if (scope === null) return 'either';
   if (scope !== 'buyer' && scope !== 'seller') fail(400, 'INVALID_SCOPE');
   return scope;
+}
+
+function partyPlan(req: SandboxRequest): SandboxRecurringPlan {
+  const { account } = requireAccount(req);
+  const plan = marketplaceOf(req.state).recurringPlans.find((entry) => entry.id === req.params.planId);
+  if (!plan || (plan.buyerUserId !== account.id && plan.sellerUserId !== account.id)) fail(404, 'RECURRING_PLAN_NOT_FOUND');
+  return plan;
 }
 
 const newestFirst = (a: SandboxContract, b: SandboxContract) =>
@@ -32,6 +39,42 @@ export function register(router: Router) {
     const contract = marketplaceOf(req.state).contracts.find((entry) => entry.id === req.params.contractId);
     const party = contract && (contract.requesterUserId === account.id || contract.providerUserId === account.id);
     return party ? json(contract) : fail(404, 'CONTRACT_NOT_FOUND');
+  });
+
+  // Each side accepts for itself; the agreement is formalised once both have, and then awaits payment.
+  router.post('/ravelto/contracts/:contractId/:action', (req) => {
+    const { account } = requireAccount(req);
+    const { action } = req.params;
+    if (action !== 'accept' && action !== 'reject') fail(404, 'NOT_FOUND');
+    const contract = marketplaceOf(req.state).contracts.find((entry) => entry.id === req.params.contractId);
+    const requester = contract?.requesterUserId === account.id;
+    const provider = contract?.providerUserId === account.id;
+    if (!contract || (!requester && !provider)) fail(404, 'CONTRACT_NOT_FOUND');
+    if (contract.status === 'accepted' || contract.status === 'rejected') fail(409, 'INVALID_CONTRACT_STATUS');
+    if (action === 'reject') {
+      contract.status = 'rejected';
+      return json(contract);
+    }
+    const now = new Date(req.state.now()).toISOString();
+    if (requester) contract.requesterAcceptedAt = now;
+    if (provider) contract.providerAcceptedAt = now;
+    if (contract.requesterAcceptedAt && contract.providerAcceptedAt) {
+      contract.status = 'accepted';
+      contract.paymentStatus = 'awaiting_payment';
+    }
+    return json(contract);
+  });
+
+  router.get('/ravelto/payments/recurring-plans/:planId', (req) => json(partyPlan(req)));
+
+  router.patch('/ravelto/payments/recurring-plans/:planId', (req) => {
+    const plan = partyPlan(req);
+    const { action } = recordBody(req.body);
+    const next = action === 'pause' ? 'paused' : action === 'resume' ? 'active' : action === 'cancel' ? 'canceled' : null;
+    if (next === null) fail(400, 'INVALID_RECURRING_ACTION');
+    if (plan.status === 'canceled' || plan.status === 'completed') fail(409, 'RECURRING_PLAN_CLOSED');
+    plan.status = next;
+    return json(plan);
   });
 
   router.get('/ravelto/payments/recurring-plans', (req) => {

@@ -42,7 +42,17 @@ function incomeSummary(orders: SandboxOrder[]) {
 }
 
 export function register(router: Router) {
-  router.get('/ravelto/payments/orders', (req) => json(cursorPage(ordersOf(req, scopeOf(req)), req.query)));
+  router.get('/ravelto/payments/orders', (req) => {
+    // Without a scope: the caller's orders on either side, as the reservation charge reads them.
+    if (req.query.get('scope') === null) {
+      const { account } = requireAccount(req);
+      const mine = marketplaceOf(req.state).orders.filter(
+        (order) => order.buyerUserId === account.id || order.sellerUserId === account.id,
+      );
+      return json(cursorPage(mine, req.query));
+    }
+    return json(cursorPage(ordersOf(req, scopeOf(req)), req.query));
+  });
 
   router.get('/ravelto/payments/orders/summary', (req) => {
     const scope = scopeOf(req);

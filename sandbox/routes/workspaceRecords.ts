@@ -8,13 +8,20 @@ import { sandboxTestHooksEnabled } from '../testHooks';
 
 const SEEDED = new Set(['user-buyer', 'user-seller', 'user-connector', 'user-admin', 'user-newcomer']);
 
-/** The states a journey reads: waiting for the seller, accepted and unpaid, paid, being prepared, delivered. */
+/** The states a journey reads: waiting for the seller, accepted and unpaid, paid, being prepared, delivered, and a reservation whose card is saved. */
 const STAGES = [
   { key: 'pending', status: 'pending', paymentStatus: 'not_started', fulfillmentStatus: null, sellerAccepted: false },
   { key: 'accepted', status: 'accepted', paymentStatus: 'awaiting_payment', fulfillmentStatus: 'pending', sellerAccepted: true },
   { key: 'paid', status: 'accepted', paymentStatus: 'paid', fulfillmentStatus: 'pending', sellerAccepted: true },
   { key: 'preparing', status: 'accepted', paymentStatus: 'paid', fulfillmentStatus: 'preparing', sellerAccepted: true },
   { key: 'delivered', status: 'accepted', paymentStatus: 'paid', fulfillmentStatus: 'delivered', sellerAccepted: true },
+  {
+    key: 'reserved',
+    status: 'accepted',
+    paymentStatus: 'payment_method_saved',
+    fulfillmentStatus: 'pending',
+    sellerAccepted: true,
+  },
 ] as const;
 
 function freshAccount(req: SandboxRequest, id: unknown): SandboxAccount {
@@ -29,7 +36,8 @@ function count(value: unknown, fallback: number, max: number): number {
 
 /**
  * POST /sandbox/workspace-records {buyerId, sellerId, offers?: number (35), extraAgreements?: number (0)}
- * → {offerIds, agreements: {pending, accepted, paid, preparing, delivered}, extraAgreementIds}. The
+ * → {offerIds, agreements: {pending, accepted, paid, preparing, delivered, reserved}, orders (by the same keys),
+ * planId, extraAgreementIds}: also a weekly recurring plan between the two. The
  * extra agreements are delivered ones, older than the others, so that the oldest lands on a later page.
  */
 function createWorkspaceRecords(req: SandboxRequest) {
@@ -54,6 +62,7 @@ function createWorkspaceRecords(req: SandboxRequest) {
   }));
   world.offers.push(...offers);
 
+  const orderIds = new Map<string, string>();
   const agreement = (stage: (typeof STAGES)[number], createdAt: number, title: string) => {
     const id = nextRecordId(req.state, 'contract-test');
     const at = new Date(createdAt).toISOString();
@@ -76,6 +85,7 @@ function createWorkspaceRecords(req: SandboxRequest) {
       deliveryChannel: 'seller',
       deliveryMethod: 'in_person',
       paymentStatus: stage.paymentStatus,
+      ...(stage.key === 'reserved' ? { paymentMode: 'preorder', preorderChargeDeadlineAt: '2027-12-31' } : {}),
       subtotalAmount: 1200,
       imageMeta: {},
     };
@@ -89,6 +99,8 @@ function createWorkspaceRecords(req: SandboxRequest) {
         sellerUserId: seller.id,
         status: stage.fulfillmentStatus === 'delivered' ? 'completed' : 'open',
         paymentStatus: stage.paymentStatus,
+        paymentMode: contract.paymentMode,
+        preorderChargeDeadlineAt: contract.preorderChargeDeadlineAt,
         fulfillmentStatus: stage.fulfillmentStatus,
         checkoutBlockReason: null,
         offerTitle: title,
@@ -100,6 +112,7 @@ function createWorkspaceRecords(req: SandboxRequest) {
         imageMeta: {},
       };
       world.orders.push(order);
+      orderIds.set(id, order.id);
     }
     return id;
   };
@@ -113,11 +126,32 @@ function createWorkspaceRecords(req: SandboxRequest) {
     paid: 'Pedido pagado',
     preparing: 'Pedido en preparación',
     delivered: 'Pedido entregado',
+    reserved: 'Reserva con tarjeta',
   };
   const agreements = Object.fromEntries(
     STAGES.map((stage, index) => [stage.key, agreement(stage, base - index * 60_000, titles[stage.key])]),
   );
-  return json({ offerIds: offers.map((offer) => offer.id), agreements, extraAgreementIds }, 201);
+  const orders = Object.fromEntries(
+    Object.entries(agreements).flatMap(([key, id]) => (orderIds.has(id) ? [[key, orderIds.get(id) as string]] : [])),
+  );
+  const plan = {
+    id: nextRecordId(req.state, 'plan-test'),
+    buyerUserId: buyer.id,
+    sellerUserId: seller.id,
+    status: 'active',
+    interval: 'weekly',
+    quantity: 4,
+    unit: 'kg',
+    maximumChargeAmount: 1500,
+    currency: 'EUR',
+    nextRunAt: new Date(base + 7 * 86_400_000).toISOString(),
+    completedOccurrences: 1,
+    failedOccurrences: 0,
+    sourceOrderId: orders.paid ?? null,
+    occurrences: [],
+  };
+  world.recurringPlans.push(plan);
+  return json({ offerIds: offers.map((offer) => offer.id), agreements, orders, planId: plan.id, extraAgreementIds }, 201);
 }
 
 export function register(router: Router) {

@@ -237,12 +237,15 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     book().listsScope += 1;
     const sequence = book().reloadSequence;
     const startRevision = book().publishedRevision;
+    const plansAt = book().plansSequence;
     const reloadMode = latest.current.mode;
     patch({ loading: true, offersSettled: false, loadedLists: { offers: false, orders: false, market: false }, errorText: null });
     const slots = await requestReloadSlots(reloadMode);
     if (!snapshot.isCurrent() || book().reloadSequence !== sequence) return;
     book().listsScope += 1;
-    patch(applyReload(slots, reloadMode, publishedSince(book(), startRevision)));
+    const applied = applyReload(slots, reloadMode, publishedSince(book(), startRevision));
+    if (book().plansSequence !== plansAt) delete applied.recurringPlans;
+    patch(applied);
   }, [book, patch]);
 
   /** Runs one page read; its result is dropped when the lists' scope moved on meanwhile. */
@@ -552,6 +555,8 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
       orders: state.orders,
     });
     if (target.kind === 'wait') return;
+    // A reload in flight may reorder or replace the agreements: scroll to one once they have landed.
+    if (target.kind === 'contract' && state.loading) return;
     book().handledRouteKey = paramsKey;
     const ws = live.current;
     if (target.kind === 'offer') {
@@ -566,7 +571,7 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
       ws.expandContract(target.contractId);
       setTimeout(() => live.current.scrollToContract(target.contractId), ROUTE_SCROLL_DELAY_MS);
     }
-  }, [book, paramsKey, state.offers, state.offersSettled, state.marketRequests, state.contracts, state.orders]);
+  }, [book, paramsKey, state.offers, state.offersSettled, state.marketRequests, state.contracts, state.orders, state.loading]);
 
   // Records the params name but the lists lack, fetched one after another.
   useEffect(() => {

@@ -24,6 +24,8 @@ export type WorkspaceBookkeeping = {
   reviewSequence: number;
   returnPollSequence: number;
   marketDraftSequence: number;
+  /** Raised when a plan is read alone: a full reload begun before keeps its other lists but not its older plans. */
+  plansSequence: number;
   /** Raised whenever the lists' scope changes (a reload starts or lands, the mode or focus changes): a page asked for under an older scope is dropped. */
   listsScope: number;
   publishedOrders: Map<string, PublishedOrder>;
@@ -44,6 +46,7 @@ export function createBookkeeping(): WorkspaceBookkeeping {
     reviewSequence: 0,
     returnPollSequence: 0,
     marketDraftSequence: 0,
+    plansSequence: 0,
     listsScope: 0,
     publishedOrders: new Map(),
     publishedRevision: 0,

@@ -1,0 +1,108 @@
+// Pausing, resuming and cancelling a scheduled delivery, and reading one again. Plan actions share
+// the checkout actions' sequence, so a plan action and a checkout retire one another.
+import { apiAuthGet, apiAuthPatch } from '../../core/api/apiClient';
+import { AppAlert } from '../../core/alerts/appAlert';
+import { apiPathSegment } from '../../core/api/apiPath';
+import { CHECKOUT_REVIEW_NOTICE, unresolvedRecurringOrder } from '../../purchase/checkout/buyerCheckout';
+import { readRecurringPlan, type RecurringPlan } from '../records/agreementRecords';
+import type { Workspace } from '../workspace/useOffersWorkspace';
+
+export type RecurringPlanAction = 'pause' | 'resume' | 'cancel';
+
+export const FOREIGN_PLAN = 'El servidor devolvió una programación que no corresponde a tu cuenta.';
+
+const NOTICES: Readonly<Record<RecurringPlanAction, string>> = {
+  pause: 'Las próximas entregas quedan en pausa.',
+  resume: 'Las entregas programadas vuelven a estar activas.',
+  cancel: 'La recurrencia se ha cancelado; no habrá nuevos cobros.',
+};
+
+type PlanWorkspace = Pick<Workspace, 'payments' | 'dispatch' | 'startBusy' | 'endBusy' | 'showFailure' | 'current' | 'book'>;
+
+const planPath = (plan: RecurringPlan) => `/ravelto/payments/recurring-plans/${apiPathSegment(plan.id)}`;
+
+/** The reply as the plan of this account, or a failure when it names another plan or nobody the user is. */
+function ownPlan(reply: unknown, plan: RecurringPlan, userId: string | null): RecurringPlan {
+  const read = readRecurringPlan(reply);
+  const mine = read !== null && userId !== null && (read.buyerUserId === userId || read.sellerUserId === userId);
+  if (!read || read.id !== plan.id || !mine) throw new Error(FOREIGN_PLAN);
+  return read;
+}
+
+const replaced = (fresh: RecurringPlan) => ({
+  type: 'update' as const,
+  update: (state: Workspace['state']) => ({
+    recurringPlans: state.recurringPlans.map((entry) => (entry.id === fresh.id ? fresh : entry)),
+  }),
+});
+
+async function runPlanAction(
+  workspace: PlanWorkspace,
+  plan: RecurringPlan,
+  fallback: string,
+  work: (check: () => boolean) => Promise<void>,
+  before?: () => boolean,
+) {
+  const check = workspace.payments.beginCheckoutAction();
+  if (!check()) return;
+  if (before && !before()) return;
+  const key = `recurring:${plan.id}`;
+  workspace.startBusy(key);
+  workspace.dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
+  try {
+    await work(check);
+  } catch (error) {
+    if (check()) workspace.showFailure(error, fallback);
+  } finally {
+    if (check()) workspace.endBusy(key);
+  }
+}
+
+export function updateRecurringPlan(workspace: PlanWorkspace, plan: RecurringPlan, action: RecurringPlanAction): Promise<void> {
+  const refuseResume = () => {
+    if (action !== 'resume' || unresolvedRecurringOrder(plan) === null) return true;
+    workspace.dispatch({ type: 'patch', patch: { noticeText: CHECKOUT_REVIEW_NOTICE } });
+    return false;
+  };
+  return runPlanAction(
+    workspace,
+    plan,
+    'No se pudo actualizar la entrega programada.',
+    async (check) => {
+      const reply = await apiAuthPatch(planPath(plan), { action });
+      if (!check()) return;
+      const fresh = ownPlan(reply, plan, workspace.current().userId);
+      workspace.dispatch(replaced(fresh));
+      workspace.dispatch({ type: 'patch', patch: { noticeText: NOTICES[action] } });
+    },
+    refuseResume,
+  );
+}
+
+/**
+ * Reads the plan again. A full reload still running keeps all it read except its plans, which are
+ * older than this reply.
+ */
+export function refreshRecurringState(workspace: PlanWorkspace, plan: RecurringPlan): Promise<void> {
+  return runPlanAction(workspace, plan, 'No se pudo actualizar la programación.', async (check) => {
+    const reply = await apiAuthGet(planPath(plan));
+    if (!check()) return;
+    const fresh = ownPlan(reply, plan, workspace.current().userId);
+    workspace.book().plansSequence += 1;
+    workspace.dispatch(replaced(fresh));
+    const noticeText =
+      unresolvedRecurringOrder(fresh) !== null ? CHECKOUT_REVIEW_NOTICE : 'Estado registrado de la programación actualizado.';
+    workspace.dispatch({ type: 'patch', patch: { noticeText } });
+  });
+}
+
+export function confirmCancelRecurring(workspace: PlanWorkspace, plan: RecurringPlan) {
+  AppAlert.alert(
+    'Cancelar entregas programadas',
+    'No se crearán más pedidos ni cobros. Los pedidos ya creados mantienen su estado.',
+    [
+      { text: 'Volver', style: 'cancel' },
+      { text: 'Cancelar recurrencia', style: 'destructive', onPress: () => void updateRecurringPlan(workspace, plan, 'cancel') },
+    ],
+  );
+}
