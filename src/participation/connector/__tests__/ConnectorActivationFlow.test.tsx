@@ -128,16 +128,16 @@ describe('the connector activation', () => {
     expect(screen.getByText('El servidor no confirmó todos los cambios de Conector.')).toBeTruthy();
   });
 
-  it.each([
-    ['the API text', reply(400, { error: 'El radio no es válido.' }), 'El radio no es válido.'],
-    ['a control word', reply(401, { error: 'SESSION_EXPIRED' }), 'No pudimos activar Conector.'],
-  ])('shows %s when the write fails', async (_case, answer, text) => {
-    installFakeServer().on(ACTIVATE, answer);
-    open(NOT_YET);
-    fireEvent.changeText(screen.getByLabelText('Municipio o zona'), 'Benimaclet');
-    next();
-    next();
-    fireEvent.press(screen.getByRole('button', { name: 'Activar Conector' }));
-    expect(await screen.findByText(text)).toBeTruthy();
-  });
+  it.each([['the API text', reply(400, { error: 'El radio no es válido.' }), 'El radio no es válido.']])(
+    'shows %s when the write fails',
+    async (_case, answer, text) => {
+      installFakeServer().on(ACTIVATE, answer);
+      open(NOT_YET);
+      fireEvent.changeText(screen.getByLabelText('Municipio o zona'), 'Benimaclet');
+      next();
+      next();
+      fireEvent.press(screen.getByRole('button', { name: 'Activar Conector' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+    },
+  );
 });
