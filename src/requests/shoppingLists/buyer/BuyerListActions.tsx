@@ -8,7 +8,7 @@ import { colors } from '../../../core/colors';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { EmptyState } from '../../../ui/EmptyState';
 import { interaction, spacing } from '../../../ui/tokens';
-import { DecorativeIcon, pieceStyles, SectionTitle, TextAction } from '../screenPieces';
+import { DecorativeIcon, pieceStyles, SectionTitle, TextAction } from '../screenParts';
 import type { ShoppingList, ShoppingListProposal } from '../shoppingListRecords';
 import { OcrListReview, selectionKey } from './OcrListReview';
 import { ProposalCard } from './ProposalCard';

@@ -11,7 +11,7 @@ import { a11yState } from '../../../ui/a11y';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { cardSurface } from '../../../ui/surfaces';
 import { radii, spacing } from '../../../ui/tokens';
-import { CheckMark, DecorativeIcon, LinePicture, pieceStyles, TextAction } from '../screenPieces';
+import { CheckMark, DecorativeIcon, LinePicture, pieceStyles, TextAction } from '../screenParts';
 import type { ShoppingList, ShoppingListItem } from '../shoppingListRecords';
 import { quantityText } from '../shoppingListRules';
 

@@ -9,7 +9,7 @@ import { StatusChip } from '../../../ui/StatusChip';
 import { cardSurface, outlinedControl } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
 import { ProposalCountdown } from '../../validity/ProposalCountdown';
-import { DecorativeIcon, LinePicture, pieceStyles } from '../screenPieces';
+import { DecorativeIcon, LinePicture, pieceStyles } from '../screenParts';
 import type { ShoppingList, ShoppingListProposal } from '../shoppingListRecords';
 import { quantityText } from '../shoppingListRules';
 

@@ -10,7 +10,7 @@ import { formatCurrency } from '../../../core/money';
 import { StatusChip } from '../../../ui/StatusChip';
 import { cardSurface } from '../../../ui/surfaces';
 import { interaction, spacing } from '../../../ui/tokens';
-import { ErrorLine, Fact, LinePicture, pieceStyles, ScreenBack, SectionTitle } from '../screenPieces';
+import { ErrorLine, Fact, LinePicture, pieceStyles, ScreenBack, SectionTitle } from '../screenParts';
 import { isDocumentReviewPending, isOwnList, type ShoppingList } from '../shoppingListRecords';
 import { dateLabel, listStatus, quantityText, recurrenceLabel } from '../shoppingListRules';
 

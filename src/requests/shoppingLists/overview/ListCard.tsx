@@ -9,7 +9,7 @@ import { PublicationImage } from '../../../ui/PublicationImage';
 import { StatusChip } from '../../../ui/StatusChip';
 import { cardSurface } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
-import { DecorativeIcon } from '../screenPieces';
+import { DecorativeIcon } from '../screenParts';
 import type { ShoppingList } from '../shoppingListRecords';
 import { itemSummary, listStatus } from '../shoppingListRules';
 

@@ -10,7 +10,7 @@ import type { Translate } from '../../../core/locale/locale';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { EmptyState } from '../../../ui/EmptyState';
 import { interaction, radii, spacing } from '../../../ui/tokens';
-import { DecorativeIcon, ErrorLine, pieceStyles } from '../screenPieces';
+import { DecorativeIcon, ErrorLine, pieceStyles } from '../screenParts';
 import type { PageInfo, ShoppingList } from '../shoppingListRecords';
 import { ListCard } from './ListCard';
 

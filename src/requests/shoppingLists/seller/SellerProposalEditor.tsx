@@ -19,7 +19,7 @@ import { interaction, radii, spacing } from '../../../ui/tokens';
 import { ProposalCountdown } from '../../validity/ProposalCountdown';
 import { ProposalValidityControl } from '../../validity/ProposalValidityControl';
 import { listFailure } from '../listFailure';
-import { CheckMark, Choice, ChoiceRow, DecorativeIcon, Field, LinePicture, pieceStyles, SectionTitle } from '../screenPieces';
+import { CheckMark, Choice, ChoiceRow, DecorativeIcon, Field, LinePicture, pieceStyles, SectionTitle } from '../screenParts';
 import { sendShoppingListProposal } from '../shoppingListsApi';
 import type { ShoppingList, ShoppingListItem } from '../shoppingListRecords';
 import { quantityText } from '../shoppingListRules';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View
 
 import { colors } from '../../../core/colors';
 import { interaction, radii, spacing } from '../../../ui/tokens';
-import { Choice, ChoiceRow, DecorativeIcon, Field, pieceStyles } from '../screenPieces';
+import { Choice, ChoiceRow, DecorativeIcon, Field, pieceStyles } from '../screenParts';
 import type { ListWizard } from './useListWizard';
 import { CHANNEL_CHOICES, PROPOSAL_WINDOWS, RECURRENCE_CHOICES, type WizardFields } from './wizardModel';
 import { wizardServices } from './wizardServices';

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { colors } from '../../../core/colors';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { spacing } from '../../../ui/tokens';
-import { ErrorLine, pieceStyles, ScreenBack, TextAction } from '../screenPieces';
+import { ErrorLine, pieceStyles, ScreenBack, TextAction } from '../screenParts';
 import { DetailsStep } from './DetailsStep';
 import { ReviewStep } from './ReviewStep';
 import { SourcesStep } from './SourcesStep';

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../../core/colors';
 import { cardSurface } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
-import { DecorativeIcon, pieceStyles } from '../screenPieces';
+import { DecorativeIcon, pieceStyles } from '../screenParts';
 import { SHOPPING_LIST_UNITS } from '../shoppingListRecords';
 import type { ShoppingListDraftItem } from '../shoppingListRules';
 import type { ListWizard } from './useListWizard';

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../../core/colors';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { spacing } from '../../../ui/tokens';
-import { DecorativeIcon, pieceStyles, TextAction } from '../screenPieces';
+import { DecorativeIcon, pieceStyles, TextAction } from '../screenParts';
 import type { ListWizard } from './useListWizard';
 
 export function SourcesStep({ wizard, busy }: { wizard: ListWizard; busy: boolean }) {
