@@ -67,7 +67,7 @@ describe('what the homes read', () => {
     });
   });
 
-  it.each(['', '?scope=admin', '?scope=BUYER'])('refuses the orders scope %p', async (query) => {
+  it.each(['?scope=', '?scope=admin', '?scope=BUYER'])('refuses the orders scope %p', async (query) => {
     const reply = await get(`/ravelto/payments/orders${query}`, 'buyer');
     expect(reply).toMatchObject({ status: 400, body: { error: 'INVALID_SCOPE' } });
   });
