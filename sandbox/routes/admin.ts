@@ -1,16 +1,13 @@
 // The operator's endpoints: the dashboard's six sources, incidents, reconciliation, the support inbox
 // and the dispute accounting records. Every one sits behind the administrator's second factor.
-import { randomBytes } from 'node:crypto';
 
 import { Secret } from 'otpauth';
 
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
-import { hashPassword } from '../passwords';
-import { defaultParticipation } from '../seed';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { linkAuthenticatorForTest, requireVerifiedAdmin } from './adminMfa';
-import { TEST_ACCOUNT_PASSWORD } from './testAccounts';
+import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
 
 type Row = Record<string, unknown>;
 
@@ -292,34 +289,10 @@ function disputePage(req: SandboxRequest, world: AdminWorld) {
 /** A test door: a fresh administrator whose authenticator secret the test knows, enrolled already. */
 async function createTestAdmin(req: SandboxRequest) {
   if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
-  const id = nextRecordId(req.state, 'user-admin-test');
-  const email = `${id}-${randomBytes(3).toString('hex')}@ravelto.test`;
-  const createdAt = new Date(req.state.now()).toISOString();
-  const participation = defaultParticipation();
-  participation.experience = {
-    ...participation.experience,
-    onboardingVersion: 4,
-    onboardingCompletedAt: createdAt,
-    primaryIntent: 'buy',
-  };
-  const account = {
-    id,
-    email,
-    name: 'Admin de prueba',
-    role: 'admin' as const,
-    passwordHash: await hashPassword(TEST_ACCOUNT_PASSWORD),
-    preferredLocale: 'es',
-    participation,
-    analyticsConsent: null,
-    analyticsConsentVersion: null,
-    analyticsConsentUpdatedAt: null,
-    sponsorCode: null,
-    createdAt,
-  };
-  req.state.accounts.set(id, account);
+  const account = await addTestAccount(req.state, { name: 'Admin de prueba', admin: true, idPrefix: 'user-admin-test' });
   const secret = new Secret({ size: 20 }).base32;
   linkAuthenticatorForTest(req.state, account, secret);
-  return json({ id, email, password: TEST_ACCOUNT_PASSWORD, name: account.name, secret }, 201);
+  return json({ id: account.id, email: account.email, password: TEST_ACCOUNT_PASSWORD, name: account.name, secret }, 201);
 }
 
 export function register(router: Router) {

@@ -4,7 +4,7 @@
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { hashPassword } from '../passwords';
 import { defaultParticipation } from '../seed';
-import { nextRecordId, type SandboxAccount } from '../state';
+import { nextRecordId, type SandboxAccount, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
 export const TEST_ACCOUNT_PASSWORD = 'Prueba-Demo-2026';
@@ -42,20 +42,17 @@ function connectorPart(id: string): Record<string, unknown> {
   };
 }
 
-/**
- * POST /sandbox/accounts {name?, roles?: ("seller" | "connector")[], admin?: boolean, newcomer?: boolean}
- * → {id, email, password, name}. The new account has been through the role tour unless `newcomer`.
- */
-async function createTestAccount(req: SandboxRequest) {
-  if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
-  const body = recordBody(req.body);
-  const roles = Array.isArray(body.roles) ? body.roles.filter((role): role is string => typeof role === 'string') : [];
-  const id = nextRecordId(req.state, 'user-test');
-  const name = typeof body.name === 'string' && body.name.trim() ? body.name.trim() : `Persona ${id.slice(-4)}`;
+export type TestAccountOptions = { name?: unknown; roles?: unknown; admin?: boolean; newcomer?: boolean; idPrefix?: string };
+
+/** Adds a fresh account to the state: roles add active seller and connector parts; it has taken the role tour unless `newcomer`. */
+export async function addTestAccount(state: SandboxState, options: TestAccountOptions): Promise<SandboxAccount> {
+  const roles = Array.isArray(options.roles) ? options.roles.filter((role): role is string => typeof role === 'string') : [];
+  const id = nextRecordId(state, options.idPrefix ?? 'user-test');
+  const name = typeof options.name === 'string' && options.name.trim() ? options.name.trim() : `Persona ${id.slice(-4)}`;
   const email = `${id}-${Math.random().toString(36).slice(2, 8)}@ravelto.test`;
-  const createdAt = new Date(req.state.now()).toISOString();
+  const createdAt = new Date(state.now()).toISOString();
   const participation = defaultParticipation();
-  if (body.newcomer !== true)
+  if (options.newcomer !== true)
     participation.experience = {
       ...participation.experience,
       onboardingVersion: 4,
@@ -68,7 +65,7 @@ async function createTestAccount(req: SandboxRequest) {
     id,
     email,
     name,
-    role: body.admin === true ? 'admin' : 'user',
+    role: options.admin === true ? 'admin' : 'user',
     passwordHash: await hashPassword(TEST_ACCOUNT_PASSWORD),
     preferredLocale: 'es',
     participation,
@@ -78,8 +75,24 @@ async function createTestAccount(req: SandboxRequest) {
     sponsorCode: null,
     createdAt,
   };
-  req.state.accounts.set(id, account);
-  return json({ id, email, password: TEST_ACCOUNT_PASSWORD, name }, 201);
+  state.accounts.set(id, account);
+  return account;
+}
+
+/**
+ * POST /sandbox/accounts {name?, roles?: ("seller" | "connector")[], admin?: boolean, newcomer?: boolean}
+ * → {id, email, password, name}.
+ */
+async function createTestAccount(req: SandboxRequest) {
+  if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
+  const body = recordBody(req.body);
+  const account = await addTestAccount(req.state, {
+    name: body.name,
+    roles: body.roles,
+    admin: body.admin === true,
+    newcomer: body.newcomer === true,
+  });
+  return json({ id: account.id, email: account.email, password: TEST_ACCOUNT_PASSWORD, name: account.name }, 201);
 }
 
 export function register(router: Router) {
