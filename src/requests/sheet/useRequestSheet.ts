@@ -215,7 +215,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   }, [refreshPaymentProfile]);
 
   useEffect(() => {
-    // The two loads set state only once their calls answer.
+    // Both loads set state as their calls answer; only a capture that is already gone fails at once.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPublicationPaymentPolicy();
     void analyseOrLoad();

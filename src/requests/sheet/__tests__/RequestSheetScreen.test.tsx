@@ -121,6 +121,15 @@ describe('opening the sheet', () => {
     expect(view.currentRoute()?.params).toEqual({ requestId: 'r1' });
   });
 
+  it.each([
+    ['a request without its sheet', { id: 'r1', status: 'draft' }],
+    ['a reply that is no request', { items: [] }],
+  ])('shows the failure view with its own text for %s', async (_label, answer) => {
+    server.on(`GET ${path()}`, reply(200, answer));
+    renderSheet({ requestId: 'r1' });
+    expect(await screen.findByText('No pudimos preparar la ficha del producto.')).toBeTruthy();
+  });
+
   it('hands an analysis that became a shopping list over to the lists, in buyer mode', async () => {
     const { captureId } = rememberScanCapture({ rawText: 'leche, pan, huevos', sourceType: 'text' });
     server.on(ANALYSE, reply(201, { kind: 'shopping_list', shoppingList: { id: 'list-9' } }));
