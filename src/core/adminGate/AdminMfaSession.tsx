@@ -14,7 +14,7 @@ function isForeground(state: AppStateStatus | null | undefined): boolean {
   return state !== 'background' && state !== 'inactive';
 }
 
-type LockOptions = { keepRecoveryCodes?: boolean };
+type LockOptions = { keepShownSecrets?: boolean };
 
 /**
  * The second-factor gate of one signed-in administrator. Every asynchronous result is applied only
@@ -44,9 +44,9 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
   );
 
   const lock = useCallback(
-    ({ keepRecoveryCodes = false }: LockOptions = {}) => {
+    ({ keepShownSecrets = false }: LockOptions = {}) => {
       guard.invalidate();
-      send({ type: 'locked', keepRecoveryCodes, foreground: isForeground(AppState.currentState) });
+      send({ type: 'locked', keepShownSecrets, foreground: isForeground(AppState.currentState) });
     },
     [guard, send],
   );
@@ -69,7 +69,7 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
     const unsubscribe = subscribeAdminMfa(() => lock());
     const foregroundListener = AppState.addEventListener('change', (next) => {
       guard.invalidate();
-      send({ type: 'locked', keepRecoveryCodes: true, foreground: false });
+      send({ type: 'locked', keepShownSecrets: true, foreground: false });
       if (next !== 'active') return;
       const recheck = guard.begin();
       readStatus(recheck)

@@ -24,7 +24,7 @@ export type AdminMfaAction =
    * The gate closes: whatever was pending is dropped and verification is required again.
    * `foreground` is where the application stands now.
    */
-  | { type: 'locked'; keepRecoveryCodes: boolean; foreground: boolean }
+  | { type: 'locked'; keepShownSecrets: boolean; foreground: boolean }
   /** The application came back to the foreground and its status has been read again. */
   | { type: 'foregroundRestored' }
   | { type: 'stepStarted' }
@@ -69,10 +69,11 @@ export function adminMfaReducer(state: AdminMfaState, action: AdminMfaAction): A
         ...state,
         inFlight: false,
         checking: false,
-        // Recovery codes are shown only once: leaving the app to store them somewhere must not lose them.
-        recoveryCodes: action.keepRecoveryCodes ? state.recoveryCodes : null,
-        saved: action.keepRecoveryCodes ? state.saved : false,
-        enrollment: null,
+        // Recovery codes are shown only once, and an enrolment's key must still match what was typed
+        // into the authenticator: leaving the app to store or type them somewhere must not lose them.
+        recoveryCodes: action.keepShownSecrets ? state.recoveryCodes : null,
+        saved: action.keepShownSecrets ? state.saved : false,
+        enrollment: action.keepShownSecrets ? state.enrollment : null,
         code: '',
         errorText: '',
         foreground: action.foreground,

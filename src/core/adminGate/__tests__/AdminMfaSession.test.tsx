@@ -278,6 +278,39 @@ describe('admin second-factor gate', () => {
     expect(await screen.findByText('Panel de administracion')).toBeTruthy();
   });
 
+  it('keeps an enrolment in progress across a trip out of the app, locked, until it is confirmed', async () => {
+    server.on(STATUS, status({ enrolled: false }), status({ enrolled: false }), verifiedIn(3_600_000));
+    server.on(ENROLL, reply(200, { uri: URI, secret: 'JBSWY3DPEHPK3PXP' }));
+    server.on(CONFIRM, reply(200, { verified: true, verifiedUntil: null, recoveryCodes: ['SAME-KEY1'] }));
+    renderGate();
+    fireEvent.press(await screen.findByRole('button', { name: 'Activar proteccion' }));
+    fireEvent.changeText(await screen.findByLabelText('Codigo de verificacion'), '55');
+    // Out to the authenticator to type the key, and back.
+    act(() => appState.move('background'));
+    expect(screen.queryByText('JBSWY3DPEHPK3PXP')).toBeNull();
+    act(() => appState.move('active'));
+    expect(await screen.findByText('JBSWY3DPEHPK3PXP')).toBeTruthy();
+    expect(screen.queryByText('Panel de administracion')).toBeNull();
+    expect(codeField().props.value).toBe('');
+    expect(server.sent(ENROLL)).toHaveLength(1);
+
+    fireEvent.changeText(codeField(), '555555');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar acceso' }));
+    expect(await screen.findByText('SAME-KEY1')).toBeTruthy();
+    expect(server.sent(CONFIRM)[0].body).toEqual({ code: '555555' });
+  });
+
+  it('drops an enrolment in progress when the backend locks the gate', async () => {
+    server.on(STATUS, status({ enrolled: false }));
+    server.on(ENROLL, reply(200, { uri: URI, secret: 'JBSWY3DPEHPK3PXP' }));
+    renderGate();
+    fireEvent.press(await screen.findByRole('button', { name: 'Activar proteccion' }));
+    await screen.findByText('JBSWY3DPEHPK3PXP');
+    act(() => requireAdminMfa());
+    expect(screen.queryByText('JBSWY3DPEHPK3PXP')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Activar proteccion' })).toBeTruthy();
+  });
+
   it('keeps the codes with the error when the read on "Continuar" fails', async () => {
     server.on(STATUS, status({ enrolled: false }), reply(503, {}));
     server.on(ENROLL, reply(200, { uri: URI, secret: 'JBSWY3DPEHPK3PXP' }));
