@@ -11,6 +11,7 @@ import { isSafeId, type Journey } from '../../core/journeys/journeyRoutes';
 import { consumePendingJourney } from '../../core/journeys/pendingJourneys';
 import { appLinkSource } from '../../core/navigation/appLinks';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { handStackOver } from '../../core/navigation/stackHandoff';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { radii, spacing } from '../../ui/tokens';
 import { accessCopy } from './accessCopy';
@@ -149,10 +150,15 @@ export function AuthScreen({ navigation, route }: Props) {
     const journey = await consumePendingJourney(userId);
     // Another identity change while the journey was read: this sign-in no longer leads anywhere.
     if (useAuthStore.getState().user?.id !== userId) return;
-    if (journey) resetStack(navigation, journeyStack(journey));
-    else if (testerIntent.current) {
-      resetStack(navigation, [{ name: 'MainTabs' }, { name: 'HowRaveltoWorks', params: { initialPage: 'overview' } }]);
-    } else resetStack(navigation, [{ name: 'MainTabs' }]);
+    const routes = journey
+      ? journeyStack(journey)
+      : testerIntent.current
+        ? [{ name: 'MainTabs' }, { name: 'HowRaveltoWorks', params: { initialPage: 'overview' } }]
+        : [{ name: 'MainTabs' }];
+    // An administrator's second-factor gate covers the navigator the moment the account is signed
+    // in, taking this screen with it: the navigator that mounts behind the gate opens the stack.
+    if (useAuthStore.getState().user?.role === 'admin') handStackOver(userId, routes);
+    else resetStack(navigation, routes);
   }
 
   async function handleSubmit() {

@@ -12,6 +12,7 @@ import { useAppTranslation } from '../locale/useAppTranslation';
 import { raveltoLinking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { rootNavigationRef as navigationRef } from './rootNavigation';
+import { openHandedStacks, type HandedStack } from './stackHandoff';
 import { raveltoNavigationTheme } from './theme';
 
 export type NavigationShellProps = {
@@ -64,7 +65,19 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
 
   useEffect(() => applyDocumentLocale(locale), [locale]);
 
+  // What a sign-in meant to open when the second-factor gate took its screen away.
+  const stopHandoff = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopHandoff.current?.(), []);
+
   const onReady = useCallback(() => {
+    stopHandoff.current?.();
+    const shownFor = useAuthStore.getState().user?.id ?? null;
+    stopHandoff.current = openHandedStacks(({ accountId, routes }: HandedStack) => {
+      // Only a navigator mounted for that very account: the one the gate is replacing must not take it.
+      if (shownFor !== accountId || useAuthStore.getState().user?.id !== accountId || !navigationRef.isReady()) return false;
+      navigationRef.reset({ index: routes.length - 1, routes });
+      return true;
+    });
     const route = navigationRef.getCurrentRoute();
     noteRoute(route, true);
     lastTrackedRoute.current = route?.name ?? null;
