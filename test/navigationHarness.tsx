@@ -58,6 +58,11 @@ export async function storedPendingJourney(): Promise<PendingJourney | null> {
   return text === null ? null : (JSON.parse(text) as PendingJourney);
 }
 
+/** The focused route, or undefined until the container is ready: asking earlier only logs an error. */
+export function currentRoute() {
+  return rootNavigationRef.isReady() ? rootNavigationRef.getCurrentRoute() : undefined;
+}
+
 /** The routes of the root stack, bottom first. */
 export function rootRoutes() {
   return rootNavigationRef.isReady() ? (rootNavigationRef.getRootState()?.routes ?? []) : [];

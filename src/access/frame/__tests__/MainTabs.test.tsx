@@ -8,7 +8,13 @@ import { AppState, Keyboard } from 'react-native';
 
 import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, networkError, type FakeFetch } from '../../../../test/fakeFetch';
-import { fakePlatformLinks, navigateTo, renderWithSafeArea, tabBarSettled } from '../../../../test/navigationHarness';
+import {
+  currentRoute,
+  fakePlatformLinks,
+  navigateTo,
+  renderWithSafeArea,
+  tabBarSettled,
+} from '../../../../test/navigationHarness';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { trackAnalyticsEvent } from '../../../core/analytics/analytics';
@@ -58,7 +64,7 @@ async function renderFrame(participation: object = done, mode: AppMode = 'buy') 
   signInForTest({ participation }, mode);
   renderWithSafeArea(<Shell />);
   // The shell's first render draws every stack screen's module; a loaded machine needs more than a second.
-  await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Inicio'), { timeout: 5000 });
+  await waitFor(() => expect(currentRoute()?.name).toBe('Inicio'), { timeout: 5000 });
   await frameSettled();
 }
 
@@ -70,8 +76,6 @@ async function frameSettled() {
   await waitFor(() => expect(screen.queryByTestId('home-busy')).toBeNull());
   await tabBarSettled();
 }
-
-const currentRoute = () => rootNavigationRef.getCurrentRoute();
 
 const onboardingShown = () => screen.queryByLabelText('Entrar en Ravelto') !== null;
 
