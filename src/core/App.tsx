@@ -1,12 +1,11 @@
 import React, { useCallback, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { registerVideoCallMedia } from '../messaging/videoCallMedia';
 import { AdminMfaBoundary } from './adminGate/AdminMfaBoundary';
 import { AnalyticsConsentProvider } from './analytics/AnalyticsConsentProvider';
 import { AppAlertHost } from './alerts/AppAlertHost';
+import { AppRoot } from './AppRoot';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { useAuthStore } from './session/authStore';
 import { renewTokenlessSessionOnForeground } from './session/sessionRenewal';
@@ -56,7 +55,7 @@ export function App() {
   const resetSession = useCallback(() => clearAuth(), [clearAuth]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot>
       {/* Known metrics draw the first frame at once instead of waiting for the first inset report. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AnalyticsConsentProvider promptEnabled={hydrated}>
@@ -68,10 +67,6 @@ export function App() {
           </AppErrorBoundary>
         </AnalyticsConsentProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -2,12 +2,12 @@ import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { BigActionButton } from '../../ui/BigActionButton';
 import { pressableOpacity } from '../../ui/tones';
 import { radii, spacing } from '../../ui/tokens';
 import type { AdminMfaEnrollment, AdminMfaStatus } from './adminMfaApi';
+import { EnrolmentQrCode } from './EnrolmentQrCode';
 import { colors } from '../colors';
 import { a11yState } from '../../ui/a11y';
 
@@ -90,7 +90,7 @@ function CodeStep(props: AdminMfaPanelProps) {
             Escanea el QR con tu autenticador o introduce la clave. Despues confirma el codigo de seis cifras.
           </Text>
           <View style={styles.qr}>
-            <QRCode value={enrollment.uri} size={200} ecl="M" />
+            <EnrolmentQrCode value={enrollment.uri} />
           </View>
           <Text selectable style={styles.secret}>
             {enrollment.secret}
