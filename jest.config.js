@@ -8,7 +8,7 @@ const app = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setupEnv.ts', '<rootDir>/test/setupNativeMocks.ts', '<rootDir>/test/setupApp.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setupTestingLibrary.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupTestingLibrary.ts', '<rootDir>/test/setupLocales.ts'],
   // The icon package's phone build is ES modules only; tests load its CommonJS build of each icon.
   moduleNameMapper: {
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',

@@ -1,18 +1,39 @@
 import { expect, test } from '@playwright/test';
 
-const SIGN_IN_HEADING = 'Tu espacio en Ravelto';
+import { BUYER, signIn } from './support';
 
-test('the sandbox serves the app and it shows the brand splash until the session is settled', async ({ page }) => {
-  // Hold the session restore a moment so the splash can be seen whatever the machine's speed.
+const SIGN_IN_HEADING = 'Tu espacio en Ravelto';
+const SPLASH_TEXT = 'Preparando tu espacio';
+
+test('1. with nothing stored, the sign-in screen comes without waiting for the refresh to answer', async ({ page }) => {
+  // The refresh never answers here: the sign-in screen must not need it.
+  let refreshAsked = false;
+  await page.route('**/api/auth/refresh', () => {
+    refreshAsked = true;
+  });
+  const response = await page.goto('/');
+  expect(response?.ok()).toBe(true);
+  await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
+  await expect(page.getByText(SPLASH_TEXT)).toHaveCount(0);
+  // It was still asked, in the background.
+  expect(refreshAsked).toBe(true);
+  await page.screenshot({ path: 'e2e/artifacts/splash-signed-out.png', fullPage: true });
+});
+
+test('2. with a stored session, the brand splash stays until the session is settled', async ({ page }) => {
+  await signIn(page, BUYER);
+  await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
+
+  // Hold the restore a moment so the splash can be seen whatever the machine's speed.
   await page.route('**/api/auth/refresh', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
-  const response = await page.goto('/');
-  expect(response?.ok()).toBe(true);
-  await expect(page.getByText('Preparando tu espacio')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(SPLASH_TEXT)).toBeVisible();
+  await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/splash.png', fullPage: true });
 
-  await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
-  await expect(page.getByText('Preparando tu espacio')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
+  await expect(page.getByText(SPLASH_TEXT)).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 // A session store over fakes: fetch answered by route, in-memory device storage, and a tab of a
 // fake browser (or none, as on a phone). Each world registers its store with the session bridge.
 import { createApiClient } from '../src/core/api/apiClient';
-import { createAuthStore } from '../src/core/session/authStore';
+import { createAuthStore, type AuthStoreDeps } from '../src/core/session/authStore';
 import { createWebAuthCoordination } from '../src/core/session/crossTab';
 import { registerAuthSessionBridge, type AuthSessionOwner } from '../src/core/session/sessionBridge';
 import { createSessionStorage } from '../src/core/session/sessionStorage';
@@ -24,6 +24,8 @@ export type AuthWorldOptions = {
   ownsBridge?: boolean;
   /** Registers the store's owner with the bridge in the test's own way. */
   registerBridge?: (owner: AuthSessionOwner) => void;
+  /** Locale texts to fetch before a switch; without it every locale counts as in memory. */
+  locales?: AuthStoreDeps['locales'];
 };
 
 export function createAuthWorld(options: AuthWorldOptions = {}) {
@@ -35,6 +37,7 @@ export function createAuthWorld(options: AuthWorldOptions = {}) {
   const api = createApiClient({ baseUrl: TEST_API_BASE, fetch: server.fetch, coordination, lock: (_name, work) => work() });
   const trackEvent = jest.fn(async (_name: string, _params: Record<string, unknown>) => undefined);
   const onLocaleChange = jest.fn();
+  const onLateRestore = jest.fn();
   const store = createAuthStore({
     api,
     sessionStorage: createSessionStorage(wrap(secure), wrap(keyValue)),
@@ -44,8 +47,10 @@ export function createAuthWorld(options: AuthWorldOptions = {}) {
     trackEvent,
     detectLocale: () => 'es',
     onLocaleChange,
+    locales: options.locales,
+    onLateRestore,
   });
-  return { store, server, keyValue, secure, coordination, api, trackEvent, onLocaleChange };
+  return { store, server, keyValue, secure, coordination, api, trackEvent, onLocaleChange, onLateRestore };
 }
 
 export type AuthWorld = ReturnType<typeof createAuthWorld>;

@@ -248,7 +248,7 @@ export function AuthScreen({ navigation, route }: Props) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
         <View style={styles.toolbar}>
-          <LanguagePicker disabled={busy} onChange={(code) => void setLocale(code).catch(() => undefined)} />
+          <LanguagePicker disabled={busy} onChange={setLocale} />
         </View>
         <View style={styles.header}>
           <Image source={logotype} accessibilityLabel="Ravelto" resizeMode="contain" style={styles.logo} />

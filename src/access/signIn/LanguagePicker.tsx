@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale } from '../../core/locale/locale';
+import { LOCALE_LOAD_FAILED_TEXT } from '../../core/locale/localeTables';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
@@ -13,19 +14,24 @@ import { a11yState } from '../../ui/a11y';
 
 export type LanguagePickerProps = {
   disabled: boolean;
-  onChange: (locale: AppLocale) => void;
+  /** Applies the choice; a rejection because the language's texts could not be fetched is shown here. */
+  onChange: (locale: AppLocale) => Promise<void>;
 };
 
 /** A globe and a drop-down of the interface languages; the selected value is the current locale. */
 export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
   const { t, locale } = useAppTranslation();
   const [open, setOpen] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const label = t('profile.language');
   const expanded = open && !disabled;
 
   function choose(code: AppLocale) {
     setOpen(false);
-    onChange(code);
+    setLoadFailed(false);
+    onChange(code).catch((error: unknown) => {
+      if (error instanceof Error && error.message === LOCALE_LOAD_FAILED_TEXT) setLoadFailed(true);
+    });
   }
 
   return (
@@ -59,6 +65,11 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
           ))}
         </View>
       ) : null}
+      {loadFailed ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {LOCALE_LOAD_FAILED_TEXT}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -68,6 +79,7 @@ const styles = StyleSheet.create({
   toggle: { ...outlinedControl, backgroundColor: colors.card },
   disabled: { opacity: 0.55 },
   value: { fontSize: 14, fontWeight: '700', color: colors.text },
+  error: { marginTop: spacing.xxs, maxWidth: 240, fontSize: 13, color: colors.danger },
   menu: {
     position: 'absolute',
     top: 48,

@@ -1,6 +1,7 @@
 // The six interface locales and the lookup of interface texts in the translation tables.
-// The engine holds no state: the tables are constant and the current locale lives in the session store.
-import { baseTranslations, featureResources } from '../../i18n/translationTables';
+// The tables are constant; which of them are in memory yet is `localeTables`' business, and the
+// current locale lives in the session store.
+import { appLocaleTables } from './localeTables';
 
 /** In the order in which language pickers list them. */
 export const APP_LOCALES = ['es', 'en', 'fr', 'it', 'zh', 'ar'] as const;
@@ -82,7 +83,29 @@ function textIn(table: TranslationMap, key: string): string | null {
   return typeof text === 'string' && text !== '' ? text : null;
 }
 
-/** The lookup over a given pair of tables; the app's own `translate` is this over the built-in tables. */
+/** The lookup over whatever tables `tableOf` has for a locale (none for a locale outside the six). */
+function lookupOver(tableOf: (locale: string) => TranslationMap | undefined): TranslationLookup {
+  function translate(locale: string, key: string, params: TranslationParams = {}): string {
+    const table = tableOf(locale) ?? EMPTY_TABLE;
+    const spanish = tableOf('es') ?? EMPTY_TABLE;
+    const fallback = locale === 'es' ? spanish : (tableOf('en') ?? EMPTY_TABLE);
+    const text = textIn(table, key) ?? textIn(fallback, key) ?? textIn(spanish, key) ?? key;
+    return fillPlaceholders(text, params);
+  }
+
+  function getMissingTranslationKeys(locale: string): string[] {
+    if (locale === 'es' || locale === 'en') return [];
+    const table = tableOf(locale) ?? EMPTY_TABLE;
+    return Object.keys(tableOf('es') ?? EMPTY_TABLE).filter((key) => {
+      const text = hasOwn(table, key) ? table[key] : undefined;
+      return typeof text !== 'string' || text.trim() === '';
+    });
+  }
+
+  return { translate, getMissingTranslationKeys };
+}
+
+/** The lookup over a given pair of tables; the app's own `translate` is the same lookup over the loaded tables. */
 export function createTranslationLookup(base: BaseTranslations, features: FeatureResources): TranslationLookup {
   const effectiveTables = new Map<string, TranslationMap>([
     ['es', base.es],
@@ -92,29 +115,16 @@ export function createTranslationLookup(base: BaseTranslations, features: Featur
     // Where both maps hold a key, the feature text wins.
     effectiveTables.set(locale, { ...base[locale], ...features[locale] });
   }
-
-  function translate(locale: string, key: string, params: TranslationParams = {}): string {
-    const table = effectiveTables.get(locale) ?? EMPTY_TABLE;
-    const text = textIn(table, key) ?? textIn(locale === 'es' ? base.es : base.en, key) ?? textIn(base.es, key) ?? key;
-    return fillPlaceholders(text, params);
-  }
-
-  function getMissingTranslationKeys(locale: string): string[] {
-    if (locale === 'es' || locale === 'en') return [];
-    const table = effectiveTables.get(locale) ?? EMPTY_TABLE;
-    return Object.keys(base.es).filter((key) => {
-      const text = hasOwn(table, key) ? table[key] : undefined;
-      return typeof text !== 'string' || text.trim() === '';
-    });
-  }
-
-  return { translate, getMissingTranslationKeys };
+  return lookupOver((locale) => effectiveTables.get(locale));
 }
 
-const builtInLookup = createTranslationLookup(baseTranslations, featureResources);
+const appLookup = lookupOver(appLocaleTables.tableOf);
 
-/** The text of `key` in `locale`, falling back to English (Spanish for "es"), then Spanish, then the key. */
-export const translate = builtInLookup.translate;
+/**
+ * The text of `key` in `locale`, falling back to English (Spanish for "es"), then Spanish, then the
+ * key. A locale whose texts have not arrived yet reads as one without texts.
+ */
+export const translate = appLookup.translate;
 
 /** Diagnostic only: the Spanish keys that have no text of their own in `locale`, in Spanish table order. */
-export const getMissingTranslationKeys = builtInLookup.getMissingTranslationKeys;
+export const getMissingTranslationKeys = appLookup.getMissingTranslationKeys;

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAnalyticsConsent } from '../analytics/AnalyticsConsentProvider';
 import { BrandSplash } from '../BrandSplash';
 import { setAnalyticsContext, trackAnalyticsScreen } from '../analytics/analytics';
 import { useAuthStore } from '../session/authStore';
+import { onLateRestore } from '../session/lateRestore';
 import { applyDocumentLocale } from '../platform/documentLocale';
 import { safeJourney, type Journey } from '../journeys/journeyRoutes';
 import { rememberPendingJourney } from '../journeys/pendingJourneys';
@@ -62,6 +63,10 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
   const appMode = useAuthStore((state) => state.appMode);
   const { locale } = useAppTranslation();
   const { status: consentStatus } = useAnalyticsConsent();
+  // A session found after the sign-in screen showed opens the app as a restore before it would:
+  // the navigator starts afresh on the main tabs, and opens the launch link if there is one.
+  const [restoreCount, setRestoreCount] = useState(0);
+  useEffect(() => onLateRestore(() => setRestoreCount((count) => count + 1)), []);
 
   useEffect(() => applyDocumentLocale(locale), [locale]);
 
@@ -105,6 +110,7 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
   if (!ready) return <BrandSplash />;
   return (
     <NavigationContainer
+      key={restoreCount}
       ref={navigationRef}
       theme={raveltoNavigationTheme}
       linking={authenticated ? raveltoLinking : undefined}

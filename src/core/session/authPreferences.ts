@@ -18,6 +18,7 @@ type PreferenceActions = Pick<AuthActions, 'setAppMode' | 'setParticipation' | '
 
 export function createPreferenceActions(runtime: AuthRuntime) {
   const { store, deps, counters } = runtime;
+  let localeChoice = 0;
 
   /** Read directly, not on the storage queue: neither key belongs to a session. */
   async function loadStoredLocale(): Promise<StoredLocales> {
@@ -63,6 +64,14 @@ export function createPreferenceActions(runtime: AuthRuntime) {
     async setLocale(requested) {
       const locale = normalizeAppLocale(requested);
       if (!locale) return;
+      // The choice applies once its texts are in; a failed fetch rejects and leaves the locale as it
+      // was, and a later choice made while this one waited wins.
+      const choice = (localeChoice += 1);
+      const tables = runtime.deps.locales;
+      if (tables && !tables.isLoaded(locale)) {
+        await tables.load(locale);
+        if (choice !== localeChoice) return;
+      }
       const checker = runtime.currentAuthGeneration();
       const { token, user } = store.getState();
       const signedIn = Boolean(token && user);

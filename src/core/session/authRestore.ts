@@ -24,10 +24,13 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
    * the stored profile and no access token, which the first authorized call or the next return to the
    * foreground asks for again. False when nothing usable was stored.
    */
-  function keepOffline(session: StoredSession | null, locales: StoredLocales | null): boolean {
+  async function keepOffline(session: StoredSession | null, locales: StoredLocales | null, checker: Checker): Promise<boolean> {
     const user = readUser(session?.data.user);
     if (!session || !user) return false;
-    const locale = locales?.pending ?? normalizeAppLocale(user.preferredLocale) ?? locales?.stored ?? store.getState().locale;
+    const wanted = locales?.pending ?? normalizeAppLocale(user.preferredLocale) ?? locales?.stored ?? store.getState().locale;
+    const locale = await runtime.settleLocale(wanted);
+    // Overtaken while the texts were fetched: whatever overtook it settles the store.
+    if (!checker()) return true;
     counters.sessionGeneration += 1;
     counters.tokenlessGeneration = counters.sessionGeneration;
     counters.identityTransitioning = false;
@@ -45,6 +48,8 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
   async function restoreSteps(checker: Checker) {
     let locales: StoredLocales | null = null;
     let session: StoredSession | null = null;
+    // Set once the sign-in screen shows while the refresh is still out.
+    let signedOutShown = false;
     try {
       const [stored, readLocales] = await Promise.all([
         runtime.serializeAuthStorage(checker, () => deps.sessionStorage.loadSession(AUTH_STORAGE_KEY)),
@@ -53,29 +58,49 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
       locales = readLocales;
       if (!checker()) return;
       session = stored?.value ?? null;
+      if (!session) {
+        // Nothing on this device to wait for: the sign-in screen shows at once, in the start locale,
+        // while the refresh asks whether the backend still knows the device by its cookie.
+        const locale = await runtime.settleLocale(locales.stored ?? store.getState().locale);
+        if (!checker()) return;
+        counters.identityTransitioning = false;
+        store.setState({ ...signedOutFields, locale });
+        signedOutShown = true;
+      }
       const appMode = storedAppMode(session?.data.appMode);
       // Sent even with nothing stored: the backend may still know this device by its cookie.
       const reply = await postRefresh(session?.refreshToken ?? null);
       if (!checker()) return;
       const refreshToken = reply.refreshToken ?? session?.refreshToken ?? null;
       const { user } = reply;
-      const locale = locales.pending ?? normalizeAppLocale(user.preferredLocale) ?? locales.stored ?? store.getState().locale;
+      // Once the sign-in screen has shown, the store's locale is the stored one or a later choice.
+      const fallbackLocale = signedOutShown ? store.getState().locale : (locales.stored ?? store.getState().locale);
+      const locale = await runtime.settleLocale(locales.pending ?? normalizeAppLocale(user.preferredLocale) ?? fallbackLocale);
+      if (!checker()) return;
       const committed = await runtime.persistAuth(refreshToken, user, appMode, checker, () => {
         counters.sessionGeneration += 1;
         counters.identityTransitioning = false;
         store.setState({ token: reply.token, refreshToken, user, appMode, locale, sessionMessage: null });
       });
       if (!committed) return;
+      if (signedOutShown) deps.onLateRestore?.();
       const { pending } = locales;
       await preferences.storeLocale(locale, pending !== null, checker);
       if (checker() && pending) preferences.actions.setLocale(pending).catch(() => undefined);
     } catch (failure) {
       if (!checker()) return;
-      if (isConnectionFailure(failure) && keepOffline(session, locales)) return;
+      if (signedOutShown) {
+        // Already signed out on screen, and a locale chosen there since stays. A refusal still clears
+        // a refresh token that may be left on the device without its profile.
+        if (!isConnectionFailure(failure)) await runtime.clearPersistedAuth(checker).catch(() => undefined);
+        return;
+      }
+      if (isConnectionFailure(failure) && (await keepOffline(session, locales, checker))) return;
       await runtime.clearPersistedAuth(checker).catch(() => undefined);
       if (!checker()) return;
       if (!locales?.stored) locales = await preferences.loadStoredLocale().catch(() => locales);
-      if (checker()) store.setState({ ...signedOutFields, locale: locales?.stored ?? store.getState().locale });
+      const locale = await runtime.settleLocale(locales?.stored ?? store.getState().locale);
+      if (checker()) store.setState({ ...signedOutFields, locale });
     } finally {
       if (checker()) {
         counters.identityTransitioning = false;

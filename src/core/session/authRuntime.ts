@@ -6,6 +6,7 @@ import type { AppMode, AuthState, User } from './authTypes';
 import type { WebAuthCoordination } from './crossTab';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { AppLocale } from '../locale/locale';
+import type { LocaleTables } from '../locale/localeTables';
 import { createSerialQueue } from '../serialQueue';
 import type { AuthSessionOwner } from './sessionBridge';
 import type { SessionStorage } from './sessionStorage';
@@ -25,6 +26,10 @@ export type AuthStoreDeps = {
   detectLocale: () => AppLocale;
   /** Told of every change of the interface locale. */
   onLocaleChange?: (locale: AppLocale) => void;
+  /** Fetches a locale's texts before the store switches to it; without it every locale counts as in memory. */
+  locales?: Pick<LocaleTables, 'isLoaded' | 'load'>;
+  /** Told when a restore found a session after the sign-in screen had already been shown. */
+  onLateRestore?: () => void;
 };
 
 /** Passes while the identity it was taken under is still the live one. */
@@ -144,10 +149,27 @@ export function createAuthRuntime(store: StoreApi<AuthState>, deps: AuthStoreDep
     await serializeAuthStorage(noOtherTabChange, () => deps.sessionStorage.removeSession(AUTH_STORAGE_KEY));
   }
 
+  /**
+   * The locale to switch to once its texts are in memory: `wanted` when they could be fetched, else
+   * the current one if it is drawable, else Spanish. Never rejects.
+   */
+  async function settleLocale(wanted: AppLocale): Promise<AppLocale> {
+    const tables = deps.locales;
+    if (!tables) return wanted;
+    try {
+      await tables.load(wanted);
+      return wanted;
+    } catch {
+      const current = store.getState().locale;
+      return tables.isLoaded(current) ? current : 'es';
+    }
+  }
+
   return {
     store,
     deps,
     counters,
+    settleLocale,
     restoreInFlight: null as Promise<void> | null,
     currentAuthGeneration,
     beginAuthGeneration,

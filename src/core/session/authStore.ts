@@ -8,9 +8,11 @@ import { createRestoreActions } from './authRestore';
 import { createAuthRuntime, DEFAULT_APP_MODE, type AuthStoreDeps } from './authRuntime';
 import type { AuthState } from './authTypes';
 import { webAuthCoordination } from './crossTab';
-import { setCurrentLocale } from '../locale/currentLocale';
+import { showLocale } from '../locale/currentLocale';
+import { appLocaleTables } from '../locale/localeTables';
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { detectAppLocale } from '../locale/locale';
+import { announceLateRestore } from './lateRestore';
 import { registerAuthSessionBridge } from './sessionBridge';
 import { loadSession, removeSession, saveSession } from './sessionStorage';
 
@@ -89,5 +91,7 @@ export const useAuthStore = createAuthStore({
   registerBridge: registerAuthSessionBridge,
   trackEvent: trackAnalyticsEvent,
   detectLocale: detectAppLocale,
-  onLocaleChange: setCurrentLocale,
+  onLocaleChange: showLocale,
+  locales: appLocaleTables,
+  onLateRestore: announceLateRestore,
 });

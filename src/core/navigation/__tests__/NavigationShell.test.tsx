@@ -14,6 +14,7 @@ import {
 import type { AnalyticsConsentState } from '../../analytics/AnalyticsConsentProvider';
 import { setAnalyticsContext, trackAnalyticsScreen } from '../../analytics/analytics';
 import { useAuthStore } from '../../session/authStore';
+import { announceLateRestore } from '../../session/lateRestore';
 import { NavigationShell } from '../NavigationShell';
 import { rootNavigationRef } from '../rootNavigation';
 
@@ -173,5 +174,22 @@ describe('before the session is settled', () => {
     renderWithSafeArea(<Shell />);
     expect(screen.getByText('Preparando tu espacio')).toBeTruthy();
     expect(rootNavigationRef.isReady()).toBe(false);
+  });
+});
+
+describe('a session the background restore finds after the sign-in screen showed', () => {
+  it('opens the main tabs as after any restore, with the launch link', async () => {
+    fakePlatformLinks('ravelto://avisos');
+    renderWithSafeArea(<Shell />);
+    await waitForRoute('Auth');
+
+    // A sign-in of its own leaves the navigation to the sign-in screen.
+    act(() => signInAs(testUser('u1')));
+    await act(async () => undefined);
+    expect(currentRouteName()).toBe('Auth');
+
+    act(() => announceLateRestore());
+    await waitForRoute('Notifications');
+    await tabBarSettled();
   });
 });
