@@ -2,19 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { deferred } from '../../../test/fakeAuthSessionOwner';
 import { lazyModule, useLazyModule, type LazyModule } from '../lazyModule';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: Error) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('lazyModule', () => {
   it('fetches once for callers that overlap and hands the module out synchronously afterwards', async () => {
