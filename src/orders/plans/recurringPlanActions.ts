@@ -29,12 +29,19 @@ function ownPlan(reply: unknown, plan: RecurringPlan, userId: string | null): Re
   return read;
 }
 
-const replaced = (fresh: RecurringPlan) => ({
-  type: 'update' as const,
-  update: (state: Workspace['state']) => ({
-    recurringPlans: state.recurringPlans.map((entry) => (entry.id === fresh.id ? fresh : entry)),
-  }),
-});
+/**
+ * Puts the fresh plan in its place. A full reload still running keeps all it read except its plans,
+ * which are older than this reply and would bring back a plan the user has just paused or cancelled.
+ */
+function replacePlan(workspace: PlanWorkspace, fresh: RecurringPlan) {
+  workspace.book().plansSequence += 1;
+  workspace.dispatch({
+    type: 'update',
+    update: (state) => ({
+      recurringPlans: state.recurringPlans.map((entry) => (entry.id === fresh.id ? fresh : entry)),
+    }),
+  });
+}
 
 async function runPlanAction(
   workspace: PlanWorkspace,
@@ -71,25 +78,20 @@ export function updateRecurringPlan(workspace: PlanWorkspace, plan: RecurringPla
     async (check) => {
       const reply = await apiAuthPatch(planPath(plan), { action });
       if (!check()) return;
-      const fresh = ownPlan(reply, plan, workspace.current().userId);
-      workspace.dispatch(replaced(fresh));
+      replacePlan(workspace, ownPlan(reply, plan, workspace.current().userId));
       workspace.dispatch({ type: 'patch', patch: { noticeText: NOTICES[action] } });
     },
     refuseResume,
   );
 }
 
-/**
- * Reads the plan again. A full reload still running keeps all it read except its plans, which are
- * older than this reply.
- */
+/** Reads the plan again, as the backend records it now. */
 export function refreshRecurringState(workspace: PlanWorkspace, plan: RecurringPlan): Promise<void> {
   return runPlanAction(workspace, plan, 'No se pudo actualizar la programación.', async (check) => {
     const reply = await apiAuthGet(planPath(plan));
     if (!check()) return;
     const fresh = ownPlan(reply, plan, workspace.current().userId);
-    workspace.book().plansSequence += 1;
-    workspace.dispatch(replaced(fresh));
+    replacePlan(workspace, fresh);
     const noticeText =
       unresolvedRecurringOrder(fresh) !== null ? CHECKOUT_REVIEW_NOTICE : 'Estado registrado de la programación actualizado.';
     workspace.dispatch({ type: 'patch', patch: { noticeText } });

@@ -9,7 +9,7 @@ import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { OffersWorkspace } from '../../workspace/OffersWorkspaceScreen';
-import { useOffersWorkspace } from '../../workspace/useOffersWorkspace';
+import { useOffersWorkspace, type Workspace } from '../../workspace/useOffersWorkspace';
 import { planHistory } from '../RecurringPlanCard';
 import { FOREIGN_PLAN, refreshRecurringState, updateRecurringPlan } from '../recurringPlanActions';
 
@@ -184,24 +184,47 @@ describe('plan actions', () => {
     expect(server.sent('PATCH /ravelto/payments/recurring-plans/plan1')).toHaveLength(0);
   });
 
-  it('reading a plan during a reload keeps the reload’s other lists and drops only its older plans', async () => {
-    answer([plan()]);
-    const { result } = renderWorkspace();
-    await settle();
-    server.on('GET /ravelto/contracts?scope=buyer&limit=30', page([{ id: 'k-new', requesterUserId: ME }]));
-    const releasePlans = server.hold(PLANS);
-    act(() => {
-      void result.current.reloadWorkspace();
-    });
-    await settle();
-    server.on('GET /ravelto/payments/recurring-plans/plan1', reply(200, plan({ status: 'paused' })));
-    await act(() => refreshRecurringState(result.current, result.current.state.recurringPlans[0]));
-    expect(result.current.state.noticeText).toBe('Estado registrado de la programación actualizado.');
-    releasePlans(reply(200, { items: [plan({ status: 'active' })] }));
-    await settle();
-    expect(result.current.state.recurringPlans.map((entry) => entry.status)).toEqual(['paused']);
-    expect(result.current.state.contracts.map((entry) => entry.id)).toEqual(['k-new']);
-    expect(result.current.state.loading).toBe(false);
-    expect(result.current.state.offersSettled).toBe(true);
-  });
+  it.each([
+    [
+      'reading a plan',
+      'GET',
+      (workspace: Workspace) => refreshRecurringState(workspace, workspace.state.recurringPlans[0]),
+      'Estado registrado de la programación actualizado.',
+    ],
+    [
+      'pausing a plan',
+      'PATCH',
+      (workspace: Workspace) => updateRecurringPlan(workspace, workspace.state.recurringPlans[0], 'pause'),
+      'Las próximas entregas quedan en pausa.',
+    ],
+    [
+      'cancelling a plan',
+      'PATCH',
+      (workspace: Workspace) => updateRecurringPlan(workspace, workspace.state.recurringPlans[0], 'cancel'),
+      'La recurrencia se ha cancelado; no habrá nuevos cobros.',
+    ],
+  ] as const)(
+    '%s during a reload keeps the reload’s other lists and drops only its older plans',
+    async (_name, method, run, notice) => {
+      answer([plan()]);
+      const { result } = renderWorkspace();
+      await settle();
+      server.on('GET /ravelto/contracts?scope=buyer&limit=30', page([{ id: 'k-new', requesterUserId: ME }]));
+      const releasePlans = server.hold(PLANS);
+      act(() => {
+        void result.current.reloadWorkspace();
+      });
+      await settle();
+      const status = notice.startsWith('La recurrencia') ? 'canceled' : 'paused';
+      server.on(`${method} /ravelto/payments/recurring-plans/plan1`, reply(200, plan({ status })));
+      await act(() => run(result.current));
+      expect(result.current.state.noticeText).toBe(notice);
+      releasePlans(reply(200, { items: [plan({ status: 'active' })] }));
+      await settle();
+      expect(result.current.state.recurringPlans.map((entry) => entry.status)).toEqual([status]);
+      expect(result.current.state.contracts.map((entry) => entry.id)).toEqual(['k-new']);
+      expect(result.current.state.loading).toBe(false);
+      expect(result.current.state.offersSettled).toBe(true);
+    },
+  );
 });
