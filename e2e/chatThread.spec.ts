@@ -53,8 +53,13 @@ test('1. the buyer loads older messages in place and sends one, which the seller
   await olderButton.click();
   await expect(olderButton).toHaveCount(0);
   await expect(messages(page).getByText(sellerLine(1), { exact: true })).toBeAttached();
-  // Where the reader was looking is checked in its own journey below, which is known to fail now.
-  expect(before.y).toBeGreaterThan(0);
+  // The message the reader was looking at stays where it was on screen, also once the cells above it
+  // have settled and the next poll has come and gone.
+  await expect.poll(async () => Math.abs((await anchor.boundingBox())!.y - before.y)).toBeLessThan(24);
+  await expect(anchor).toBeInViewport();
+  await page.waitForTimeout(5000);
+  expect(Math.abs((await anchor.boundingBox())!.y - before.y)).toBeLessThan(24);
+  await expect(anchor).toBeInViewport();
   await page.screenshot({ path: 'e2e/artifacts/chat-thread-older.png' });
 
   await page.getByRole('textbox', { name: 'Escribe un mensaje' }).fill('  ¿Me guardas dos cajas para el sábado?  ');
@@ -96,7 +101,3 @@ test('3. a call that no media server answers goes back to the thread and records
   expect(((await events.json()) as { items: unknown[] }).items).toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/chat-thread-video-back.png' });
 });
-
-// The reader's place over an older page regressed in the browser late in the last change set: after the
-// older messages load, the list jumps to its end. Kept here, failing, until the thread is mended.
-test.fixme('the message the reader was looking at stays where it was on screen when older messages load', async () => {});

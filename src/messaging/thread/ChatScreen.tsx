@@ -177,6 +177,13 @@ export function ChatScreen() {
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [lastId]);
+  // Asking for older messages puts the reader at the top: following the end in the moment after the
+  // thread opened would carry them away from the messages they are about to read.
+  const loadOlder = () => {
+    if (!conversationId) return;
+    followEnd.current = 0;
+    void useChatStore.getState().loadOlderMessages(conversationId);
+  };
   const onContentSizeChange = (width: number, height: number) => {
     readingPosition.onContentSizeChange?.(width, height);
     if (Date.now() < followEnd.current) list.current?.scrollToEnd({ animated: false });
@@ -415,7 +422,7 @@ export function ChatScreen() {
               accessibilityLabel={t('chat.loadOlder')}
               {...a11yState({ disabled: loadingOlder, busy: loadingOlder })}
               disabled={loadingOlder}
-              onPress={() => void useChatStore.getState().loadOlderMessages(conversationId)}
+              onPress={loadOlder}
               style={styles.older}
             >
               {loadingOlder ? <ActivityIndicator size="small" color={interaction.brandText} /> : null}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { networkError, reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
@@ -203,6 +204,27 @@ describe('an existing conversation', () => {
     await flush();
     expect(screen.getByText('Antiguo')).toBeTruthy();
     expect(screen.queryByLabelText('Cargar mensajes anteriores')).toBeNull();
+  });
+
+  // The list follows its end for a moment after the last message changes, while its cells settle;
+  // a reader who asks for older messages in that moment stays with them.
+  it.each([
+    ['follows the end while new cells settle', false, 1],
+    ['stops following the end once older messages are asked for', true, 0],
+  ])('%s', async (_name, askOlder, follows) => {
+    const conv = conversation('c1');
+    answerThread('c1', conv, [message('m9', BEN, 'Nuevo')], { hasPreviousPage: true, previousCursor: 'p1' });
+    server.on(`${messagesOf('c1')}&before=p1`, reply(200, page(conv, [message('m1', BEN, 'Antiguo', '2026-03-10T08:00:00Z')])));
+    await openThread({ conversationId: 'c1' });
+    await flush(); // the opening's own move to the end
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    if (askOlder) {
+      fireEvent.press(screen.getByLabelText('Cargar mensajes anteriores'));
+      await flush();
+    }
+    fireEvent(screen.getByTestId('chat-messages'), 'contentSizeChange', 390, 2400);
+    expect(scrollToEnd).toHaveBeenCalledTimes(follows);
+    scrollToEnd.mockRestore();
   });
 
   it('answers a request with one answer at a time, only the chosen one busy', async () => {
