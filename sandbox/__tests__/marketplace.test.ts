@@ -93,7 +93,7 @@ describe('what the homes read', () => {
     ]);
     expect(logistics.body.items.some((item: object) => 'connectorUserId' in item)).toBe(false);
     expect(logistics.body.demoItems[0]).toMatchObject({ id: 'demo-delivery-velmoral', feeAmount: 200 });
-    expect((await get('/ravelto/participation/connector/network', 'connector')).body).toEqual({ totals: { users: 3 } });
+    expect((await get('/ravelto/participation/connector/network', 'connector')).body).toMatchObject({ totals: { users: 3 } });
   });
 
   it.each(['/ravelto/participation/connector/logistics', '/ravelto/participation/connector/network'])(

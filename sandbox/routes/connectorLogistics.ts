@@ -3,7 +3,7 @@ import { marketplaceOf, type SandboxDelivery } from '../marketplace';
 import { requireAccount } from '../sessions';
 
 /** Only an account whose connector role is enabled sees deliveries and its network. */
-function requireConnector(req: SandboxRequest) {
+export function requireConnector(req: SandboxRequest) {
   const { account } = requireAccount(req);
   if (account.participation.connector?.enabled !== true) fail(403, 'CONNECTOR_NOT_ENABLED');
   return account;
@@ -22,11 +22,5 @@ export function register(router: Router) {
     // Open deliveries and the caller's own; those another connector has taken are not shown.
     const visible = world.deliveries.filter((delivery) => delivery.status === 'open' || delivery.connectorUserId === account.id);
     return json({ items: visible.map((delivery) => asSeenBy(delivery, account.id)), demoItems: world.practiceDeliveries });
-  });
-
-  router.get('/ravelto/participation/connector/network', (req) => {
-    const account = requireConnector(req);
-    const people = marketplaceOf(req.state).networks.get(account.id) ?? [];
-    return json({ totals: { users: people.length } });
   });
 }

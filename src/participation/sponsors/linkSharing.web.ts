@@ -1,0 +1,36 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { LinkSharing } from './linkSharing.types';
+
+export type { LinkSharing, SharedLink } from './linkSharing.types';
+
+type WebShare = (data: { title?: string; text?: string; url?: string }) => Promise<void>;
+
+function webShare(): WebShare | null {
+  const host = globalThis as { navigator?: { share?: unknown } };
+  const share = host.navigator?.share;
+  return typeof share === 'function' ? (share.bind(host.navigator) as WebShare) : null;
+}
+
+const copyText = async (text: string) => {
+  await Clipboard.setStringAsync(text);
+};
+
+/** The browser's own share sheet where it has one; elsewhere the address goes to the clipboard. */
+export const linkSharing: LinkSharing = {
+  copyText,
+  shareLink: async ({ title, message, url }) => {
+    const share = webShare();
+    if (!share) {
+      await copyText(url);
+      return 'copied';
+    }
+    try {
+      await share({ title, text: message, url });
+    } catch (failure) {
+      // Closing the sheet without choosing rejects with AbortError; that is a choice, not a failure.
+      if (!(failure instanceof Error && failure.name === 'AbortError')) throw failure;
+    }
+    return 'shared';
+  },
+};
