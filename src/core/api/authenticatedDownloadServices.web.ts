@@ -1,29 +1,48 @@
 import type { DownloadServices } from './authenticatedDownloadServices.types';
 
 // A browser has no cache folder of ours: downloaded files are held in memory under folder-like
-// addresses until the share sheet takes them.
+// addresses until they are saved.
 const MEMORY_CACHE = 'memory://ravelto-cache/';
+// The browser reads the blob once the link's click has started the download; revoking the address
+// at once can cut that read short in some browsers, so it lives a moment longer.
+export const BLOB_URL_LIFETIME_MS = 1_000;
 const heldFiles = new Map<string, Blob>();
 
-function canShareFiles(): boolean {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
-  if (typeof navigator.canShare !== 'function' || typeof File !== 'function') return false;
-  try {
-    return navigator.canShare({ files: [new File([''], 'documento.pdf', { type: 'application/pdf' })] });
-  } catch {
-    return false;
-  }
+function canSaveFiles(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof document.createElement === 'function' &&
+    typeof URL !== 'undefined' &&
+    typeof URL.createObjectURL === 'function'
+  );
 }
 
 function fileName(fileUri: string): string {
   return fileUri.slice(fileUri.lastIndexOf('/') + 1);
 }
 
-/** The browser's share sheet where it can take files (Web Share); elsewhere no cache folder at all. */
+/** Saves the file as browsers save downloads: a link to a blob address with the file's name. */
+function saveBlob(blob: Blob, name: string) {
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), BLOB_URL_LIFETIME_MS);
+  }
+}
+
+/** The file fetched with the caller's headers, then saved by the browser; no share sheet. */
 export async function loadDownloadServices(): Promise<DownloadServices> {
-  const shareable = canShareFiles();
+  const savable = canSaveFiles();
   return {
-    cacheDirectory: shareable ? MEMORY_CACHE : null,
+    cacheDirectory: savable ? MEMORY_CACHE : null,
     async makeDirectory() {},
     async downloadToFile(url, fileUri, headers) {
       const response = await fetch(url, { headers });
@@ -35,20 +54,13 @@ export async function loadDownloadServices(): Promise<DownloadServices> {
         if (key.startsWith(uri)) heldFiles.delete(key);
       }
     },
-    isSharingAvailable: async () => shareable,
-    async shareFile(fileUri, { mimeType, dialogTitle }) {
+    isSharingAvailable: async () => savable,
+    async shareFile(fileUri, { mimeType }) {
       const blob = heldFiles.get(fileUri);
       if (!blob) throw new Error('DOWNLOAD_UNAVAILABLE');
-      // Once handed to the share sheet the browser owns its copy; holding ours would only leak it.
+      // Once saved the browser owns its copy; holding ours would only leak it.
       heldFiles.delete(fileUri);
-      const file = new File([blob], fileName(fileUri), { type: mimeType });
-      try {
-        await navigator.share({ files: [file], title: dialogTitle });
-      } catch (error) {
-        // Closing the sheet without choosing a target is an ordinary close, as on a phone.
-        if (error instanceof Error && error.name === 'AbortError') return;
-        throw error;
-      }
+      saveBlob(blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }), fileName(fileUri));
     },
   };
 }
