@@ -1,8 +1,110 @@
 // The order's verifiable audit trail and its PDF, at the foot of its order box.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { useAuthStore } from '../../core/session/authStore';
+import { radii, spacing } from '../../ui';
 import type { PaymentOrder } from '../records/agreementRecords';
+import { useWorkspace } from '../workspace/WorkspaceContext';
+import { workspaceStyles } from '../workspace/workspaceStyles';
+
+import {
+  auditEventLabel,
+  auditEventLine,
+  downloadOrderAuditPdf,
+  headHashPreview,
+  loadOrderAudit,
+  type OrderAudit,
+} from './orderAudit';
 
 export type OrderAuditControlsProps = { order: PaymentOrder };
 
-export function OrderAuditControls(_props: OrderAuditControlsProps) {
-  return null;
+function SoftButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[workspaceStyles.moreButton, disabled ? workspaceStyles.moreButtonDisabled : null]}
+    >
+      <Text style={workspaceStyles.moreButtonLabel}>{label}</Text>
+    </Pressable>
+  );
 }
+
+function AuditPanel({ orderId, audit }: { orderId: string; audit: OrderAudit }) {
+  const workspace = useWorkspace();
+  const token = useAuthStore((auth) => auth.token);
+  const preparing = workspace.isBusy(`audit-pdf:${orderId}`);
+  const { verification } = audit;
+  return (
+    <View style={styles.panel} testID="order-audit-panel">
+      <Text style={[styles.verdict, verification.valid ? styles.valid : styles.invalid]}>
+        {verification.valid
+          ? `Cadena íntegra · ${verification.count} eventos`
+          : 'La cadena de auditoría no supera la verificación'}
+      </Text>
+      {verification.headHash !== null ? (
+        <Text style={workspaceStyles.mutedText}>
+          {'Huella final: '}
+          <Text style={styles.hash}>{headHashPreview(verification.headHash)}</Text>
+        </Text>
+      ) : null}
+      {audit.events.map((event) => (
+        <View key={event.id} style={styles.event}>
+          <Text style={styles.eventTitle}>{`${event.sequence}. ${auditEventLabel(event.eventType)}`}</Text>
+          <Text style={workspaceStyles.mutedText}>{auditEventLine(event)}</Text>
+        </View>
+      ))}
+      {audit.legalNotice !== '' ? <Text style={styles.legal}>{audit.legalNotice}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={preparing ? 'Preparando PDF...' : 'Guardar justificante PDF'}
+        accessibilityState={{ disabled: preparing, busy: preparing }}
+        disabled={preparing}
+        onPress={() => void downloadOrderAuditPdf(workspace, orderId, token)}
+        style={[workspaceStyles.moreButton, preparing ? workspaceStyles.moreButtonDisabled : null]}
+      >
+        {preparing ? <ActivityIndicator color={colors.text} /> : null}
+        <Text style={workspaceStyles.moreButtonLabel}>{preparing ? 'Preparando PDF...' : 'Guardar justificante PDF'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function OrderAuditControls({ order }: OrderAuditControlsProps) {
+  const workspace = useWorkspace();
+  const { state, isBusy } = workspace;
+  const reading = isBusy(`audit:${order.id}`);
+  const open = state.auditOrderId === order.id;
+  const audit = open ? state.auditsByOrder[order.id] : undefined;
+  const label = reading ? 'Verificando...' : open ? 'Ocultar trazabilidad' : 'Ver trazabilidad verificable';
+  return (
+    <View style={styles.box}>
+      <SoftButton label={label} disabled={reading} onPress={() => void loadOrderAudit(workspace, order.id)} />
+      {audit ? <AuditPanel orderId={order.id} audit={audit} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: spacing.xs },
+  panel: {
+    gap: spacing.xs,
+    padding: spacing.sm,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  verdict: { fontSize: 15, fontWeight: '800' },
+  valid: { color: colors.success },
+  invalid: { color: colors.danger },
+  hash: { fontFamily: 'monospace', color: colors.text },
+  event: { gap: 2 },
+  eventTitle: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  legal: { color: colors.mutedText, fontSize: 11, lineHeight: 15 },
+});

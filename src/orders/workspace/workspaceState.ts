@@ -1,6 +1,7 @@
 // The offers-and-orders workspace's one state record and the reducer every section, card and action
 // changes it through. It lives as long as the mounted screen; nothing here is shared between screens.
 import type { PaymentsConfig } from '../../core/payments/paymentEnvironment';
+import type { OrderAudit } from '../audit/orderAudit';
 import type { CarrierShipment, Contract, PaymentOrder, RecurringPlan } from '../records/agreementRecords';
 import type { MarketRequest, Offer } from '../records/offerRecords';
 import {
@@ -56,7 +57,7 @@ export type WorkspaceState = {
   termsConsents: Flags;
   mandateConsents: Flags;
   auditOrderId: string | null;
-  auditsByOrder: Readonly<Record<string, unknown>>;
+  auditsByOrder: Readonly<Record<string, OrderAudit>>;
   shipmentsByOrder: Readonly<Record<string, CarrierShipment | null>>;
   purchaseOffer: Offer | null;
   reputationUserId: string | null;

@@ -6,7 +6,14 @@ import { registerAuthSessionBridge } from '../../session/sessionBridge';
 const API = 'http://127.0.0.1:8787/api';
 const download = createAuthenticatedDownload({ loadServices: loadDownloadServices, apiBaseUrl: API, now: () => 5 });
 
-type FakeLink = { href: string; download: string; rel: string; style: Record<string, string>; click: jest.Mock; remove: jest.Mock };
+type FakeLink = {
+  href: string;
+  download: string;
+  rel: string;
+  style: Record<string, string>;
+  click: jest.Mock;
+  remove: jest.Mock;
+};
 
 let links: FakeLink[];
 let attached: FakeLink[];
