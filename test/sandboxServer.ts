@@ -59,3 +59,16 @@ export async function startSandbox(state: SandboxState): Promise<RunningSandbox>
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** A fresh account made through the sandbox's test door (test hooks on), signed in: its id and access token. */
+export async function signedInTestAccount(sandbox: RunningSandbox, name: string, roles: string[] = []) {
+  const account = (await sandbox.call('/sandbox/accounts', { body: { name, roles } })).body as {
+    id: string;
+    email: string;
+    password: string;
+  };
+  const login = await sandbox.call('/auth/login', {
+    body: { email: account.email, password: account.password, sourceApp: 'ravelto' },
+  });
+  return { id: account.id, token: login.body.token as string };
+}

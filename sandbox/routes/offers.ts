@@ -15,7 +15,8 @@ export function register(router: Router) {
     if (scope === 'mine')
       return json(
         cursorPage(
-          offers.filter((offer) => offer.ownerUserId === account.id),
+          // A closed offer keeps its history with the backend but leaves the seller's list.
+          offers.filter((offer) => offer.ownerUserId === account.id && offer.raveltoStatus !== 'closed'),
           req.query,
         ),
       );

@@ -25,6 +25,11 @@ export type CatalogOfferDraft = {
   originCountry: string;
   originRegion: string;
   responsibleOperator: string;
+  /**
+   * The idempotency key of this draft's publication, made at its first attempt and kept with the
+   * draft, so a retry after an unconfirmed reply (even after a restart) cannot publish it twice.
+   */
+  publishKey: string;
 };
 
 export type MarketOfferDraft = {
@@ -55,6 +60,7 @@ export const DEFAULT_CATALOG_DRAFT: Readonly<CatalogOfferDraft> = Object.freeze(
   originCountry: 'ES',
   originRegion: '',
   responsibleOperator: '',
+  publishKey: '',
 });
 
 export const DEFAULT_MARKET_DRAFT: Readonly<MarketOfferDraft> = Object.freeze({
@@ -64,6 +70,12 @@ export const DEFAULT_MARKET_DRAFT: Readonly<MarketOfferDraft> = Object.freeze({
   description: '',
   validForMinutes: 10080,
 });
+
+// The journey drafts of the seller's offers on the device.
+export const CATALOG_DRAFT_OPERATION = 'catalog-offer';
+export const CATALOG_STEP_OPERATION = 'catalog-offer-step';
+export const marketDraftOperation = (requestId: string) => `market-offer:${requestId}`;
+export const marketStepOperation = (requestId: string) => `market-offer-step:${requestId}`;
 
 const PRODUCT_KINDS: ReadonlySet<unknown> = new Set(['food', 'goods', 'service', 'other']);
 

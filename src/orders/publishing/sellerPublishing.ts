@@ -1,14 +1,43 @@
-// Opening a seller's proposal form for a buyer's request: the form starts from the request and the
-// seller's earlier proposal, then takes what the seller stored on this device for that request.
-import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
+// A seller's publishing in the workspace: the two drafts, kept on the device at every change,
+// opening, closing and discarding them, and publishing a catalogue offer or sending a proposal on a
+// buyer's request. The wizards only show and check fields; everything else is here.
+import { AppAlert } from '../../core/alerts/appAlert';
+import { trackAnalyticsEvent } from '../../core/analytics/analytics';
+import { clearJourneyDraft, readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
 import { isRecord } from '../../core/records';
+import { useAuthStore } from '../../core/session/authStore';
 import { nearestProposalDuration } from '../../requests/validity/proposalDuration';
 import { offerMetaNumber, offerMetaText, proposalExpiresAt, type MarketRequest } from '../records/offerRecords';
 import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { WorkspaceState } from '../workspace/workspaceState';
 
-import { DEFAULT_MARKET_DRAFT, type MarketOfferDraft } from './offerDrafts';
+import {
+  CATALOG_DRAFT_OPERATION,
+  CATALOG_STEP_OPERATION,
+  DEFAULT_CATALOG_DRAFT,
+  DEFAULT_MARKET_DRAFT,
+  marketDraftOperation,
+  marketStepOperation,
+  type CatalogOfferDraft,
+  type MarketOfferDraft,
+} from './offerDrafts';
+import { createPublishKey, postCatalogOffer, postMarketOffer } from './publishingApi';
+import {
+  analyticsOfferType,
+  catalogOfferCheckError,
+  catalogOfferPayload,
+  marketOfferCheckError,
+  marketOfferPayload,
+} from './publishingRules';
 
-export const marketDraftOperation = (requestId: string) => `market-offer:${requestId}`;
+export { marketDraftOperation };
+
+export const DRAFT_NOT_STORED = 'No se ha podido guardar el borrador en este dispositivo. Mantén la pantalla abierta.';
+export const DRAFT_NOT_STORED_ON_CLOSE =
+  'No se ha podido guardar el borrador. Reintenta antes de salir o descártalo expresamente.';
+export const CATALOG_PUBLISHED = 'Oferta publicada. Los compradores ya pueden verla y aceptarla.';
+
+type Publishing = Pick<Workspace, 'book' | 'dispatch' | 'current' | 'runBusy' | 'showFailure' | 'reloadWorkspace' | 'locale'>;
 
 const MINUTE_MS = 60_000;
 
@@ -73,4 +102,140 @@ function overlayStored(draft: MarketOfferDraft, stored: unknown): MarketOfferDra
     if (typeof stored[field] === typeof value) next[field] = stored[field];
   }
   return next as MarketOfferDraft;
+}
+
+const patchOf = (ws: Pick<Workspace, 'dispatch'>) => (patch: Partial<WorkspaceState>) => ws.dispatch({ type: 'patch', patch });
+
+/** Merges the changes into the catalogue draft and stores it without waiting. */
+export function saveCatalogDraft(ws: Pick<Workspace, 'dispatch' | 'current'>, changes: Partial<CatalogOfferDraft>) {
+  const { state, userId } = ws.current();
+  const draft = { ...state.catalogDraft, ...changes };
+  patchOf(ws)({ errorText: null, catalogDraft: draft });
+  void writeJourneyDraft(userId ?? '', CATALOG_DRAFT_OPERATION, draft).then((stored) => {
+    if (!stored) patchOf(ws)({ errorText: DRAFT_NOT_STORED });
+  });
+}
+
+/** Merges the changes into the proposal; stored once the request's own stored draft has been read. */
+export function saveMarketDraft(ws: Pick<Workspace, 'dispatch' | 'current'>, changes: Partial<MarketOfferDraft>) {
+  const { state, userId } = ws.current();
+  const draft = { ...state.marketDraft, ...changes };
+  patchOf(ws)({ errorText: null, marketDraft: draft });
+  const requestId = state.selectedRequestId;
+  if (requestId === null || !state.marketDraftReady) return;
+  void writeJourneyDraft(userId ?? '', marketDraftOperation(requestId), draft).then((stored) => {
+    if (!stored) patchOf(ws)({ errorText: DRAFT_NOT_STORED });
+  });
+}
+
+const sendingProposal = (busyKeys: ReadonlySet<string>) => [...busyKeys].some((key) => key.startsWith('market:'));
+
+/** The proposal form closed, its pending draft read retired. */
+function proposalFormClosed(ws: Pick<Workspace, 'dispatch' | 'book'>) {
+  ws.book().marketDraftSequence += 1;
+  patchOf(ws)({ selectedRequestId: null, marketDraftReady: false, errorText: null });
+}
+
+/** Stores the proposal and closes its form; a draft that cannot be stored keeps the form open. */
+export async function closeOfferForm(ws: Pick<Workspace, 'dispatch' | 'book' | 'current'>) {
+  const { state, userId } = ws.current();
+  const requestId = state.selectedRequestId;
+  if (requestId !== null && sendingProposal(state.busyKeys)) return;
+  if (requestId !== null && state.marketDraftReady) {
+    const stored = await writeJourneyDraft(userId ?? '', marketDraftOperation(requestId), state.marketDraft);
+    if (!stored) {
+      patchOf(ws)({ errorText: DRAFT_NOT_STORED_ON_CLOSE });
+      return;
+    }
+  }
+  proposalFormClosed(ws);
+}
+
+/** Asks, then drops the draft of that kind from the screen and the device. Refused while anything runs. */
+export function discardSellerDraft(ws: Pick<Workspace, 'dispatch' | 'book' | 'current'>, kind: 'catalog' | 'market') {
+  if (ws.current().state.busyKeys.size > 0) return;
+  AppAlert.alert('Descartar borrador', 'Se borrará lo que aún no has publicado.', [
+    { text: 'Seguir editando', style: 'cancel' },
+    { text: 'Descartar', style: 'destructive', onPress: () => discardNow(ws, kind) },
+  ]);
+}
+
+function discardNow(ws: Pick<Workspace, 'dispatch' | 'book' | 'current'>, kind: 'catalog' | 'market') {
+  const { state, userId } = ws.current();
+  const owner = userId ?? '';
+  if (kind === 'catalog') {
+    void clearJourneyDraft(owner, CATALOG_DRAFT_OPERATION);
+    void clearJourneyDraft(owner, CATALOG_STEP_OPERATION);
+    patchOf(ws)({ catalogDraft: DEFAULT_CATALOG_DRAFT, catalogWizardVisible: false });
+    return;
+  }
+  const requestId = state.selectedRequestId;
+  if (requestId === null) return;
+  void clearJourneyDraft(owner, marketDraftOperation(requestId));
+  void clearJourneyDraft(owner, marketStepOperation(requestId));
+  proposalFormClosed(ws);
+}
+
+const sellerLocationLabel = () => useAuthStore.getState().user?.participation.seller.locationLabel ?? null;
+
+/** Checks and publishes the catalogue draft; a failure keeps the wizard, its fields and both stored drafts. */
+export async function submitCatalogOffer(ws: Publishing) {
+  const { state, userId } = ws.current();
+  const draft = state.catalogDraft;
+  const owner = userId ?? '';
+  const problem = catalogOfferCheckError(draft, Date.now());
+  if (problem !== null) {
+    patchOf(ws)({ errorText: problem });
+    return;
+  }
+  await ws.runBusy('catalog', async () => {
+    patchOf(ws)({ errorText: null, noticeText: null });
+    let publishKey = draft.publishKey;
+    if (publishKey === '') {
+      // Stored before the first attempt, so a restart after an unconfirmed reply still retries with it.
+      publishKey = createPublishKey();
+      const keyed = { ...ws.current().state.catalogDraft, publishKey };
+      patchOf(ws)({ catalogDraft: keyed });
+      await writeJourneyDraft(owner, CATALOG_DRAFT_OPERATION, keyed);
+    }
+    try {
+      await postCatalogOffer(catalogOfferPayload(draft, sellerLocationLabel()), publishKey);
+    } catch (error) {
+      ws.showFailure(error, 'No se pudo publicar la oferta.');
+      return;
+    }
+    void trackAnalyticsEvent('offer_created', { offer_type: analyticsOfferType(draft.productKind) }).catch(() => undefined);
+    await clearJourneyDraft(owner, CATALOG_DRAFT_OPERATION);
+    await clearJourneyDraft(owner, CATALOG_STEP_OPERATION);
+    patchOf(ws)({ catalogDraft: DEFAULT_CATALOG_DRAFT, catalogWizardVisible: false, noticeText: CATALOG_PUBLISHED });
+    await ws.reloadWorkspace();
+  });
+}
+
+/** Checks and sends the proposal for the request; a failure keeps the form open with its draft. */
+export async function submitMarketOffer(ws: Publishing, request: MarketRequest) {
+  const { state, userId } = ws.current();
+  const draft = state.marketDraft;
+  const owner = userId ?? '';
+  const problem = marketOfferCheckError(draft, request, ws.locale);
+  if (problem !== null) {
+    patchOf(ws)({ errorText: problem });
+    return;
+  }
+  await ws.runBusy(`market:${request.id}`, async () => {
+    patchOf(ws)({ errorText: null, noticeText: null });
+    try {
+      await postMarketOffer(request.id, marketOfferPayload(draft));
+    } catch (error) {
+      ws.showFailure(error, 'No se pudo enviar la oferta.');
+      return;
+    }
+    void trackAnalyticsEvent('proposal_submitted', { source: 'request' }).catch(() => undefined);
+    await clearJourneyDraft(owner, marketDraftOperation(request.id));
+    await clearJourneyDraft(owner, marketStepOperation(request.id));
+    proposalFormClosed(ws);
+    const buyer = request.requester?.name || 'el comprador';
+    patchOf(ws)({ noticeText: `Oferta enviada a ${buyer}. Ya puede verla y aceptarla.` });
+    await ws.reloadWorkspace();
+  });
 }

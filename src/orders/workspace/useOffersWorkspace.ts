@@ -15,7 +15,7 @@ import { captureAuthSession } from '../../core/session/sessionBridge';
 import { sendInterest as postInterest } from '../agreements/interest';
 import { useWorkspacePayments, type WorkspacePayments } from '../payment/workspacePayments';
 import { openOfferForm as openRequestOfferForm } from '../publishing/sellerPublishing';
-import { catalogDraftFromStored, DEFAULT_CATALOG_DRAFT } from '../publishing/offerDrafts';
+import { CATALOG_DRAFT_OPERATION, catalogDraftFromStored, DEFAULT_CATALOG_DRAFT } from '../publishing/offerDrafts';
 import type { PaymentOrder } from '../records/agreementRecords';
 import { offerInventory, type Offer } from '../records/offerRecords';
 import { quantityText } from '../records/quantities';
@@ -55,7 +55,7 @@ import {
   type WorkspaceState,
 } from './workspaceState';
 
-export const CATALOG_DRAFT_OPERATION = 'catalog-offer';
+export { CATALOG_DRAFT_OPERATION };
 const CATALOG_DRAFT_NOT_SAVED = 'No se ha podido guardar el borrador. Reintenta antes de salir o descártalo expresamente.';
 const ROUTE_TARGET_GONE = 'El aviso apunta a un contenido que ya no está disponible.';
 const CHECKOUT_KEY_PREFIXES = ['payment:', 'recurring:'] as const;
