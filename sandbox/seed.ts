@@ -67,6 +67,8 @@ const SEED: SeedAccount[] = [
       available: true,
       radiusKm: 10,
       locationLabel: 'Valencia centro',
+      // Payouts set up, so the seeded connector can take the seeded deliveries in a trial.
+      payoutsReady: true,
     },
   },
   {

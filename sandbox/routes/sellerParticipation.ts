@@ -20,6 +20,11 @@ const payoutsOf = (state: SandboxState) => {
   return map;
 };
 
+/** Whether the account's payout setup is complete; connectors are paid through the same account. */
+export function payoutsEnabledFor(state: SandboxState, accountId: string): boolean {
+  return payoutsOf(state).get(accountId) === 'enabled';
+}
+
 const text = (value: unknown, limit: number) => (typeof value === 'string' ? value.trim().slice(0, limit) : '');
 
 /** Applies the fields the body carries to the seller part; the readiness flags follow what is there. */
