@@ -5,7 +5,12 @@ import { createTestAccount, modeTab, signIn, type TestAccount } from './support'
 // Buyers and sellers made fresh for each journey, with their agreements, orders and a recurring
 // plan made through the sandbox's test-only door. Payment pages are answered here, never reached.
 type Stage = 'pending' | 'accepted' | 'paid' | 'preparing' | 'delivered' | 'reserved';
-type WorkspaceRecords = { agreements: Record<Stage, string>; orders: Partial<Record<Stage, string>>; planId: string };
+type WorkspaceRecords = {
+  offerIds: string[];
+  agreements: Record<Stage, string>;
+  orders: Partial<Record<Stage, string>>;
+  planId: string;
+};
 
 const PAYMENT_PAGES = 'https://pay.ravelto.test/**';
 
@@ -113,4 +118,38 @@ test('4. the buyer cancels a recurring plan', async ({ page }) => {
   await expect(page.getByText('La recurrencia se ha cancelado; no habrá nuevos cobros.')).toBeVisible();
   await expect(page.getByText('Cancelada', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/payments-plan-cancelled.png' });
+});
+
+test('5. a link to an offer opens the purchase over the workspace; the seller’s reviews open on the way; the purchase lands as an agreement', async ({
+  page,
+}) => {
+  const { buyer, records } = await freshPair(page);
+  await signIn(page, buyer);
+  await expect(page.getByTestId('tab-Inicio')).toBeVisible();
+  await page.goto(`/ofertas?offerId=${encodeURIComponent(records.offerIds[1])}`);
+  await expect(page.getByText('1 de 5')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Ver opiniones de Sergio Vendedor' }).click();
+  await expect(page.getByText('REPUTACIÓN VERIFICADA')).toBeVisible();
+  await expect(page.getByText('Todavía no hay opiniones')).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar opiniones' }).click();
+  await expect(page.getByText('REPUTACIÓN VERIFICADA')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Siguiente', exact: true }).click();
+  await page.getByRole('button', { name: /^Reparto local/ }).click();
+  await page.getByRole('button', { name: 'Siguiente', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
+  await page.getByRole('textbox', { name: 'Calle y número' }).fill('Calle de la Paz 4');
+  await page.getByRole('textbox', { name: 'Código postal' }).fill('46003');
+  await page.getByRole('textbox', { name: 'Localidad' }).fill('Valencia');
+  await page.getByRole('button', { name: 'Revisar pedido', exact: true }).click();
+  await page.getByRole('button', { name: 'Siguiente', exact: true }).click();
+  await expect(page.getByText('¿Está todo bien?')).toBeVisible();
+  await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
+  await page.getByRole('button', { name: 'Revisar pago', exact: true }).click();
+
+  await expect(page.getByText('Pedido de 1 kg preparado. Revisa el total definitivo antes de continuar.')).toBeVisible();
+  await expect(page.getByText('¿Está todo bien?')).toHaveCount(0);
+  await expect(page.getByTestId('workspace-orders').getByText('Lote de prueba 02').first()).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/payments-wizard-purchase.png' });
 });

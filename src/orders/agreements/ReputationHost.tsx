@@ -6,10 +6,13 @@ import { useWorkspace } from '../workspace/WorkspaceContext';
 
 export function ReputationHost() {
   const { state, dispatch } = useWorkspace();
+  // Mounted only while open: a browser stacks its dialogs in the order they were first drawn, and
+  // the sheet must come above the purchase wizard it is opened from.
+  if (state.reputationUserId === null) return null;
   return (
     <ReputationModal
       userId={state.reputationUserId}
-      visible={state.reputationUserId !== null}
+      visible
       onClose={() => dispatch({ type: 'patch', patch: { reputationUserId: null } })}
     />
   );
