@@ -4,7 +4,8 @@ import type { Marketplace, SandboxOffer } from './marketplace';
 
 type Record_ = Record<string, unknown>;
 
-const fold = (value: unknown) =>
+/** Lower case without accents, so a search matches however it was typed. */
+export const fold = (value: unknown) =>
   (typeof value === 'string' ? value : '')
     .toLowerCase()
     .normalize('NFD')

@@ -1,11 +1,21 @@
 import { fail, json, type Router } from '../http';
 import { cursorPage, marketplaceOf, type SandboxMarketRequest, type SandboxOffer } from '../marketplace';
+import { fold } from '../marketSearch';
 import { requireAccount } from '../sessions';
+
+/** Whether the request's title, product or description holds the searched text, accents aside. */
+function matchesQuery(request: SandboxMarketRequest, query: string): boolean {
+  if (query === '') return true;
+  const extracted = (request.extracted ?? {}) as Record<string, unknown>;
+  return [request.title, extracted.productName, request.description].some((field) => fold(field).includes(query));
+}
 
 /** The request as a seller sees it: `myOffer` once that seller has answered, and nobody else's answers. */
 function asSeenBy(request: SandboxMarketRequest, accountId: string, offers: SandboxOffer[] = []) {
   const { answeredBy, ...shown } = request;
   const sent = offers.find((offer) => offer.requestId === request.id && offer.ownerUserId === accountId);
+  // How many sellers have answered is public; who they are is not.
+  shown.offerCount ??= answeredBy.length;
   return answeredBy.includes(accountId) ? { ...shown, myOffer: sent ?? { id: `${request.id}-offer-${accountId}` } } : shown;
 }
 
@@ -13,7 +23,10 @@ export function register(router: Router) {
   router.get('/ravelto/market/requests', (req) => {
     const { account } = requireAccount(req);
     const world = marketplaceOf(req.state);
-    const seen = world.marketRequests.map((request) => asSeenBy(request, account.id, world.offers));
+    const query = fold(req.query.get('q') ?? '').trim();
+    const seen = world.marketRequests
+      .filter((request) => matchesQuery(request, query))
+      .map((request) => asSeenBy(request, account.id, world.offers));
     return json(cursorPage(seen, req.query));
   });
 

@@ -1,7 +1,2 @@
-import React from 'react';
-
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-
-export function MarketRequestsScreen() {
-  return <PlaceholderScreen title="nav.demands" />;
-}
+// The "Demandas" tab of the main frame.
+export { MarketBoardScreen as MarketRequestsScreen } from './marketBoard/MarketBoardScreen';

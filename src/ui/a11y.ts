@@ -48,3 +48,10 @@ export function a11yState(state: A11yStateInput): A11yStateProps {
   }
   return props;
 }
+
+/** Spread on an icon that only decorates: screen readers on both builds skip it. */
+export const decorativeIcon = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no',
+} as const;

@@ -8,3 +8,18 @@ export function failureText(error: unknown, fallback: string): string {
   const text = message.trim();
   return text === '' || CONTROL_WORD.test(text) ? fallback : message;
 }
+
+const SESSION_SIGNALS = new Set(['SESSION_EXPIRED', 'SESSION_CHANGED']);
+
+/** Whether the failure only says that the sign-in ended or changed while the call ran. */
+export function isSessionSignal(error: unknown): boolean {
+  return error instanceof Error && SESSION_SIGNALS.has(error.message.trim());
+}
+
+/**
+ * The text an error line shows for a failure: as `failureText`, but none at all when the session
+ * ended or changed, since the session store has already said what happened.
+ */
+export function failureLine(error: unknown, fallback: string): string | null {
+  return isSessionSignal(error) ? null : failureText(error, fallback);
+}
