@@ -145,11 +145,14 @@ describe('the tabs by mode', () => {
   });
 
   it('still opens the market requests by name in connector mode, though it has no button', async () => {
+    const empty = reply(200, { items: [], pageInfo: { hasNextPage: false, nextCursor: null } });
+    server.on('GET /ravelto/market/requests?limit=30', empty);
+    server.on('GET /ravelto/shopping-lists/market?limit=25', empty);
     await renderFrame(done, 'connector');
     expect(screen.queryByTestId('tab-Demandas')).toBeNull();
     navigateTo('MainTabs', { screen: 'Demandas' });
     await waitFor(() => expect(currentRoute()?.name).toBe('Demandas'));
-    expect(screen.getByRole('header', { name: 'Demandas' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '¿Qué está buscando la gente?' })).toBeTruthy();
     await frameSettled();
   });
 
