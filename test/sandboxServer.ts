@@ -12,6 +12,8 @@ export type SandboxCall = { method?: string; body?: unknown; token?: string; coo
 export type SandboxAnswer = { status: number; body: any; setCookie: string };
 
 export type RunningSandbox = {
+  /** The API's base address, for replies that are not JSON. */
+  apiBase: string;
   call(pathname: string, options?: SandboxCall): Promise<SandboxAnswer>;
   /** Signs a seeded account in and gives its access token and session cookie. */
   signIn(
@@ -49,6 +51,7 @@ export async function startSandbox(state: SandboxState): Promise<RunningSandbox>
   const accounts = seededCredentials();
 
   return {
+    apiBase: base,
     call,
     async signIn(who, password) {
       const answer = await call('/auth/login', {

@@ -24,7 +24,7 @@ const STAGES = [
   },
 ] as const;
 
-function freshAccount(req: SandboxRequest, id: unknown): SandboxAccount {
+export function freshAccount(req: SandboxRequest, id: unknown): SandboxAccount {
   const account = typeof id === 'string' ? req.state.accounts.get(id) : undefined;
   if (!account || SEEDED.has(account.id)) fail(400, 'TEST_ACCOUNT_REQUIRED');
   return account;

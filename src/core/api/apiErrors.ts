@@ -297,6 +297,8 @@ const ERROR_RULES: readonly ErrorRule[] = [
     text: 'Este pedido tiene una incidencia abierta y no admite esta acción.',
   },
   { codes: ['ORDER_NOT_PAYABLE'], text: 'Este pedido ya no se puede pagar.' },
+  { codes: ['ORDER_NOT_CANCELABLE'], text: 'Este pedido ya no se puede cancelar.' },
+  { codes: ['ORDER_NOT_CARRIER'], text: 'Este pedido no se envía por mensajería.' },
   // Reviews
   {
     codes: ['ORDER_NOT_REVIEWABLE'],
