@@ -140,6 +140,21 @@ describe('a fulfilment step', () => {
     expect(server.sent('GET /ravelto/payments/orders/p1/audit')).toEqual([]);
   });
 
+  it('shows a spinner in place of the label and takes no second press while the step runs', async () => {
+    await openOrder('seller', { paymentStatus: 'paid', fulfillmentStatus: 'pending' });
+    const release = server.hold('POST /ravelto/payments/orders/p1/status');
+    fireEvent.press(button('Empezar preparación') as never);
+    await settleWorkspace();
+    const running = button('Empezar preparación');
+    expect(running?.props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(screen.queryByText('Empezar preparación')).toBeNull();
+    fireEvent.press(running as never);
+    release(reply(409, { error: 'INVALID_FULFILLMENT_TRANSITION' }));
+    await settleWorkspace();
+    expect(server.sent('POST /ravelto/payments/orders/p1/status')).toHaveLength(1);
+    expect(screen.getByText('Empezar preparación')).toBeTruthy();
+  });
+
   it('shows the backend’s refusal and lets the seller try again', async () => {
     await openOrder('seller', { paymentStatus: 'paid', fulfillmentStatus: 'pending' });
     server.on('POST /ravelto/payments/orders/p1/status', reply(409, { error: 'INVALID_FULFILLMENT_TRANSITION' }));
