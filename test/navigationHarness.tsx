@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthStore, type User } from '../src/core/session/authStore';
 import { PENDING_JOURNEY_KEY, type PendingJourney } from '../src/core/journeys/pendingJourneys';
 import { rootNavigationRef } from '../src/core/navigation/rootNavigation';
+import { signedInAreas } from '../src/core/navigation/signedInAreas';
 import { normalizeRaveltoParticipation } from '../src/core/session/participation';
 
 const METRICS = {
@@ -22,6 +23,14 @@ export function renderWithSafeArea(element: ReactElement) {
 
 export function testUser(id: string, fields: Partial<User> = {}): User {
   return { id, email: `${id}@ravelto.test`, role: 'user', participation: normalizeRaveltoParticipation({}), ...fields };
+}
+
+/**
+ * Loads every signed-in area's screens before a suite starts, so that the first test does not pay
+ * for reading them inside its own waits; a suite that tests the loading itself leaves this out.
+ */
+export async function loadSignedInScreens() {
+  await Promise.all(Object.values(signedInAreas).map((area) => area.load()));
 }
 
 /** Sets who is signed in, as a sign-in, a sign-out or a change of account would. */

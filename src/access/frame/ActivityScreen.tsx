@@ -1,9 +1,7 @@
 import React from 'react';
 
 import { useAuthStore } from '../../core/session/authStore';
-import { ConnectorOperationsScreen } from '../../orders/ConnectorOperationsScreen';
-import { OffersScreen } from '../../orders/OffersScreen';
-import { SellerActivationScreen } from '../../participation/SellerActivationScreen';
+import { ConnectorOperationsRoute, OffersRoute, SellerActivationRoute } from '../../core/navigation/areaScreens';
 
 /**
  * The body of the `Ofertas` tab: the connector's deliveries, the seller activation for a seller not
@@ -13,7 +11,7 @@ import { SellerActivationScreen } from '../../participation/SellerActivationScre
 export function ActivityScreen() {
   const appMode = useAuthStore((state) => state.appMode);
   const sellerEnabled = useAuthStore((state) => state.user?.participation.seller.enabled === true);
-  if (appMode === 'connector') return <ConnectorOperationsScreen />;
-  if (appMode === 'sell' && !sellerEnabled) return <SellerActivationScreen />;
-  return <OffersScreen />;
+  if (appMode === 'connector') return <ConnectorOperationsRoute />;
+  if (appMode === 'sell' && !sellerEnabled) return <SellerActivationRoute />;
+  return <OffersRoute />;
 }

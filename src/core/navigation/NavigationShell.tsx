@@ -13,6 +13,7 @@ import { useAppTranslation } from '../locale/useAppTranslation';
 import { raveltoLinking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { rootNavigationRef as navigationRef } from './rootNavigation';
+import { preloadSignedInAreas, whenIdle } from './signedInAreas';
 import { openHandedStacks, type HandedStack } from './stackHandoff';
 import { raveltoNavigationTheme } from './theme';
 
@@ -69,6 +70,17 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
   useEffect(() => onLateRestore(() => setRestoreCount((count) => count + 1)), []);
 
   useEffect(() => applyDocumentLocale(locale), [locale]);
+
+  // The signed-in screens come over while the sign-in screen waits for its person, or at once when a
+  // session is already there. Fetching twice is harmless: each area is fetched once.
+  useEffect(() => {
+    if (!ready) return undefined;
+    if (authenticated) {
+      preloadSignedInAreas();
+      return undefined;
+    }
+    return whenIdle(preloadSignedInAreas);
+  }, [ready, authenticated]);
 
   // What a sign-in meant to open when the second-factor gate took its screen away.
   const stopHandoff = useRef<(() => void) | null>(null);

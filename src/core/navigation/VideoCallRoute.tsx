@@ -1,55 +1,23 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from './routes';
+import { lazyModule } from '../lazyModule';
+import { lazyScreen } from './lazyScreen';
 import { importVideoCallScreen } from './videoCallScreenLoader';
-
-type VideoCallRouteProps = NativeStackScreenProps<RootStackParamList, 'VideoCall'>;
 
 // The call screen pulls in the real-time media libraries, so it is loaded on the first visit only
 // and kept for every visit after that.
-let loadedScreen: ComponentType<VideoCallRouteProps> | null = null;
-let loading: Promise<ComponentType<VideoCallRouteProps>> | null = null;
+const videoCallScreen = lazyModule(importVideoCallScreen);
 
-function loadVideoCallScreen(): Promise<ComponentType<VideoCallRouteProps>> {
-  loading ??= importVideoCallScreen().then((module) => {
-    loadedScreen = module.VideoCallScreen;
-    return loadedScreen;
-  });
-  // A failed load is tried again on the next visit.
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
+function VideoCallLoading() {
+  return (
+    <View style={styles.placeholder} testID="video-call-loading">
+      <ActivityIndicator color="#FF795A" size="large" />
+    </View>
+  );
 }
 
-export function VideoCallRoute(props: VideoCallRouteProps) {
-  const [Screen, setScreen] = useState<ComponentType<VideoCallRouteProps> | null>(() => loadedScreen);
-
-  useEffect(() => {
-    if (Screen) return undefined;
-    let mounted = true;
-    loadVideoCallScreen().then(
-      (loaded) => {
-        if (mounted) setScreen(() => loaded);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [Screen]);
-
-  if (!Screen) {
-    return (
-      <View style={styles.placeholder} testID="video-call-loading">
-        <ActivityIndicator color="#FF795A" size="large" />
-      </View>
-    );
-  }
-  return <Screen {...props} />;
-}
+export const VideoCallRoute = lazyScreen(videoCallScreen, (module) => module.VideoCallScreen, VideoCallLoading);
 
 const styles = StyleSheet.create({
   placeholder: {

@@ -10,6 +10,7 @@ import {
   storedPendingJourney,
   tabBarSettled,
   testUser,
+  loadSignedInScreens,
 } from '../../../../test/navigationHarness';
 import type { AnalyticsConsentState } from '../../analytics/AnalyticsConsentProvider';
 import { setAnalyticsContext, trackAnalyticsScreen } from '../../analytics/analytics';
@@ -47,6 +48,8 @@ function currentRouteName() {
 async function waitForRoute(name: string) {
   await waitFor(() => expect(currentRouteName()).toBe(name), { timeout: 5000 });
 }
+
+beforeAll(loadSignedInScreens);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -9,6 +9,7 @@ import {
   signInAs,
   tabBarSettled,
   testUser,
+  loadSignedInScreens,
 } from '../../../../test/navigationHarness';
 import { useAuthStore } from '../../session/authStore';
 import { getSafeStateFromPath, raveltoLinking } from '../linking';
@@ -66,6 +67,8 @@ jest.mock('../../analytics/AnalyticsConsentProvider', () => ({
 jest.mock('../videoCallScreenLoader', () => ({
   importVideoCallScreen: () => Promise.resolve(jest.requireActual('../../../messaging/VideoCallScreen')),
 }));
+
+beforeAll(loadSignedInScreens);
 
 beforeEach(() => {
   fakePlatformLinks();

@@ -1,0 +1,2 @@
+export { DemoLandingScreen } from '../../../access/demo/DemoLandingScreen';
+export { DemoScanResultScreen } from '../../../access/demo/DemoScanResultScreen';

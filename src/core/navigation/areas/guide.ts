@@ -1,0 +1,1 @@
+export { DemoAssistantScreen } from '../../../guide/DemoAssistantScreen';

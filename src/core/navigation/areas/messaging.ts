@@ -1,0 +1,3 @@
+export { ChatListScreen } from '../../../messaging/ChatListScreen';
+export { ChatScreen } from '../../../messaging/ChatScreen';
+export { NotificationsScreen } from '../../../messaging/NotificationsScreen';
