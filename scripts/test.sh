@@ -31,6 +31,8 @@ export E2E_PORT=$port SANDBOX_DIST=dist-e2e
 if step "compilación web" env EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$port/api" \
   EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" EXPO_PUBLIC_BROWSER_TEST_HOOKS=1 \
   npx expo export --platform web --output-dir dist-e2e --clear; then
+  # What the sign-in screen downloads, in gzip bytes, against the budget the repository holds.
+  step "presupuesto" npx tsx scripts/firstScreenBudget.ts dist-e2e
   # Without a Chromium, Playwright would only fail every journey with its download hint.
   if bash scripts/ensure-chromium.sh; then
     step "navegador" npx playwright test
