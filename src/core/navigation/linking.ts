@@ -2,7 +2,6 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { webOriginSetting } from '../config';
 import { isSafeId } from '../journeys/journeyRoutes';
-import { readLinkQuery } from '../journeys/linkReading';
 import type { RootStackParamList } from './routes';
 
 // A link may name a thread, but never the person or the words it is shown under: those come from
@@ -41,10 +40,17 @@ function cleanState<S extends LinkState>(state: S): S {
   };
 }
 
-/** Whether a link carries a password-reset token, which is for someone signed out. */
-function holdsResetToken(path: string): boolean {
-  const mark = path.indexOf('?');
-  return mark >= 0 && readLinkQuery(path.slice(mark + 1).split('#', 1)[0] ?? '').has('resetToken');
+/**
+ * Whether the navigator's reading of a link carries a password-reset token, which is for someone
+ * signed out. The navigator's own reading decides, so no way of writing the query (after a fragment
+ * mark, with a value that cannot be decoded) slips a token past this check.
+ */
+function holdsResetToken(routes: readonly LinkRoute[]): boolean {
+  return routes.some(
+    (route) =>
+      (route.params !== undefined && Object.prototype.hasOwnProperty.call(route.params, 'resetToken')) ||
+      (route.state !== undefined && holdsResetToken(route.state.routes)),
+  );
 }
 
 /**
@@ -53,9 +59,9 @@ function holdsResetToken(path: string): boolean {
  * person stays in the app rather than on a reset card, and the token leaves the address.
  */
 export const getSafeStateFromPath: typeof getStateFromPath = (path, options) => {
-  if (holdsResetToken(path)) return undefined;
   const state = getStateFromPath(path, options);
-  return state ? cleanState(state) : state;
+  if (!state || holdsResetToken(state.routes as LinkRoute[])) return undefined;
+  return cleanState(state);
 };
 
 /** The app's external link interface; attached to the navigation container only while signed in. */

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { createAuthWorld, settle } from '../../../../test/authHarness';
 import { reply, type FakeReply, type RecordedRequest } from '../../../../test/fakeFetch';
+import { checkProperty, propertyTimeout, type PropertyFigures } from '../../../../test/fuzz/property';
 import { captureAuthSession, refreshAuthToken, registerAuthSessionBridge, type AuthSessionSnapshot } from '../sessionBridge';
 
 type Person = 'ana' | 'ben';
@@ -34,16 +35,22 @@ const personOf = (credential: unknown) =>
 // Every identity change the store can make (a sign-in or sign-out started, an expiry) moves this
 // counter at once; a token may only ever be shown while the counter still has the value it had
 // when the server was asked for that token.
+const INTERLEAVINGS: PropertyFigures = { fuzz: 10_000, test: 200 };
+
 describe('random interleavings of sign-in, sign-out, restore, refresh and authorized calls', () => {
-  it('never apply a result to a session other than the one that started it', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.scheduler(),
-        // Each command starts after a number of other scheduled steps, so that some start on a committed session.
-        fc.array(fc.tuple(command, fc.nat({ max: 60 })), { minLength: 1, maxLength: 10 }),
-        fc.option(fc.constantFrom<Person>('ana', 'ben'), { nil: null }),
-        fc.array(fc.boolean(), { minLength: 1, maxLength: 32 }),
-        async (s, timedCommands, storedPerson, serverSays) => {
+  it(
+    'never apply a result to a session other than the one that started it',
+    async () => {
+      await checkProperty(
+        'sessions: sign-in, sign-out, restore, refresh and calls interleaved',
+        fc.tuple(
+          fc.scheduler(),
+          // Each command starts after a number of other scheduled steps, so that some start on a committed session.
+          fc.array(fc.tuple(command, fc.nat({ max: 60 })), { minLength: 1, maxLength: 10 }),
+          fc.option(fc.constantFrom<Person>('ana', 'ben'), { nil: null }),
+          fc.array(fc.boolean(), { minLength: 1, maxLength: 32 }),
+        ),
+        async ([s, timedCommands, storedPerson, serverSays]) => {
           const commands = timedCommands.map(([step]) => step);
           const violations: string[] = [];
           let identityChanges = 0;
@@ -189,8 +196,9 @@ describe('random interleavings of sign-in, sign-out, restore, refresh and author
             );
           }
         },
-      ),
-      { numRuns: 200 },
-    );
-  }, 60_000);
+        INTERLEAVINGS,
+      );
+    },
+    propertyTimeout(INTERLEAVINGS, 30),
+  );
 });
