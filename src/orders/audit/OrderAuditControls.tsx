@@ -66,7 +66,7 @@ function AuditPanel({ orderId, audit }: { orderId: string; audit: OrderAudit }) 
         accessibilityState={{ disabled: preparing, busy: preparing }}
         disabled={preparing}
         onPress={() => void downloadOrderAuditPdf(workspace, orderId, token)}
-        style={[workspaceStyles.moreButton, preparing ? workspaceStyles.moreButtonDisabled : null]}
+        style={[workspaceStyles.moreButton, styles.row, preparing ? workspaceStyles.moreButtonDisabled : null]}
       >
         {preparing ? <ActivityIndicator color={colors.text} /> : null}
         <Text style={workspaceStyles.moreButtonLabel}>{preparing ? 'Preparando PDF...' : 'Guardar justificante PDF'}</Text>
@@ -92,6 +92,7 @@ export function OrderAuditControls({ order }: OrderAuditControlsProps) {
 
 const styles = StyleSheet.create({
   box: { gap: spacing.xs },
+  row: { flexDirection: 'row', gap: spacing.xs },
   panel: {
     gap: spacing.xs,
     padding: spacing.sm,
