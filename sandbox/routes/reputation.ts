@@ -4,9 +4,11 @@ import { fail, json, recordBody, type Router, type SandboxRequest } from '../htt
 import { requireAccount } from '../sessions';
 import type { SandboxState } from '../state';
 
-type SandboxReview = {
+export type SandboxReview = {
   id: string;
   subjectUserId: string;
+  /** The delivered order the review was left on, for reviews made in the app. */
+  orderId?: string;
   author: { id: string; name: string };
   createdAt: string;
   rating: number;
@@ -23,7 +25,7 @@ const COMPLETED: Record<string, number> = { 'user-seller': 14 };
 const worlds = new WeakMap<SandboxState, SandboxReview[]>();
 
 /** The seeded seller's reviews: two answered, the newest one still waiting for an answer. */
-function reviewsOf(state: SandboxState): SandboxReview[] {
+export function reviewsOf(state: SandboxState): SandboxReview[] {
   let reviews = worlds.get(state);
   if (!reviews) {
     const at = (daysAgo: number) => new Date(state.startedAt - daysAgo * DAY).toISOString();
@@ -64,7 +66,7 @@ function reviewsOf(state: SandboxState): SandboxReview[] {
 }
 
 /** A review as the public sees it: who reported it stays with the moderators. */
-function shown(review: SandboxReview) {
+export function shown(review: SandboxReview) {
   const { reports: _reports, author, ...rest } = review;
   return { ...rest, author: { name: author.name } };
 }

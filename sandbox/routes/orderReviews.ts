@@ -1,0 +1,96 @@
+// Reviews of a delivered order: whom each party may rate on it, and the publication of one review,
+// which then counts in the reviewed person's public reputation. A test-only door makes a delivered
+// order between two fresh accounts.
+import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import type { SandboxOrder } from '../marketplace';
+import { addAgreementWithOrder, freshTestAccount, partyOrder } from '../orderFixtures';
+import { requireAccount } from '../sessions';
+import { nextRecordId, type SandboxAccount } from '../state';
+import { sandboxTestHooksEnabled } from '../testHooks';
+
+import { reviewsOf, shown } from './reputation';
+
+const COMMENT_LIMIT = 2000;
+
+/** The other people on the order, as the caller may rate them. */
+function targetsOf(req: SandboxRequest, order: SandboxOrder, account: SandboxAccount) {
+  const people: { id: string; role: string }[] = [
+    { id: order.sellerUserId, role: 'seller' },
+    { id: order.buyerUserId, role: 'buyer' },
+  ];
+  if (typeof order.connectorUserId === 'string') people.push({ id: order.connectorUserId, role: 'connector' });
+  const reviews = reviewsOf(req.state);
+  return people
+    .filter((person) => person.id !== account.id)
+    .map((person) => {
+      const review = reviews.find(
+        (entry) => entry.orderId === order.id && entry.author.id === account.id && entry.subjectUserId === person.id,
+      );
+      const name = req.state.accounts.get(person.id)?.name ?? 'Persona de Ravelto';
+      return { id: person.id, name, role: person.role, ...(review ? { review: shown(review) } : {}) };
+    });
+}
+
+const delivered = (order: SandboxOrder) => order.fulfillmentStatus === 'delivered';
+
+function readReviews(req: SandboxRequest) {
+  const { account } = requireAccount(req);
+  const order = partyOrder(req, account.id, req.params.orderId);
+  if (!delivered(order)) return json({ eligible: false, targets: [] });
+  return json({ eligible: true, targets: targetsOf(req, order, account) });
+}
+
+function publishReview(req: SandboxRequest) {
+  const { account } = requireAccount(req);
+  const order = partyOrder(req, account.id, req.params.orderId);
+  const body = recordBody(req.body);
+  if (!delivered(order)) fail(409, 'ORDER_NOT_REVIEWABLE');
+  const subjectUserId = typeof body.subjectUserId === 'string' ? body.subjectUserId.trim() : '';
+  if (subjectUserId === '') fail(400, 'REVIEW_SUBJECT_REQUIRED');
+  if (subjectUserId === account.id) fail(400, 'SELF_REVIEW_NOT_ALLOWED');
+  const target = targetsOf(req, order, account).find((person) => person.id === subjectUserId);
+  if (!target) fail(400, 'REVIEW_SUBJECT_REQUIRED');
+  const rating = body.rating;
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) fail(400, 'INVALID_REVIEW_RATING');
+  if (target.review) fail(409, 'REVIEW_ALREADY_EXISTS');
+  const comment = typeof body.comment === 'string' ? body.comment.trim().slice(0, COMMENT_LIMIT) : '';
+  const review = {
+    id: nextRecordId(req.state, 'review'),
+    subjectUserId,
+    orderId: order.id,
+    author: { id: account.id, name: account.name },
+    createdAt: new Date(req.state.now()).toISOString(),
+    rating,
+    ...(comment ? { comment } : {}),
+    reports: [],
+  };
+  // Newest first, as the reputation lists them.
+  reviewsOf(req.state).unshift(review);
+  return json(shown(review), 201);
+}
+
+/**
+ * POST /sandbox/delivered-orders {buyerId, sellerId} → {offerId, contractId, orderId}: an order of
+ * tomatoes, paid and delivered, between two fresh accounts.
+ */
+function createDeliveredOrder(req: SandboxRequest) {
+  if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
+  const body = recordBody(req.body);
+  const buyer = freshTestAccount(req, body.buyerId);
+  const seller = freshTestAccount(req, body.sellerId);
+  const { offer, contract, order } = addAgreementWithOrder(req, buyer, seller, {
+    title: 'Tomates de temporada',
+    price: 2.5,
+    unit: 'kg',
+    quantity: 4,
+    paymentStatus: 'paid',
+    fulfillmentStatus: 'delivered',
+  });
+  return json({ offerId: offer.id, contractId: contract.id, orderId: order.id }, 201);
+}
+
+export function register(router: Router) {
+  router.get('/ravelto/reputation/orders/:orderId', readReviews);
+  router.post('/ravelto/reputation/orders/:orderId/reviews', publishReview);
+  router.post('/sandbox/delivered-orders', createDeliveredOrder);
+}
