@@ -16,16 +16,19 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 export const listPage = (items: unknown[]) => reply(200, { items, pageInfo: { hasNextPage: false, nextCursor: null } });
 
-/** Answers every read of a full reload in `mode` with the given agreements and orders and nothing else. */
+/**
+ * Answers every read of a full reload in `mode` with the given lists and nothing else: `offers` is
+ * the market's in buy mode and the seller's own in sell mode, `own` the buyer's own.
+ */
 export function answerWorkspaceLists(
   server: FakeFetch,
   mode: 'buy' | 'sell',
-  lists: { contracts?: unknown[]; orders?: unknown[] } = {},
+  lists: { contracts?: unknown[]; orders?: unknown[]; offers?: unknown[]; own?: unknown[]; market?: unknown[] } = {},
 ) {
   const party = mode === 'sell' ? 'seller' : 'buyer';
-  server.on(`GET /ravelto/offers?scope=${mode === 'sell' ? 'mine' : 'market'}&limit=30`, listPage([]));
-  server.on('GET /ravelto/offers?scope=mine&limit=30', listPage([]));
-  server.on('GET /ravelto/market/requests?limit=30', listPage([]));
+  server.on('GET /ravelto/offers?scope=mine&limit=30', listPage((mode === 'sell' ? lists.offers : lists.own) ?? []));
+  if (mode === 'buy') server.on('GET /ravelto/offers?scope=market&limit=30', listPage(lists.offers ?? []));
+  server.on('GET /ravelto/market/requests?limit=30', listPage(lists.market ?? []));
   server.on(`GET /ravelto/contracts?scope=${party}&limit=30`, listPage(lists.contracts ?? []));
   server.on(`GET /ravelto/payments/orders?scope=${party}&limit=30`, listPage(lists.orders ?? []));
   server.on('GET /ravelto/payments/recurring-plans', reply(200, { items: [] }));
@@ -42,8 +45,8 @@ export async function settleWorkspace(ms = 0) {
   }
 }
 
-export async function renderWorkspaceScreen(params?: WorkspaceRouteParams) {
-  const view = render(<OffersWorkspace params={params} focused openChat={jest.fn()} />, { wrapper });
+export async function renderWorkspaceScreen(params?: WorkspaceRouteParams, openChat = jest.fn()) {
+  const view = render(<OffersWorkspace params={params} focused openChat={openChat} />, { wrapper });
   await settleWorkspace();
   return view;
 }

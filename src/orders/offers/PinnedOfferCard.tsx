@@ -1,25 +1,68 @@
-// The pilot campaign's offer, pinned above the buyer's offer list with the campaign picture.
+// The pilot campaign's offer, pinned above the buyer's offer list with its large picture.
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ORANGES_ILLUSTRATIVE_IMAGE } from '../../access/home/pilotOffer';
-import { OfferCard, PublicationImage } from '../../ui';
-import { offerCardDetail, offerInventory, type Offer } from '../records/offerRecords';
+import { colors } from '../../core/colors';
+import { OfferCard, PublicationImage, radii, spacing } from '../../ui';
+import { isDemoOffer, offerCardDetail, offerInventory, offerMetaText, type Offer } from '../records/offerRecords';
 import { useWorkspace } from '../workspace/WorkspaceContext';
+import { isOrangesPilotOffer } from '../workspace/workspaceHelpers';
 
-import { offerPriceLine } from './WorkspaceOfferCard';
+import { contactOf, openOffer, openingLabel } from './offerOpening';
+import { offerPriceLine } from './offerCardParts';
+
+const hiddenIcon = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
 export function PinnedOfferCard({ offer }: { offer: Offer }) {
-  const { locale, t, previousOrdersForOffer } = useWorkspace();
+  const workspace = useWorkspace();
+  const { locale, t, previousOrdersForOffer } = workspace;
   const inventory = offerInventory(offer, t('home.buyer.unit'));
-  return (
-    <OfferCard
-      title={offer.title ?? ''}
-      meta={offerPriceLine(offer, inventory.unit, locale, t('offers.pricePending'))}
-      detail={offerCardDetail(offer, inventory, previousOrdersForOffer(offer), locale, t)}
-      status={t('offers.featured')}
-      statusTone="brand"
-      leading={<PublicationImage source={ORANGES_ILLUSTRATIVE_IMAGE} imageAlt={offer.title ?? ''} illustrative />}
-      leadingVariant="image"
+  const previous = previousOrdersForOffer(offer);
+  const title = offer.title ?? '';
+  const imageUrl = offerMetaText(offer, 'imageUrl');
+  const source = isOrangesPilotOffer(offer) ? ORANGES_ILLUSTRATIVE_IMAGE : null;
+  const pictured = source !== null || Boolean(imageUrl);
+  const picture = (variant: 'hero' | 'thumbnail') => (
+    <PublicationImage
+      source={source}
+      imageUrl={source ? null : imageUrl}
+      imageAlt={offerMetaText(offer, 'imageAlt') ?? title}
+      illustrative={offer.meta.imageIllustrative === true}
+      variant={variant}
     />
   );
+  const open = () => openOffer(workspace, offer);
+  return (
+    <View style={styles.group}>
+      {pictured && !isDemoOffer(offer) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('offers.featuredImage', { title })}
+          onPress={open}
+          style={styles.hero}
+        >
+          {picture('hero')}
+        </Pressable>
+      ) : null}
+      <OfferCard
+        title={title}
+        meta={offerPriceLine(offer, inventory.unit, locale, t('offers.pricePending'))}
+        detail={offerCardDetail(offer, inventory, previous, locale, t)}
+        status={t('home.status.available')}
+        statusTone="neutral"
+        actionLabel={openingLabel(offer, previous, t)}
+        onPress={open}
+        onContact={contactOf(workspace, offer)}
+        leading={pictured ? picture('thumbnail') : <ShoppingBag size={20} color={colors.text} {...hiddenIcon} />}
+        leadingVariant={pictured ? 'image' : 'icon'}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  group: { gap: spacing.sm },
+  hero: { borderRadius: radii.card, overflow: 'hidden' },
+});

@@ -1,51 +1,49 @@
-// An offer of the workspace's offer list: the market's offers for a buyer, a seller's own offers.
+// An offer of the workspace's offer list: a market offer for a buyer, whose card opens the purchase
+// wizard or sends interest, and in sell mode the seller's own offer with its stock and status.
 import React from 'react';
 
-import { formatCurrency } from '../../core/money';
-import { OfferCard, PublicationImage } from '../../ui';
-import {
-  isOfferSoldOut,
-  offerCardDetail,
-  offerInventory,
-  offerMetaText,
-  ownOfferStatusWord,
-  isDemoOffer,
-  type Offer,
-} from '../records/offerRecords';
+import { OfferCard } from '../../ui';
+import { isDemoOffer, isOfferSoldOut, offerCardDetail, offerInventory, type Offer } from '../records/offerRecords';
 import { useWorkspace } from '../workspace/WorkspaceContext';
-import { workspaceStyles } from '../workspace/workspaceStyles';
 
-export function offerPriceLine(offer: Offer, unit: string, locale: string, pricePending: string): string {
-  if (typeof offer.price !== 'number') return pricePending;
-  return `${formatCurrency(offer.price, offer.currency ?? 'EUR', locale)} / ${unit}`;
-}
+import { OfferPicture, offerPriceLine } from './offerCardParts';
+import { contactOf, openOffer, openingLabel } from './offerOpening';
+import { OwnOfferCard } from './OwnOfferCard';
 
-export function OfferPicture({ offer }: { offer: Offer }) {
-  const imageUrl = offerMetaText(offer, 'imageUrl');
+export { OfferPicture, offerPriceLine };
+
+function BuyerOfferCard({ offer }: { offer: Offer }) {
+  const workspace = useWorkspace();
+  const { locale, t, previousOrdersForOffer } = workspace;
+  const inventory = offerInventory(offer, t('home.buyer.unit'));
+  const previous = previousOrdersForOffer(offer);
+  const soldOut = isOfferSoldOut(offer);
+  const demo = isDemoOffer(offer);
+  const [status, tone] = soldOut
+    ? [t('offers.soldOut'), 'warning' as const]
+    : demo
+      ? [t('card.demo'), 'brand' as const]
+      : offer.meta.featured === true
+        ? [t('offers.featured'), 'brand' as const]
+        : [t('home.status.available'), 'neutral' as const];
+  const actionLabel = soldOut ? undefined : demo ? t('home.buyer.explore') : openingLabel(offer, previous, t);
   return (
-    <PublicationImage
-      imageUrl={imageUrl}
-      imageAlt={offerMetaText(offer, 'imageAlt') ?? offer.title ?? ''}
-      illustrative={offer.meta.imageIllustrative === true || !imageUrl}
+    <OfferCard
+      title={offer.title ?? ''}
+      meta={offerPriceLine(offer, inventory.unit, locale, t('offers.pricePending'))}
+      detail={offerCardDetail(offer, inventory, previous, locale, t, demo)}
+      status={status}
+      statusTone={tone}
+      actionLabel={actionLabel}
+      onPress={soldOut ? undefined : () => openOffer(workspace, offer)}
+      onContact={contactOf(workspace, offer)}
+      leading={<OfferPicture offer={offer} />}
+      leadingVariant="image"
     />
   );
 }
 
 export function WorkspaceOfferCard({ offer }: { offer: Offer }) {
-  const { mode, locale, t, previousOrdersForOffer } = useWorkspace();
-  const inventory = offerInventory(offer, t('home.buyer.unit'));
-  const own = mode === 'sell';
-  const status = own ? ownOfferStatusWord(offer, t) : isOfferSoldOut(offer) ? t('offers.soldOut') : undefined;
-  return (
-    <OfferCard
-      title={offer.title ?? ''}
-      meta={offerPriceLine(offer, inventory.unit, locale, t('offers.pricePending'))}
-      detail={offerCardDetail(offer, inventory, own ? 0 : previousOrdersForOffer(offer), locale, t, isDemoOffer(offer))}
-      status={status}
-      statusTone={own ? 'dark' : 'warning'}
-      leading={<OfferPicture offer={offer} />}
-      leadingVariant="image"
-      style={own ? workspaceStyles.ownOfferSell : undefined}
-    />
-  );
+  const { mode } = useWorkspace();
+  return mode === 'sell' ? <OwnOfferCard offer={offer} /> : <BuyerOfferCard offer={offer} />;
 }

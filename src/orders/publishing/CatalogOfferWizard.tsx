@@ -1,0 +1,489 @@
+// The step-by-step form in which a seller prepares a catalogue offer. It shows and checks the
+// draft's fields; every change goes back through `onChange`, and the workspace stores, publishes
+// and discards. Only the step is the wizard's own, remembered on the device.
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { useAuthStore } from '../../core/session/authStore';
+import { isWholeUnit, measurementFromProductName } from '../../requests/measurement/measurement';
+import { BigActionButton, spacing } from '../../ui';
+import { parseNumber } from '../records/quantities';
+
+import { CATALOG_STEP_OPERATION, type CatalogOfferDraft, type ProductKind } from './offerDrafts';
+import { deadlineAfterDays, needsShippingWeight, preorderDeadlineError } from './publishingRules';
+import {
+  ChoiceButton,
+  decorativeIcon,
+  FieldLabel,
+  SummaryRow,
+  useWizardSteps,
+  WizardField,
+  WizardFrame,
+  WizardStep,
+  wizardStyles,
+} from './wizardParts';
+
+export type CatalogOfferWizardProps = {
+  visible: boolean;
+  draft: CatalogOfferDraft;
+  busy: boolean;
+  error: string | null;
+  onChange: (changes: Partial<CatalogOfferDraft>) => void;
+  onClose: () => void;
+  onSubmit: () => void;
+  onDiscard?: () => void;
+  platformDirect?: boolean;
+  /** The clock of the presale checks and presets. */
+  now?: () => number;
+};
+
+const KINDS: readonly { value: ProductKind; label: string }[] = [
+  { value: 'food', label: 'Alimento' },
+  { value: 'goods', label: 'Producto' },
+  { value: 'service', label: 'Servicio' },
+  { value: 'other', label: 'Otro' },
+];
+const SERVICE_UNITS = [
+  { value: 'servicio', label: 'servicio' },
+  { value: 'sesion', label: 'sesión' },
+  { value: 'hora', label: 'hora' },
+  { value: 'dia', label: 'día' },
+];
+const GOODS_UNITS = [
+  { value: 'kg', label: 'kg' },
+  { value: 'ud', label: 'unidad' },
+  { value: 'caja', label: 'caja' },
+  { value: 'l', label: 'litro' },
+];
+const CURRENCIES = [
+  { code: 'EUR', name: 'Euro' },
+  { code: 'USD', name: 'Dólar' },
+  { code: 'GBP', name: 'Libra' },
+  { code: 'CHF', name: 'Franco suizo' },
+];
+const PRESET_DAYS = [7, 30, 90];
+const CITRUS = /\b(naranj|mandarin|clementin)/i;
+
+type StepKind = 'product' | 'price' | 'stock' | 'minimum' | 'delivery' | 'origin' | 'review';
+const STEPS: readonly StepKind[] = ['product', 'price', 'stock', 'minimum', 'delivery'];
+
+function stepKind(step: number, food: boolean): StepKind {
+  if (step <= STEPS.length) return STEPS[step - 1];
+  return food && step === 6 ? 'origin' : 'review';
+}
+
+const filled = (text: string) => text.trim() !== '';
+const above = (text: string, limit = 0) => parseNumber(text) > limit;
+const massUnit = (unit: string) => ['kg', 'g'].includes(unit.trim().toLowerCase());
+
+/** The first of the step's checks that fails, or null. */
+export function catalogStepError(kind: StepKind, draft: CatalogOfferDraft, now: number): string | null {
+  switch (kind) {
+    case 'product':
+      return filled(draft.title) ? null : 'Escribe el producto o servicio.';
+    case 'price':
+      return above(draft.price) ? null : 'Escribe un precio mayor que cero.';
+    case 'stock':
+      return above(draft.availableQuantity) ? null : 'Escribe una cantidad mayor que cero.';
+    case 'minimum': {
+      const minimum = parseNumber(draft.minQuantity);
+      if (!(minimum > 0 && minimum <= parseNumber(draft.availableQuantity))) return 'El mínimo debe estar entre 1 y tu stock.';
+      return above(draft.quantityStep) ? null : 'El aumento debe ser mayor que cero.';
+    }
+    case 'delivery':
+      if (needsShippingWeight(draft) && !above(draft.shippingWeightKgPerUnit)) {
+        return 'Indica el peso de cada unidad para poder calcular la mensajería.';
+      }
+      if (!filled(draft.deliveryEstimate)) return 'Indica cuándo puedes entregarlo.';
+      return preorderDeadlineError(draft, now);
+    case 'origin':
+      if (!filled(draft.foodCategory)) return 'Indica el tipo de alimento.';
+      if (draft.ownProduction === null) return 'Indica quién lo produce.';
+      if (!/^[A-Za-z]{2}$/.test(draft.originCountry.trim())) return 'Usa un país de dos letras, por ejemplo ES.';
+      return filled(draft.responsibleOperator) ? null : 'Indica quién responde por este alimento.';
+    case 'review':
+      return null;
+  }
+}
+
+/** What a title change also sets, unless the seller picked the unit by hand. */
+export function titleChanges(title: string, draft: CatalogOfferDraft, unitPicked: boolean): Partial<CatalogOfferDraft> {
+  if (unitPicked) return { title };
+  if (draft.productKind === 'service') return { title, unit: 'servicio', minQuantity: '1', quantityStep: '1' };
+  const unit = measurementFromProductName(title).unit;
+  const citrus = CITRUS.test(title);
+  return {
+    title,
+    unit,
+    quantityStep: isWholeUnit(unit) || citrus ? '1' : '0,5',
+    ...(citrus ? { minQuantity: '5' } : {}),
+  };
+}
+
+export function CatalogOfferWizard({
+  visible,
+  draft,
+  busy,
+  error,
+  onChange,
+  onClose,
+  onSubmit,
+  onDiscard,
+  platformDirect = false,
+  now = Date.now,
+}: CatalogOfferWizardProps) {
+  const userId = useAuthStore((auth) => auth.user?.id ?? '');
+  const food = draft.productKind === 'food';
+  const total = food ? 7 : 6;
+  const scrollRef = useRef<ScrollView | null>(null);
+  const [unitPicked, setUnitPicked] = useState(false);
+  const [currencyOpen, setCurrencyOpen] = useState(false);
+  const { step, stepError, back, forward } = useWizardSteps({
+    visible,
+    userId,
+    operation: CATALOG_STEP_OPERATION,
+    total,
+    busy,
+    scrollRef,
+    onClose,
+    check: (current) => catalogStepError(stepKind(current, food), draft, now()),
+  });
+  const kind = stepKind(step, food);
+  const unitLabel = draft.unit.trim();
+
+  const chooseKind = (value: ProductKind) =>
+    onChange(
+      value === 'service'
+        ? { productKind: value, unit: 'servicio', minQuantity: '1', quantityStep: '1', shippingWeightKgPerUnit: '' }
+        : { productKind: value },
+    );
+  const chooseUnit = (unit: string) => {
+    setUnitPicked(true);
+    onChange(isWholeUnit(unit) ? { unit, quantityStep: '1' } : { unit });
+  };
+  const service = draft.productKind === 'service';
+
+  const renderStep = () => {
+    switch (kind) {
+      case 'product':
+        return (
+          <WizardStep title="¿Qué quieres vender?">
+            <WizardField
+              label="Producto o servicio"
+              placeholder="Ej. Naranjas valencianas"
+              value={draft.title}
+              autoFocus
+              onChangeText={(title) => onChange(titleChanges(title, draft, unitPicked))}
+            />
+            <View style={wizardStyles.grid}>
+              {KINDS.map((entry) => (
+                <View key={entry.value} style={wizardStyles.half}>
+                  <ChoiceButton
+                    label={entry.label}
+                    selected={draft.productKind === entry.value}
+                    onPress={() => chooseKind(entry.value)}
+                  />
+                </View>
+              ))}
+            </View>
+          </WizardStep>
+        );
+      case 'price':
+        return (
+          <WizardStep title="¿Cuánto cuesta?">
+            <View style={wizardStyles.row}>
+              <View style={wizardStyles.grow}>
+                <WizardField
+                  label={`Precio en ${draft.currency}`}
+                  placeholder="0,00"
+                  keyboardType="decimal-pad"
+                  value={draft.price}
+                  autoFocus
+                  onChangeText={(price) => onChange({ price })}
+                />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Moneda: ${draft.currency}`}
+                onPress={() => setCurrencyOpen((open) => !open)}
+                style={styles.currencyButton}
+              >
+                <Text style={styles.currencyCode}>{draft.currency}</Text>
+                <ChevronDown size={18} color={colors.text} {...decorativeIcon} />
+              </Pressable>
+            </View>
+            {currencyOpen
+              ? CURRENCIES.map((entry) => (
+                  <ChoiceButton
+                    key={entry.code}
+                    label={`${entry.code} · ${entry.name}`}
+                    selected={draft.currency === entry.code}
+                    onPress={() => {
+                      onChange({ currency: entry.code });
+                      setCurrencyOpen(false);
+                    }}
+                  />
+                ))
+              : null}
+            <FieldLabel>Precio por</FieldLabel>
+            <View style={wizardStyles.grid}>
+              {(service ? SERVICE_UNITS : GOODS_UNITS).map((entry) => (
+                <ChoiceButton
+                  key={entry.value}
+                  label={entry.label}
+                  selected={draft.unit === entry.value}
+                  onPress={() => chooseUnit(entry.value)}
+                />
+              ))}
+            </View>
+            <View style={wizardStyles.row}>
+              <Sparkles size={16} color={colors.seller} {...decorativeIcon} />
+              <Text style={[wizardStyles.muted, wizardStyles.grow]}>
+                Ravelto propone la unidad según el producto. Cámbiala solo si vendes en otro formato.
+              </Text>
+            </View>
+          </WizardStep>
+        );
+      case 'stock':
+        return (
+          <WizardStep title={service ? '¿Cuántas reservas puedes atender?' : '¿Cuánto tienes?'}>
+            <WizardField
+              label={service ? 'Reservas disponibles' : 'Stock total'}
+              placeholder={unitLabel ? `Cantidad en ${unitLabel}` : 'unidades'}
+              keyboardType="decimal-pad"
+              value={draft.availableQuantity}
+              autoFocus
+              onChangeText={(availableQuantity) => onChange({ availableQuantity })}
+            />
+          </WizardStep>
+        );
+      case 'minimum':
+        return (
+          <WizardStep title={service ? '¿Cuántas puede reservar cada cliente?' : '¿Cuál es el pedido mínimo?'}>
+            <WizardField
+              label="Pedido mínimo"
+              placeholder="Ej. 5"
+              keyboardType="decimal-pad"
+              value={draft.minQuantity}
+              autoFocus
+              onChangeText={(minQuantity) => onChange({ minQuantity })}
+            />
+            <FieldLabel>Aumentar de</FieldLabel>
+            <WizardField
+              label="Incremento de cantidad"
+              placeholder="Ej. 1"
+              keyboardType="decimal-pad"
+              value={draft.quantityStep}
+              onChangeText={(quantityStep) => onChange({ quantityStep })}
+            />
+          </WizardStep>
+        );
+      case 'delivery':
+        return (
+          <WizardStep title="¿Cómo lo entregarás?">
+            {service || massUnit(draft.unit) ? null : (
+              <>
+                <FieldLabel>{`¿Cuánto pesa cada ${unitLabel || 'unidad'}?`}</FieldLabel>
+                <WizardField
+                  label="Peso para mensajería"
+                  placeholder="Peso en kg, por ejemplo 8,5"
+                  keyboardType="decimal-pad"
+                  value={draft.shippingWeightKgPerUnit}
+                  onChangeText={(shippingWeightKgPerUnit) => onChange({ shippingWeightKgPerUnit })}
+                />
+                <Text style={wizardStyles.muted}>
+                  Lo usamos para calcular automáticamente el transporte. El comprador no tendrá que averiguarlo.
+                </Text>
+              </>
+            )}
+            <FieldLabel>¿Cuándo puedes entregarlo?</FieldLabel>
+            <WizardField
+              label="Plazo de entrega"
+              placeholder="Ej. Mañana o en 24 horas"
+              value={draft.deliveryEstimate}
+              onChangeText={(deliveryEstimate) => onChange({ deliveryEstimate })}
+            />
+            <FieldLabel>Añade algo importante</FieldLabel>
+            <WizardField
+              label="Descripción y condiciones"
+              placeholder="Calidad, origen o condiciones"
+              multiline
+              value={draft.description}
+              onChangeText={(description) => onChange({ description })}
+            />
+            <View style={wizardStyles.box}>
+              <View style={wizardStyles.row}>
+                <View style={wizardStyles.grow}>
+                  <Text style={wizardStyles.boxTitle}>Es una reserva o preventa</Text>
+                  <Text style={wizardStyles.muted}>El cobro se hará cuando corresponda.</Text>
+                </View>
+                <Switch
+                  accessibilityLabel="Es una reserva o preventa"
+                  value={draft.preorder}
+                  onValueChange={(preorder) => onChange(preorder ? { preorder } : { preorder, preorderChargeDeadline: '' })}
+                />
+              </View>
+              {draft.preorder ? (
+                <>
+                  <FieldLabel>¿Hasta qué día podrá cobrarse?</FieldLabel>
+                  <Text style={wizardStyles.muted}>El comprador verá y autorizará el importe máximo y esta fecha.</Text>
+                  <View style={wizardStyles.grid}>
+                    {PRESET_DAYS.map((days) => (
+                      <ChoiceButton
+                        key={days}
+                        label={`${days} días`}
+                        selected={draft.preorderChargeDeadline === deadlineAfterDays(days, now())}
+                        onPress={() => onChange({ preorderChargeDeadline: deadlineAfterDays(days, now()) })}
+                      />
+                    ))}
+                  </View>
+                  <WizardField
+                    label="Fecha límite de cobro"
+                    placeholder="AAAA-MM-DD"
+                    value={draft.preorderChargeDeadline}
+                    onChangeText={(preorderChargeDeadline) => onChange({ preorderChargeDeadline })}
+                  />
+                </>
+              ) : null}
+            </View>
+          </WizardStep>
+        );
+      case 'origin':
+        return (
+          <WizardStep title="¿De dónde viene?">
+            <FieldLabel>Tipo de alimento</FieldLabel>
+            <WizardField
+              label="Tipo de alimento"
+              placeholder="Ej. Fruta fresca"
+              value={draft.foodCategory}
+              autoFocus
+              onChangeText={(foodCategory) => onChange({ foodCategory })}
+            />
+            <FieldLabel>¿Lo produces tú?</FieldLabel>
+            <View accessibilityRole="radiogroup" style={wizardStyles.grid}>
+              <ChoiceButton
+                role="radio"
+                label="Sí"
+                selected={draft.ownProduction === true}
+                onPress={() => onChange({ ownProduction: true })}
+              />
+              <ChoiceButton
+                role="radio"
+                label="No"
+                selected={draft.ownProduction === false}
+                onPress={() => onChange({ ownProduction: false })}
+              />
+            </View>
+            <View style={wizardStyles.row}>
+              <View style={wizardStyles.grow}>
+                <FieldLabel>País de origen</FieldLabel>
+                <WizardField
+                  label="País de origen"
+                  placeholder="ES"
+                  autoCapitalize="characters"
+                  value={draft.originCountry}
+                  onChangeText={(country) => onChange({ originCountry: country.toUpperCase().slice(0, 2) })}
+                />
+              </View>
+              <View style={wizardStyles.grow}>
+                <FieldLabel>Zona de origen</FieldLabel>
+                <WizardField
+                  label="Zona de origen"
+                  placeholder="Ej. Velmoral"
+                  value={draft.originRegion}
+                  onChangeText={(originRegion) => onChange({ originRegion })}
+                />
+              </View>
+            </View>
+            <FieldLabel>Productor u operador responsable</FieldLabel>
+            <WizardField
+              label="Operador responsable"
+              placeholder="Nombre del agricultor, comercio o empresa"
+              value={draft.responsibleOperator}
+              onChangeText={(responsibleOperator) => onChange({ responsibleOperator })}
+            />
+          </WizardStep>
+        );
+      case 'review':
+        return (
+          <WizardStep title="Revisa y publica">
+            {platformDirect ? (
+              <View style={wizardStyles.box}>
+                <Text style={wizardStyles.boxTitle}>Venta directa de Ravelto</Text>
+                <Text style={wizardStyles.body}>
+                  No se generará una transferencia a un vendedor externo. El 100 % del precio del servicio corresponde a Ravelto
+                  antes de impuestos, costes de Stripe y posibles servicios externos.
+                </Text>
+              </View>
+            ) : null}
+            <View style={wizardStyles.summary}>
+              <SummaryRow label="Producto" value={draft.title} />
+              <SummaryRow label="Precio" value={`${draft.price} ${draft.currency} / ${draft.unit}`} />
+              <SummaryRow label="Disponible" value={`${draft.availableQuantity} ${draft.unit}`} />
+              <SummaryRow label="Mínimo" value={`${draft.minQuantity} ${draft.unit}`} />
+              {food ? <SummaryRow label="Origen" value={`${draft.originRegion || '-'} · ${draft.originCountry}`} /> : null}
+              <SummaryRow label="Entrega" value={draft.deliveryEstimate} />
+              {draft.shippingWeightKgPerUnit !== '' ? (
+                <SummaryRow label="Peso para envío" value={`${draft.shippingWeightKgPerUnit} kg / ${draft.unit}`} />
+              ) : null}
+              {draft.preorder ? <SummaryRow label="Cobro antes de" value={draft.preorderChargeDeadline} /> : null}
+            </View>
+          </WizardStep>
+        );
+    }
+  };
+
+  return (
+    <WizardFrame
+      visible={visible}
+      step={step}
+      total={total}
+      busy={busy}
+      eyebrow="NUEVA OFERTA"
+      scrollRef={scrollRef}
+      onBack={back}
+      onClose={onClose}
+      errorText={stepError ?? error}
+      action={
+        kind === 'review' ? (
+          <BigActionButton label="Publicar oferta" tone="dark" busy={busy} onPress={onSubmit} />
+        ) : (
+          <BigActionButton label="Siguiente" tone="dark" onPress={forward} />
+        )
+      }
+      onDiscard={onDiscard}
+    >
+      {platformDirect ? (
+        <View style={wizardStyles.box}>
+          <View style={wizardStyles.row}>
+            <Sparkles size={18} color={colors.seller} {...decorativeIcon} />
+            <Text style={wizardStyles.boxTitle}>Servicio ofrecido por Ravelto</Text>
+          </View>
+          <Text style={wizardStyles.body}>
+            Ravelto será el vendedor legal. El importe del servicio queda en la cuenta de plataforma y se documenta por separado
+            de las comisiones marketplace.
+          </Text>
+        </View>
+      ) : null}
+      {renderStep()}
+    </WizardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  currencyButton: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.card,
+  },
+  currencyCode: { color: colors.text, fontSize: 16, fontWeight: '800' },
+});

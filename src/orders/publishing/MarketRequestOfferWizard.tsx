@@ -1,0 +1,221 @@
+// The four-step form in which a seller answers a buyer's market request with a proposal, or
+// improves an earlier one. It shows and checks the draft's fields; the workspace stores, sends and
+// discards. Only the step is the wizard's own, remembered on the device for each request.
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { formatCurrency } from '../../core/money';
+import { useAuthStore } from '../../core/session/authStore';
+import { ProposalValidityControl } from '../../requests/validity/ProposalValidityControl';
+import { nearestProposalDuration } from '../../requests/validity/proposalDuration';
+import { BigActionButton, StatusChip, spacing } from '../../ui';
+import type { MarketRequest } from '../records/offerRecords';
+import { parseNumber, quantityText } from '../records/quantities';
+
+import { marketStepOperation, type MarketOfferDraft } from './offerDrafts';
+import { validityText } from './publishingRules';
+import { FieldLabel, SummaryRow, useWizardSteps, WizardField, WizardFrame, WizardStep, wizardStyles } from './wizardParts';
+
+export type MarketRequestOfferWizardProps = {
+  visible: boolean;
+  request: MarketRequest | null;
+  draft: MarketOfferDraft;
+  busy: boolean;
+  error: string | null;
+  onChange: (changes: Partial<MarketOfferDraft>) => void;
+  onClose: () => void;
+  onSubmit: () => void;
+  onDiscard?: () => void;
+};
+
+const TOTAL = 4;
+const filled = (text: string) => text.trim() !== '';
+
+/** What the wizard reads of the request: its product, unit, quantity, currency and target price. */
+export function requestFacts(request: MarketRequest) {
+  const sheet = request.extracted;
+  return {
+    productName: sheet.productName || request.title || '',
+    unit: sheet.unit || 'unidades',
+    quantity: sheet.quantity,
+    currency: sheet.currency || 'EUR',
+    targetPrice: sheet.targetPrice,
+  };
+}
+
+/** The first of the step's checks that fails, or null; amounts in the display locale. */
+export function marketStepError(step: number, draft: MarketOfferDraft, request: MarketRequest, locale: string): string | null {
+  const facts = requestFacts(request);
+  if (step === 1) {
+    const price = parseNumber(draft.price);
+    if (!(Number.isFinite(price) && price > 0)) return 'Escribe un precio mayor que cero.';
+    const target = facts.targetPrice;
+    if (typeof target === 'number' && Number.isFinite(target) && target > 0 && price > target) {
+      return `La oferta no puede superar ${formatCurrency(target, facts.currency, locale)}.`;
+    }
+  }
+  if (step === 2 && filled(draft.availableQuantity) && !(parseNumber(draft.availableQuantity) > 0)) {
+    return 'Escribe una cantidad mayor que cero.';
+  }
+  if (step === 3 && !filled(draft.deliveryEstimate)) return 'Indica cuándo podrás entregarlo.';
+  return null;
+}
+
+export function MarketRequestOfferWizard(props: MarketRequestOfferWizardProps) {
+  if (!props.request) return null;
+  return <ProposalWizard {...props} request={props.request} />;
+}
+
+function ProposalWizard({
+  visible,
+  request,
+  draft,
+  busy,
+  error,
+  onChange,
+  onClose,
+  onSubmit,
+  onDiscard,
+}: MarketRequestOfferWizardProps & { request: MarketRequest }) {
+  const userId = useAuthStore((auth) => auth.user?.id ?? '');
+  const { locale } = useAppTranslation();
+  const scrollRef = useRef<ScrollView | null>(null);
+  const { step, stepError, back, forward } = useWizardSteps({
+    visible,
+    userId,
+    operation: marketStepOperation(request.id),
+    total: TOTAL,
+    busy,
+    scrollRef,
+    onClose,
+    check: (current) => marketStepError(current, draft, request, locale),
+  });
+  const facts = requestFacts(request);
+  const quantityLine = facts.quantity ? `${quantityText(facts.quantity)} ${facts.unit}` : 'Cantidad por concretar';
+  const buyer = request.requester?.name ?? '';
+
+  const renderStep = () => {
+    if (step === 1) {
+      return (
+        <WizardStep title="¿A qué precio puedes hacerlo?">
+          <View style={wizardStyles.summary}>
+            <View style={wizardStyles.row}>
+              <Text numberOfLines={2} style={[wizardStyles.boxTitle, wizardStyles.grow]}>
+                {facts.productName}
+              </Text>
+              <StatusChip label="Nueva" tone="warning" />
+            </View>
+            <Text style={wizardStyles.muted}>{`${quantityLine} · ${buyer}`}</Text>
+          </View>
+          {facts.targetPrice ? (
+            <Text style={wizardStyles.body}>
+              {`El comprador espera alrededor de ${formatCurrency(facts.targetPrice, facts.currency, locale)}.`}
+            </Text>
+          ) : null}
+          <View style={wizardStyles.row}>
+            <View style={wizardStyles.grow}>
+              <WizardField
+                label={`Precio total en ${facts.currency}`}
+                placeholder="0,00"
+                keyboardType="decimal-pad"
+                value={draft.price}
+                autoFocus
+                onChangeText={(price) => onChange({ price })}
+              />
+            </View>
+            <Text style={styles.currency}>{facts.currency}</Text>
+          </View>
+        </WizardStep>
+      );
+    }
+    if (step === 2) {
+      return (
+        <WizardStep title="¿Cuánto puedes ofrecer?">
+          <WizardField
+            label={`Cantidad disponible en ${facts.unit}`}
+            placeholder={facts.quantity ? `${quantityText(facts.quantity)} ${facts.unit}` : `Cantidad en ${facts.unit}`}
+            keyboardType="decimal-pad"
+            value={draft.availableQuantity}
+            autoFocus
+            onChangeText={(availableQuantity) => onChange({ availableQuantity })}
+          />
+          <ProposalValidityControl
+            value={nearestProposalDuration(draft.validForMinutes)}
+            onChange={(validForMinutes) => onChange({ validForMinutes })}
+          />
+          <Text style={wizardStyles.muted}>Puedes dejarlo vacío si la cantidad se acordará después.</Text>
+        </WizardStep>
+      );
+    }
+    if (step === 3) {
+      return (
+        <WizardStep title="¿Cuándo lo puedes entregar?">
+          <WizardField
+            label="Plazo de entrega"
+            placeholder="Ej. Mañana o en 3 días"
+            value={draft.deliveryEstimate}
+            autoFocus
+            onChangeText={(deliveryEstimate) => onChange({ deliveryEstimate })}
+          />
+        </WizardStep>
+      );
+    }
+    return (
+      <WizardStep title="Revisa y envía">
+        <View style={wizardStyles.summary}>
+          <SummaryRow label="Producto" value={facts.productName} />
+          <SummaryRow label="Precio" value={formatCurrency(parseNumber(draft.price), facts.currency, locale)} />
+          <SummaryRow
+            label="Cantidad"
+            value={filled(draft.availableQuantity) ? `${draft.availableQuantity} ${facts.unit}` : 'Por acordar'}
+          />
+          <SummaryRow label="Entrega" value={draft.deliveryEstimate} />
+          <SummaryRow label="Oferta válida" value={validityText(draft.validForMinutes)} />
+        </View>
+        <FieldLabel>¿Qué debe saber el comprador?</FieldLabel>
+        <WizardField
+          label="Descripción de la propuesta"
+          placeholder="Calidad, condiciones o detalles importantes"
+          multiline
+          value={draft.description}
+          onChangeText={(description) => onChange({ description })}
+        />
+      </WizardStep>
+    );
+  };
+
+  return (
+    <WizardFrame
+      visible={visible}
+      step={step}
+      total={TOTAL}
+      busy={busy}
+      eyebrow="RESPONDER SOLICITUD"
+      scrollRef={scrollRef}
+      onBack={back}
+      onClose={onClose}
+      errorText={stepError ?? error}
+      action={
+        step === TOTAL ? (
+          <BigActionButton
+            label={request.myOffer ? 'Enviar mejora' : 'Enviar oferta'}
+            tone="dark"
+            busy={busy}
+            disabled={!filled(draft.description)}
+            onPress={onSubmit}
+          />
+        ) : (
+          <BigActionButton label="Siguiente" tone="dark" onPress={forward} />
+        )
+      }
+      onDiscard={onDiscard}
+    >
+      {renderStep()}
+    </WizardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  currency: { fontSize: 16, fontWeight: '800', paddingHorizontal: spacing.xs },
+});
