@@ -200,12 +200,13 @@ const SELLER_ACTIVATION = /^¿(A qué te dedicas|Desde dónde salen tus pedidos)
 
 describe('the activity router', () => {
   it.each([
-    ['connector', { seller: { status: 'active', enabled: true } }, 'Entregas'],
+    ['connector', { seller: { status: 'active', enabled: true }, connector: { status: 'active', enabled: true } }, 'Entregas'],
     ['sell', { seller: { status: 'not_activated', enabled: false } }, '¿A qué te dedicas?'],
     ['sell', { seller: { status: 'active', enabled: true } }, 'Mis pedidos'],
     ['buy', { seller: { status: 'not_activated', enabled: false } }, 'Elige una oferta'],
   ] as const)('in %s mode with %j shows %s', async (mode, participation, body) => {
     server.on(PARTICIPATION, reply(200, { ...done, ...participation }));
+    server.on('GET /ravelto/participation/connector/logistics', reply(200, { items: [] }));
     await renderFrame({ ...done, ...participation }, mode);
     fireEvent.press(screen.getByTestId('tab-Ofertas'));
     expect((await screen.findAllByRole('header', { name: body })).length).toBeGreaterThan(0);
