@@ -60,13 +60,24 @@ export async function fetchPayoutStatus(): Promise<PayoutStatus> {
   return readStatus(await apiAuthGet('/ravelto/payments/connect'));
 }
 
-/** The provider's page for this account: onboarding until it is enabled, then its dashboard. Only https. */
-export async function payoutPageUrl(status: PayoutStatus | null, returnUrl: string): Promise<string> {
+export type ConnectPage = 'onboarding' | 'dashboard';
+
+/** The provider's onboarding or dashboard address for this account; anything but https fails with `insecureText`. */
+export async function connectPageUrl(
+  page: ConnectPage,
+  returnUrl: string,
+  insecureText = INSECURE_PAYMENT_LINK,
+): Promise<string> {
   const reply =
-    status?.status === 'enabled'
+    page === 'dashboard'
       ? await apiAuthPost('/ravelto/payments/connect/dashboard', {})
       : await apiAuthPost('/ravelto/payments/connect/onboarding', { returnUrl });
   const url = textOf(isRecord(reply) ? reply.url : '');
-  if (!/^https:\/\//i.test(url)) throw new Error(INSECURE_PAYMENT_LINK);
+  if (!/^https:\/\//i.test(url)) throw new Error(insecureText);
   return url;
+}
+
+/** The provider's page for this account: onboarding until it is enabled, then its dashboard. Only https. */
+export function payoutPageUrl(status: PayoutStatus | null, returnUrl: string): Promise<string> {
+  return connectPageUrl(status?.status === 'enabled' ? 'dashboard' : 'onboarding', returnUrl);
 }
