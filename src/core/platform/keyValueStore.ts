@@ -12,3 +12,6 @@ export const deviceKeyValueStore: KeyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
+
+/** Removes several entries in one call. */
+export const removeDeviceKeys = (keys: string[]): Promise<void> => AsyncStorage.multiRemove(keys);

@@ -105,3 +105,8 @@ export const EDITOR_TEXTS: Record<
 };
 
 export const EDITOR_LIMIT = 1000;
+
+/** The profile's short form: one decimal, halves up on the decimal value, a point in every locale (4.35 → "4.4"). */
+export function profileScoreText(score: number): string {
+  return fixedHalfAwayFromZero(score, 1);
+}
