@@ -82,3 +82,13 @@ export async function createTestNotification(
   if (!reply.ok()) throw new Error(`test notice refused: ${reply.status()}`);
   return ((await reply.json()) as { id: string }).id;
 }
+
+/** An unanswered review of a user, made through the sandbox's test-only door; it is the user's newest. */
+export async function createTestReview(
+  page: Page,
+  options: { subjectUserId: string; authorName?: string; rating?: number; comment?: string },
+): Promise<string> {
+  const reply = await page.request.post('/api/sandbox/reviews', { data: options });
+  if (!reply.ok()) throw new Error(`test review refused: ${reply.status()}`);
+  return ((await reply.json()) as { id: string }).id;
+}

@@ -2,7 +2,8 @@
 // person's one public answer to each, and reports that send a review to moderation.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { requireAccount } from '../sessions';
-import type { SandboxState } from '../state';
+import { nextRecordId, type SandboxState } from '../state';
+import { sandboxTestHooksEnabled } from '../testHooks';
 
 export type SandboxReview = {
   id: string;
@@ -113,7 +114,31 @@ function report(req: SandboxRequest) {
   return json({ reported: true });
 }
 
+/**
+ * Test door: POST /sandbox/reviews {subjectUserId, authorName?, rating?, comment?} adds one review,
+ * still unanswered, of that user, as a delivered order would leave it.
+ */
+function addReview(req: SandboxRequest) {
+  if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
+  const body = recordBody(req.body);
+  const subject = typeof body.subjectUserId === 'string' ? req.state.accounts.get(body.subjectUserId) : undefined;
+  if (!subject) fail(404, 'USER_NOT_FOUND');
+  const rating = typeof body.rating === 'number' && Number.isInteger(body.rating) ? Math.min(5, Math.max(1, body.rating)) : 4;
+  const review: SandboxReview = {
+    id: nextRecordId(req.state, 'review'),
+    subjectUserId: subject.id,
+    author: { id: 'user-buyer', name: textOf(body.authorName) || 'Lucía Compradora' },
+    createdAt: new Date(req.state.now()).toISOString(),
+    rating,
+    comment: textOf(body.comment) || 'Buen trato y entrega puntual.',
+    reports: [],
+  };
+  reviewsOf(req.state).unshift(review);
+  return json(shown(review), 201);
+}
+
 export function register(router: Router) {
+  router.post('/sandbox/reviews', addReview);
   router.get('/ravelto/reputation/users/:userId', reputation);
   router.patch('/ravelto/reputation/reviews/:reviewId/response', respond);
   router.post('/ravelto/reputation/reviews/:reviewId/report', report);
