@@ -25,7 +25,7 @@ import { AuthSessionsModal } from '../../access/devices/AuthSessionsModal';
 import { apiAuthGet } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { failureText } from '../../core/api/failureText';
-import { useAnalyticsConsent } from '../../core/analytics/analyticsConsentContext';
+import { useAnalyticsConsent } from '../../core/analytics/AnalyticsConsentProvider';
 import { colors } from '../../core/colors';
 import type { AppLocale } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';

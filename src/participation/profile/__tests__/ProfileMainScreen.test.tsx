@@ -19,7 +19,10 @@ import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { ProfileMainScreen } from '../../ProfileMainScreen';
 
 const mockConsent = { status: 'unknown', hydrated: true, busy: false, error: null as string | null, decide: jest.fn() };
-jest.mock('../../../core/analytics/analyticsConsentContext', () => ({ useAnalyticsConsent: () => mockConsent }));
+jest.mock('../../../core/analytics/AnalyticsConsentProvider', () => ({
+  ...jest.requireActual('../../../core/analytics/AnalyticsConsentProvider'),
+  useAnalyticsConsent: () => mockConsent,
+}));
 
 const REPUTATION = 'GET /ravelto/reputation/users/user-ana';
 const DELETE = 'DELETE /ravelto/account';
