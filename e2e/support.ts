@@ -43,11 +43,12 @@ export type TestAccount = Account & { id: string; name: string };
 
 /**
  * A fresh account made through the sandbox's test-only door, for a journey that changes state.
- * `roles` adds active seller and connector parts; the account has taken the role tour unless `newcomer`.
+ * `roles` adds active seller and connector parts; the account has taken the role tour unless `newcomer`;
+ * `area` is where its seller part dispatches from and its connector part works.
  */
 export async function createTestAccount(
   page: Page,
-  options: { name?: string; roles?: ('seller' | 'connector')[]; admin?: boolean; newcomer?: boolean } = {},
+  options: { name?: string; roles?: ('seller' | 'connector')[]; admin?: boolean; newcomer?: boolean; area?: string } = {},
 ): Promise<TestAccount> {
   const reply = await page.request.post('/api/sandbox/accounts', { data: options });
   if (!reply.ok()) throw new Error(`test account refused: ${reply.status()}`);

@@ -100,3 +100,41 @@ describe('the purchase endpoints', () => {
     expect(reply).toMatchObject({ status: 400, body: { error: code } });
   });
 });
+
+describe('an accepted offer carried to a paid order', () => {
+  const previousFlag = process.env.SANDBOX_TEST;
+  beforeAll(() => {
+    process.env.SANDBOX_TEST = '1';
+  });
+  afterAll(() => {
+    process.env.SANDBOX_TEST = previousFlag;
+  });
+
+  it('pays the offer’s price for the quantity, keeps how it travels on the order, and records creation and payment', async () => {
+    const made = await sandbox.call('/ravelto/offers/offer-naranjas-envio/accept', {
+      token: buyer,
+      body: { quantity: 3, ...delivery, purchaseKey: 'ravelto:envio:paid-road' },
+    });
+    expect(made.body).toMatchObject({ subtotalAmount: 600, totalPrice: 6 });
+    const contractPath = `/ravelto/payments/contracts/${made.body.id}`;
+    await sandbox.call(`/ravelto/contracts/${made.body.id}/accept`, { token: seller, body: {} });
+
+    const order = (await sandbox.call(`${contractPath}/prepare`, { token: buyer, body: {} })).body;
+    expect(order).toMatchObject({
+      subtotalAmount: 600,
+      totalAmount: 600,
+      deliveryChannel: 'local_connector',
+      deliveryMethod: 'shipping',
+    });
+    await sandbox.call('/sandbox/checkout-paid', { body: { orderId: order.id } });
+
+    const audit = (await sandbox.call(`/ravelto/payments/orders/${order.id}/audit`, { token: seller })).body;
+    expect(audit.verification).toMatchObject({ valid: true });
+    expect(audit.events.map((event: { eventType: string }) => event.eventType)).toEqual([
+      'order.audit_baseline_created',
+      'order.created',
+      'payment.succeeded',
+    ]);
+    expect(audit.events[1].actor).toMatchObject({ email: 'compradora@ravelto.test' });
+  });
+});

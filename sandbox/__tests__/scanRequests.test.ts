@@ -118,6 +118,34 @@ describe('a capture analysed into a request and carried to its launch', () => {
     expect((await get(path, 'seller')).body.error).toBe('SCAN_REQUEST_NOT_FOUND');
   });
 
+  it('opens a launched request on the market, brings a seller’s proposal back to the sheet, and takes it off when canceled', async () => {
+    const made = (await post('/ravelto/scan-captures', { sourceType: 'text', rawText: '6 kg de caquis mañana' })).body.request;
+    const path = `/ravelto/scan-requests/${made.id}`;
+    await patch(path, {
+      extracted: { deliveryChannel: 'local_connector', deliveryMethod: 'shipping', deliveryAddress: 'Calle de Cuba 12' },
+    });
+    await post(`${path}/confirm`, {});
+    const onMarket = async () =>
+      ((await get('/ravelto/market/requests?q=caquis', 'seller')).body.items as { id: string }[]).filter(
+        (entry) => entry.id === made.id,
+      );
+    expect(await onMarket()).toEqual([]);
+
+    await post(`${path}/launch`, {});
+    const [listed] = await onMarket();
+    expect(listed).toMatchObject({ requester: { id: await buyerId() }, extracted: { productName: 'Caquis', quantity: 6 } });
+    const proposal = await post(
+      `/ravelto/market/requests/${made.id}/offers`,
+      { price: 9, description: 'Caquis de la Ribera', deliveryEstimate: 'Mañana', validForMinutes: 1440 },
+      'seller',
+    );
+    expect(proposal.status).toBe(201);
+    expect((await get(path)).body.offers.map((offer: { id: string }) => offer.id)).toEqual([proposal.body.id]);
+
+    await patch(path, { status: 'canceled' });
+    expect(await onMarket()).toEqual([]);
+  });
+
   it('asks for a verified card before the launch once the marketplace requires one', async () => {
     await post('/sandbox/payments-config', { publicationCardRequired: true });
     try {

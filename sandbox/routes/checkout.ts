@@ -3,6 +3,8 @@
 // way the payment provider or the backend would meanwhile.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { marketplaceOf, type SandboxContract, type SandboxOrder } from '../marketplace';
+import { recordOrderEvent } from '../orderAudit';
+import { actorOf } from '../orderFulfilment';
 import { requireAccount } from '../sessions';
 import { nextRecordId } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
@@ -54,8 +56,14 @@ function prepare(req: SandboxRequest) {
       currency: String(contract.currency ?? 'EUR'),
       subtotalAmount: subtotal,
       totalAmount: subtotal,
+      // How it travels, so fulfilment and the connector's deliveries read it from the order.
+      deliveryChannel: contract.deliveryChannel,
+      deliveryMethod: contract.deliveryMethod,
+      deliveryAddress: contract.deliveryAddress,
+      deliveryZone: contract.deliveryZone,
     };
     marketplaceOf(req.state).orders.push(order);
+    recordOrderEvent(req.state, order, 'order.created', actorOf(requireAccount(req).account));
   }
   return json(order);
 }
@@ -107,7 +115,9 @@ export function register(router: Router) {
   /** POST /sandbox/checkout-paid {orderId}: the payment page finished; a reservation keeps its card. */
   router.post('/sandbox/checkout-paid', (req) => {
     const order = testOrder(req);
-    setPayment(req, order, order.paymentMode === 'preorder' ? 'payment_method_saved' : 'paid');
+    const paid = order.paymentMode !== 'preorder';
+    setPayment(req, order, paid ? 'paid' : 'payment_method_saved');
+    if (paid) recordOrderEvent(req.state, order, 'payment.succeeded', null);
     return json(order);
   });
 

@@ -91,6 +91,8 @@ function acceptOffer(req: SandboxRequest) {
     quantity,
     unit: (offer.meta as Record_ | undefined)?.unit ?? offer.unit,
     totalPrice: Math.round(price * quantity * 100) / 100,
+    // In cents, as the payment review reads it.
+    subtotalAmount: Math.round(price * quantity * 100),
     currency: offer.currency ?? 'EUR',
     paymentStatus: 'not_started',
     purchaseKey,

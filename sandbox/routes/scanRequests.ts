@@ -2,7 +2,7 @@
 // sheet, its confirmation and launch, and the buyer's status changes; with a test door that gives
 // a fresh account a launched request with two proposals.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
-import { launchedRequestWithProposals, marketplaceOf, page, type SandboxScanRequest } from '../marketplace';
+import { launchedRequestWithProposals, marketplaceOf, page, type Marketplace, type SandboxScanRequest } from '../marketplace';
 import { analyseCapture } from '../scanAnalysis';
 import { requireAccount } from '../sessions';
 import { nextRecordId } from '../state';
@@ -106,12 +106,32 @@ function writtenSheet(current: Record_, update: Record_): Record_ {
 
 const STATUS_CHANGES: Readonly<Record<string, string>> = { canceled: 'submitted', closed: 'awarded' };
 
+/** A launched request opens on the market under its own id, so sellers' proposals come back to this sheet. */
+function openOnMarket(world: Marketplace, request: SandboxScanRequest, requester: { id: string; name: string }) {
+  if (world.marketRequests.some((entry) => entry.id === request.id)) return;
+  world.marketRequests.unshift({
+    id: request.id,
+    title: request.title,
+    extracted: request.extracted,
+    requester: { id: requester.id, name: requester.name },
+    imageMeta: request.imageMeta ?? {},
+    answeredBy: [],
+  });
+}
+
+/** A canceled or closed request takes no more proposals. */
+function closeOnMarket(world: Marketplace, requestId: string) {
+  const at = world.marketRequests.findIndex((entry) => entry.id === requestId);
+  if (at >= 0) world.marketRequests.splice(at, 1);
+}
+
 function update(req: SandboxRequest) {
   const request = ownRequest(req);
   const body = recordBody(req.body);
   if (typeof body.status === 'string') {
     if (STATUS_CHANGES[body.status] !== request.status) fail(409, 'INVALID_SCAN_TRANSITION');
     request.status = body.status;
+    closeOnMarket(marketplaceOf(req.state), request.id);
     return json(request);
   }
   const extracted = body.extracted;
@@ -148,6 +168,7 @@ function launch(req: SandboxRequest) {
     fail(409, 'BUYER_PAYMENT_METHOD_REQUIRED');
   }
   request.status = 'submitted';
+  openOnMarket(marketplaceOf(req.state), request, account);
   return json(request);
 }
 

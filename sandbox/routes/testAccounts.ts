@@ -42,7 +42,15 @@ function connectorPart(id: string): Record<string, unknown> {
   };
 }
 
-export type TestAccountOptions = { name?: unknown; roles?: unknown; admin?: boolean; newcomer?: boolean; idPrefix?: string };
+export type TestAccountOptions = {
+  name?: unknown;
+  roles?: unknown;
+  admin?: boolean;
+  newcomer?: boolean;
+  idPrefix?: string;
+  /** Where its seller part dispatches from and its connector part works, so a journey's people meet. */
+  area?: unknown;
+};
 
 /** Adds a fresh account to the state: roles add active seller and connector parts; it has taken the role tour unless `newcomer`. */
 export async function addTestAccount(state: SandboxState, options: TestAccountOptions): Promise<SandboxAccount> {
@@ -61,6 +69,11 @@ export async function addTestAccount(state: SandboxState, options: TestAccountOp
     };
   if (roles.includes('seller')) participation.seller = sellerPart(name);
   if (roles.includes('connector')) participation.connector = connectorPart(id);
+  const area = typeof options.area === 'string' ? options.area.trim().slice(0, 80) : '';
+  if (area !== '') {
+    if (participation.seller) participation.seller.locationLabel = area;
+    if (participation.connector) participation.connector.locationLabel = area;
+  }
   const account: SandboxAccount = {
     id,
     email,
@@ -80,7 +93,7 @@ export async function addTestAccount(state: SandboxState, options: TestAccountOp
 }
 
 /**
- * POST /sandbox/accounts {name?, roles?: ("seller" | "connector")[], admin?: boolean, newcomer?: boolean}
+ * POST /sandbox/accounts {name?, roles?: ("seller" | "connector")[], admin?: boolean, newcomer?: boolean, area?: string}
  * → {id, email, password, name}.
  */
 async function createTestAccount(req: SandboxRequest) {
@@ -91,6 +104,7 @@ async function createTestAccount(req: SandboxRequest) {
     roles: body.roles,
     admin: body.admin === true,
     newcomer: body.newcomer === true,
+    area: body.area,
   });
   return json({ id: account.id, email: account.email, password: TEST_ACCOUNT_PASSWORD, name: account.name }, 201);
 }
