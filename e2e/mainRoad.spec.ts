@@ -2,8 +2,6 @@
 // delivery by a connector, reviews, compliance, the audit certificate and the messages on the way.
 // Buyer, seller and connector each have their own browser, made fresh for this journey in an area of
 // their own, so nobody else's records change what they read. Outside pages are answered here.
-import { readFile } from 'node:fs/promises';
-
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
