@@ -30,4 +30,4 @@ const sandbox = {
 
 // A slow or busy machine can take seconds to load a large screen's modules for its first test;
 // each test still fails on its own waits long before this.
-module.exports = { testTimeout: 15_000, projects: [app, sandbox] };
+module.exports = { testTimeout: 30_000, projects: [app, sandbox] };
