@@ -12,8 +12,9 @@ function webShare(): WebShare | null {
   return typeof share === 'function' ? (share.bind(host.navigator) as WebShare) : null;
 }
 
+// The clipboard answers false when it did not take the text (no permission, no document focus).
 const copyText = async (text: string) => {
-  await Clipboard.setStringAsync(text);
+  if (!(await Clipboard.setStringAsync(text))) throw new Error('CLIPBOARD_REFUSED');
 };
 
 /** The browser's own share sheet where it has one; elsewhere the address goes to the clipboard. */

@@ -246,6 +246,21 @@ describe('the language chips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Español' }));
     expect(await screen.findByText('Tu cuenta')).toBeTruthy();
   });
+  it.each([
+    [
+      'its message',
+      new Error('No se pudo cargar el idioma. Inténtalo de nuevo.'),
+      'No se pudo cargar el idioma. Inténtalo de nuevo.',
+    ],
+    ['the inline text without one', new Error(''), 'No se pudo guardar el idioma seleccionado.'],
+  ])('a failed change shows %s under the chips and frees them', async (_case, failure, text) => {
+    await renderProfile();
+    const spy = jest.spyOn(useAuthStore.getState(), 'setLocale').mockRejectedValueOnce(failure);
+    fireEvent.press(screen.getByRole('button', { name: 'Italiano' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Italiano' })).toBeEnabled();
+    spy.mockRestore();
+  });
 });
 
 it('the consent switch is on only when granted, and shows its error', async () => {

@@ -1,0 +1,48 @@
+import * as Clipboard from 'expo-clipboard';
+
+import { linkSharing } from '../linkSharing.web';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const LINK = {
+  title: 'Únete a Ravelto',
+  message: 'Únete a mi red Ravelto: https://ravelto.es/r/a',
+  url: 'https://ravelto.es/r/a',
+};
+const host = globalThis as { navigator?: unknown };
+const originalNavigator = Object.getOwnPropertyDescriptor(host, 'navigator');
+
+/** The page's navigator, with or without a share function. */
+function withShare(share: jest.Mock | undefined) {
+  Object.defineProperty(host, 'navigator', { value: share ? { share } : {}, configurable: true, writable: true });
+}
+
+beforeEach(() => jest.mocked(Clipboard.setStringAsync).mockReset().mockResolvedValue(true));
+afterAll(() => {
+  if (originalNavigator) Object.defineProperty(host, 'navigator', originalNavigator);
+  else delete host.navigator;
+});
+
+it('without the Web Share API the link is copied and reported as copied', async () => {
+  withShare(undefined);
+  await expect(linkSharing.shareLink(LINK)).resolves.toBe('copied');
+  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://ravelto.es/r/a');
+});
+
+it.each([
+  ['shared', () => Promise.resolve(), 'shared'],
+  ['closed without choosing', () => Promise.reject(Object.assign(new Error('Share canceled'), { name: 'AbortError' })), 'shared'],
+])('with the Web Share API, a sheet %s reads as shown', async (_case, answer, outcome) => {
+  const share = jest.fn(answer);
+  withShare(share);
+  await expect(linkSharing.shareLink(LINK)).resolves.toBe(outcome);
+  expect(share).toHaveBeenCalledWith({ title: LINK.title, text: LINK.message, url: LINK.url });
+  expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+});
+
+it('a sheet the browser refuses to open is a failure, and a clipboard that did not take the text too', async () => {
+  withShare(jest.fn(() => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }))));
+  await expect(linkSharing.shareLink(LINK)).rejects.toThrow('no gesture');
+  jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+  await expect(linkSharing.copyText(LINK.url)).rejects.toThrow();
+});
