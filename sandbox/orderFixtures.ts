@@ -1,18 +1,9 @@
 // One offer of a fresh seller with one accepted agreement and its order for a fresh buyer, for the
 // test-only doors of journeys that work on a single order (reviews, compliance). The seeded accounts
 // are never used, so the state other journeys read stays as seeded.
-import { fail, type SandboxRequest } from './http';
+import type { SandboxRequest } from './http';
 import { marketplaceOf, type SandboxContract, type SandboxOffer, type SandboxOrder } from './marketplace';
 import { nextRecordId, type SandboxAccount } from './state';
-
-const SEEDED = new Set(['user-buyer', 'user-seller', 'user-connector', 'user-admin', 'user-newcomer']);
-
-/** A fresh (not seeded) account named by the body, or the refusal a journey sees. */
-export function freshTestAccount(req: SandboxRequest, id: unknown): SandboxAccount {
-  const account = typeof id === 'string' ? req.state.accounts.get(id) : undefined;
-  if (!account || SEEDED.has(account.id)) fail(400, 'TEST_ACCOUNT_REQUIRED');
-  return account;
-}
 
 export type SingleOrderFields = {
   title: string;
@@ -88,11 +79,4 @@ export function addAgreementWithOrder(
   world.contracts.push(contract);
   world.orders.push(order);
   return { offer, contract, order };
-}
-
-/** The order and which side of it the caller is on, or the refusal a stranger gets. */
-export function partyOrder(req: SandboxRequest, accountId: string, orderId: string): SandboxOrder {
-  const order = marketplaceOf(req.state).orders.find((entry) => entry.id === orderId);
-  if (!order || (order.buyerUserId !== accountId && order.sellerUserId !== accountId)) fail(404, 'ORDER_NOT_FOUND');
-  return order;
 }

@@ -3,12 +3,13 @@
 // order between two fresh accounts.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import type { SandboxOrder } from '../marketplace';
-import { addAgreementWithOrder, freshTestAccount, partyOrder } from '../orderFixtures';
-import { requireAccount } from '../sessions';
+import { addAgreementWithOrder } from '../orderFixtures';
+import { requireOrderParty } from '../orderFulfilment';
 import { nextRecordId, type SandboxAccount } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
 import { reviewsOf, shown } from './reputation';
+import { freshAccount } from './workspaceRecords';
 
 const COMMENT_LIMIT = 2000;
 
@@ -34,15 +35,13 @@ function targetsOf(req: SandboxRequest, order: SandboxOrder, account: SandboxAcc
 const delivered = (order: SandboxOrder) => order.fulfillmentStatus === 'delivered';
 
 function readReviews(req: SandboxRequest) {
-  const { account } = requireAccount(req);
-  const order = partyOrder(req, account.id, req.params.orderId);
+  const { account, order } = requireOrderParty(req);
   if (!delivered(order)) return json({ eligible: false, targets: [] });
   return json({ eligible: true, targets: targetsOf(req, order, account) });
 }
 
 function publishReview(req: SandboxRequest) {
-  const { account } = requireAccount(req);
-  const order = partyOrder(req, account.id, req.params.orderId);
+  const { account, order } = requireOrderParty(req);
   const body = recordBody(req.body);
   if (!delivered(order)) fail(409, 'ORDER_NOT_REVIEWABLE');
   const subjectUserId = typeof body.subjectUserId === 'string' ? body.subjectUserId.trim() : '';
@@ -76,8 +75,8 @@ function publishReview(req: SandboxRequest) {
 function createDeliveredOrder(req: SandboxRequest) {
   if (!sandboxTestHooksEnabled()) fail(404, 'NOT_FOUND');
   const body = recordBody(req.body);
-  const buyer = freshTestAccount(req, body.buyerId);
-  const seller = freshTestAccount(req, body.sellerId);
+  const buyer = freshAccount(req, body.buyerId);
+  const seller = freshAccount(req, body.sellerId);
   const { offer, contract, order } = addAgreementWithOrder(req, buyer, seller, {
     title: 'Tomates de temporada',
     price: 2.5,
