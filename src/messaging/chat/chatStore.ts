@@ -230,6 +230,8 @@ export const useChatStore = create<ChatState>()((set, get) => {
       const state = get();
       const stillActive = state.activeConversation?.id === conversationId;
       const messages = stillActive && (silent || older) ? mergeMessages(state.messages, page.items) : page.items;
+      // A page that names another conversation than the one asked for holds none of this one's.
+      if (page.conversation && page.conversation.id !== conversationId) throw new Error(CHAT_FAILURE_TEXTS.loadMessages);
       const conversation = page.conversation ?? (stillActive ? state.activeConversation : null);
       // Messages never go in without the conversation they belong to.
       if (!conversation) throw new Error(CHAT_FAILURE_TEXTS.loadMessages);

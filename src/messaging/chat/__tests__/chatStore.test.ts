@@ -224,6 +224,23 @@ describe('loadMessages', () => {
     expect(store()).toMatchObject({ messages: [], loadingMessages: false, error: 'No se pudieron cargar los mensajes.' });
     expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
   });
+
+  it('takes no page as this conversation’s when it names another one', async () => {
+    server.on(messagesOf('c1'), reply(200, messagePage('c1', [message('m1', '2026-09-01T10:00:00Z')])));
+    server.on(readOf('c1'), reply(200, {}));
+    await store().loadMessages('c1');
+    // A poll answered with another conversation's page keeps the thread as it is.
+    server.on(messagesOf('c1'), reply(200, messagePage('c9', [message('x1', '2026-09-02T10:00:00Z')])));
+    await store().loadMessages('c1', { silent: true, markRead: false });
+    expect(store().activeConversation?.id).toBe('c1');
+    expect(store().messages.map((entry) => entry.id)).toEqual(['m1']);
+    expect(store().error).toBe('No se pudieron cargar los mensajes.');
+    // Opened afresh, such a page opens nothing.
+    server.on(messagesOf('c2'), reply(200, messagePage('c9', [message('x2', '2026-09-02T10:00:00Z')])));
+    await store().loadMessages('c2', { markRead: false });
+    expect(store()).toMatchObject({ messages: [], error: 'No se pudieron cargar los mensajes.' });
+    expect(store().activeConversation?.id).toBe('c1');
+  });
 });
 
 describe('ids that cannot name a conversation', () => {
