@@ -10,6 +10,7 @@ import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
 import type { PaymentsConfig } from '../../core/payments/paymentEnvironment';
 import { usePaymentsConfig } from '../../core/payments/usePaymentsConfig';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import type { AppMode, Participation } from '../../core/session/participation';
 
 import {
   EMPTY_SLICES,
@@ -44,6 +45,9 @@ export function useHomeLoad(): HomeLoad {
   const { t } = useAppTranslation();
   const participation = user?.participation ?? null;
   const userId = user?.id ?? null;
+  // By value: the frame's participation read hands over a new but equal record, which must not send
+  // the same reads again.
+  const loadKey = participation ? JSON.stringify([appMode, participation]) : null;
 
   const [slices, setSlices] = useState<HomeSlices>(EMPTY_SLICES);
   const [loaded, setLoaded] = useState<LoadedFlags>({});
@@ -57,13 +61,14 @@ export function useHomeLoad(): HomeLoad {
     useCallback(() => {
       let current = true;
       const run = async () => {
-        if (!participation) return;
+        if (loadKey === null) return;
         setBusy(true);
         setLoadError(null);
         setSlices((previous) => ({ ...previous, summary: null }));
         setLoaded({});
         try {
-          const calls = homeCalls(appMode, participation);
+          const [mode, held] = JSON.parse(loadKey) as [AppMode, Participation];
+          const calls = homeCalls(mode, held);
           const results = await Promise.allSettled(calls.map((call) => apiAuthGet(call.path)));
           if (!current) return;
           setSlices((previous) => applyHomeResults(previous, calls, results));
@@ -82,7 +87,7 @@ export function useHomeLoad(): HomeLoad {
       };
       // A press of retry changes nothing the run reads; it only has to start a fresh one.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [participation, appMode, t, retryCount]),
+    }, [loadKey, t, retryCount]),
   );
 
   useFocusEffect(

@@ -320,6 +320,30 @@ function summaryItem(label: string): string {
   return texts[texts.indexOf(label) - 1];
 }
 
+describe('one load a visit', () => {
+  const sentOnce = () => Object.values(BUYER_ROUTES).map((route) => server.sent(route).length);
+
+  it('sends nothing again when the frame hands over an equal participation, and loads again for a changed one', async () => {
+    signIn('buy');
+    answerBuyer();
+    renderHome();
+    await settled();
+    expect(sentOnce()).toEqual([1, 1, 1, 1]);
+
+    // The frame's participation read at mount: the same record, built afresh.
+    const held = useAuthStore.getState().user!.participation;
+    await act(async () => useAuthStore.getState().setParticipation(JSON.parse(JSON.stringify(held))));
+    await settled();
+    expect(sentOnce()).toEqual([1, 1, 1, 1]);
+
+    await act(async () =>
+      useAuthStore.getState().setParticipation({ ...held, seller: { ...held.seller, status: 'active', enabled: true } }),
+    );
+    await settled();
+    expect(sentOnce()).toEqual([2, 2, 2, 2]);
+  });
+});
+
 describe('the seller home', () => {
   const orders = [
     sold('s1', 'pending', 5, 'kg'),
