@@ -29,6 +29,55 @@ function protectedRequest(description: RemoteImageDescription | null): Protected
   };
 }
 
+// One fetch a request, shared by every image that shows it at the same time (a home can show the same
+// offer's picture in two sections); its blob address is revoked when the last of them goes.
+type SharedPicture = {
+  users: number;
+  result: Promise<string | null>;
+  objectUrl: string | null;
+  gone: boolean;
+  controller: AbortController;
+};
+
+const sharedPictures = new Map<string, SharedPicture>();
+
+function acquirePicture(requestKey: string): SharedPicture {
+  const held = sharedPictures.get(requestKey);
+  if (held) {
+    held.users += 1;
+    return held;
+  }
+  const { uri, method, headers } = JSON.parse(requestKey) as ProtectedRequest;
+  const controller = new AbortController();
+  const picture: SharedPicture = { users: 1, result: Promise.resolve(null), objectUrl: null, gone: false, controller };
+  picture.result = fetch(uri, { method, headers, cache: 'reload', signal: controller.signal })
+    .then((response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.blob();
+    })
+    .then((blob) => {
+      if (picture.gone) return null;
+      picture.objectUrl = URL.createObjectURL(blob);
+      return picture.objectUrl;
+    })
+    .catch(() => {
+      // A failed fetch is not kept: the next image to show this request asks again.
+      if (sharedPictures.get(requestKey) === picture) sharedPictures.delete(requestKey);
+      return null;
+    });
+  sharedPictures.set(requestKey, picture);
+  return picture;
+}
+
+function releasePicture(requestKey: string, picture: SharedPicture) {
+  picture.users -= 1;
+  if (picture.users > 0) return;
+  picture.gone = true;
+  if (sharedPictures.get(requestKey) === picture) sharedPictures.delete(requestKey);
+  picture.controller.abort();
+  if (picture.objectUrl !== null) URL.revokeObjectURL(picture.objectUrl);
+}
+
 export const useDisplayedImage: UseDisplayedImage = (source: PublicationImageSource | null): DisplayedImage => {
   const description = firstDescription(source);
   const request = protectedRequest(description);
@@ -38,28 +87,14 @@ export const useDisplayedImage: UseDisplayedImage = (source: PublicationImageSou
 
   useEffect(() => {
     if (requestKey === null) return undefined;
-    const { uri, method, headers } = JSON.parse(requestKey) as ProtectedRequest;
-    const controller = new AbortController();
     let live = true;
-    let objectUrl: string | null = null;
-    const settle = (next: Fetched) => {
-      if (live) setFetched(next);
-    };
-    fetch(uri, { method, headers, cache: 'reload', signal: controller.signal })
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.blob();
-      })
-      .then((blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        settle({ request: requestKey, objectUrl, failed: false });
-      })
-      .catch(() => settle({ request: requestKey, objectUrl: null, failed: true }));
+    const picture = acquirePicture(requestKey);
+    void picture.result.then((objectUrl) => {
+      if (live) setFetched({ request: requestKey, objectUrl, failed: objectUrl === null });
+    });
     return () => {
       live = false;
-      controller.abort();
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+      releasePicture(requestKey, picture);
     };
   }, [requestKey]);
 

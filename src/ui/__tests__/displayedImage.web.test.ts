@@ -102,6 +102,36 @@ describe('useDisplayedImage in a browser', () => {
     expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(true);
   });
 
+  it('fetches once for two images of the same request and revokes the address when the last one goes', async () => {
+    const first = renderSource(protectedSource);
+    const second = renderSource({ ...protectedSource, headers: { ...protectedSource.headers } });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await answer(0, picture);
+    expect(first.result.current.source).toEqual({ uri: 'blob:picture-1' });
+    expect(second.result.current.source).toEqual({ uri: 'blob:picture-1' });
+
+    first.unmount();
+    expect(revoked).toEqual([]);
+    second.unmount();
+    expect(revoked).toEqual(['blob:picture-1']);
+
+    // Once no image holds it, a picture shown again is fetched afresh.
+    renderSource(protectedSource);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again for a request whose shared fetch failed, while the image that saw it fail stays failed', async () => {
+    const first = renderSource(protectedSource);
+    await answer(0, { ok: false, status: 503, blob: async () => new Blob([]) });
+    expect(first.result.current).toEqual({ source: null, failed: true });
+
+    const second = renderSource(protectedSource);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await answer(1, picture);
+    expect(second.result.current.source).toEqual({ uri: 'blob:picture-1' });
+    expect(first.result.current).toEqual({ source: null, failed: true });
+  });
+
   it.each([
     ['an ordinary remote picture', { uri: 'https://cdn.example.com/a.jpg' }, { uri: 'https://cdn.example.com/a.jpg' }],
     [
