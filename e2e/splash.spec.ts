@@ -15,8 +15,8 @@ test('1. with nothing stored, the sign-in screen comes without waiting for the r
   expect(response?.ok()).toBe(true);
   await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
   await expect(page.getByText(SPLASH_TEXT)).toHaveCount(0);
-  // It was still asked, in the background.
-  expect(refreshAsked).toBe(true);
+  // It is still asked, in the background, right after the screen has shown.
+  await expect.poll(() => refreshAsked).toBe(true);
   await page.screenshot({ path: 'e2e/artifacts/splash-signed-out.png', fullPage: true });
 });
 

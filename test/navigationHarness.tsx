@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthStore, type User } from '../src/core/session/authStore';
 import { PENDING_JOURNEY_KEY, type PendingJourney } from '../src/core/journeys/pendingJourneys';
 import { rootNavigationRef } from '../src/core/navigation/rootNavigation';
-import { signedInAreas } from '../src/core/navigation/signedInAreas';
+import { signedInScreens } from '../src/core/navigation/signedInScreens';
 import { normalizeRaveltoParticipation } from '../src/core/session/participation';
 
 const METRICS = {
@@ -26,11 +26,11 @@ export function testUser(id: string, fields: Partial<User> = {}): User {
 }
 
 /**
- * Loads every signed-in area's screens before a suite starts, so that the first test does not pay
+ * Loads the signed-in screens before a suite starts, so that the first test does not pay
  * for reading them inside its own waits; a suite that tests the loading itself leaves this out.
  */
 export async function loadSignedInScreens() {
-  await Promise.all(Object.values(signedInAreas).map((area) => area.load()));
+  await signedInScreens.load();
 }
 
 /** Sets who is signed in, as a sign-in, a sign-out or a change of account would. */

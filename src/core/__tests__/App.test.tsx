@@ -4,7 +4,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakePlatformLinks, signInAs, storedPendingJourney, testUser } from '../../../test/navigationHarness';
+import {
+  fakePlatformLinks,
+  loadSignedInScreens,
+  signInAs,
+  storedPendingJourney,
+  testUser,
+} from '../../../test/navigationHarness';
 import { AdminMfaBoundary } from '../adminGate/AdminMfaBoundary';
 import { AnalyticsConsentProvider } from '../analytics/AnalyticsConsentProvider';
 import { App } from '../App';
@@ -32,6 +38,8 @@ const signInHeading = { name: 'Tu espacio en Ravelto' };
 
 const restoreSession = jest.fn(() => Promise.resolve());
 const clearAuth = jest.fn(() => Promise.resolve());
+
+beforeAll(loadSignedInScreens);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

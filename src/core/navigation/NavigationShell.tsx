@@ -13,7 +13,7 @@ import { useAppTranslation } from '../locale/useAppTranslation';
 import { raveltoLinking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { rootNavigationRef as navigationRef } from './rootNavigation';
-import { preloadSignedInAreas, whenIdle } from './signedInAreas';
+import { preloadSignedInScreens, whenIdle } from './signedInScreens';
 import { openHandedStacks, type HandedStack } from './stackHandoff';
 import { raveltoNavigationTheme } from './theme';
 
@@ -72,14 +72,14 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
   useEffect(() => applyDocumentLocale(locale), [locale]);
 
   // The signed-in screens come over while the sign-in screen waits for its person, or at once when a
-  // session is already there. Fetching twice is harmless: each area is fetched once.
+  // session is already there. Asking twice is harmless: they are fetched once.
   useEffect(() => {
     if (!ready) return undefined;
     if (authenticated) {
-      preloadSignedInAreas();
+      preloadSignedInScreens();
       return undefined;
     }
-    return whenIdle(preloadSignedInAreas);
+    return whenIdle(preloadSignedInScreens);
   }, [ready, authenticated]);
 
   // What a sign-in meant to open when the second-factor gate took its screen away.

@@ -1,39 +1,39 @@
-// Every screen behind sign-in, as a route drawn from its area's chunk. Each area keeps its own
+// Every screen behind sign-in, as a route drawn from the signed-in chunk. Each area keeps its own
 // entry module (for example orders/OffersScreen.tsx exporting OffersScreen); the chunk re-exports it.
 import { BrandSplash } from '../BrandSplash';
 import { lazyModule } from '../lazyModule';
 import { lazyScreen } from './lazyScreen';
-import { signedInAreas as areas } from './signedInAreas';
+import { signedInScreens } from './signedInScreens';
 
 // The tabs stand where the splash stood, so a restore goes from one to the other without a spinner.
-export const MainTabsRoute = lazyScreen(areas.frame, (m) => m.MainTabs, BrandSplash);
-export const HowRaveltoWorksRoute = lazyScreen(areas.frame, (m) => m.HowRaveltoWorksScreen);
-export const LegalRoute = lazyScreen(areas.frame, (m) => m.LegalScreen);
+export const MainTabsRoute = lazyScreen(signedInScreens, (m) => m.frame.MainTabs, BrandSplash);
+export const HowRaveltoWorksRoute = lazyScreen(signedInScreens, (m) => m.frame.HowRaveltoWorksScreen);
+export const LegalRoute = lazyScreen(signedInScreens, (m) => m.frame.LegalScreen);
 
-export const OffersRoute = lazyScreen(areas.orders, (m) => m.OffersScreen);
-export const ConnectorOperationsRoute = lazyScreen(areas.orders, (m) => m.ConnectorOperationsScreen);
-export const MarketRequestsRoute = lazyScreen(areas.orders, (m) => m.MarketRequestsScreen);
+export const OffersRoute = lazyScreen(signedInScreens, (m) => m.orders.OffersScreen);
+export const ConnectorOperationsRoute = lazyScreen(signedInScreens, (m) => m.orders.ConnectorOperationsScreen);
+export const MarketRequestsRoute = lazyScreen(signedInScreens, (m) => m.orders.MarketRequestsScreen);
 
-export const ProfileMainRoute = lazyScreen(areas.participation, (m) => m.ProfileMainScreen);
-export const SponsorsRoute = lazyScreen(areas.participation, (m) => m.SponsorsScreen);
-export const SellerActivationRoute = lazyScreen(areas.participation, (m) => m.SellerActivationScreen);
-export const ConnectorActivationRoute = lazyScreen(areas.participation, (m) => m.ConnectorActivationScreen);
+export const ProfileMainRoute = lazyScreen(signedInScreens, (m) => m.participation.ProfileMainScreen);
+export const SponsorsRoute = lazyScreen(signedInScreens, (m) => m.participation.SponsorsScreen);
+export const SellerActivationRoute = lazyScreen(signedInScreens, (m) => m.participation.SellerActivationScreen);
+export const ConnectorActivationRoute = lazyScreen(signedInScreens, (m) => m.participation.ConnectorActivationScreen);
 
-export const MyRequestsRoute = lazyScreen(areas.requests, (m) => m.MyRequestsScreen);
-export const ManualRequestRoute = lazyScreen(areas.requests, (m) => m.ManualRequestScreen);
-export const ShoppingListsRoute = lazyScreen(areas.requests, (m) => m.ShoppingListsScreen);
-export const ScanRoute = lazyScreen(areas.requests, (m) => m.ScanScreen);
-export const ScanResultRoute = lazyScreen(areas.requests, (m) => m.ScanResultScreen);
+export const MyRequestsRoute = lazyScreen(signedInScreens, (m) => m.requests.MyRequestsScreen);
+export const ManualRequestRoute = lazyScreen(signedInScreens, (m) => m.requests.ManualRequestScreen);
+export const ShoppingListsRoute = lazyScreen(signedInScreens, (m) => m.requests.ShoppingListsScreen);
+export const ScanRoute = lazyScreen(signedInScreens, (m) => m.requests.ScanScreen);
+export const ScanResultRoute = lazyScreen(signedInScreens, (m) => m.requests.ScanResultScreen);
 
-export const SearchRoute = lazyScreen(areas.purchase, (m) => m.SearchScreen);
+export const SearchRoute = lazyScreen(signedInScreens, (m) => m.purchase.SearchScreen);
 
-export const ChatListRoute = lazyScreen(areas.messaging, (m) => m.ChatListScreen);
-export const ChatThreadRoute = lazyScreen(areas.messaging, (m) => m.ChatScreen);
-export const NotificationsRoute = lazyScreen(areas.messaging, (m) => m.NotificationsScreen);
+export const ChatListRoute = lazyScreen(signedInScreens, (m) => m.messaging.ChatListScreen);
+export const ChatThreadRoute = lazyScreen(signedInScreens, (m) => m.messaging.ChatScreen);
+export const NotificationsRoute = lazyScreen(signedInScreens, (m) => m.messaging.NotificationsScreen);
 
-export const DemoAssistantRoute = lazyScreen(areas.guide, (m) => m.DemoAssistantScreen);
+export const DemoAssistantRoute = lazyScreen(signedInScreens, (m) => m.guide.DemoAssistantScreen);
 
-export const AdminDashboardRoute = lazyScreen(areas.admin, (m) => m.AdminDashboardScreen);
+export const AdminDashboardRoute = lazyScreen(signedInScreens, (m) => m.admin.AdminDashboardScreen);
 
 // The demo runs signed out, and only in builds that enable it.
 const demo = lazyModule(() => import('./areas/demo'));

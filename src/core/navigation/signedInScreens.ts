@@ -1,26 +1,15 @@
-// The code behind sign-in, one chunk an area, each fetched the first time one of its screens opens
-// or earlier, when the app has time for it. Modules that two chunks share travel in the bundler's
-// common chunk, which loads with the first screen: a module only areas use belongs in one of them.
-import { lazyModule, preload } from '../lazyModule';
+// The code behind sign-in, fetched as one chunk the first time a signed-in screen opens, or earlier,
+// when the app has time for it. One chunk, not one an area: the bundler moves every module that two
+// chunks share into a common chunk that loads with the first screen, and the areas share a lot (the
+// kit, the purchase wizard, the camera), so splitting them would make the first download larger.
+// Each area keeps its own module under areas/, so that an area can become a chunk of its own.
+import { lazyModule } from '../lazyModule';
 
-export const signedInAreas = {
-  frame: lazyModule(() => import('./areas/frame')),
-  orders: lazyModule(() => import('./areas/orders')),
-  participation: lazyModule(() => import('./areas/participation')),
-  requests: lazyModule(() => import('./areas/requests')),
-  purchase: lazyModule(() => import('./areas/purchase')),
-  messaging: lazyModule(() => import('./areas/messaging')),
-  guide: lazyModule(() => import('./areas/guide')),
-  admin: lazyModule(() => import('./areas/admin')),
-};
+export const signedInScreens = lazyModule(() => import('./areas/signedIn'));
 
-/** Fetches every signed-in area, the frame first, since a sign-in draws it before anything else. */
-export function preloadSignedInAreas() {
-  const { frame, ...others } = signedInAreas;
-  frame
-    .load()
-    .catch(() => undefined)
-    .finally(() => preload(...Object.values(others)));
+/** Fetches the signed-in screens without waiting; a failure is left to the screen that needs them. */
+export function preloadSignedInScreens() {
+  signedInScreens.load().catch(() => undefined);
 }
 
 /** Runs `task` once the app has nothing else to do, or after `timeoutMs` at the latest. */

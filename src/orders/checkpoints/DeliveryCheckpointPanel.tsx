@@ -4,7 +4,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import QrCodeIcon from 'lucide-react-native/icons/qr-code';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../../ui/QrCode';
 
 import { colors } from '../../core/colors';
 import { BigActionButton, interaction, radii, spacing } from '../../ui';
@@ -101,7 +101,7 @@ export function DeliveryCheckpointPanel({ orderId, type, onVerified }: DeliveryC
       {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
       {checkpoint?.qrValue ? (
         <View testID="checkpoint-qr" style={styles.qrFrame}>
-          <QRCode value={checkpoint.qrValue} size={188} color={colors.brandDark} backgroundColor="#FFFFFF" />
+          <QrCode value={checkpoint.qrValue} size={188} color={colors.brandDark} backgroundColor="#FFFFFF" />
         </View>
       ) : null}
       {checkpoint?.shortCode ? (

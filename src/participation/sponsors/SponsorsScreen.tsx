@@ -10,7 +10,7 @@ import Store from 'lucide-react-native/icons/store';
 import User from 'lucide-react-native/icons/user';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../../ui/QrCode';
 
 import { failureText } from '../../core/api/failureText';
 import { colors } from '../../core/colors';
@@ -172,7 +172,7 @@ export function SponsorsScreen() {
           <StatusChip label="Conector activo" tone="brand" />
         </View>
         <View style={styles.qr} accessible accessibilityLabel={`Código QR de ${address}`}>
-          <QRCode value={address} size={178} color={colors.brandDark} backgroundColor="#FFFFFF" />
+          <QrCode value={address} size={178} color={colors.brandDark} backgroundColor="#FFFFFF" />
         </View>
         {identity ? <Text style={styles.identity}>{identity}</Text> : null}
         <View style={styles.sideButtons}>

@@ -11,6 +11,7 @@ import { reply, networkError, type FakeFetch } from '../../../../test/fakeFetch'
 import {
   currentRoute,
   fakePlatformLinks,
+  loadSignedInScreens,
   navigateTo,
   renderWithSafeArea,
   tabBarSettled,
@@ -98,6 +99,8 @@ async function eventually(check: () => void, rounds = 40) {
   }
   check();
 }
+
+beforeAll(loadSignedInScreens);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -4,7 +4,7 @@ import React from 'react';
 import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { authReply } from '../../../../test/authHarness';
-import { fakePlatformLinks, renderWithSafeArea, tabBarSettled } from '../../../../test/navigationHarness';
+import { fakePlatformLinks, loadSignedInScreens, renderWithSafeArea, tabBarSettled } from '../../../../test/navigationHarness';
 import { installFakeServer, restoreFetch, signOutForTest } from '../../../../test/signedInHarness';
 import { rememberPendingJourney } from '../../journeys/pendingJourneys';
 import { setCurrentLocale } from '../../locale/currentLocale';
@@ -19,6 +19,8 @@ jest.mock('../../analytics/AnalyticsConsentProvider', () => ({
 }));
 
 let server: FakeFetch;
+
+beforeAll(loadSignedInScreens);
 
 beforeEach(() => {
   server = installFakeServer();
