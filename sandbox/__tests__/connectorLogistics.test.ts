@@ -1,5 +1,6 @@
 import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { marketplaceOf } from '../marketplace';
+import { orderAuditChain } from '../orderAudit';
 import { createState, type SandboxState } from '../state';
 
 let sandbox: RunningSandbox;
@@ -77,6 +78,7 @@ describe('the connector logistics', () => {
     const picked = await verify(made.deliveryId, ` ${pickup.shortCode} `, made.tokens.connector);
     expect(picked.body).toMatchObject({ id: made.deliveryId, status: 'picked_up', mine: true });
     expect(order(made.orderId).fulfillmentStatus).toBe('dispatched');
+    expect(orderAuditChain(state, made.orderId).map((link) => link.eventType)).toContain('fulfillment.dispatched');
     expect((await checkpoint(made.orderId, 'seller_handoff', made.tokens.seller)).body).toEqual({ status: 'verified' });
     // The used pickup code proves nothing at the delivery.
     expect((await verify(made.deliveryId, pickup.qrValue, made.tokens.connector)).body).toEqual({

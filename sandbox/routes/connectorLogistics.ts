@@ -3,6 +3,7 @@
 // code proves the pickup and the buyer's the delivery, and each moves the order's fulfilment on.
 import { CHECKPOINT_TYPES, currentCheckpoint, offerProof, type CheckpointType } from '../checkpoints';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { actorOf, setFulfilment } from '../orderFulfilment';
 import { marketplaceOf, type Marketplace, type SandboxContract, type SandboxDelivery, type SandboxOrder } from '../marketplace';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxAccount, type SandboxState } from '../state';
@@ -138,7 +139,7 @@ function verify(req: SandboxRequest) {
   const outcome = offerProof(req.state, order.id, step.type, proof.trim());
   if (outcome === 'expired') fail(409, 'LOGISTICS_CHECKPOINT_EXPIRED');
   if (outcome === 'invalid') fail(409, 'INVALID_LOGISTICS_CHECKPOINT');
-  order.fulfillmentStatus = step.fulfillmentStatus;
+  setFulfilment(req.state, order, step.fulfillmentStatus, actorOf(connector));
   return json(asSeenBy({ ...delivery, status: step.status }, connector.id));
 }
 

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { BigActionButton, DeliveryCard, interaction, radii, spacing, type IconComponent } from '../../ui';
-import { blockStyles } from './boardStyles';
+import { BoardBlock } from './BoardBlock';
 import { deliveryAction, deliveryChip, deliveryMeta, money, routeOf } from './boardRules';
 import type { ConnectorDelivery, DeliveryParty } from './connectorDeliveries';
 
@@ -63,7 +63,7 @@ export function DeliveryBlock({ delivery, marked, busyId, onAccept, onVerify, op
   const own = delivery.mine;
   const { orderId } = delivery;
   return (
-    <View testID={marked ? 'marked-delivery' : undefined} style={[blockStyles.block, marked ? blockStyles.marked : null]}>
+    <BoardBlock testID={`delivery-${delivery.id}`} marked={marked}>
       <DeliveryCard
         title={route}
         meta={deliveryMeta(delivery)}
@@ -100,7 +100,7 @@ export function DeliveryBlock({ delivery, marked, busyId, onAccept, onVerify, op
           onPress={() => (action.kind === 'accept' ? onAccept(delivery) : onVerify(delivery))}
         />
       ) : null}
-    </View>
+    </BoardBlock>
   );
 }
 

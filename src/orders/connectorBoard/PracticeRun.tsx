@@ -9,7 +9,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import { BigActionButton, DeliveryCard, spacing } from '../../ui';
 import { BoardSheet } from './BoardSheet';
-import { blockStyles, boardText } from './boardStyles';
+import { BoardBlock } from './BoardBlock';
+import { boardText } from './boardStyles';
 import { DEMO_STAGES, demoStageCopy, filledSegments, money, practiceDeliveries, practiceMeta, routeOf } from './boardRules';
 import type { DemoDelivery } from './connectorDeliveries';
 import type { BoardPractice } from './useConnectorBoard';
@@ -30,14 +31,10 @@ export function PracticeSection({
       <Text style={boardText.title}>Practica una entrega Km 0</Text>
       <Text style={boardText.muted}>Recorre los estados sin afectar stock, pedidos, Stripe ni liquidaciones.</Text>
       {practiceDeliveries(items, markedId).map((demo) => (
-        <View
-          key={demo.id}
-          testID={demo.id === markedId ? 'marked-practice' : undefined}
-          style={[blockStyles.block, demo.id === markedId ? blockStyles.marked : null]}
-        >
+        <BoardBlock key={demo.id} testID={`practice-${demo.id}`} marked={demo.id === markedId}>
           <DeliveryCard title={demo.title ?? routeOf(demo)} meta={practiceMeta(demo)} status="Prueba" statusTone="brand" />
           <BigActionButton label="Probar recorrido" tone="light" onPress={() => practice.open(demo)} />
-        </View>
+        </BoardBlock>
       ))}
     </View>
   );

@@ -114,7 +114,9 @@ describe('the deliveries board', () => {
     // Two open ones of others; the own delivered one is not counted among the accepted.
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
-    const marked = screen.getByTestId('marked-delivery');
+    const marked = screen.getByTestId('delivery-d-mine');
+    expect(within(marked).getByTestId('marked-accent')).toBeTruthy();
+    expect(screen.getAllByTestId('marked-accent')).toHaveLength(1);
     expect(within(marked).getByText('Mercado → Sorbenca')).toBeTruthy();
     const routes = screen.getAllByText(/^\S+ → Sorbenca$/).map((node) => node.props.children);
     expect(routes).toEqual([
@@ -375,6 +377,14 @@ describe('verifying a handover', () => {
 });
 
 describe('the practice run', () => {
+  it('marks the practice delivery the route names without opening its sheet', async () => {
+    server.on(LOAD, logistics([open]));
+    await renderBoard({ deliveryId: 'demo-1' });
+    expect(within(screen.getByTestId('practice-demo-1')).getByTestId('marked-accent')).toBeTruthy();
+    expect(screen.getAllByTestId('marked-accent')).toHaveLength(1);
+    expect(screen.queryByText('RECORRIDO DE PRUEBA')).toBeNull();
+  });
+
   it('cycles through the four stages and back without sending anything', async () => {
     server.on(LOAD, logistics([]));
     await renderBoard();
