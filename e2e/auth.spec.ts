@@ -60,7 +60,10 @@ test('1. a new account lands in the main tabs, stays signed in across a reload a
   await emailField(page).fill(account.email);
   await passwordField(page).fill(account.password);
   await page.getByRole('button', { name: 'Crear cuenta', exact: true }).click();
-  await expectInMainTabs(page);
+  // A new account meets the role tour over the main tabs, which are then out of the accessibility tree.
+  await expect(page.getByRole('button', { name: 'Entrar en Ravelto' })).toBeVisible();
+  await expect(page.getByTestId('tab-Inicio')).toBeVisible();
+  await expect(page.getByText(SIGN_IN_HEADING)).toHaveCount(0);
 
   // The browser keeps the session in the backend's cookie only. The role tour a new account
   // meets is marked as seen meanwhile, so that the tabs can be used after the reload.

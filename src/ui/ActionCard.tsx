@@ -5,7 +5,7 @@ import { colors } from '../core/colors';
 
 import { pressableOpacity } from './tones';
 import { interaction, radii, spacing } from './tokens';
-import { a11yState } from './a11y';
+import { a11yState, decorative } from './a11y';
 
 export type ActionCardProps = {
   title: string;
@@ -48,7 +48,10 @@ export function ActionCard({
         pressed && !inactive ? styles.pressed : null,
       ]}
     >
-      <View style={[styles.iconBox, compact ? styles.compactIconBox : styles.defaultIconBox, { borderColor: accent }]}>
+      <View
+        style={[styles.iconBox, compact ? styles.compactIconBox : styles.defaultIconBox, { borderColor: accent }]}
+        {...(busy ? null : decorative)}
+      >
         {busy ? <ActivityIndicator testID="action-card-busy" color={interaction.brandText} /> : icon}
       </View>
       <View style={compact ? styles.compactTexts : styles.defaultTexts}>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { buttonTones, pressableOpacity, type ButtonTone } from './tones';
 import { radii, spacing } from './tokens';
-import { a11yState } from './a11y';
+import { a11yState, decorative } from './a11y';
 
 export type BigActionButtonProps = {
   label: string;
@@ -31,7 +31,11 @@ export function BigActionButton({ label, onPress, icon, tone = 'brand', disabled
         pressed && !inactive ? styles.pressed : null,
       ]}
     >
-      {busy ? <ActivityIndicator testID="big-action-busy" color={palette.text} /> : icon ? <View>{icon}</View> : null}
+      {busy ? (
+        <ActivityIndicator testID="big-action-busy" color={palette.text} />
+      ) : icon ? (
+        <View {...decorative}>{icon}</View>
+      ) : null}
       <Text numberOfLines={2} style={[styles.label, { color: palette.text }]}>
         {label}
       </Text>

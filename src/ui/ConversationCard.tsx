@@ -10,6 +10,7 @@ import { NotificationBadge } from './NotificationBadge';
 import { StatusChip } from './StatusChip';
 import type { StatusTone } from './tones';
 import { interaction, radii, spacing } from './tokens';
+import { decorative } from './a11y';
 
 export type ConversationCardProps = {
   name: string;
@@ -71,7 +72,7 @@ export function ConversationCard({
       </View>
       <View style={styles.end}>
         <NotificationBadge count={unreadCount} />
-        <ChevronRightIcon size={18} color={interaction.brandText} />
+        <ChevronRightIcon size={18} color={interaction.brandText} {...decorative} />
       </View>
     </Pressable>
   );

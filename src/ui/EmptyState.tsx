@@ -7,6 +7,7 @@ import { colors } from '../core/colors';
 import { DemoCard } from './namedCards';
 import type { ObjectCardProps } from './ObjectCard';
 import { interaction, radii, spacing } from './tokens';
+import { decorative } from './a11y';
 
 export type EmptyStateProps = {
   title: string;
@@ -20,7 +21,11 @@ export type EmptyStateProps = {
 export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: EmptyStateProps) {
   return (
     <View style={[styles.panel, demo ? styles.withDemo : null]}>
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      {icon ? (
+        <View style={styles.icon} {...decorative}>
+          {icon}
+        </View>
+      ) : null}
       <Text style={styles.title}>{title}</Text>
       {body ? <Text style={styles.body}>{body}</Text> : null}
       {actionLabel && onAction ? (
@@ -31,7 +36,7 @@ export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: E
           style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
         >
           <Text style={styles.linkLabel}>{actionLabel}</Text>
-          <ChevronRightIcon size={16} color={interaction.brandText} />
+          <ChevronRightIcon size={16} color={interaction.brandText} {...decorative} />
         </Pressable>
       ) : null}
       {demo ? <DemoCard {...demo} /> : null}

@@ -9,6 +9,7 @@ import { useAppTranslation } from '../core/locale/useAppTranslation';
 import { StatusChip } from './StatusChip';
 import type { StatusTone } from './tones';
 import { interaction, radii, spacing } from './tokens';
+import { decorative } from './a11y';
 
 export type ObjectCardProps = {
   title: string;
@@ -43,7 +44,15 @@ export function ObjectCard({
   const body = (
     <>
       <View style={styles.topLine}>
-        {leading ? <View style={leadingVariant === 'image' ? styles.imageBox : styles.iconBox}>{leading}</View> : null}
+        {leading ? (
+          // A leading picture speaks for itself; a leading icon only decorates.
+          <View
+            style={leadingVariant === 'image' ? styles.imageBox : styles.iconBox}
+            {...(leadingVariant === 'image' ? null : decorative)}
+          >
+            {leading}
+          </View>
+        ) : null}
         <View style={styles.texts}>
           {/* A card's title and its line under it say what it is about: they wrap, never cut. */}
           <Text style={styles.title}>{title}</Text>
@@ -59,7 +68,7 @@ export function ObjectCard({
       {actionLabel ? (
         <View style={styles.actionLine}>
           <Text style={styles.actionLabel}>{actionLabel}</Text>
-          <ChevronRightIcon size={18} color={interaction.brandText} />
+          <ChevronRightIcon size={18} color={interaction.brandText} {...decorative} />
         </View>
       ) : null}
     </>
@@ -88,7 +97,7 @@ export function ObjectCard({
           onPress={onContact}
           style={({ pressed }) => [styles.contact, pressed ? styles.pressed : null]}
         >
-          <MessageCircleMoreIcon size={18} color={interaction.brandText} />
+          <MessageCircleMoreIcon size={18} color={interaction.brandText} {...decorative} />
           <Text numberOfLines={1} style={styles.contactLabel}>
             {contact}
           </Text>

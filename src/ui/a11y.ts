@@ -49,9 +49,38 @@ export function a11yState(state: A11yStateInput): A11yStateProps {
   return props;
 }
 
-/** Spread on an icon that only decorates: screen readers on both builds skip it. */
+/**
+ * An icon or mark that only decorates: spread on the icon (or its wrapper) so that screen readers
+ * skip it on a phone and in a browser, where an unlabelled drawing is otherwise read as a picture.
+ */
 export const decorativeIcon = {
   'aria-hidden': true,
   accessibilityElementsHidden: true,
-  importantForAccessibility: 'no',
+  importantForAccessibility: 'no-hide-descendants',
 } as const;
+
+export const decorative = decorativeIcon;
+
+/**
+ * A part of the screen kept drawn but out of use, such as a pager's pages out of view: screen
+ * readers skip it, and in a browser `inert` also keeps the keyboard's focus out of it (a phone's
+ * native views take no such prop and ignore it).
+ */
+export function outOfReach(hidden: boolean) {
+  return {
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+    inert: hidden,
+  };
+}
+
+/**
+ * A text field whose value the error line beside it (the element with id `errorId`) is about: a
+ * browser announces the field as invalid and reads the error with it; a phone's screen reader
+ * reads the error as the field's hint. Nothing is set while the field has no error.
+ */
+export function fieldErrorProps(error: { errorId: string; text: string } | null) {
+  if (!error) return {};
+  return { 'aria-invalid': true, 'aria-describedby': error.errorId, accessibilityHint: error.text };
+}

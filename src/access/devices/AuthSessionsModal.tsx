@@ -17,7 +17,8 @@ import {
   type AuthSessionEntry,
 } from './authSessions';
 import { failureText } from '../../core/api/failureText';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorative } from '../../ui/a11y';
+import { useHidesPageBehind } from '../../ui/pageBehind';
 
 export type AuthSessionsModalProps = {
   visible: boolean;
@@ -56,7 +57,7 @@ function ActionButton({ label, onPress, disabled, busy = false, danger = false, 
         <ActivityIndicator color={tint} />
       ) : (
         <>
-          {Icon ? <Icon size={16} color={tint} /> : null}
+          {Icon ? <Icon size={16} color={tint} {...decorative} /> : null}
           <Text style={[styles.actionLabel, { color: tint }]}>{label}</Text>
         </>
       )}
@@ -65,6 +66,7 @@ function ActionButton({ label, onPress, disabled, busy = false, danger = false, 
 }
 
 export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSessionsModalProps) {
+  const hidesPageBehind = useHidesPageBehind();
   const [entries, setEntries] = useState<AuthSessionEntry[]>([]);
   const [loading, setLoading] = useState(visible);
   const [busyKey, setBusyKey] = useState<string | null>(null);
@@ -132,7 +134,7 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <View style={styles.screen}>
+      <View ref={hidesPageBehind} style={styles.screen}>
         <View style={styles.header}>
           <View style={styles.headerText}>
             <Text accessibilityRole="header" style={styles.title}>
@@ -148,13 +150,13 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
             onPress={onClose}
             style={[styles.close, busy ? styles.disabled : null]}
           >
-            <XIcon size={24} color={colors.text} />
+            <XIcon size={24} color={colors.text} {...decorative} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
             <View style={styles.note}>
-              <ShieldCheckIcon size={20} color={colors.success} />
+              <ShieldCheckIcon size={20} color={colors.success} {...decorative} />
               <Text style={styles.noteText}>Las sesiones caducan automáticamente. Aquí puedes cerrarlas antes.</Text>
             </View>
             {loading ? (

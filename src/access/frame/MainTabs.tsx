@@ -21,6 +21,7 @@ import { RaveltoOnboarding } from './OnboardingModal';
 import { RoleSwitcher } from './RoleSwitcher';
 import { TabLabel } from './TabLabel';
 import { useFrameParticipation } from './useFrameParticipation';
+import { decorative } from '../../ui/a11y';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
@@ -74,7 +75,7 @@ function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): Botto
     tabBarButtonTestID: `tab-${route}`,
     tabBarIcon: ({ color, size }) => {
       const Icon = tabIcon(route, mode);
-      return <Icon size={tabIconSize(size)} color={color} />;
+      return <Icon size={tabIconSize(size)} color={color} {...decorative} />;
     },
   };
   // Hidden tabs lose their button only; the route still opens by name and by link.

@@ -8,6 +8,7 @@ import type { AppMode, ParticipationExperience } from '../../core/session/partic
 import { RAVELTO_ONBOARDING_VERSION } from './frameParticipation';
 import { writeOnboardingMarker } from './onboardingMarker';
 import { RaveltoRoleTour, type RoleTourHandle } from './RoleTour';
+import { useHidesPageBehind } from '../../ui/pageBehind';
 
 export type RaveltoOnboardingProps = {
   userId: string;
@@ -21,6 +22,7 @@ export function RaveltoOnboarding({ userId, experience, onComplete }: RaveltoOnb
   const version = experience.onboardingVersion;
   const [visible, setVisible] = useState(() => isBehind(version));
   const tour = useRef<RoleTourHandle>(null);
+  const hidesPageBehind = useHidesPageBehind();
 
   // Only a new version or another user opens it again: after a finish it stays closed even while
   // the participation held still shows an older version.
@@ -46,7 +48,7 @@ export function RaveltoOnboarding({ userId, experience, onComplete }: RaveltoOnb
 
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
+      <View ref={hidesPageBehind} style={styles.backdrop}>
         <View style={styles.frame}>
           <RaveltoRoleTour ref={tour} allowEarlyFinish onFinish={finish} />
         </View>

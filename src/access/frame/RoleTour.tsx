@@ -27,7 +27,7 @@ import {
 } from './roleTour';
 import { BuyerPage, ConnectorPage, FlowPage, OverviewPage, SellerPage } from './RoleTourPages';
 import { usePagerSettle } from './tourPagerSettle';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorative, outOfReach } from '../../ui/a11y';
 
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -44,7 +44,7 @@ export type RaveltoRoleTourProps = {
 
 type TourFrameProps = { pageId: RoleTourPage; width: number; active: boolean; children: React.ReactNode };
 
-/** One page of the pager; the pages not in view are hidden from assistive technology. */
+/** One page of the pager; the pages not in view are out of reach of assistive technology and the keyboard. */
 export function TourFrame({ pageId, width, active, children }: TourFrameProps) {
   return (
     <ScrollView
@@ -53,9 +53,7 @@ export function TourFrame({ pageId, width, active, children }: TourFrameProps) {
       contentContainerStyle={styles.frameContent}
       showsVerticalScrollIndicator={false}
       nestedScrollEnabled
-      accessibilityElementsHidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!active}
+      {...outOfReach(!active)}
     >
       {children}
     </ScrollView>
@@ -177,7 +175,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
         </View>
         {onClose ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar recorrido" onPress={onClose} style={styles.iconButton}>
-            <XIcon size={22} color={colors.text} />
+            <XIcon size={22} color={colors.text} {...decorative} />
           </Pressable>
         ) : allowEarlyFinish ? (
           <Pressable
@@ -229,7 +227,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
             onPress={() => goTo(index - 1)}
             style={[styles.roundButton, styles.backButton, isFirst ? styles.dimmedBack : null]}
           >
-            <ArrowLeftIcon size={22} color={isFirst ? colors.cardBorder : colors.text} />
+            <ArrowLeftIcon size={22} color={isFirst ? colors.cardBorder : colors.text} {...decorative} />
           </Pressable>
           <View style={styles.dots} accessibilityLabel={`Página ${index + 1} de ${count}`}>
             {pages.map((pageId, position) => (
@@ -259,7 +257,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
               ) : (
                 <>
                   <Text style={styles.finishLabel}>{finishButtonText(focusedRole)}</Text>
-                  <ArrowRightIcon size={20} color={colors.buttonText} />
+                  <ArrowRightIcon size={20} color={colors.buttonText} {...decorative} />
                 </>
               )}
             </Pressable>
@@ -272,7 +270,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
               onPress={() => goTo(index + 1)}
               style={[styles.roundButton, styles.forwardButton]}
             >
-              <ArrowRightIcon size={22} color={colors.buttonText} />
+              <ArrowRightIcon size={22} color={colors.buttonText} {...decorative} />
             </Pressable>
           )}
         </View>

@@ -22,6 +22,7 @@ import { ForgotPasswordCard } from './ForgotPasswordCard';
 import { LanguagePicker } from './LanguagePicker';
 import { forgetResetLink } from './resetLinkAddress';
 import { ResetPasswordCard } from './ResetPasswordCard';
+import type { AuthField } from './authCardParts';
 import { SignInCard } from './SignInCard';
 import { a11yState } from '../../ui/a11y';
 
@@ -72,6 +73,8 @@ export function AuthScreen({ navigation, route }: Props) {
   const [resetToken, setResetToken] = useState('');
   const [inviteCode, setInviteCode] = useState(paramSponsorCode ?? '');
   const [error, setError] = useState<string | null>(() => useAuthStore.getState().sessionMessage);
+  // The fields a check of what was typed found at fault, for as long as its error is the one shown.
+  const [refusal, setRefusal] = useState<{ text: string; fields: readonly AuthField[] } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   // Set by a tester link and kept for every sign-in made from this screen.
@@ -143,6 +146,13 @@ export function AuthScreen({ navigation, route }: Props) {
   }
 
   const suggestion = mode === 'login' || mode === 'register' ? suggestEmailCorrection(email) : null;
+  const invalidFields = refusal !== null && refusal.text === error ? refusal.fields : [];
+
+  /** Shows what was typed wrong, tied to the fields it is about. */
+  function refuse(text: string, fields: readonly AuthField[]) {
+    setError(text);
+    setRefusal({ text, fields });
+  }
 
   async function enterApp() {
     const userId = useAuthStore.getState().user?.id;
@@ -165,15 +175,19 @@ export function AuthScreen({ navigation, route }: Props) {
     if (busy) return;
     const registering = mode === 'register';
     if (email === '' || password === '' || (registering && name === '')) {
-      setError(t('auth.required'));
+      const empty: AuthField[] = [];
+      if (registering && name === '') empty.push('name');
+      if (email === '') empty.push('email');
+      if (password === '') empty.push('password');
+      refuse(t('auth.required'), empty);
       return;
     }
     if (registering && password.length < MIN_PASSWORD_LENGTH) {
-      setError(t('auth.passwordLength'));
+      refuse(t('auth.passwordLength'), ['password']);
       return;
     }
     if (registering && suggestion) {
-      setError(`Revisa el email. ¿Querías escribir ${suggestion}?`);
+      refuse(`Revisa el email. ¿Querías escribir ${suggestion}?`, ['email']);
       return;
     }
     setError(null);
@@ -196,7 +210,7 @@ export function AuthScreen({ navigation, route }: Props) {
   async function requestReset() {
     const address = email.trim();
     if (address === '') {
-      setError(t('auth.enterEmail'));
+      refuse(t('auth.enterEmail'), ['email']);
       return;
     }
     setBusy(true);
@@ -215,11 +229,11 @@ export function AuthScreen({ navigation, route }: Props) {
 
   async function finishReset() {
     if (password.length < MIN_PASSWORD_LENGTH) {
-      setError(t('auth.passwordLength'));
+      refuse(t('auth.passwordLength'), ['password']);
       return;
     }
     if (password !== repeatPassword) {
-      setError(t('auth.passwordMismatch'));
+      refuse(t('auth.passwordMismatch'), ['repeatPassword']);
       return;
     }
     setBusy(true);
@@ -280,6 +294,7 @@ export function AuthScreen({ navigation, route }: Props) {
             email={email}
             onEmailChange={setEmail}
             error={error}
+            invalidFields={invalidFields}
             notice={notice}
             busy={busy}
             onRequestLink={() => void requestReset()}
@@ -292,6 +307,7 @@ export function AuthScreen({ navigation, route }: Props) {
             repeatPassword={repeatPassword}
             onRepeatPasswordChange={setRepeatPassword}
             error={error}
+            invalidFields={invalidFields}
             busy={busy}
             onSave={() => void finishReset()}
             onLeave={leaveReset}
@@ -313,6 +329,7 @@ export function AuthScreen({ navigation, route }: Props) {
             inviteCode={inviteCode}
             onInviteCodeChange={setInviteCode}
             error={error}
+            invalidFields={invalidFields}
             notice={notice}
             busy={busy}
             onSubmit={() => void handleSubmit()}

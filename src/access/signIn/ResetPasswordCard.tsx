@@ -1,8 +1,18 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
-import { Field, Lines, NEW_PASSWORD_INPUT, PrimaryButton, TextButton, cardStyles as styles } from './authCardParts';
+import {
+  Field,
+  Lines,
+  NEW_PASSWORD_INPUT,
+  PrimaryButton,
+  TextButton,
+  cardStyles as styles,
+  MOVES_ON,
+  useFieldErrors,
+  type AuthField,
+} from './authCardParts';
 
 export type ResetPasswordCardProps = {
   password: string;
@@ -10,6 +20,8 @@ export type ResetPasswordCardProps = {
   repeatPassword: string;
   onRepeatPasswordChange: (password: string) => void;
   error: string | null;
+  /** The fields the error is about. */
+  invalidFields: readonly AuthField[];
   busy: boolean;
   onSave: () => void;
   /** Leaves the card, for a new link or for signing in. */
@@ -23,17 +35,30 @@ export function ResetPasswordCard({
   repeatPassword,
   onRepeatPasswordChange,
   error,
+  invalidFields,
   busy,
   onSave,
   onLeave,
 }: ResetPasswordCardProps) {
   const { t } = useAppTranslation();
+  const { errorId, errorFor } = useFieldErrors(error, invalidFields);
+  const repeatField = useRef<TextInput>(null);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{t('auth.newPassword')}</Text>
-      <Field label={t('auth.newPasswordPlaceholder')} value={password} onChangeText={onPasswordChange} {...NEW_PASSWORD_INPUT} />
       <Field
+        label={t('auth.newPasswordPlaceholder')}
+        value={password}
+        onChangeText={onPasswordChange}
+        {...NEW_PASSWORD_INPUT}
+        error={errorFor('password')}
+        {...MOVES_ON}
+        onSubmitEditing={() => repeatField.current?.focus()}
+      />
+      <Field
+        ref={repeatField}
         label={t('auth.repeatPassword')}
+        error={errorFor('repeatPassword')}
         value={repeatPassword}
         onChangeText={onRepeatPasswordChange}
         {...NEW_PASSWORD_INPUT}
@@ -42,7 +67,7 @@ export function ResetPasswordCard({
           if (!busy) onSave();
         }}
       />
-      <Lines error={error} />
+      <Lines error={error} errorId={errorId} />
       <PrimaryButton label={t('auth.savePassword')} busy={busy} onPress={onSave} />
       {error === t('auth.resetExpired') ? (
         // A spent link leads nowhere: offer a new one, or signing in as usual.

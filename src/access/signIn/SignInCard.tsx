@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { demoModeEnabled, googleAuthClientIds } from '../../core/flags';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
@@ -14,6 +14,9 @@ import {
   TERMS_PATH,
   TextButton,
   cardStyles as styles,
+  MOVES_ON,
+  useFieldErrors,
+  type AuthField,
 } from './authCardParts';
 import { GoogleAuthButton } from './GoogleAuthButton';
 
@@ -31,6 +34,8 @@ export type SignInCardProps = {
   inviteCode: string;
   onInviteCodeChange: (code: string) => void;
   error: string | null;
+  /** The fields the error is about. */
+  invalidFields: readonly AuthField[];
   notice: string | null;
   busy: boolean;
   onSubmit: () => void;
@@ -54,6 +59,7 @@ export function SignInCard({
   inviteCode,
   onInviteCodeChange,
   error,
+  invalidFields,
   notice,
   busy,
   onSubmit,
@@ -65,20 +71,43 @@ export function SignInCard({
   const { t, locale } = useAppTranslation();
   const copy = accessCopy[locale];
   const showGoogle = Boolean(googleAuthClientIds.android);
+  const { errorId, errorFor } = useFieldErrors(error, invalidFields);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   return (
     <View style={styles.card}>
       {registering ? (
-        <Field label={t('auth.name')} value={name} onChangeText={onNameChange} autoComplete="name" textContentType="name" />
+        <Field
+          label={t('auth.name')}
+          value={name}
+          onChangeText={onNameChange}
+          autoComplete="name"
+          textContentType="name"
+          error={errorFor('name')}
+          {...MOVES_ON}
+          onSubmitEditing={() => emailField.current?.focus()}
+        />
       ) : null}
-      <Field label={t('auth.email')} value={email} onChangeText={onEmailChange} {...EMAIL_INPUT} />
+      <Field
+        ref={emailField}
+        label={t('auth.email')}
+        value={email}
+        onChangeText={onEmailChange}
+        {...EMAIL_INPUT}
+        error={errorFor('email')}
+        {...MOVES_ON}
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
       {suggestion ? (
         <Pressable accessibilityRole="button" onPress={() => onTakeSuggestion(suggestion)} style={styles.chip}>
           <Text style={styles.chipLabel}>{`¿Querías decir ${suggestion}?`}</Text>
         </Pressable>
       ) : null}
       <Field
+        ref={passwordField}
         label={t('auth.password')}
         value={password}
+        error={errorFor('password')}
         onChangeText={onPasswordChange}
         secureTextEntry
         autoCapitalize="none"
@@ -89,9 +118,16 @@ export function SignInCard({
       />
       {registering ? <Text style={styles.hint}>{copy.passwordHelp}</Text> : null}
       {registering ? (
-        <Field label={t('auth.invite')} value={inviteCode} onChangeText={onInviteCodeChange} autoCapitalize="characters" />
+        <Field
+          label={t('auth.invite')}
+          value={inviteCode}
+          onChangeText={onInviteCodeChange}
+          autoCapitalize="characters"
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
+        />
       ) : null}
-      <Lines error={error} notice={notice} />
+      <Lines error={error} notice={notice} errorId={errorId} />
       <PrimaryButton label={registering ? t('auth.register') : t('auth.login')} busy={busy} onPress={onSubmit} />
       {registering ? (
         <Text style={styles.legal}>

@@ -1,11 +1,11 @@
 // What the sign-in cards share: their fields, buttons, legal links, message lines and styles.
-import React from 'react';
+import React, { useId, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { webOriginSetting } from '../../core/config';
 import { openExternalUrl } from '../../core/platform/externalLinks';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, fieldErrorProps } from '../../ui/a11y';
 import { interaction, radii, spacing } from '../../ui/tokens';
 
 export const TERMS_PATH = '/terminos/';
@@ -16,7 +16,12 @@ function openWebPage(path: string) {
   openExternalUrl(`${webOriginSetting}${path}`).catch(() => undefined);
 }
 
-type FieldProps = TextInputProps & { label: string };
+/** The fields of the sign-in cards that a check of what was typed can find at fault. */
+export type AuthField = 'name' | 'email' | 'password' | 'repeatPassword';
+
+type FieldError = { errorId: string; text: string };
+
+type FieldProps = TextInputProps & { label: string; error?: FieldError | null; ref?: Ref<TextInput> };
 
 export const EMAIL_INPUT: TextInputProps = {
   keyboardType: 'email-address',
@@ -33,17 +38,33 @@ export const NEW_PASSWORD_INPUT: TextInputProps = {
   textContentType: 'newPassword',
 };
 
-export function Field({ label, style, ...input }: FieldProps) {
+export function Field({ label, style, error = null, ...input }: FieldProps) {
   return (
     <TextInput
       accessibilityLabel={label}
       placeholder={label}
       placeholderTextColor={colors.mutedText}
       style={[cardStyles.field, style]}
+      {...fieldErrorProps(error)}
       {...input}
     />
   );
 }
+
+/**
+ * Ties a card's error line to the fields it is about: `errorFor(field)` goes to that field's `error`,
+ * `errorId` to the error line.
+ */
+export function useFieldErrors(error: string | null, invalidFields: readonly AuthField[]) {
+  const errorId = useId();
+  return {
+    errorId,
+    errorFor: (field: AuthField): FieldError | null => (error && invalidFields.includes(field) ? { errorId, text: error } : null),
+  };
+}
+
+/** A field that is not the last: its Enter hands the focus on (`onSubmitEditing`), keyboard up. */
+export const MOVES_ON: TextInputProps = { returnKeyType: 'next', submitBehavior: 'submit' };
 
 type PrimaryButtonProps = { label: string; onPress: () => void; busy: boolean };
 
@@ -87,11 +108,11 @@ export function LegalLink({ label, path }: { label: string; path: string }) {
   );
 }
 
-export function Lines({ error, notice }: { error: string | null; notice?: string | null }) {
+export function Lines({ error, notice, errorId }: { error: string | null; notice?: string | null; errorId?: string }) {
   return (
     <>
       {error ? (
-        <Text accessibilityRole="alert" style={cardStyles.error}>
+        <Text accessibilityRole="alert" nativeID={errorId} style={cardStyles.error}>
           {error}
         </Text>
       ) : null}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 
 import { authReply } from '../../../../test/authHarness';
 import { createFakeFetch, networkError, reply, type FakeFetch } from '../../../../test/fakeFetch';
@@ -264,6 +265,85 @@ describe('forgotten password', () => {
     openForgot();
     press('Volver a entrar');
     expect(screen.getByRole('tab', { name: 'Entrar', selected: true })).toBeOnTheScreen();
+  });
+});
+
+/** Which fields are marked invalid, each tied to the error line shown (by its id, and as its hint). */
+function invalidFields() {
+  const line = screen.queryByRole('alert');
+  return screen
+    .UNSAFE_getAllByType(TextInput)
+    .filter((field) => field.props['aria-invalid'] === true)
+    .map((field) => {
+      expect(line).not.toBeNull();
+      expect(field.props['aria-describedby']).toBe(line?.props.nativeID);
+      expect(field.props.accessibilityHint).toBe(line?.props.children);
+      return field.props.accessibilityLabel as string;
+    });
+}
+
+describe('errors tied to their fields', () => {
+  it.each([
+    ['nothing typed', () => undefined, 'Entrar', ['Email', 'Contraseña']],
+    ['a login without a password', () => type('Email', 'ana@ravelto.test'), 'Entrar', ['Contraseña']],
+    [
+      'a registration without a name',
+      () => fillRegistration({ email: 'ana@ravelto.test', password: 'x'.repeat(12) }),
+      'Crear cuenta',
+      ['Nombre'],
+    ],
+    [
+      'a registration with a short password',
+      () => fillRegistration({ name: 'Ana', email: 'ana@ravelto.test', password: 'corta' }),
+      'Crear cuenta',
+      ['Contraseña'],
+    ],
+    [
+      'a registration with a mistyped address',
+      () => fillRegistration({ name: 'Ana', email: 'ana@gmial.com', password: 'x'.repeat(12) }),
+      'Crear cuenta',
+      ['Email'],
+    ],
+  ])('%s marks the fields at fault', (_name, fill, submit, fields) => {
+    renderScreen();
+    expect(invalidFields()).toEqual([]);
+    fill();
+    press(submit);
+    expect(invalidFields()).toEqual(fields);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('leaves every field unmarked for a refusal from the backend', async () => {
+    server.on('POST /auth/login', reply(401, { error: 'INVALID_CREDENTIALS' }));
+    renderScreen();
+    press('Entrar');
+    expect(invalidFields()).toHaveLength(2);
+    type('Email', 'ana@ravelto.test');
+    type('Contraseña', 'equivocada');
+    press('Entrar');
+    await waitFor(() => expect(server.sent('POST /auth/login')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('alert')).not.toHaveTextContent('Completa nombre, email y contraseña'));
+    expect(invalidFields()).toEqual([]);
+  });
+
+  it('marks the address when a reset link is asked for without one', () => {
+    renderScreen();
+    press('He olvidado mi contraseña');
+    press('Enviar enlace');
+    expect(invalidFields()).toEqual(['Email']);
+  });
+
+  it.each([
+    ['a short password', 'corta', 'corta', ['Contraseña nueva']],
+    ['two different passwords', 'primera-clave-1', 'segunda-clave-2', ['Repite la contraseña']],
+  ])('on a new password, %s marks its field', async (_name, first, second, fields) => {
+    mockLinks.launch = '/acceso?resetToken=tok-123';
+    renderScreen();
+    expect(await screen.findByText('Nueva contraseña')).toBeOnTheScreen();
+    type('Contraseña nueva', first);
+    type('Repite la contraseña', second);
+    press('Guardar contraseña');
+    expect(invalidFields()).toEqual(fields);
   });
 });
 
