@@ -1,16 +1,17 @@
 import ChevronDownIcon from 'lucide-react-native/icons/chevron-down';
 import ChevronUpIcon from 'lucide-react-native/icons/chevron-up';
 import GlobeIcon from 'lucide-react-native/icons/globe';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale } from '../../core/locale/locale';
 import { LOCALE_LOAD_FAILED_TEXT } from '../../core/locale/localeTables';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { a11yState, decorative } from '../../ui/a11y';
+import { useHidesPageBehind } from '../../ui/pageBehind';
 import { outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
-import { a11yState } from '../../ui/a11y';
 
 export type LanguagePickerProps = {
   disabled: boolean;
@@ -18,13 +19,34 @@ export type LanguagePickerProps = {
   onChange: (locale: AppLocale) => Promise<void>;
 };
 
-/** A globe and a drop-down of the interface languages; the selected value is the current locale. */
+/** Where the menu hangs: below the toggle, flush with its end, in window coordinates. */
+type Anchor = { top: number; right: number };
+
+// Until the toggle has been measured (a frame at most), the menu hangs where the toolbar usually ends.
+const UNMEASURED: Anchor = { top: 48 + spacing.md, right: spacing.md };
+
+/**
+ * A globe and a drop-down of the interface languages; the selected value is the current locale.
+ * The menu is drawn in a modal of its own: drawn outside its parent's bounds, Android would drop
+ * its touches. Tapping beside it, the back button or Escape closes it.
+ */
 export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
   const { t, locale } = useAppTranslation();
   const [open, setOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor>(UNMEASURED);
+  const toggle = useRef<View>(null);
+  const screenSize = useWindowDimensions();
+  const hidesPageBehind = useHidesPageBehind();
   const label = t('profile.language');
   const expanded = open && !disabled;
+
+  function openMenu() {
+    setOpen(true);
+    toggle.current?.measureInWindow((x, y, width, height) => {
+      setAnchor({ top: y + height + spacing.xxs, right: Math.max(0, screenSize.width - x - width) });
+    });
+  }
 
   function choose(code: AppLocale) {
     setOpen(false);
@@ -35,36 +57,51 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
   }
 
   return (
-    <View style={styles.picker}>
+    <View>
       <Pressable
+        ref={toggle}
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: t(`locale.${locale}`) }}
         {...a11yState({ disabled, expanded })}
         disabled={disabled}
-        onPress={() => setOpen((value) => !value)}
+        onPress={() => (open ? setOpen(false) : openMenu())}
         style={[styles.toggle, disabled ? styles.disabled : null]}
       >
-        <GlobeIcon size={18} color={colors.brandDark} />
+        <GlobeIcon size={18} color={colors.brandDark} {...decorative} />
         <Text style={styles.value}>{t(`locale.${locale}`)}</Text>
-        {expanded ? <ChevronUpIcon size={16} color={colors.mutedText} /> : <ChevronDownIcon size={16} color={colors.mutedText} />}
+        {expanded ? (
+          <ChevronUpIcon size={16} color={colors.mutedText} {...decorative} />
+        ) : (
+          <ChevronDownIcon size={16} color={colors.mutedText} {...decorative} />
+        )}
       </Pressable>
-      {expanded ? (
-        <View accessibilityRole="menu" style={styles.menu}>
-          {APP_LOCALES.map((code) => (
-            <Pressable
-              key={code}
-              accessibilityRole="menuitem"
-              accessibilityLabel={t(`locale.${code}`)}
-              {...a11yState({ selected: code === locale })}
-              onPress={() => choose(code)}
-              style={[styles.item, code === locale ? styles.selected : null]}
-            >
-              <Text style={styles.itemLabel}>{t(`locale.${code}`)}</Text>
-            </Pressable>
-          ))}
+      <Modal visible={expanded} transparent animationType="none" statusBarTranslucent onRequestClose={() => setOpen(false)}>
+        <View ref={hidesPageBehind} style={styles.layer}>
+          {/* First in the layer, so that the keyboard's focus lands on the first language. */}
+          <View accessibilityRole="menu" accessibilityLabel={label} style={[styles.menu, anchor]}>
+            {APP_LOCALES.map((code) => (
+              <Pressable
+                key={code}
+                accessibilityRole="menuitem"
+                accessibilityLabel={t(`locale.${code}`)}
+                {...a11yState({ selected: code === locale })}
+                onPress={() => choose(code)}
+                style={[styles.item, code === locale ? styles.selected : null]}
+              >
+                <Text style={styles.itemLabel}>{t(`locale.${code}`)}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            testID="language-menu-backdrop"
+            accessible={false}
+            focusable={false}
+            onPress={() => setOpen(false)}
+            style={styles.backdrop}
+          />
         </View>
-      ) : null}
+      </Modal>
       {loadFailed ? (
         <Text accessibilityRole="alert" style={styles.error}>
           {LOCALE_LOAD_FAILED_TEXT}
@@ -75,15 +112,15 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  picker: { position: 'relative', zIndex: 10 },
   toggle: { ...outlinedControl, backgroundColor: colors.card },
   disabled: { opacity: 0.55 },
   value: { fontSize: 14, fontWeight: '700', color: colors.text },
   error: { marginTop: spacing.xxs, maxWidth: 240, fontSize: 13, color: colors.danger },
+  layer: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
   menu: {
     position: 'absolute',
-    top: 48,
-    right: 0,
+    zIndex: 1,
     minWidth: 160,
     paddingVertical: spacing.xxs,
     borderRadius: radii.control,
