@@ -1,16 +1,18 @@
 import ImageIcon from 'lucide-react-native/icons/image';
 import React, { useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE_URL } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/authStore';
 import { colors } from '../core/colors';
 import { useAppTranslation } from '../core/locale/useAppTranslation';
 
+import { decorative } from './a11y';
 import { bundledRaveltoCardImageSource } from './bundledCardImageSource';
 import { inferredRaveltoCardImageSource } from './cardImageRules';
 import { useDisplayedImage } from './displayedImage';
 import type { PublicationImageSource } from './imageSourceTypes';
+import { PictureView } from './PictureView';
 import { resolvePublicationImageSource } from './resolvePublicationImageSource';
 import { radii, spacing } from './tokens';
 
@@ -69,18 +71,10 @@ export function PublicationImage({
     <View style={[styles.frame, hero ? styles.hero : styles.thumbnail]}>
       {toLoad === null || failed ? (
         <View style={styles.placeholder} testID="publication-image-placeholder">
-          <ImageIcon size={hero ? 34 : 22} color={colors.mutedText} />
+          <ImageIcon size={hero ? 34 : 22} color={colors.mutedText} {...decorative} />
         </View>
       ) : displayed.source !== null ? (
-        <Image
-          source={displayed.source}
-          resizeMode="cover"
-          style={styles.picture}
-          accessible={Boolean(imageAlt)}
-          accessibilityRole={imageAlt ? 'image' : undefined}
-          accessibilityLabel={imageAlt || undefined}
-          onError={() => setFailedKey(key)}
-        />
+        <PictureView source={displayed.source} label={imageAlt || null} onError={() => setFailedKey(key)} />
       ) : null}
       {illustrative ? (
         <View style={styles.plate}>
@@ -97,8 +91,6 @@ const styles = StyleSheet.create({
   frame: { borderRadius: radii.control, backgroundColor: '#ECEFED', overflow: 'hidden' },
   thumbnail: { width: '100%', height: '100%' },
   hero: { width: '100%', aspectRatio: 16 / 9 },
-  // Sized as well as pinned: the browser's image otherwise keeps a shipped picture's own size.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   plate: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../core/api/apiClient';
@@ -69,6 +69,33 @@ describe('PublicationImage', () => {
     expect(drawnSource().headers).toEqual({ Authorization: 'Bearer access-2' });
     act(() => useAuthStore.setState({ token: null }));
     expect(drawnSource()).toEqual({ uri: UPLOAD, cache: 'reload' });
+  });
+
+  it.each([
+    ['a protected upload, out of every cache', 'ravelto/media/uploads/0f8e2a4c-1b2d-4e3f-8a9b-0c1d2e3f4a5b.png', 'none'],
+    [
+      'an upload on another host, from the cache',
+      'https://cdn.example.com/api/ravelto/media/uploads/0f8e2a4c-1b2d-4e3f-8a9b-0c1d2e3f4a5b.png',
+      'disk',
+    ],
+    ['a backend card picture, shipped', `${API_BASE_URL}/ravelto/media/card-images/honey.jpg`, 'disk'],
+  ])('draws %s', (_what, imageUrl, cachePolicy) => {
+    render(<PublicationImage imageUrl={imageUrl} />);
+    expect(screen.UNSAFE_getByType(Image).props.cachePolicy).toBe(cachePolicy);
+  });
+
+  it('keeps a list of sources out of the cache when one of them is a protected upload', () => {
+    render(<PublicationImage source={[{ uri: 'https://cdn.example.com/a.jpg' }, { uri: UPLOAD }]} />);
+    expect(screen.UNSAFE_getByType(Image).props.cachePolicy).toBe('none');
+  });
+
+  it('names the picture with its alt text once, and leaves an unnamed one out of the accessibility tree', () => {
+    const view = render(<PublicationImage imageUrl="https://cdn.example.com/a.jpg" imageAlt="Tarro de miel" />);
+    expect(screen.getAllByLabelText('Tarro de miel')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Tarro de miel' })).toBeTruthy();
+    view.rerender(<PublicationImage imageUrl="https://cdn.example.com/a.jpg" imageAlt="" />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.accessible).toBe(false);
   });
 
   it('draws a shipped picture passed as its source', () => {
