@@ -5,7 +5,7 @@ import { colors } from '../core/colors';
 
 import { pressableOpacity } from './tones';
 import { interaction, radii, spacing } from './tokens';
-import { a11yState, decorative } from './a11y';
+import { a11yState, decorativeIcon } from './a11y';
 
 export type ActionCardProps = {
   title: string;
@@ -50,7 +50,7 @@ export function ActionCard({
     >
       <View
         style={[styles.iconBox, compact ? styles.compactIconBox : styles.defaultIconBox, { borderColor: accent }]}
-        {...(busy ? null : decorative)}
+        {...(busy ? null : decorativeIcon)}
       >
         {busy ? <ActivityIndicator testID="action-card-busy" color={interaction.brandText} /> : icon}
       </View>

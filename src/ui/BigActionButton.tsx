@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { buttonTones, pressableOpacity, type ButtonTone } from './tones';
 import { radii, spacing } from './tokens';
-import { a11yState, decorative } from './a11y';
+import { a11yState, decorativeIcon } from './a11y';
 
 export type BigActionButtonProps = {
   label: string;
@@ -34,7 +34,7 @@ export function BigActionButton({ label, onPress, icon, tone = 'brand', disabled
       {busy ? (
         <ActivityIndicator testID="big-action-busy" color={palette.text} />
       ) : icon ? (
-        <View {...decorative}>{icon}</View>
+        <View {...decorativeIcon}>{icon}</View>
       ) : null}
       <Text numberOfLines={2} style={[styles.label, { color: palette.text }]}>
         {label}

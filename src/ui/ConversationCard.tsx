@@ -10,7 +10,7 @@ import { NotificationBadge } from './NotificationBadge';
 import { StatusChip } from './StatusChip';
 import type { StatusTone } from './tones';
 import { interaction, radii, spacing } from './tokens';
-import { decorative } from './a11y';
+import { decorativeIcon } from './a11y';
 
 export type ConversationCardProps = {
   name: string;
@@ -72,7 +72,7 @@ export function ConversationCard({
       </View>
       <View style={styles.end}>
         <NotificationBadge count={unreadCount} />
-        <ChevronRightIcon size={18} color={interaction.brandText} {...decorative} />
+        <ChevronRightIcon size={18} color={interaction.brandText} {...decorativeIcon} />
       </View>
     </Pressable>
   );

@@ -7,7 +7,7 @@ import { colors } from '../core/colors';
 import { DemoCard } from './namedCards';
 import type { ObjectCardProps } from './ObjectCard';
 import { interaction, radii, spacing } from './tokens';
-import { decorative } from './a11y';
+import { decorativeIcon } from './a11y';
 
 export type EmptyStateProps = {
   title: string;
@@ -22,7 +22,7 @@ export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: E
   return (
     <View style={[styles.panel, demo ? styles.withDemo : null]}>
       {icon ? (
-        <View style={styles.icon} {...decorative}>
+        <View style={styles.icon} {...decorativeIcon}>
           {icon}
         </View>
       ) : null}
@@ -36,7 +36,7 @@ export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: E
           style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
         >
           <Text style={styles.linkLabel}>{actionLabel}</Text>
-          <ChevronRightIcon size={16} color={interaction.brandText} {...decorative} />
+          <ChevronRightIcon size={16} color={interaction.brandText} {...decorativeIcon} />
         </Pressable>
       ) : null}
       {demo ? <DemoCard {...demo} /> : null}

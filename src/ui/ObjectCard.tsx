@@ -9,7 +9,7 @@ import { useAppTranslation } from '../core/locale/useAppTranslation';
 import { StatusChip } from './StatusChip';
 import type { StatusTone } from './tones';
 import { interaction, radii, spacing } from './tokens';
-import { decorative } from './a11y';
+import { decorativeIcon } from './a11y';
 
 export type ObjectCardProps = {
   title: string;
@@ -48,7 +48,7 @@ export function ObjectCard({
           // A leading picture speaks for itself; a leading icon only decorates.
           <View
             style={leadingVariant === 'image' ? styles.imageBox : styles.iconBox}
-            {...(leadingVariant === 'image' ? null : decorative)}
+            {...(leadingVariant === 'image' ? null : decorativeIcon)}
           >
             {leading}
           </View>
@@ -68,7 +68,7 @@ export function ObjectCard({
       {actionLabel ? (
         <View style={styles.actionLine}>
           <Text style={styles.actionLabel}>{actionLabel}</Text>
-          <ChevronRightIcon size={18} color={interaction.brandText} {...decorative} />
+          <ChevronRightIcon size={18} color={interaction.brandText} {...decorativeIcon} />
         </View>
       ) : null}
     </>
@@ -97,7 +97,7 @@ export function ObjectCard({
           onPress={onContact}
           style={({ pressed }) => [styles.contact, pressed ? styles.pressed : null]}
         >
-          <MessageCircleMoreIcon size={18} color={interaction.brandText} {...decorative} />
+          <MessageCircleMoreIcon size={18} color={interaction.brandText} {...decorativeIcon} />
           <Text numberOfLines={1} style={styles.contactLabel}>
             {contact}
           </Text>

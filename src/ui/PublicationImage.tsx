@@ -7,7 +7,7 @@ import { useAuthStore } from '../core/session/authStore';
 import { colors } from '../core/colors';
 import { useAppTranslation } from '../core/locale/useAppTranslation';
 
-import { decorative } from './a11y';
+import { decorativeIcon } from './a11y';
 import { bundledRaveltoCardImageSource } from './bundledCardImageSource';
 import { inferredRaveltoCardImageSource } from './cardImageRules';
 import { useDisplayedImage } from './displayedImage';
@@ -71,7 +71,7 @@ export function PublicationImage({
     <View style={[styles.frame, hero ? styles.hero : styles.thumbnail]}>
       {toLoad === null || failed ? (
         <View style={styles.placeholder} testID="publication-image-placeholder">
-          <ImageIcon size={hero ? 34 : 22} color={colors.mutedText} {...decorative} />
+          <ImageIcon size={hero ? 34 : 22} color={colors.mutedText} {...decorativeIcon} />
         </View>
       ) : displayed.source !== null ? (
         <PictureView source={displayed.source} label={imageAlt || null} onError={() => setFailedKey(key)} />

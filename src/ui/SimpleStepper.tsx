@@ -8,7 +8,7 @@ import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { clampStepperValue, steppedValue, typedStepperNumber } from './stepperValue';
 import { interaction, radii, spacing } from './tokens';
-import { a11yState, decorative } from './a11y';
+import { a11yState, decorativeIcon } from './a11y';
 
 export type SimpleStepperProps = {
   value: number;
@@ -46,7 +46,7 @@ export function SimpleStepper({ value, onChange, min = 1, max = Number.MAX_SAFE_
         onPress={() => onChange(steppedValue(value, step, -1, min, max))}
         style={[styles.button, atMin ? styles.disabled : null]}
       >
-        <MinusIcon size={22} color={interaction.brandText} {...decorative} />
+        <MinusIcon size={22} color={interaction.brandText} {...decorativeIcon} />
       </Pressable>
       <View style={styles.valueBox}>
         <TextInput
@@ -73,7 +73,7 @@ export function SimpleStepper({ value, onChange, min = 1, max = Number.MAX_SAFE_
         onPress={() => onChange(steppedValue(value, step, 1, min, max))}
         style={[styles.button, atMax ? styles.disabled : null]}
       >
-        <PlusIcon size={22} color={interaction.brandText} {...decorative} />
+        <PlusIcon size={22} color={interaction.brandText} {...decorativeIcon} />
       </Pressable>
     </View>
   );

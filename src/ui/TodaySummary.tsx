@@ -6,7 +6,7 @@ import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { BigActionButton } from './BigActionButton';
 import { radii, spacing } from './tokens';
-import { decorative } from './a11y';
+import { decorativeIcon } from './a11y';
 
 export type TodaySummaryItem = { key: string; icon?: ReactNode; value: string | number; label: string };
 
@@ -27,7 +27,7 @@ export function TodaySummary({ title, items, actionLabel, onAction }: TodaySumma
       <View style={styles.items}>
         {items.map((item) => (
           <View key={item.key} style={styles.item}>
-            {item.icon ? <View {...decorative}>{item.icon}</View> : null}
+            {item.icon ? <View {...decorativeIcon}>{item.icon}</View> : null}
             <Text numberOfLines={1} style={styles.value}>
               {item.value}
             </Text>

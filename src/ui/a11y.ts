@@ -59,8 +59,6 @@ export const decorativeIcon = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-export const decorative = decorativeIcon;
-
 /**
  * A part of the screen kept drawn but out of use, such as a pager's pages out of view: screen
  * readers skip it, and in a browser `inert` also keeps the keyboard's focus out of it (a phone's

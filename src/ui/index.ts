@@ -15,14 +15,6 @@ export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './T
 export type { ButtonTone, StatusTone } from './tones';
 export type { IconComponent } from './iconType';
 export { interaction, layout, radii, spacing } from './tokens';
-export {
-  a11yState,
-  decorative,
-  decorativeIcon,
-  fieldErrorProps,
-  outOfReach,
-  type A11yStateInput,
-  type A11yStateProps,
-} from './a11y';
+export { a11yState, decorativeIcon, fieldErrorProps, outOfReach, type A11yStateInput, type A11yStateProps } from './a11y';
 export { cardSurface, outlinedControl } from './surfaces';
 export { RoleSwitcher } from '../access/frame/RoleSwitcher';

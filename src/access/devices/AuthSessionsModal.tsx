@@ -17,7 +17,7 @@ import {
   type AuthSessionEntry,
 } from './authSessions';
 import { failureText } from '../../core/api/failureText';
-import { a11yState, decorative } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { useHidesPageBehind } from '../../ui/pageBehind';
 
 export type AuthSessionsModalProps = {
@@ -57,7 +57,7 @@ function ActionButton({ label, onPress, disabled, busy = false, danger = false, 
         <ActivityIndicator color={tint} />
       ) : (
         <>
-          {Icon ? <Icon size={16} color={tint} {...decorative} /> : null}
+          {Icon ? <Icon size={16} color={tint} {...decorativeIcon} /> : null}
           <Text style={[styles.actionLabel, { color: tint }]}>{label}</Text>
         </>
       )}
@@ -150,13 +150,13 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
             onPress={onClose}
             style={[styles.close, busy ? styles.disabled : null]}
           >
-            <XIcon size={24} color={colors.text} {...decorative} />
+            <XIcon size={24} color={colors.text} {...decorativeIcon} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
             <View style={styles.note}>
-              <ShieldCheckIcon size={20} color={colors.success} {...decorative} />
+              <ShieldCheckIcon size={20} color={colors.success} {...decorativeIcon} />
               <Text style={styles.noteText}>Las sesiones caducan automáticamente. Aquí puedes cerrarlas antes.</Text>
             </View>
             {loading ? (

@@ -21,7 +21,7 @@ import { RaveltoOnboarding } from './OnboardingModal';
 import { RoleSwitcher } from './RoleSwitcher';
 import { TabLabel } from './TabLabel';
 import { useFrameParticipation } from './useFrameParticipation';
-import { decorative } from '../../ui/a11y';
+import { decorativeIcon } from '../../ui/a11y';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
@@ -75,7 +75,7 @@ function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): Botto
     tabBarButtonTestID: `tab-${route}`,
     tabBarIcon: ({ color, size }) => {
       const Icon = tabIcon(route, mode);
-      return <Icon size={tabIconSize(size)} color={color} {...decorative} />;
+      return <Icon size={tabIconSize(size)} color={color} {...decorativeIcon} />;
     },
   };
   // Hidden tabs lose their button only; the route still opens by name and by link.

@@ -32,7 +32,7 @@ import {
 } from './roleSwitcherModel';
 import { usePaymentsConfig } from '../../core/payments/usePaymentsConfig';
 import { useUnreadIndicators } from './useUnreadIndicators';
-import { a11yState, decorative } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -73,7 +73,7 @@ type IconButtonProps = { icon: IconComponent; label: string; count: number; onPr
 function CountButton({ icon: Icon, label, count, onPress }: IconButtonProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
-      <Icon size={22} color={colors.actionInk} {...decorative} />
+      <Icon size={22} color={colors.actionInk} {...decorativeIcon} />
       {count > 0 ? (
         <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Text style={styles.badgeText}>{unreadBadgeText(count)}</Text>
@@ -112,7 +112,7 @@ function ModeTab({ mode, selected, status, label, rtl, onPress }: ModeTabProps) 
         <Text numberOfLines={1} style={[styles.modeLabel, { color: palette.text }, selected ? styles.modeLabelSelected : null]}>
           {label}
         </Text>
-        {selected ? <CheckIcon size={14} color={palette.text} {...decorative} /> : null}
+        {selected ? <CheckIcon size={14} color={palette.text} {...decorativeIcon} /> : null}
       </View>
       <Text numberOfLines={1} style={[styles.modeStatus, { color: palette.text }]}>
         {status}
@@ -172,9 +172,9 @@ function BackBar({ title, appMode, rtl, t, onBack }: BackBarProps) {
         style={[styles.backButton, { flexDirection: rowDirection(rtl) }]}
       >
         {rtl ? (
-          <ArrowRightIcon testID="back-arrow" size={20} color={colors.actionInk} {...decorative} />
+          <ArrowRightIcon testID="back-arrow" size={20} color={colors.actionInk} {...decorativeIcon} />
         ) : (
-          <ArrowLeftIcon testID="back-arrow" size={20} color={colors.actionInk} {...decorative} />
+          <ArrowLeftIcon testID="back-arrow" size={20} color={colors.actionInk} {...decorativeIcon} />
         )}
         <Text style={styles.backText}>{t('common.back')}</Text>
       </Pressable>
@@ -254,7 +254,7 @@ export function RoleSwitcher({ showBack = false, title }: RoleSwitcherProps) {
               onPress={() => openTab(navigation, 'Perfil')}
               style={[styles.accountButton, { flexDirection: rowDirection(rtl) }]}
             >
-              <UserIcon size={22} color={colors.actionInk} {...decorative} />
+              <UserIcon size={22} color={colors.actionInk} {...decorativeIcon} />
               {width >= ACCOUNT_NAME_MIN_WIDTH ? (
                 <Text numberOfLines={1} style={styles.accountName}>
                   {accountLabel(user, t)}

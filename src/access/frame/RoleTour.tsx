@@ -27,7 +27,7 @@ import {
 } from './roleTour';
 import { BuyerPage, ConnectorPage, FlowPage, OverviewPage, SellerPage } from './RoleTourPages';
 import { usePagerSettle } from './tourPagerSettle';
-import { a11yState, decorative, outOfReach } from '../../ui/a11y';
+import { a11yState, decorativeIcon, outOfReach } from '../../ui/a11y';
 
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -175,7 +175,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
         </View>
         {onClose ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar recorrido" onPress={onClose} style={styles.iconButton}>
-            <XIcon size={22} color={colors.text} {...decorative} />
+            <XIcon size={22} color={colors.text} {...decorativeIcon} />
           </Pressable>
         ) : allowEarlyFinish ? (
           <Pressable
@@ -227,7 +227,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
             onPress={() => goTo(index - 1)}
             style={[styles.roundButton, styles.backButton, isFirst ? styles.dimmedBack : null]}
           >
-            <ArrowLeftIcon size={22} color={isFirst ? colors.cardBorder : colors.text} {...decorative} />
+            <ArrowLeftIcon size={22} color={isFirst ? colors.cardBorder : colors.text} {...decorativeIcon} />
           </Pressable>
           <View style={styles.dots} accessibilityLabel={`Página ${index + 1} de ${count}`}>
             {pages.map((pageId, position) => (
@@ -257,7 +257,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
               ) : (
                 <>
                   <Text style={styles.finishLabel}>{finishButtonText(focusedRole)}</Text>
-                  <ArrowRightIcon size={20} color={colors.buttonText} {...decorative} />
+                  <ArrowRightIcon size={20} color={colors.buttonText} {...decorativeIcon} />
                 </>
               )}
             </Pressable>
@@ -270,7 +270,7 @@ export function RaveltoRoleTour({ initialPage, allowEarlyFinish = false, onFinis
               onPress={() => goTo(index + 1)}
               style={[styles.roundButton, styles.forwardButton]}
             >
-              <ArrowRightIcon size={22} color={colors.buttonText} {...decorative} />
+              <ArrowRightIcon size={22} color={colors.buttonText} {...decorativeIcon} />
             </Pressable>
           )}
         </View>

@@ -23,7 +23,7 @@ import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
 import type { IconComponent } from '../../ui/iconType';
 import { radii, spacing } from '../../ui/tokens';
-import { a11yState, decorative } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export type TourIcon = IconComponent;
 
@@ -115,7 +115,7 @@ export function SwipeCue({ label, inverted = false }: { label: string; inverted?
   return (
     <View style={styles.cue}>
       <Text style={[styles.cueLabel, inverted ? styles.softWhite : null]}>{label}</Text>
-      <ArrowRightIcon size={18} color={inverted ? '#FFFFFF' : colors.primary} {...decorative} />
+      <ArrowRightIcon size={18} color={inverted ? '#FFFFFF' : colors.primary} {...decorativeIcon} />
     </View>
   );
 }
@@ -136,7 +136,7 @@ function ToneBand({ icon: Icon, title, detail, tone, leading, trailing }: ToneBa
     <View style={[styles.band, { backgroundColor: palette.fill, borderColor: palette.border }]}>
       {leading}
       <View style={[styles.iconSquare, { backgroundColor: palette.iconSquare }]}>
-        <Icon size={20} color={palette.icon} {...decorative} />
+        <Icon size={20} color={palette.icon} {...decorativeIcon} />
       </View>
       <View style={styles.grow}>
         <Text style={[styles.bandTitle, { color: palette.title }]}>{title}</Text>
@@ -154,7 +154,7 @@ export function RoleBand({ icon, title, detail, tone }: { icon: TourIcon; title:
       title={title}
       detail={detail}
       tone={tone}
-      trailing={<ArrowRightIcon size={18} color={roleTones[tone].accent} {...decorative} />}
+      trailing={<ArrowRightIcon size={18} color={roleTones[tone].accent} {...decorativeIcon} />}
     />
   );
 }
@@ -172,7 +172,7 @@ export function ActionTile({
 }) {
   return (
     <View style={[styles.tile, inverted ? styles.tileInverted : null]}>
-      <Icon size={22} color={colors.primary} {...decorative} />
+      <Icon size={22} color={colors.primary} {...decorativeIcon} />
       <Text style={[styles.tileTitle, inverted ? styles.white : null]}>{title}</Text>
       <Text style={[styles.tileBody, inverted ? styles.softWhite : null]}>{body}</Text>
     </View>
@@ -191,12 +191,12 @@ export function MiniJourney({ steps, inverted = false }: { steps: readonly Journ
               testID="mini-journey-arrow"
               size={16}
               color={inverted ? '#AFAFAF' : colors.cardBorder}
-              {...decorative}
+              {...decorativeIcon}
             />
           ) : null}
           <View style={styles.journeyStep}>
             <View style={[styles.iconSquare, { backgroundColor: inverted ? '#555556' : colors.card }]}>
-              <step.icon size={20} color={inverted ? '#FFFFFF' : colors.primary} {...decorative} />
+              <step.icon size={20} color={inverted ? '#FFFFFF' : colors.primary} {...decorativeIcon} />
             </View>
             <Text style={[styles.journeyLabel, inverted ? styles.white : null]}>{step.label}</Text>
           </View>
@@ -219,13 +219,13 @@ export function RouteStop({ icon: Icon, title, detail }: { icon: TourIcon; title
   return (
     <View style={styles.row}>
       <View style={[styles.iconSquare, { backgroundColor: colors.highlight }]}>
-        <Icon size={20} color={colors.primary} {...decorative} />
+        <Icon size={20} color={colors.primary} {...decorativeIcon} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.stopTitle}>{title}</Text>
         <Text style={styles.stopDetail}>{detail}</Text>
       </View>
-      <CircleCheckIcon size={20} color={colors.success} {...decorative} />
+      <CircleCheckIcon size={20} color={colors.success} {...decorativeIcon} />
     </View>
   );
 }
@@ -233,7 +233,7 @@ export function RouteStop({ icon: Icon, title, detail }: { icon: TourIcon; title
 export function ConnectorFeature({ icon: Icon, label }: { icon: TourIcon; label: string }) {
   return (
     <View style={styles.feature}>
-      <Icon size={24} color="#FFFFFF" {...decorative} />
+      <Icon size={24} color="#FFFFFF" {...decorativeIcon} />
       <Text style={styles.featureLabel}>{label}</Text>
     </View>
   );
@@ -286,7 +286,7 @@ export function IntentChoice({ active, disabled, icon: Icon, label, onPress }: I
       style={[styles.choice, active ? styles.choiceActive : styles.choiceInactive]}
     >
       <View style={[styles.iconSquare, { backgroundColor: active ? colors.primary : colors.background }]}>
-        <Icon size={20} color={active ? '#FFFFFF' : colors.text} {...decorative} />
+        <Icon size={20} color={active ? '#FFFFFF' : colors.text} {...decorativeIcon} />
       </View>
       <Text style={styles.choiceLabel}>{label}</Text>
       <View style={[styles.ring, active ? styles.ringActive : styles.ringInactive]} />

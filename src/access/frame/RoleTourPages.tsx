@@ -23,7 +23,7 @@ import {
   tourIcons,
   type TourIcon,
 } from './RoleTourBlocks';
-import { decorative } from '../../ui/a11y';
+import { decorativeIcon } from '../../ui/a11y';
 
 const symbolLogo = require('../../assets/logos/Imagotipo_Ravelto_02.png');
 const campaignPhoto = require('../../../assets/campaigns/naranjas-valencianas-piloto.jpg');
@@ -49,7 +49,7 @@ export function OverviewPage() {
         </View>
       </View>
       <View style={styles.statement}>
-        <tourIcons.sparkles size={22} color={colors.primary} {...decorative} />
+        <tourIcons.sparkles size={22} color={colors.primary} {...decorativeIcon} />
         <View style={styles.grow}>
           <Text style={styles.statementTitle}>Ravelto se ocupa de lo complejo</Text>
           <Text style={styles.muted}>Tú solo decides qué quieres hacer ahora.</Text>
@@ -93,7 +93,7 @@ export function BuyerPage() {
         ]}
       />
       <View style={styles.row}>
-        <tourIcons.clock size={20} color={colors.primary} {...decorative} />
+        <tourIcons.clock size={20} color={colors.primary} {...decorativeIcon} />
         <Text style={[styles.muted, styles.grow]}>Si das más tiempo, más vendedores podrán ofrecerte una opción.</Text>
       </View>
     </View>
@@ -131,7 +131,7 @@ export function SellerPage({ focused = false }: { focused?: boolean }) {
       </View>
       <View style={styles.preparation}>
         <View style={styles.whiteSquare}>
-          <tourIcons.preparedPackage size={22} color={colors.text} {...decorative} />
+          <tourIcons.preparedPackage size={22} color={colors.text} {...decorativeIcon} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.preparationEyebrow}>PARA MAÑANA</Text>
@@ -155,11 +155,11 @@ export function ConnectorPage({ focused = false }: { focused?: boolean }) {
       />
       <View style={styles.row}>
         <View style={styles.qrCard}>
-          <tourIcons.qr size={56} color={colors.text} {...decorative} />
+          <tourIcons.qr size={56} color={colors.text} {...decorativeIcon} />
           <Text style={styles.cardTitle}>MI QR</Text>
         </View>
         <View style={styles.networkCard}>
-          <tourIcons.network size={24} color="#FFFFFF" {...decorative} />
+          <tourIcons.network size={24} color="#FFFFFF" {...decorativeIcon} />
           <Text style={styles.networkFigure}>24</Text>
           <Text style={styles.softWhite}>personas en mi red</Text>
         </View>
@@ -173,7 +173,7 @@ export function ConnectorPage({ focused = false }: { focused?: boolean }) {
           <Text style={styles.feeChip}>+ 2 €</Text>
         </View>
         <RouteStop icon={tourIcons.selling} title="Recoge" detail="Agricultor · Velmoral" />
-        <ArrowDownIcon size={18} color={colors.primary} style={styles.downArrow} {...decorative} />
+        <ArrowDownIcon size={18} color={colors.primary} style={styles.downArrow} {...decorativeIcon} />
         <RouteStop icon={tourIcons.pin} title="Entrega" detail="Comprador · Sorbenca" />
         <View style={styles.facts}>
           {['4,2 km', 'Km 0', 'QR trazable'].map((fact) => (

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { interaction, spacing, type IconComponent } from '../../ui';
-import { decorative } from '../../ui/a11y';
+import { decorativeIcon } from '../../ui/a11y';
 
 const COLUMN_MAX_WIDTH = 720;
 
@@ -42,7 +42,7 @@ export function HomeIcon({
   size?: number;
   color?: string;
 }) {
-  return <Icon size={size} color={color} {...decorative} />;
+  return <Icon size={size} color={color} {...decorativeIcon} />;
 }
 
 /** A row of tiles that share the width. */

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { outlinedControl } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import { LEGAL_REVIEWED_LINE, LEGAL_VERSION_LINE, legalDocumentFor, SECURITY_PAGE_PATH } from './legalDocuments';
-import { decorative } from '../../ui/a11y';
+import { decorativeIcon } from '../../ui/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Legal'>;
 
@@ -22,7 +22,7 @@ function openWebPage(path: string) {
 function LinkButton({ label, path }: { label: string; path: string }) {
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={() => openWebPage(path)} style={styles.link}>
-      <ExternalLinkIcon size={16} color={colors.brandDark} {...decorative} />
+      <ExternalLinkIcon size={16} color={colors.brandDark} {...decorativeIcon} />
       <Text style={styles.linkLabel}>{label}</Text>
     </Pressable>
   );

@@ -8,7 +8,7 @@ import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale } from '../../core/locale/locale';
 import { LOCALE_LOAD_FAILED_TEXT } from '../../core/locale/localeTables';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
-import { a11yState, decorative } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { useHidesPageBehind } from '../../ui/pageBehind';
 import { outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
@@ -68,12 +68,12 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
         onPress={() => (open ? setOpen(false) : openMenu())}
         style={[styles.toggle, disabled ? styles.disabled : null]}
       >
-        <GlobeIcon size={18} color={colors.brandDark} {...decorative} />
+        <GlobeIcon size={18} color={colors.brandDark} {...decorativeIcon} />
         <Text style={styles.value}>{t(`locale.${locale}`)}</Text>
         {expanded ? (
-          <ChevronUpIcon size={16} color={colors.mutedText} {...decorative} />
+          <ChevronUpIcon size={16} color={colors.mutedText} {...decorativeIcon} />
         ) : (
-          <ChevronDownIcon size={16} color={colors.mutedText} {...decorative} />
+          <ChevronDownIcon size={16} color={colors.mutedText} {...decorativeIcon} />
         )}
       </Pressable>
       <Modal visible={expanded} transparent animationType="none" statusBarTranslucent onRequestClose={() => setOpen(false)}>

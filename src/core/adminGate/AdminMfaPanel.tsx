@@ -9,7 +9,7 @@ import { radii, spacing } from '../../ui/tokens';
 import type { AdminMfaEnrollment, AdminMfaStatus } from './adminMfaApi';
 import { EnrolmentQrCode } from './EnrolmentQrCode';
 import { colors } from '../colors';
-import { a11yState, decorative } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -151,7 +151,7 @@ export function AdminMfaPanel(props: AdminMfaPanelProps) {
       <View style={styles.panel}>
         <View style={styles.brandRow}>
           <Image source={logotype} accessibilityLabel="Ravelto" resizeMode="contain" style={styles.logo} />
-          <ShieldCheckIcon size={28} color={colors.primary} {...decorative} />
+          <ShieldCheckIcon size={28} color={colors.primary} {...decorativeIcon} />
         </View>
         <Text accessibilityRole="header" style={styles.heading}>
           {headingOf(props)}
@@ -171,7 +171,7 @@ export function AdminMfaPanel(props: AdminMfaPanelProps) {
           onPress={onSignOut}
           style={[styles.signOut, { opacity: pressableOpacity(inFlight, false) }]}
         >
-          <LogOutIcon size={18} color={colors.mutedText} {...decorative} />
+          <LogOutIcon size={18} color={colors.mutedText} {...decorativeIcon} />
           <Text style={styles.signOutText}>Cerrar sesion</Text>
         </Pressable>
       </View>

@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { radii, spacing } from '../../ui/tokens';
 import { colors } from '../colors';
 import { useAppTranslation } from '../locale/useAppTranslation';
-import { a11yState, decorative } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export type ConsentPromptProps = {
   visible: boolean;
@@ -48,9 +48,9 @@ export function ConsentPrompt({ visible, busy, onDecide }: ConsentPromptProps) {
         <View style={styles.panel} accessibilityViewIsModal>
           <View style={styles.icons}>
             <View style={styles.iconBox}>
-              <ChartColumnIcon size={22} color={colors.primary} {...decorative} />
+              <ChartColumnIcon size={22} color={colors.primary} {...decorativeIcon} />
             </View>
-            <ShieldCheckIcon size={26} color={colors.success} {...decorative} />
+            <ShieldCheckIcon size={26} color={colors.success} {...decorativeIcon} />
           </View>
           <Text accessibilityRole="header" style={styles.title}>
             {t('consent.title')}
