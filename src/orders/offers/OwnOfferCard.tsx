@@ -79,7 +79,7 @@ export function OwnOfferCard({ offer }: { offer: Offer }) {
       ? 'Inventario sin configurar'
       : `${quantityText(inventory.availableQuantity)} ${inventory.unit} disponibles · ${quantityText(inventory.reservedQuantity)} reservados · ${quantityText(inventory.soldQuantity)} vendidos`;
   return (
-    <View style={styles.card}>
+    <View testID={`own-offer-${offer.id}`} style={styles.card}>
       <OfferPicture offer={offer} variant="hero" />
       <Text style={styles.title}>{offer.title ?? ''}</Text>
       {typeof offer.price === 'number' ? (

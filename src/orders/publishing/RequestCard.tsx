@@ -34,11 +34,12 @@ export function RequestCard({ request }: { request: MarketRequest }) {
     sheet.deliveryWindow || t('offers.datePending'),
   ];
   return (
-    <View style={styles.card}>
+    <View testID={`request-card-${request.id}`} style={styles.card}>
       <PublicationImage
         imageUrl={request.imageMeta?.url}
         imageAlt={request.imageMeta?.alt ?? title}
         illustrative={request.imageMeta?.illustrative === true}
+        variant="hero"
       />
       <View style={styles.heading}>
         <Text style={styles.title}>{title}</Text>
