@@ -72,6 +72,22 @@ describe('OrderCompliancePanel loading and documents', () => {
     expect(server.sent(LOAD)).toHaveLength(1);
   });
 
+  it('loads again when reopened before a record arrived, and shows a record that came while closed', async () => {
+    const first = server.hold(LOAD);
+    render(<OrderCompliancePanel order={order} isSeller={false} token={TOKEN} />);
+    fireEvent.press(button('Documentos e incidencias'));
+    fireEvent.press(button('Documentos e incidencias'));
+    server.on(LOAD, reply(200, record()));
+    fireEvent.press(button('Documentos e incidencias'));
+    await waitFor(() => expect(screen.getByText('Documentos')).toBeTruthy());
+    expect(server.sent(LOAD)).toHaveLength(2);
+    fireEvent.press(button('Documentos e incidencias'));
+    await act(async () => first(reply(200, record({ documents: [document({ title: 'Factura tardía' })] }))));
+    fireEvent.press(button('Documentos e incidencias'));
+    expect(screen.getByText('Factura tardía')).toBeTruthy();
+    expect(server.sent(LOAD)).toHaveLength(2);
+  });
+
   it('refuses a record of another order', async () => {
     server.on(LOAD, reply(200, record({ orderId: 'order-2' })));
     render(<OrderCompliancePanel order={order} isSeller={false} token={TOKEN} />);

@@ -110,6 +110,37 @@ describe('MarketBoardScreen loading', () => {
     expect(screen.queryByText('Producto r-limones')).toBeNull();
     expect(screen.queryByText(/Parte de las oportunidades/)).toBeNull();
   });
+
+  it('reloads unfiltered when the language changes, and the box keeps its text', async () => {
+    signInForTest({ id: USER });
+    server.on(REQUESTS, page([request('r-all')]));
+    server.on(LISTS, page([]));
+    server.on(`${REQUESTS}&q=miel`, page([request('r-miel')]));
+    server.on(`${LISTS}&q=miel`, page([]));
+    await renderBoard();
+    submit('miel');
+    await waitFor(() => expect(screen.getByText('Producto r-miel')).toBeTruthy());
+    await act(async () => setCurrentLocale('en'));
+    await waitFor(() => expect(screen.getByText('Producto r-all')).toBeTruthy());
+    expect(server.sent(REQUESTS)).toHaveLength(2);
+    expect(screen.getByDisplayValue('miel')).toBeTruthy();
+  });
+
+  it('drops a page of the previous search that arrives after a new search', async () => {
+    signInForTest({ id: USER });
+    server.on(REQUESTS, page([request('r1')], 'o1'));
+    server.on(LISTS, page([]));
+    server.on(`${REQUESTS}&q=pan`, page([request('r-pan')]));
+    server.on(`${LISTS}&q=pan`, page([]));
+    await renderBoard();
+    const latePage = server.hold(`${REQUESTS}&cursor=o1`);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar más' }));
+    submit('pan');
+    await waitFor(() => expect(screen.getByText('Producto r-pan')).toBeTruthy());
+    await act(async () => latePage(page([request('r2')])));
+    expect(screen.queryByText('Producto r2')).toBeNull();
+    expect(screen.queryByText('Producto r1')).toBeNull();
+  });
 });
 
 describe('MarketBoardScreen paging', () => {
