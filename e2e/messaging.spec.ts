@@ -58,7 +58,7 @@ test('2. the buyer marks every notice read and the bell badge clears', async ({ 
   await page.screenshot({ path: 'e2e/artifacts/messaging-notifications-read.png', fullPage: true });
 });
 
-test('3. a notice for a review opens the profile asking for the reputation sheet', async ({ page }) => {
+test('3. a notice for a review opens the profile with the reputation sheet', async ({ page }) => {
   await createTestNotification(page, {
     userId: buyer.id,
     type: 'review_received',
@@ -69,8 +69,10 @@ test('3. a notice for a review opens the profile asking for the reputation sheet
 
   await openNotifications(page, 1);
   await page.getByRole('button', { name: /^Nueva valoración\./ }).click();
-  // The stack is replaced by the tabs on the profile, with the request for the reputation sheet.
-  await expect(page).toHaveURL(/\/perfil\?openReputation=true$/);
+  // The stack is replaced by the tabs on the profile, which opens the reputation sheet and then
+  // drops the request from its address, so a later visit does not open it again.
+  await expect(page.getByText('REPUTACIÓN VERIFICADA')).toBeVisible();
+  await expect(page).toHaveURL(/\/perfil$/);
   await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Avisos', exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/messaging-review-notice.png', fullPage: true });
