@@ -3,10 +3,11 @@
 // code proves the pickup and the buyer's the delivery, and each moves the order's fulfilment on.
 import { CHECKPOINT_TYPES, currentCheckpoint, offerProof, type CheckpointType } from '../checkpoints';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { addAgreementWithOrder } from '../orderFixtures';
 import { actorOf, setFulfilment } from '../orderFulfilment';
 import { marketplaceOf, type Marketplace, type SandboxContract, type SandboxDelivery, type SandboxOrder } from '../marketplace';
 import { requireAccount } from '../sessions';
-import { nextRecordId, type SandboxAccount, type SandboxState } from '../state';
+import type { SandboxAccount, SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { payoutsEnabledFor } from './sellerParticipation';
 import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
@@ -188,60 +189,26 @@ async function createTestDelivery(req: SandboxRequest) {
   Object.assign(seller.participation.seller ?? {}, { locationLabel: area, pickupAddress: 'Calle del Mercado 3' });
   Object.assign(connector.participation.connector ?? {}, { locationLabel: area, payoutsReady: body.connectorPayouts !== false });
 
-  const world = marketplaceOf(state);
-  const at = new Date(state.now()).toISOString();
-  const title = 'Naranjas para reparto local';
-  const contract: SandboxContract = {
-    id: nextRecordId(state, 'contract-test'),
-    offerId: 'ravelto-pilot-naranjas-velmoral',
-    offerTitle: title,
-    createdAt: at,
-    status: 'accepted',
-    requesterUserId: buyer.id,
-    requesterName: buyer.name,
-    requesterAcceptedAt: at,
-    providerUserId: seller.id,
-    providerName: seller.name,
-    providerAcceptedAt: at,
-    quantity: 5,
-    unit: 'kg',
-    totalPrice: 9,
-    currency: 'EUR',
+  const delivery = {
     deliveryChannel: 'local_connector',
     deliveryMethod: 'shipping',
     deliveryAddress: 'Calle de Cuba 12, Valencia',
     deliveryZone: 'Ruzafa',
-    paymentStatus: 'paid',
-    subtotalAmount: 900,
-    imageMeta: {},
   };
-  const order: SandboxOrder = {
-    id: nextRecordId(state, 'order-test'),
-    contractId: contract.id,
-    offerId: contract.offerId,
-    buyerUserId: buyer.id,
-    sellerUserId: seller.id,
-    connectorUserId: stage.accepted ? connector.id : null,
-    status: 'open',
+  const { contract, order } = addAgreementWithOrder(req, buyer, seller, {
+    title: 'Naranjas para reparto local',
+    price: 1.8,
+    unit: 'kg',
+    quantity: 5,
     paymentStatus: 'paid',
     fulfillmentStatus: stage.fulfillmentStatus,
-    deliveryChannel: 'local_connector',
-    deliveryMethod: 'shipping',
-    deliveryAddress: contract.deliveryAddress,
-    deliveryZone: 'Ruzafa',
-    checkoutBlockReason: null,
-    offerTitle: title,
-    quantity: 5,
-    unit: 'kg',
-    currency: 'EUR',
-    subtotalAmount: 900,
-    totalAmount: 900,
+  });
+  Object.assign(contract, delivery);
+  Object.assign(order, delivery, {
+    connectorUserId: stage.accepted ? connector.id : null,
     connectorFeeAmount: 350,
     connectorDistanceKm: 2.8,
-    imageMeta: {},
-  };
-  world.contracts.push(contract);
-  world.orders.push(order);
+  });
   const person = (account: SandboxAccount) => ({
     id: account.id,
     email: account.email,
