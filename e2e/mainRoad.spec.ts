@@ -29,9 +29,20 @@ async function signedIn(who: Person) {
   await expect(who.page.getByTestId('tab-Inicio')).toBeVisible();
 }
 
+/** An agreement's card in the orders list, by its title and the action it offers. */
+const card = (page: Page, title: string, action: string) =>
+  page.getByRole('button', { name: `${title}. ${action}`, exact: true });
+
+const next = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
+
+const PAYMENT_PAGES = 'https://pay.ravelto.test/**';
+
 /** The card provider's page: it reports the card verified and sends the tab back to its return address. */
 const CARD_PAGE = `<!doctype html><title>Verificar tarjeta</title><p>Tarjeta verificada</p>
 <script>const back = new URLSearchParams(location.search).get('return'); setTimeout(() => location.assign(back), 300);</script>`;
+
+// A step whose control never appears fails on its own instead of running out the whole road's time.
+test.use({ actionTimeout: 15_000 });
 
 test.afterEach(async ({ page }) => {
   await page.request.post('/api/sandbox/payments-config', { data: {} });
@@ -99,6 +110,77 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await shot(page, 'seller-market-board');
     await board.getByRole('button', { name: 'Preparar oferta' }).click();
     await expect(modeTab(page, 'Vendedor')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('offers-workspace')).toBeVisible();
+    await expect(page.getByText('RESPONDER SOLICITUD')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('1,5');
+    await next(page);
+    await expect(page.getByRole('textbox', { name: 'Cantidad disponible en kg' })).toHaveValue('12');
+    await next(page);
+    await expect(page.getByRole('textbox', { name: 'Plazo de entrega' })).toHaveValue('mañana');
+    await next(page);
+    await page
+      .getByRole('textbox', { name: 'Descripción de la propuesta' })
+      .fill('Sanguinas de la Ribera, recogidas esta semana.');
+    await shot(page, 'seller-proposal-review');
+    await page.getByRole('button', { name: 'Enviar oferta' }).click();
+    await expect(page.getByText('Oferta enviada a Inés Compradora. Ya puede verla y aceptarla.')).toBeVisible();
+  });
+
+  await test.step('3. the buyer sees the proposal on the sheet and orders it with local connector delivery', async () => {
+    const { page } = buyer;
+    await page.goto(sheetUrl);
+    await expect(page.getByText('Ofertas recibidas (1)')).toBeVisible();
+    await expect(page.getByText('Huerta de Vicent').first()).toBeVisible();
+    await expect(page.getByText('Sanguinas de la Ribera, recogidas esta semana.')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Cantidad en kg' }).fill('12');
+    await expect(page.getByRole('radio', { name: /^Reparto local/ })).toBeChecked();
+    await page.getByRole('textbox', { name: 'Nombre completo del destinatario' }).fill(buyer.account.name);
+    await page.getByRole('textbox', { name: 'Email de contacto' }).fill(buyer.account.email);
+    await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
+    await page.getByRole('textbox', { name: 'Calle y número' }).fill('Calle de Cuba 12');
+    await page.getByRole('textbox', { name: 'Código postal' }).fill('46006');
+    await page.getByRole('textbox', { name: 'Localidad' }).fill('Valencia');
+    await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
+    await shot(page, 'buyer-order-form');
+    await page.getByRole('button', { name: 'Solicitar esta cantidad' }).click();
+    await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
+    const ordered = card(page, 'Naranjas sanguinas', 'Ocultar detalle');
+    await expect(ordered).toContainText('12 kg · 18,00 €');
+    await expect(ordered).toContainText('Esperando al proveedor');
+    await expect(ordered).toContainText('Reparto local con Conector');
+    await shot(page, 'buyer-order-sent');
+  });
+
+  await test.step('4. the seller accepts; the buyer reviews the total, consents, pays and comes back to a paid order', async () => {
+    await seller.page.goto('/ofertas?section=orders');
+    await card(seller.page, 'Naranjas sanguinas', 'Revisar y confirmar').click();
+    await seller.page.getByRole('button', { name: 'Confirmar acuerdo' }).click();
+    await expect(seller.page.getByText('Acuerdo formalizado por ambas partes.')).toBeVisible();
+    await shot(seller.page, 'seller-accepted');
+
+    const { page, context } = buyer;
+    await context.route(PAYMENT_PAGES, async (route) => {
+      const url = new URL(route.request().url());
+      const orderId = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+      await page.request.post('/api/sandbox/checkout-paid', { data: { orderId } });
+      const back = url.searchParams.get('return') ?? '/';
+      await route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Pago de prueba</title><p>Pago completado</p><script>setTimeout(() => location.assign(${JSON.stringify(back)}), 300)</script>`,
+      });
+    });
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    // The agreement the order form opened is still expanded: it now shows the reviewed total.
+    await expect(card(page, 'Naranjas sanguinas', 'Ocultar detalle')).toContainText('Pago pendiente');
+    await expect(page.getByText('Total a pagar')).toBeVisible();
+    const pay = page.getByRole('button', { name: 'Pagar 18,00 € con tarjeta' });
+    await expect(pay).toBeDisabled();
+    await page.getByRole('switch', { name: 'Aceptar condiciones de compra' }).click();
+    await shot(page, 'buyer-payment-review');
+    await pay.click();
+    await page.waitForURL(/^https:\/\/pay\.ravelto\.test\//);
+    await expect(page).toHaveURL(/\/ofertas\?section=orders&contractId=/);
+    await expect(page.getByText('Pago confirmado por Stripe.')).toBeVisible();
+    await expect(page.getByText('Estado consultado. El pedido muestra la confirmación recibida del servidor.')).toBeVisible();
+    await shot(page, 'buyer-paid');
   });
 });
