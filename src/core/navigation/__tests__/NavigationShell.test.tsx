@@ -18,6 +18,7 @@ import { useAuthStore } from '../../session/authStore';
 import { announceLateRestore } from '../../session/lateRestore';
 import { NavigationShell } from '../NavigationShell';
 import { rootNavigationRef } from '../rootNavigation';
+import { signedInScreens } from '../signedInScreens';
 
 jest.mock('../../analytics/analytics', () => ({
   ...jest.requireActual('../../analytics/analytics'),
@@ -194,5 +195,34 @@ describe('a session the background restore finds after the sign-in screen showed
     act(() => announceLateRestore());
     await waitForRoute('Notifications');
     await tabBarSettled();
+  });
+});
+
+describe('the signed-in screens', () => {
+  const realIdle = { requestIdleCallback: globalThis.requestIdleCallback, cancelIdleCallback: globalThis.cancelIdleCallback };
+  afterEach(() => Object.assign(globalThis, realIdle));
+
+  it('are fetched once the sign-in screen is idle, and at once for a session already there', async () => {
+    const idleTasks: (() => void)[] = [];
+    Object.assign(globalThis, {
+      requestIdleCallback: (task: () => void) => idleTasks.push(task),
+      cancelIdleCallback: () => undefined,
+    });
+    const load = jest.spyOn(signedInScreens, 'load');
+    const signedOut = renderWithSafeArea(<Shell />);
+    await waitForRoute('Auth');
+    expect(load).not.toHaveBeenCalled();
+    act(() => idleTasks.forEach((task) => task()));
+    expect(load).toHaveBeenCalledTimes(1);
+    signedOut.unmount();
+
+    load.mockClear();
+    signInAs(testUser('u1'));
+    renderWithSafeArea(<Shell />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(idleTasks).toHaveLength(1);
+    await waitForRoute('Inicio');
+    await tabBarSettled();
+    load.mockRestore();
   });
 });
