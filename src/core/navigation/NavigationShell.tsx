@@ -72,10 +72,10 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
   useEffect(() => applyDocumentLocale(locale), [locale]);
 
   // The signed-in screens come over while the sign-in screen waits for its person, or at once when a
-  // session is already there. Asking twice is harmless: they are fetched once.
+  // session is already there. The splash shows only while a stored session is checked, so they are
+  // fetched behind it too, instead of after the check. Asking twice is harmless: they come once.
   useEffect(() => {
-    if (!ready) return undefined;
-    if (authenticated) {
+    if (ready && authenticated) {
       preloadSignedInScreens();
       return undefined;
     }

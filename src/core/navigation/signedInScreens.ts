@@ -14,9 +14,10 @@ export function preloadSignedInScreens() {
 
 /** Runs `task` once the app has nothing else to do, or after `timeoutMs` at the latest. */
 export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
-  if (typeof requestIdleCallback === 'function') {
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+    const cancel = cancelIdleCallback;
     const handle = requestIdleCallback(task, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
+    return () => cancel(handle);
   }
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);

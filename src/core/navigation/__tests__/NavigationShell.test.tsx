@@ -225,4 +225,19 @@ describe('the signed-in screens', () => {
     await tabBarSettled();
     load.mockRestore();
   });
+
+  it('are fetched behind the splash while a stored session is checked', () => {
+    const idleTasks: (() => void)[] = [];
+    Object.assign(globalThis, {
+      requestIdleCallback: (task: () => void) => idleTasks.push(task),
+      cancelIdleCallback: () => undefined,
+    });
+    const load = jest.spyOn(signedInScreens, 'load');
+    act(() => useAuthStore.setState({ hydrated: false }));
+    renderWithSafeArea(<Shell />);
+    expect(screen.getByText('Preparando tu espacio')).toBeTruthy();
+    act(() => idleTasks.forEach((task) => task()));
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
+  });
 });
