@@ -162,7 +162,7 @@ describe('publishing a catalogue offer', () => {
       await act(async () => publishing);
       await settle();
       expect(result.current.isBusy('catalog')).toBe(false);
-      expect(result.current.state.errorText).not.toBeNull();
+      expect(result.current.state.errorText).toBe('Activa Vendedor en tu misma cuenta para publicar esta oferta.');
       expect(await readJourneyDraft(ME, 'catalog-offer')).toMatchObject({ title: 'Naranjas valencianas' });
     } finally {
       alert.mockRestore();
@@ -214,6 +214,30 @@ describe('a proposal on a market request', () => {
     });
     expect(track).toHaveBeenCalledWith('proposal_submitted', { source: 'request' });
     expect(await readJourneyDraft(ME, 'market-offer:req/1')).toBeNull();
+  });
+
+  it('lays a stored draft over the filled fields one by one, and applies only the last request opened', async () => {
+    const other = readMarketRequest({ id: 'req-b', extracted: { productName: 'Limones', targetPrice: 20 } }) as MarketRequest;
+    await writeJourneyDraft(ME, 'market-offer:req/1', { description: 'Guardado para A', price: 3 });
+    await writeJourneyDraft(ME, 'market-offer:req-b', { deliveryEstimate: 'Guardado para B' });
+    const { result } = await mountWorkspace();
+    await act(async () => {
+      openOfferForm(result.current, request);
+      openOfferForm(result.current, other);
+    });
+    await settle();
+    expect(result.current.state.selectedRequestId).toBe('req-b');
+    // B's stored estimate replaces the filled one; the price B lacks stays as filled from its target.
+    expect(result.current.state.marketDraft).toMatchObject({ price: '20', deliveryEstimate: 'Guardado para B', description: '' });
+
+    await act(async () => openOfferForm(result.current, request));
+    await settle();
+    // A stored field of the wrong type is left out.
+    expect(result.current.state.marketDraft).toMatchObject({
+      price: '45',
+      availableQuantity: '30',
+      description: 'Guardado para A',
+    });
   });
 
   it('keeps the form open when its draft cannot be stored on closing', async () => {
