@@ -25,6 +25,8 @@ test('1. a seller searches the board for oranges and answers a request in the wo
   await expect(board.getByText('Lo pide Lucía Compradora').first()).toBeVisible();
   await expect(board.getByText('20 kg', { exact: true })).toBeVisible();
   await expect(modeTab(page, 'Comprador')).toHaveAttribute('aria-selected', 'true');
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/artifacts/market-board-search.png' });
 
   await board.getByRole('button', { name: 'Preparar oferta' }).click();
   await expect(page).toHaveURL(/ofertas.*requestId=market-naranjas-zumo/);

@@ -84,11 +84,13 @@ export function MarketRequestCard({ request, locale, ...actions }: CardActions &
   const requester = request.requester?.name ?? '';
   return (
     <View style={styles.card}>
-      <PublicationImage
-        imageUrl={request.imageMeta?.url}
-        imageAlt={request.imageMeta?.alt ?? request.title ?? ''}
-        illustrative={request.imageMeta?.illustrative === true}
-      />
+      <View style={styles.picture}>
+        <PublicationImage
+          imageUrl={request.imageMeta?.url}
+          imageAlt={request.imageMeta?.alt ?? request.title ?? ''}
+          illustrative={request.imageMeta?.illustrative === true}
+        />
+      </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
           <View style={styles.grow}>
@@ -135,13 +137,15 @@ export function MarketShoppingListCard({ list, ...actions }: CardActions & { lis
   return (
     <View style={styles.card}>
       {picture ? (
-        <PublicationImage
-          imageUrl={picture.url}
-          imageAlt={picture.alt ?? (first?.productName || list.title)}
-          illustrative={picture.illustrative === true}
-        />
+        <View style={styles.picture}>
+          <PublicationImage
+            imageUrl={picture.url}
+            imageAlt={picture.alt ?? (first?.productName || list.title)}
+            illustrative={picture.illustrative === true}
+          />
+        </View>
       ) : (
-        <View style={styles.listIcon}>
+        <View style={[styles.picture, styles.listIcon]}>
           <ListIcon size={28} color={colors.brandDark} {...decorativeIcon} />
         </View>
       )}
@@ -181,14 +185,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   description: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  listIcon: {
-    width: 72,
-    height: 72,
-    borderRadius: radii.control,
-    backgroundColor: colors.highlight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  picture: { width: 88, height: 88, borderRadius: radii.control, overflow: 'hidden' },
+  listIcon: { backgroundColor: colors.highlight, alignItems: 'center', justifyContent: 'center' },
   footer: { gap: spacing.xs, marginTop: spacing.xxs },
   footerLead: { color: colors.mutedText, fontSize: 13, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, justifyContent: 'flex-end' },

@@ -10,7 +10,7 @@ import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { useAuthStore } from '../../core/session/authStore';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
-import { a11yState, decorativeIcon, EmptyState, interaction, radii, spacing } from '../../ui';
+import { a11yState, decorativeIcon, EmptyState, interaction, layout, radii, spacing } from '../../ui';
 import type { MarketRequest } from '../records/offerRecords';
 
 import { MarketRequestCard, MarketShoppingListCard } from './MarketBoardCards';
@@ -192,7 +192,14 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.xs, backgroundColor: colors.background },
+  content: {
+    width: '100%',
+    maxWidth: layout.navigationMaxWidth,
+    alignSelf: 'center',
+    padding: spacing.md,
+    paddingBottom: spacing.xl,
+    gap: spacing.xs,
+  },
   header: { gap: spacing.xs, marginBottom: spacing.sm },
   eyebrow: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
