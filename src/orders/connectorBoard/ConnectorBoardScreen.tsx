@@ -128,7 +128,7 @@ export function ConnectorBoardScreen({
         ItemSeparatorComponent={Separator}
       />
       <VerificationSheet verification={board.verification} busyId={busyId} focused={focused} />
-      <PracticeSheet practice={board.practice} />
+      <PracticeSheet practice={board.practice} focused={focused} />
     </View>
   );
 }

@@ -46,13 +46,13 @@ function StageIcon({ stage }: { stage: BoardPractice['stage'] }) {
   return <PackageIcon size={20} color={colors.actionInk} aria-hidden />;
 }
 
-export function PracticeSheet({ practice }: { practice: BoardPractice }) {
+export function PracticeSheet({ practice, focused }: { practice: BoardPractice; focused: boolean }) {
   const { demo, stage } = practice;
   const copy = demoStageCopy(stage);
   const filled = filledSegments(stage);
   return (
     <BoardSheet
-      visible={demo !== null}
+      visible={demo !== null && focused}
       heading="RECORRIDO DE PRUEBA"
       title={copy.title}
       closeLabel="Cerrar demostración"

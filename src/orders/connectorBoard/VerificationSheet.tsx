@@ -54,7 +54,8 @@ export function VerificationSheet({ verification, busyId, focused }: Verificatio
   const pickup = target?.status === 'accepted';
   return (
     <BoardSheet
-      visible={target !== null}
+      // A sheet never stays drawn over a screen that covers the board; it comes back with the focus.
+      visible={target !== null && focused}
       heading="VERIFICACIÓN SEGURA"
       title={pickup ? 'Escanea al vendedor' : 'Escanea al comprador'}
       closeLabel="Cerrar escáner"
