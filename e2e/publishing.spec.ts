@@ -104,7 +104,9 @@ test('2. a seller answers a buyer’s market request, and the buyer sees the off
   await switchAccount(page, buyer);
   await page.goto(`/peticion?requestId=${requestId}`);
   await expect(page.getByText('Ofertas recibidas (1)')).toBeVisible();
-  await expect(page.getByText('Limón Verna recién cogido, sin tratar.')).toBeVisible();
+  const offered = page.getByText('Limón Verna recién cogido, sin tratar.');
+  await expect(offered).toBeVisible();
+  await offered.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/artifacts/publishing-market-offer.png', fullPage: true });
 });
 
