@@ -96,6 +96,17 @@ describe('OrderReviewPanel', () => {
     expect(publish()[0]).toBeEnabled();
   });
 
+  it('puts no text in the error line when the session ended while publishing', async () => {
+    await renderPanel(reply(200, { eligible: true, targets: [seller] }));
+    fireEvent.press(star(5));
+    server.on(POST, reply(401, {}));
+    server.on('POST /auth/refresh', reply(401, {}));
+    fireEvent.press(publish()[0]);
+    await waitFor(() => expect(server.sent(POST)).toHaveLength(1));
+    await waitFor(() => expect(publish()[0]).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('marks each target busy on its own while its review is posted', async () => {
     await renderPanel(reply(200, { eligible: true, targets: [seller, connector] }));
     fireEvent.press(star(5));
