@@ -15,7 +15,7 @@ import { lastActivityOf, type Conversation } from '../chat/chatRecords';
 import { useChatStore } from '../chat/chatStore';
 import { formatConversationTime } from '../messagingTime';
 import { visibleChatError } from '../chat/failureMessage';
-import { Decorative } from '../Decorative';
+import { decorativeIcon } from '../../ui/a11y';
 import { conversationName, conversationStatus, unreadSubtitle } from './chatListRules';
 
 export const CONVERSATION_LIST_POLL_MS = 8000;
@@ -107,9 +107,9 @@ export function ChatListScreen() {
               </Text>
               <Text style={styles.subtitle}>{unreadSubtitle(unreadCount, t)}</Text>
             </View>
-            <Decorative style={styles.titleIcon}>
+            <View style={styles.titleIcon} {...decorativeIcon}>
               <MessageCircle size={24} color={interaction.brandText} />
-            </Decorative>
+            </View>
           </View>
           {error ? (
             <View style={styles.errorBox}>
@@ -130,11 +130,7 @@ export function ChatListScreen() {
       ListEmptyComponent={
         loading ? null : (
           <EmptyState
-            icon={
-              <Decorative>
-                <MessageCircle size={28} color={interaction.brandText} />
-              </Decorative>
-            }
+            icon={<MessageCircle size={28} color={interaction.brandText} {...decorativeIcon} />}
             title={t('chat.emptyTitle')}
             body={t('chat.emptyBody')}
             actionLabel={t('chat.viewOrders')}
@@ -143,11 +139,7 @@ export function ChatListScreen() {
               title: t('chat.demoTitle'),
               meta: t('chat.demoMeta'),
               detail: t('chat.demoDetail'),
-              leading: (
-                <Decorative>
-                  <MessageCircle size={22} color={interaction.brandText} />
-                </Decorative>
-              ),
+              leading: <MessageCircle size={22} color={interaction.brandText} {...decorativeIcon} />,
             }}
           />
         )

@@ -14,7 +14,6 @@ import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import { visibleChatError, failureMessage } from '../chat/failureMessage';
-import { Decorative } from '../Decorative';
 import { formatNoticeDate } from '../messagingTime';
 import { useNotificationStore } from './notificationStore';
 import {
@@ -28,7 +27,7 @@ import {
   type NotificationPageInfo,
 } from './notificationsApi';
 import { planNotificationOpening, type NotificationDestination } from './notificationRouting';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 type NotificationsNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -199,9 +198,7 @@ export function NotificationsScreen({ now = () => new Date(), lookups = backendN
               {markingAll ? (
                 <ActivityIndicator size="small" color={interaction.brandText} />
               ) : (
-                <Decorative>
-                  <CheckCheck size={18} color={interaction.brandText} />
-                </Decorative>
+                <CheckCheck size={18} color={interaction.brandText} {...decorativeIcon} />
               )}
               <Text style={styles.markAllLabel}>{markingAll ? t('notifications.saving') : t('notifications.markAll')}</Text>
             </Pressable>
@@ -218,22 +215,14 @@ export function NotificationsScreen({ now = () => new Date(), lookups = backendN
           </Pressable>
         ) : (
           <EmptyState
-            icon={
-              <Decorative>
-                <Bell size={28} color={interaction.brandText} />
-              </Decorative>
-            }
+            icon={<Bell size={28} color={interaction.brandText} {...decorativeIcon} />}
             title={t('notifications.emptyTitle')}
             body={t('notifications.emptyBody')}
             demo={{
               title: t('notifications.demoTitle'),
               meta: t('notifications.demoMeta'),
               detail: t('notifications.demoDetail'),
-              leading: (
-                <Decorative>
-                  <Bell size={22} color={interaction.brandText} />
-                </Decorative>
-              ),
+              leading: <Bell size={22} color={interaction.brandText} {...decorativeIcon} />,
             }}
           />
         )
@@ -287,9 +276,7 @@ function NotificationCard({ notification, date, opening, blocked, onOpen }: Noti
       {opening ? (
         <ActivityIndicator testID="notification-opening" size="small" color={interaction.brandText} />
       ) : (
-        <Decorative>
-          <ChevronRight size={18} color={interaction.brandText} />
-        </Decorative>
+        <ChevronRight size={18} color={interaction.brandText} {...decorativeIcon} />
       )}
     </Pressable>
   );

@@ -36,7 +36,6 @@ import { interaction, radii, spacing } from '../../ui/tokens';
 import type { ChatMessage } from '../chat/chatRecords';
 import { useChatStore } from '../chat/chatStore';
 import { visibleChatError } from '../chat/failureMessage';
-import { Decorative } from '../Decorative';
 import { getVideoCallCapability } from '../video/videoCallApi';
 import { BlockDialog } from './BlockDialog';
 import { MessageBubble } from './MessageBubble';
@@ -52,7 +51,7 @@ import {
   UNNAMED_PERSON,
 } from './threadRules';
 import { useMessageTranslation } from './useMessageTranslation';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export const THREAD_POLL_MS = 4000;
 const MAX_MESSAGE_LENGTH = 2000;
@@ -298,9 +297,11 @@ export function ChatScreen() {
             onPress={pressVideo}
             style={[styles.videoButton, videoInactive ? styles.videoInactive : null]}
           >
-            <Decorative>
-              {videoInactive ? <ShieldOff size={18} color={colors.mutedText} /> : <Camera size={18} color={colors.primary} />}
-            </Decorative>
+            {videoInactive ? (
+              <ShieldOff size={18} color={colors.mutedText} {...decorativeIcon} />
+            ) : (
+              <Camera size={18} color={colors.primary} {...decorativeIcon} />
+            )}
             <Text style={[styles.videoLabel, videoInactive ? styles.videoLabelInactive : null]}>{t('chat.videoAction')}</Text>
           </Pressable>
         ) : null}
@@ -311,9 +312,7 @@ export function ChatScreen() {
             onPress={() => setDialog({ shown: true, busy: false })}
             style={styles.iconButton}
           >
-            <Decorative>
-              <EllipsisVertical size={20} color={interaction.brandText} />
-            </Decorative>
+            <EllipsisVertical size={20} color={interaction.brandText} {...decorativeIcon} />
           </Pressable>
         ) : null}
       </View>
@@ -332,9 +331,7 @@ export function ChatScreen() {
 
       {conversationId && canSend ? (
         <View style={styles.translateBar}>
-          <Decorative>
-            <Languages size={20} color={interaction.brandText} />
-          </Decorative>
+          <Languages size={20} color={interaction.brandText} {...decorativeIcon} />
           <View style={styles.translateText}>
             <Text style={styles.translateTitle}>{t('chat.autoTranslate')}</Text>
             <Text style={styles.translateHelp}>{t('chat.autoTranslateHelp')}</Text>
@@ -373,13 +370,11 @@ export function ChatScreen() {
         </View>
       ) : panel ? (
         <View style={styles.notice}>
-          <Decorative>
-            {panel === 'sent' || panel === 'blocked' ? (
-              <ShieldCheck size={18} color={colors.warning} />
-            ) : (
-              <ShieldOff size={18} color={colors.warning} />
-            )}
-          </Decorative>
+          {panel === 'sent' || panel === 'blocked' ? (
+            <ShieldCheck size={18} color={colors.warning} {...decorativeIcon} />
+          ) : (
+            <ShieldOff size={18} color={colors.warning} {...decorativeIcon} />
+          )}
           <Text style={styles.noticeText}>
             {t(
               {
@@ -466,9 +461,7 @@ export function ChatScreen() {
           {sending ? (
             <ActivityIndicator size="small" color={colors.buttonText} />
           ) : (
-            <Decorative>
-              <SendIcon size={20} color={colors.buttonText} />
-            </Decorative>
+            <SendIcon size={20} color={colors.buttonText} {...decorativeIcon} />
           )}
         </Pressable>
       </View>
@@ -508,7 +501,7 @@ function AnswerButton({ label, busy, disabled, onPress, icon, brand = false }: A
       {busy ? (
         <ActivityIndicator testID="answer-busy" size="small" color={brand ? colors.actionInk : colors.text} />
       ) : (
-        <Decorative>{icon}</Decorative>
+        <View {...decorativeIcon}>{icon}</View>
       )}
       <Text style={[styles.answerLabel, brand ? styles.answerBrandLabel : null]}>{label}</Text>
     </Pressable>

@@ -18,7 +18,7 @@ import type { Translate } from '../../core/locale/locale';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { BigActionButton } from '../../ui/BigActionButton';
 import { interaction, radii, spacing } from '../../ui/tokens';
-import { Decorative } from '../Decorative';
+import { decorativeIcon } from '../../ui/a11y';
 import { createVideoCallSessionId, getVideoCallAccess, recordVideoCallEvent, type VideoCallAccess } from './videoCallApi';
 import { videoRoomService } from './videoRoom';
 import type { RoomSnapshot, RoomTile, VideoRoom } from './videoRoom.types';
@@ -82,14 +82,12 @@ export function VideoCallScreen({ navigation, route }: VideoCallScreenProps) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.sm }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={leaveScreen} style={styles.back}>
-        <Decorative>
-          <ArrowLeft size={22} color={LIGHT} />
-        </Decorative>
+        <ArrowLeft size={22} color={LIGHT} {...decorativeIcon} />
       </Pressable>
       <View style={styles.preflight}>
-        <Decorative style={styles.preflightIcon}>
+        <View style={styles.preflightIcon} {...decorativeIcon}>
           <Camera size={36} color={LIGHT} />
-        </Decorative>
+        </View>
         <Text accessibilityRole="header" style={styles.preflightTitle}>
           {t('video.preflightTitle')}
         </Text>
@@ -261,9 +259,7 @@ function RoomContents({ room, snapshot, connectionError, onEnd, t, topInset }: R
           </Text>
         </View>
         <View style={styles.badge}>
-          <Decorative>
-            <ShieldCheck size={16} color={LIGHT} />
-          </Decorative>
+          <ShieldCheck size={16} color={LIGHT} {...decorativeIcon} />
           <Text style={styles.badgeText}>{t('video.notRecorded')}</Text>
         </View>
       </View>
@@ -276,9 +272,7 @@ function RoomContents({ room, snapshot, connectionError, onEnd, t, topInset }: R
       <View style={styles.tiles}>
         {snapshot.tiles.length === 0 ? (
           <View style={[styles.tile, styles.placeholderTile]}>
-            <Decorative>
-              <VideoOff size={32} color={MUTED} />
-            </Decorative>
+            <VideoOff size={32} color={MUTED} {...decorativeIcon} />
             <Text style={styles.tileHint}>{t('video.enableCameraHint')}</Text>
           </View>
         ) : (
@@ -294,9 +288,11 @@ function RoomContents({ room, snapshot, connectionError, onEnd, t, topInset }: R
           onPress={() => void toggle('microphone')}
           style={[styles.control, toggling ? styles.faded : null]}
         >
-          <Decorative>
-            {snapshot.microphoneEnabled ? <Mic size={24} color={LIGHT} /> : <MicOff size={24} color={LIGHT} />}
-          </Decorative>
+          {snapshot.microphoneEnabled ? (
+            <Mic size={24} color={LIGHT} {...decorativeIcon} />
+          ) : (
+            <MicOff size={24} color={LIGHT} {...decorativeIcon} />
+          )}
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -306,9 +302,11 @@ function RoomContents({ room, snapshot, connectionError, onEnd, t, topInset }: R
           onPress={() => void toggle('camera')}
           style={[styles.control, toggling ? styles.faded : null]}
         >
-          <Decorative>
-            {snapshot.cameraEnabled ? <Video size={24} color={LIGHT} /> : <VideoOff size={24} color={LIGHT} />}
-          </Decorative>
+          {snapshot.cameraEnabled ? (
+            <Video size={24} color={LIGHT} {...decorativeIcon} />
+          ) : (
+            <VideoOff size={24} color={LIGHT} {...decorativeIcon} />
+          )}
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -316,9 +314,7 @@ function RoomContents({ room, snapshot, connectionError, onEnd, t, topInset }: R
           onPress={onEnd}
           style={[styles.control, styles.end]}
         >
-          <Decorative>
-            <PhoneOff size={24} color={LIGHT} />
-          </Decorative>
+          <PhoneOff size={24} color={LIGHT} {...decorativeIcon} />
         </Pressable>
       </View>
     </View>
@@ -333,9 +329,7 @@ function Tile({ tile, t, TrackView }: { tile: RoomTile; t: Translate; TrackView:
         <TrackView media={tile.media} mirror={tile.isLocal} style={StyleSheet.absoluteFill} />
       ) : (
         <View style={styles.cameraOff}>
-          <Decorative>
-            <VideoOff size={28} color={MUTED} />
-          </Decorative>
+          <VideoOff size={28} color={MUTED} {...decorativeIcon} />
           <Text style={styles.tileHint}>{t('video.cameraOff')}</Text>
         </View>
       )}
