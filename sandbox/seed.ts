@@ -17,6 +17,41 @@ type SeedAccount = {
   newcomer?: boolean;
 };
 
+/** A seller part that can publish at once: payments and fiscal data complete, dispatching from Valencia. */
+export function activeSellerPart(sellerType: 'individual' | 'business', displayName: string): Record<string, unknown> {
+  return {
+    status: 'active',
+    enabled: true,
+    sellerType,
+    displayName,
+    paymentStatus: 'active',
+    fiscalStatus: 'complete',
+    fiscalReady: true,
+    paymentReady: true,
+    sellerReady: true,
+    locationLabel: 'Valencia',
+    pickupAddress: 'Calle de la Paz 4, Valencia',
+    locationReady: true,
+    shippingPostalCode: '46003',
+    shippingCity: 'Valencia',
+    shippingCountryCode: 'ES',
+    carrierReady: false,
+  };
+}
+
+/** An active, available connector part working around Valencia's centre. */
+export function activeConnectorPart(corvantideId: string, referralUrl: string): Record<string, unknown> {
+  return {
+    status: 'active',
+    enabled: true,
+    corvantideId,
+    referralUrl,
+    available: true,
+    radiusKm: 10,
+    locationLabel: 'Valencia centro',
+  };
+}
+
 const SEED: SeedAccount[] = [
   {
     id: 'user-buyer',
@@ -33,24 +68,7 @@ const SEED: SeedAccount[] = [
     name: 'Mateo Vendedor',
     role: 'user',
     label: 'vendedor',
-    seller: {
-      status: 'active',
-      enabled: true,
-      sellerType: 'business',
-      displayName: 'Frutas Mateo',
-      paymentStatus: 'active',
-      fiscalStatus: 'complete',
-      fiscalReady: true,
-      paymentReady: true,
-      sellerReady: true,
-      locationLabel: 'Valencia',
-      pickupAddress: 'Calle de la Paz 4, Valencia',
-      locationReady: true,
-      shippingPostalCode: '46003',
-      shippingCity: 'Valencia',
-      shippingCountryCode: 'ES',
-      carrierReady: false,
-    },
+    seller: activeSellerPart('business', 'Frutas Mateo'),
   },
   {
     id: 'user-connector',
@@ -59,17 +77,8 @@ const SEED: SeedAccount[] = [
     name: 'Irene Conectora',
     role: 'user',
     label: 'conectora',
-    connector: {
-      status: 'active',
-      enabled: true,
-      corvantideId: 'cv-irene-0001',
-      referralUrl: 'https://ravelto.es/r/irene',
-      available: true,
-      radiusKm: 10,
-      locationLabel: 'Valencia centro',
-      // Payouts set up, so the seeded connector can take the seeded deliveries in a trial.
-      payoutsReady: true,
-    },
+    // Payouts set up, so the seeded connector can take the seeded deliveries in a trial.
+    connector: { ...activeConnectorPart('cv-irene-0001', 'https://ravelto.es/r/irene'), payoutsReady: true },
   },
   {
     id: 'user-admin',

@@ -3,44 +3,11 @@
 // journeys read. Only under SANDBOX_TEST=1.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { hashPassword } from '../passwords';
-import { defaultParticipation } from '../seed';
+import { activeConnectorPart, activeSellerPart, defaultParticipation } from '../seed';
 import { nextRecordId, type SandboxAccount, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
 export const TEST_ACCOUNT_PASSWORD = 'Prueba-Demo-2026';
-
-function sellerPart(name: string): Record<string, unknown> {
-  return {
-    status: 'active',
-    enabled: true,
-    sellerType: 'individual',
-    displayName: name,
-    paymentStatus: 'active',
-    fiscalStatus: 'complete',
-    fiscalReady: true,
-    paymentReady: true,
-    sellerReady: true,
-    locationLabel: 'Valencia',
-    pickupAddress: 'Calle de la Paz 4, Valencia',
-    locationReady: true,
-    shippingPostalCode: '46003',
-    shippingCity: 'Valencia',
-    shippingCountryCode: 'ES',
-    carrierReady: false,
-  };
-}
-
-function connectorPart(id: string): Record<string, unknown> {
-  return {
-    status: 'active',
-    enabled: true,
-    corvantideId: `cv-${id}`,
-    referralUrl: `https://ravelto.es/r/${id}`,
-    available: true,
-    radiusKm: 10,
-    locationLabel: 'Valencia centro',
-  };
-}
 
 export type TestAccountOptions = {
   name?: unknown;
@@ -67,8 +34,8 @@ export async function addTestAccount(state: SandboxState, options: TestAccountOp
       onboardingCompletedAt: createdAt,
       primaryIntent: roles.includes('seller') ? 'sell' : roles.includes('connector') ? 'connector' : 'buy',
     };
-  if (roles.includes('seller')) participation.seller = sellerPart(name);
-  if (roles.includes('connector')) participation.connector = connectorPart(id);
+  if (roles.includes('seller')) participation.seller = activeSellerPart('individual', name);
+  if (roles.includes('connector')) participation.connector = activeConnectorPart(`cv-${id}`, `https://ravelto.es/r/${id}`);
   const area = typeof options.area === 'string' ? options.area.trim().slice(0, 80) : '';
   if (area !== '') {
     if (participation.seller) participation.seller.locationLabel = area;
