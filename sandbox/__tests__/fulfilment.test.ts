@@ -1,6 +1,6 @@
 import { PDFDocument } from 'pdf-lib';
 
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { orderAuditChain, recordOrderEvent, verifyAuditChain } from '../orderAudit';
 import { createState, type SandboxState } from '../state';
 
@@ -19,13 +19,7 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function freshAccount(name: string) {
-  const account = (await sandbox.call('/sandbox/accounts', { body: { name, roles: ['seller'] } })).body;
-  const login = await sandbox.call('/auth/login', {
-    body: { email: account.email, password: account.password, sourceApp: 'ravelto' },
-  });
-  return { id: account.id as string, token: login.body.token as string };
-}
+const freshAccount = (name: string) => signedInTestAccount(sandbox, name, ['seller']);
 
 type Party = Awaited<ReturnType<typeof freshAccount>>;
 

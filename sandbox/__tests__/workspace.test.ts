@@ -1,4 +1,4 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
@@ -14,17 +14,7 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function freshAccount(name: string, roles: string[] = []) {
-  const account = (await sandbox.call('/sandbox/accounts', { body: { name, roles } })).body as {
-    id: string;
-    email: string;
-    password: string;
-  };
-  const login = await sandbox.call('/auth/login', {
-    body: { email: account.email, password: account.password, sourceApp: 'ravelto' },
-  });
-  return { id: account.id, token: login.body.token as string };
-}
+const freshAccount = (name: string, roles: string[] = []) => signedInTestAccount(sandbox, name, roles);
 
 type Page = { items: { id: string; [field: string]: unknown }[]; pageInfo: { hasNextPage: boolean; nextCursor: string | null } };
 
