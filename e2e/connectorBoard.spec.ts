@@ -40,7 +40,7 @@ test('4. a wrong 8-digit code is refused and the sheet stays open with it', asyn
   const verify = page.getByRole('button', { name: 'Verificar' });
   await code.fill('0000000');
   await expect(verify).toBeDisabled();
-  // Eight digits no code of the sandbox can be the right one for: its codes are issued at random.
+  // The seller has not opened a code yet, so no 8 digits can prove this pickup.
   await code.fill('00000000');
   await verify.click();
   await expect(page.getByText('Ese QR o código no corresponde a esta entrega.')).toBeVisible();
