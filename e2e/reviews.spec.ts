@@ -30,5 +30,6 @@ test('1. the buyer rates the seller of a delivered order and the seller’s repu
   await page.getByRole('button', { name: 'Ver opiniones de Sergio Vendedor' }).click();
   await expect(page.getByText('REPUTACIÓN VERIFICADA')).toBeVisible();
   await expect(page.getByText('Tomates muy sabrosos y entrega puntual.')).toBeVisible();
+  await expect(page.getByText('1 opinión · 1 operación completada')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/reviews-seller-reputation.png' });
 });

@@ -38,7 +38,12 @@ describe('order reviews', () => {
     const again = await sandbox.call(`/ravelto/reputation/orders/${orderId}`, { token: buyer.token });
     expect(again.body.targets[0].review).toMatchObject({ rating: 5 });
     const reputation = await sandbox.call(`/ravelto/reputation/users/${seller.id}`, { token: buyer.token });
-    expect(reputation.body).toMatchObject({ score: 5, reviewCount: 1, reviews: [{ rating: 5, comment: 'Todo perfecto' }] });
+    expect(reputation.body).toMatchObject({
+      score: 5,
+      reviewCount: 1,
+      completedOrders: 1,
+      reviews: [{ rating: 5, comment: 'Todo perfecto' }],
+    });
 
     const back = await sandbox.call(`/ravelto/reputation/orders/${orderId}`, { token: seller.token });
     expect(back.body.targets).toEqual([{ id: buyer.id, name: 'Berta Compra', role: 'buyer' }]);

@@ -1,6 +1,7 @@
 // Public reputation: a user's score and the reviews left after delivered orders, the reviewed
 // person's one public answer to each, and reports that send a review to moderation.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { marketplaceOf } from '../marketplace';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
@@ -72,6 +73,13 @@ export function shown(review: SandboxReview) {
   return { ...rest, author: { name: author.name } };
 }
 
+/** Orders the person took part in that reached the buyer. */
+function deliveredOrders(state: SandboxState, userId: string): number {
+  return marketplaceOf(state).orders.filter(
+    (order) => order.fulfillmentStatus === 'delivered' && (order.sellerUserId === userId || order.buyerUserId === userId),
+  ).length;
+}
+
 function reputation(req: SandboxRequest) {
   requireAccount(req);
   const user = req.state.accounts.get(req.params.userId);
@@ -82,7 +90,7 @@ function reputation(req: SandboxRequest) {
     user: { id: user.id, name: user.name },
     score: Math.round(score * 100) / 100,
     reviewCount: reviews.length,
-    completedOrders: COMPLETED[user.id] ?? 0,
+    completedOrders: COMPLETED[user.id] ?? deliveredOrders(req.state, user.id),
     reviews: reviews.map(shown),
   });
 }
