@@ -11,7 +11,7 @@ import { formatCurrency } from '../../core/money';
 import { filledText, idOf, recordOf, type LooseRecord } from '../../core/records';
 import type { PurchaseDelivery } from '../../purchase/delivery/purchaseDelivery';
 import { OfferOrderForm } from '../../purchase/orderForm/OfferOrderForm';
-import { DemoCard, PublicationImage, cardSurface, outlinedControl, spacing } from '../../ui';
+import { DemoCard, PublicationImage, cardSurface, outlinedControl, radii, spacing } from '../../ui';
 import { RequestButton } from '../shared/RequestButton';
 import { ProposalCountdown } from '../validity/ProposalCountdown';
 import {
@@ -139,11 +139,13 @@ function RequestOfferCard({
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <PublicationImage
-          imageUrl={filledText(meta.imageUrl)}
-          imageAlt={filledText(meta.imageAlt) ?? title}
-          illustrative={meta.imageIllustrative === true}
-        />
+        <View style={styles.picture}>
+          <PublicationImage
+            imageUrl={filledText(meta.imageUrl)}
+            imageAlt={filledText(meta.imageAlt) ?? title}
+            illustrative={meta.imageIllustrative === true}
+          />
+        </View>
         <View style={styles.grow}>
           <Text style={styles.cardTitle}>{title}</Text>
           {price !== null ? <Text style={styles.price}>{formatCurrency(price)}</Text> : null}
@@ -187,6 +189,8 @@ const styles = StyleSheet.create({
   hint: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
   card: { ...cardSurface, gap: spacing.xs },
   cardHead: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
+  // A thumbnail fills its box, so the box sets its size and the title keeps the rest of the row.
+  picture: { width: 72, height: 72, borderRadius: radii.control, overflow: 'hidden' },
   grow: { flex: 1, gap: spacing.xxs },
   cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
   price: { color: colors.text, fontSize: 16, fontWeight: '700' },
