@@ -3,8 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoleSwitcher } from '../../access/frame/RoleSwitcher';
 import { colors } from '../colors';
+import { useLazyModule } from '../lazyModule';
+import { signedInScreens } from './signedInScreens';
 
 // Forms and sheets that a person finishes and leaves get a plain back bar instead of the role header.
 const BACK_BAR_ROUTES = new Set(['ManualRequest', 'ShoppingLists', 'ActivateSeller', 'Scan', 'ScanResult']);
@@ -35,11 +36,16 @@ function BackBar({ title, navigation }: { title: string; navigation: DetailHeade
   );
 }
 
-/** The header of every stack route that shows one. */
+/**
+ * The header of every stack route that shows one. The role header comes with the signed-in screens;
+ * until they are in (or if they cannot be fetched) the plain back bar stands in, so there is always
+ * a way back.
+ */
 export function DetailHeader({ options, route, navigation }: DetailHeaderProps) {
+  const { module } = useLazyModule(signedInScreens);
   const title = typeof options.title === 'string' ? options.title : route.name;
-  if (BACK_BAR_ROUTES.has(route.name)) return <BackBar title={title} navigation={navigation} />;
-  return <RoleSwitcher showBack title={title} />;
+  if (BACK_BAR_ROUTES.has(route.name) || !module) return <BackBar title={title} navigation={navigation} />;
+  return React.createElement(module.frame.RoleSwitcher, { showBack: true, title });
 }
 
 const styles = StyleSheet.create({
