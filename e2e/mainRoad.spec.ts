@@ -2,6 +2,9 @@
 // delivery by a connector, reviews, compliance, the audit certificate and the messages on the way.
 // Buyer, seller and connector each have their own browser, made fresh for this journey in an area of
 // their own, so nobody else's records change what they read. Outside pages are answered here.
+import { readFile, rm } from 'node:fs/promises';
+import { inflateSync } from 'node:zlib';
+
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
@@ -35,6 +38,50 @@ const card = (page: Page, title: string, action: string) =>
 
 const next = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
 
+/** The 8 digits of the one-time code the page shows. */
+async function shownCode(page: Page): Promise<string> {
+  const digits = page.getByText(/^\d{8}$/);
+  await expect(digits).toBeVisible();
+  return ((await digits.textContent()) ?? '').trim();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByRole('textbox', { name: 'Código de verificación de entrega' }).fill(code);
+  await page.getByRole('button', { name: 'Verificar' }).click();
+}
+
+/** Rates the one person left to rate on the open order with five stars and a comment. */
+async function review(page: Page, name: string, comment: string) {
+  await expect(page.getByText('¿Cómo fue?')).toBeVisible();
+  await page.getByRole('button', { name: `5 de 5 estrellas para ${name}` }).click();
+  await page.getByRole('textbox', { name: `Opinión sobre ${name}` }).fill(comment);
+  await page.getByRole('button', { name: 'Publicar opinión' }).first().click();
+  await expect(page.getByText('Valorado con 5 de 5').first()).toBeVisible();
+}
+
+async function openCompliance(page: Page) {
+  await page.getByRole('button', { name: 'Documentos e incidencias' }).click();
+  await expect(page.getByRole('heading', { name: 'Documentos' })).toBeVisible();
+}
+
+/** The texts a PDF draws, read from its compressed page streams. */
+function pdfTexts(pdf: Buffer): string[] {
+  const texts: string[] = [];
+  const source = pdf.toString('latin1');
+  for (const match of source.matchAll(/stream\r?\n/g)) {
+    const start = (match.index ?? 0) + match[0].length;
+    const end = source.indexOf('endstream', start);
+    let content: string;
+    try {
+      content = inflateSync(pdf.subarray(start, end)).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const shown of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) texts.push(Buffer.from(shown[1], 'hex').toString('latin1'));
+  }
+  return texts;
+}
+
 const PAYMENT_PAGES = 'https://pay.ravelto.test/**';
 
 /** The card provider's page: it reports the card verified and sends the tab back to its return address. */
@@ -53,6 +100,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
   page: hooks,
 }) => {
   test.setTimeout(300_000);
+  await rm(SHOTS, { recursive: true, force: true });
   const area = `Barrio de prueba ${Date.now()}`;
   const buyer = await person(browser, { name: 'Inés Compradora', area });
   const seller = await person(browser, { name: 'Huerta de Vicent', roles: ['seller'], area });
@@ -62,6 +110,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
   await hooks.request.post('/api/sandbox/payments-config', { data: { publicationCardRequired: true } });
 
   let sheetUrl = '';
+  let contractId = '';
   await test.step('1. the buyer types a need, completes and confirms the sheet, adds a verified card and launches', async () => {
     const { page, context } = buyer;
     await context.route('https://checkout.stripe.test/**', async (route) => {
@@ -143,6 +192,8 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await shot(page, 'buyer-order-form');
     await page.getByRole('button', { name: 'Solicitar esta cantidad' }).click();
     await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
+    contractId = new URL(page.url()).searchParams.get('contractId') ?? '';
+    expect(contractId).toMatch(/^contract-/);
     const ordered = card(page, 'Naranjas sanguinas', 'Ocultar detalle');
     await expect(ordered).toContainText('12 kg · 18,00 €');
     await expect(ordered).toContainText('Esperando al proveedor');
@@ -182,5 +233,154 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await expect(page.getByText('Pago confirmado por Stripe.')).toBeVisible();
     await expect(page.getByText('Estado consultado. El pedido muestra la confirmación recibida del servidor.')).toBeVisible();
     await shot(page, 'buyer-paid');
+  });
+
+  const orderPath = `/ofertas?section=orders&contractId=${encodeURIComponent(contractId)}`;
+  const delivery = connector.page.getByTestId(/^delivery-/).filter({ hasText: area });
+  await test.step('5. the seller prepares the order and marks it ready; the connector takes it and proves the pickup', async () => {
+    const { page } = seller;
+    await page.goto(orderPath);
+    await page.getByRole('button', { name: 'Empezar preparación' }).click();
+    await expect(page.getByText('Estado operativo del pedido actualizado.')).toBeVisible();
+    await page.getByRole('button', { name: 'Marcar como listo' }).click();
+    await expect(page.getByText('Pedido listo. Ravelto está buscando un Conector disponible en tu zona.')).toBeVisible();
+    await shot(page, 'seller-ready');
+
+    await signedIn(connector);
+    await modeTab(connector.page, 'Conector').click();
+    await connector.page.getByTestId('tab-Ofertas').click();
+    await expect(delivery).toContainText(`${area} → Valencia`);
+    await delivery.getByRole('button', { name: 'Aceptar entrega' }).click();
+    const scanSeller = delivery.getByRole('button', { name: 'Escanear QR del vendedor' });
+    await expect(scanSeller).toBeVisible();
+    await expect(delivery.getByText('Calle de la Paz 4, Valencia')).toBeVisible();
+    await shot(connector.page, 'connector-accepted');
+
+    await page.goto(orderPath);
+    await expect(page.getByText('Pedido listo. Enseña el QR al Conector cuando llegue a recogerlo.')).toBeVisible();
+    await page.getByRole('button', { name: 'Mostrar QR de recogida' }).click();
+    await expect(page.getByText('Enséñaselo al Conector al recoger')).toBeVisible();
+    await expect(page.getByTestId('checkpoint-qr')).toBeVisible();
+    const pickupCode = await shownCode(page);
+    await shot(page, 'seller-pickup-code');
+
+    await scanSeller.click();
+    await expect(connector.page.getByText('Escanea al vendedor')).toBeVisible();
+    await typeCode(connector.page, pickupCode);
+    await expect(delivery.getByRole('button', { name: 'Escanear QR del comprador' })).toBeVisible();
+    // The seller's panel sees the verification on its next quiet poll and reads the order again.
+    await expect(page.getByText('En reparto').first()).toBeVisible({ timeout: 15_000 });
+    await shot(connector.page, 'connector-picked-up');
+  });
+
+  await test.step('6. the buyer shows the delivery code, the connector types it, and the buyer confirms receipt', async () => {
+    const { page } = buyer;
+    await page.goto(orderPath);
+    await page.getByRole('button', { name: 'Mostrar QR de entrega' }).click();
+    await expect(page.getByText('Enséñaselo al Conector al entregar')).toBeVisible();
+    const deliveryCode = await shownCode(page);
+    await shot(page, 'buyer-delivery-code');
+
+    await delivery.getByRole('button', { name: 'Escanear QR del comprador' }).click();
+    await expect(connector.page.getByText('Escanea al comprador')).toBeVisible();
+    await typeCode(connector.page, deliveryCode);
+    await expect(delivery.getByText('Entregada', { exact: true })).toBeVisible();
+    await shot(connector.page, 'connector-delivered');
+
+    const confirm = page.getByRole('button', { name: 'Confirmar recepción y finalizar' });
+    await expect(confirm).toBeVisible({ timeout: 15_000 });
+    await confirm.click();
+    await expect(page.getByText('Entrega confirmada y pedido finalizado.')).toBeVisible();
+    await shot(page, 'buyer-receipt-confirmed');
+  });
+
+  await test.step('7. buyer and seller review each other', async () => {
+    // The review panel asks once per opening of the order, so each reopens it after the delivery.
+    await buyer.page.goto(orderPath);
+    await review(buyer.page, 'Huerta de Vicent', 'Naranjas dulces y entrega puntual.');
+    await shot(buyer.page, 'buyer-review');
+    await seller.page.goto(orderPath);
+    await review(seller.page, 'Inés Compradora', 'Compradora atenta, todo claro.');
+    await shot(seller.page, 'seller-review');
+  });
+
+  await test.step('8. the seller assigns a lot to the order and the buyer signs its delivery note', async () => {
+    const { page } = seller;
+    await openCompliance(page);
+    await expect(page.getByText('Lote: Falta lote')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Código del lote' }).fill('SAN-2026-07');
+    await page.getByRole('textbox', { name: 'Zona de origen (opcional)' }).fill('La Ribera');
+    await page.getByRole('button', { name: 'Asignar al pedido' }).click();
+    await expect(page.getByText('Lote asignado al pedido.')).toBeVisible();
+    await expect(page.getByText('Lote SAN-2026-07 · Asignado')).toBeVisible();
+    await shot(page, 'seller-lot-assigned');
+
+    await buyer.page.goto(orderPath);
+    await openCompliance(buyer.page);
+    await expect(buyer.page.getByText('Lote SAN-2026-07 · Asignado')).toBeVisible();
+    await expect(buyer.page.getByText('Tu firma es necesaria')).toBeVisible();
+    await buyer.page.getByRole('textbox', { name: 'Nombre y apellidos' }).fill(buyer.account.name);
+    await buyer.page.getByRole('switch', { name: 'He revisado el documento y confirmo su contenido' }).click();
+    await buyer.page.getByRole('button', { name: 'Firmar documento' }).click();
+    await expect(buyer.page.getByText('Documento firmado y registrado.')).toBeVisible();
+    await expect(buyer.page.getByText('Tu firma es necesaria')).toHaveCount(0);
+    await shot(buyer.page, 'buyer-document-signed');
+  });
+
+  await test.step('9. the buyer saves the audit certificate, whose trail lists the road', async () => {
+    const { page } = buyer;
+    await page.getByRole('button', { name: 'Ver trazabilidad verificable' }).click();
+    await expect(page.getByText(/^Cadena íntegra · \d+ eventos$/)).toBeVisible();
+    for (const label of [
+      'Pedido creado',
+      'Pago confirmado',
+      'Entrega actualizada',
+      'Opinión publicada',
+      'Lote asignado al pedido',
+    ])
+      await expect(page.getByText(new RegExp(`^\\d+\\. ${label}$`)).first()).toBeVisible();
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Guardar justificante PDF' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^ravelto-trazabilidad-.+\.pdf$/);
+    const bytes = await readFile(await download.path());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+    const trail = pdfTexts(bytes).filter((line) => /^\d+\. [a-z_]+\.[a-z_.]+$/.test(line));
+    expect(trail.map((line) => line.replace(/^\d+\. /, ''))).toEqual([
+      'order.audit_baseline_created',
+      'order.created',
+      'payment.succeeded',
+      'fulfillment.preparing',
+      'fulfillment.ready',
+      'fulfillment.dispatched',
+      'fulfillment.delivered',
+      'fulfillment.completed',
+      'reputation.review_published',
+      'reputation.review_published',
+      'traceability.lot_assigned',
+      'document.signed',
+    ]);
+    await expect(page.getByText('Justificante de trazabilidad preparado.')).toBeVisible();
+    await shot(page, 'buyer-audit-certificate');
+  });
+
+  await test.step('10. the seller writes to the buyer about the order, and the buyer’s badge counts it', async () => {
+    const { page } = seller;
+    await page.goto(orderPath);
+    await page.getByRole('button', { name: 'Hablar sobre este pedido' }).click();
+    await page
+      .getByRole('textbox', { name: 'Escribe un mensaje' })
+      .fill('Gracias, Inés. La próxima semana tendré más sanguinas.');
+    await page.getByRole('button', { name: 'Enviar mensaje' }).click();
+    await expect(page.getByText('Gracias, Inés. La próxima semana tendré más sanguinas.')).toBeVisible();
+    await shot(page, 'seller-message');
+
+    await buyer.page.goto('/inicio');
+    const badge = buyer.page.getByRole('button', { name: 'Mensajes. 1 mensajes sin leer' });
+    await expect(badge).toBeVisible();
+    await shot(buyer.page, 'buyer-unread-badge');
+    await badge.click();
+    await expect(buyer.page.getByText('Gracias, Inés. La próxima semana tendré más sanguinas.').first()).toBeVisible();
+    await shot(buyer.page, 'buyer-messages');
   });
 });

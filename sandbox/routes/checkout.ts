@@ -9,6 +9,8 @@ import { requireAccount } from '../sessions';
 import { nextRecordId } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
+import { openComplianceRecord } from './orderCompliance';
+
 /** The payment pages this sandbox hands out; browser journeys answer them themselves. */
 export const SANDBOX_PAYMENT_ORIGIN = 'https://pay.ravelto.test';
 
@@ -117,7 +119,10 @@ export function register(router: Router) {
     const order = testOrder(req);
     const paid = order.paymentMode !== 'preorder';
     setPayment(req, order, paid ? 'paid' : 'payment_method_saved');
-    if (paid) recordOrderEvent(req.state, order, 'payment.succeeded', null);
+    if (paid) {
+      recordOrderEvent(req.state, order, 'payment.succeeded', null);
+      openComplianceRecord(req.state, order);
+    }
     return json(order);
   });
 

@@ -6,7 +6,8 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { marketplaceOf, type SandboxOrder } from '../marketplace';
 import { addAgreementWithOrder } from '../orderFixtures';
-import { requireOrderParty } from '../orderFulfilment';
+import { recordOrderEvent } from '../orderAudit';
+import { actorOf, requireOrderParty } from '../orderFulfilment';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
@@ -174,13 +175,14 @@ async function documentPdf(req: SandboxRequest) {
 }
 
 function signDocument(req: SandboxRequest) {
-  const { document, side } = partyDocument(req);
+  const { document, order, side } = partyDocument(req);
   const body = recordBody(req.body);
   if (body.confirm !== true) fail(400, 'SIGNATURE_CONFIRMATION_REQUIRED');
   const typedName = text(body.typedName);
   if (typedName === '') fail(400, 'SIGNER_NAME_REQUIRED');
   if (document.signer !== side || document.signature !== null) fail(409, 'DOCUMENT_SIGNATURE_NOT_ALLOWED');
   document.signature = { typedName, signedAt: new Date(req.state.now()).toISOString() };
+  recordOrderEvent(req.state, order, 'document.signed', actorOf(requireAccount(req).account));
   return json(documentView(document, side));
 }
 
@@ -234,7 +236,7 @@ function createLot(req: SandboxRequest) {
 }
 
 function assignLot(req: SandboxRequest) {
-  const { order, role } = requireOrderParty(req);
+  const { account, order, role } = requireOrderParty(req);
   if (role !== 'seller') fail(403, 'SELLER_ROLE_REQUIRED');
   const body = recordBody(req.body);
   const world = worldOf(req.state);
@@ -260,6 +262,7 @@ function assignLot(req: SandboxRequest) {
     unit: lot.unit,
   };
   world.allocations.push(allocation);
+  recordOrderEvent(req.state, order, 'traceability.lot_assigned', actorOf(account));
   return json(allocation, 201);
 }
 
@@ -285,6 +288,37 @@ function recallLot(req: SandboxRequest) {
   return json({ id: recall.id, status: 'active', lotId: lot.id, affectedBuyerCount: buyers.size }, 201);
 }
 
+/** The purchase receipt, issued now, and when asked a delivery note for the buyer's signature, not issued yet. */
+function issueDocuments(state: SandboxState, order: SandboxOrder, deliveryNote: boolean) {
+  const document = (title: string, issuedAt: string | null, signer: Side | null): SandboxDocument => ({
+    id: nextRecordId(state, 'document'),
+    orderId: order.id,
+    title,
+    issuedAt,
+    totalAmount: order.subtotalAmount,
+    currency: order.currency || 'EUR',
+    signer,
+    signature: null,
+  });
+  const world = worldOf(state);
+  world.documents.push(document('Justificante de compra', new Date(state.now()).toISOString(), null));
+  if (deliveryNote) world.documents.push(document('Albarán de entrega', null, 'buyer'));
+}
+
+/**
+ * The record a paid order opens, once: its documents, with a delivery note when the goods are handed
+ * over rather than sent by carrier, and a lot when it is food. This stand-in takes what is sold by
+ * the kilo, or marked as food, for food.
+ */
+export function openComplianceRecord(state: SandboxState, order: SandboxOrder) {
+  const world = worldOf(state);
+  if (world.documents.some((document) => document.orderId === order.id)) return;
+  const offer = marketplaceOf(state).offers.find((entry) => entry.id === order.offerId);
+  const meta = (offer?.meta ?? {}) as Record<string, unknown>;
+  if (order.unit === 'kg' || meta.productKind === 'food' || meta.category === 'alimentacion') world.lotRequired.add(order.id);
+  issueDocuments(state, order, order.deliveryChannel !== 'carrier');
+}
+
 /**
  * POST /sandbox/food-orders {buyerId, sellerId} → {offerId, contractId, orderId}: a paid order of
  * 12.5 kg of oranges between two fresh accounts, with a purchase receipt and a delivery note that
@@ -304,31 +338,8 @@ function createFoodOrder(req: SandboxRequest) {
     fulfillmentStatus: 'preparing',
     offerMeta: { category: 'alimentacion' },
   });
-  const world = worldOf(req.state);
-  world.lotRequired.add(order.id);
-  const total = order.subtotalAmount;
-  world.documents.push(
-    {
-      id: nextRecordId(req.state, 'document'),
-      orderId: order.id,
-      title: 'Justificante de compra',
-      issuedAt: new Date(req.state.now()).toISOString(),
-      totalAmount: total,
-      currency: 'EUR',
-      signer: null,
-      signature: null,
-    },
-    {
-      id: nextRecordId(req.state, 'document'),
-      orderId: order.id,
-      title: 'Albarán de entrega',
-      issuedAt: null,
-      totalAmount: total,
-      currency: 'EUR',
-      signer: 'buyer',
-      signature: null,
-    },
-  );
+  worldOf(req.state).lotRequired.add(order.id);
+  issueDocuments(req.state, order, true);
   return json({ offerId: offer.id, contractId: contract.id, orderId: order.id }, 201);
 }
 

@@ -3,8 +3,9 @@
 // order between two fresh accounts.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import type { SandboxOrder } from '../marketplace';
+import { recordOrderEvent } from '../orderAudit';
 import { addAgreementWithOrder } from '../orderFixtures';
-import { requireOrderParty } from '../orderFulfilment';
+import { actorOf, requireOrderParty } from '../orderFulfilment';
 import { nextRecordId, type SandboxAccount } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
@@ -32,7 +33,8 @@ function targetsOf(req: SandboxRequest, order: SandboxOrder, account: SandboxAcc
     });
 }
 
-const delivered = (order: SandboxOrder) => order.fulfillmentStatus === 'delivered';
+// Confirming the receipt closes the order; its parties may still rate one another.
+const delivered = (order: SandboxOrder) => order.fulfillmentStatus === 'delivered' || order.fulfillmentStatus === 'completed';
 
 function readReviews(req: SandboxRequest) {
   const { account, order } = requireOrderParty(req);
@@ -65,6 +67,7 @@ function publishReview(req: SandboxRequest) {
   };
   // Newest first, as the reputation lists them.
   reviewsOf(req.state).unshift(review);
+  recordOrderEvent(req.state, order, 'reputation.review_published', actorOf(account));
   return json(shown(review), 201);
 }
 
