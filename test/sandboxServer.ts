@@ -63,9 +63,12 @@ export async function startSandbox(state: SandboxState): Promise<RunningSandbox>
   };
 }
 
-/** A fresh account made through the sandbox's test door (test hooks on), signed in: its id and access token. */
-export async function signedInTestAccount(sandbox: RunningSandbox, name: string, roles: string[] = []) {
-  const account = (await sandbox.call('/sandbox/accounts', { body: { name, roles } })).body as {
+/**
+ * A fresh account made through the sandbox's test door (test hooks on), signed in: its id and access
+ * token. `area` is where its seller part dispatches from and its connector part works.
+ */
+export async function signedInTestAccount(sandbox: RunningSandbox, name: string, roles: string[] = [], area?: string) {
+  const account = (await sandbox.call('/sandbox/accounts', { body: { name, roles, area } })).body as {
     id: string;
     email: string;
     password: string;

@@ -1,6 +1,6 @@
 // How one order's later life meets across capabilities: who sees its delivery, what a paid order
 // keeps for compliance, and what its parties may still do once the buyer has confirmed receipt.
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
@@ -16,15 +16,8 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-type Party = { id: string; email: string; token: string };
-
-async function freshAccount(body: Record<string, unknown>): Promise<Party> {
-  const account = (await sandbox.call('/sandbox/accounts', { body })).body;
-  const login = await sandbox.call('/auth/login', {
-    body: { email: account.email, password: account.password, sourceApp: 'ravelto' },
-  });
-  return { id: account.id, email: account.email, token: login.body.token };
-}
+type Party = Awaited<ReturnType<typeof signedInTestAccount>>;
+const freshAccount = (name: string, roles: string[] = [], area?: string) => signedInTestAccount(sandbox, name, roles, area);
 
 const as = (who: Party, pathname: string, body?: unknown) => sandbox.call(pathname, { token: who.token, body });
 const eventsOf = async (who: Party, orderId: string) =>
@@ -42,10 +35,10 @@ async function orderOf(buyer: Party, seller: Party, deliveryChannel: string, ful
 
 it('shows a ready local order to a connector of the seller’s area and to no connector elsewhere', async () => {
   const area = 'Benimaclet de prueba';
-  const buyer = await freshAccount({ name: 'Berta' });
-  const seller = await freshAccount({ name: 'Sergio', roles: ['seller'], area });
-  const near = await freshAccount({ name: 'Pau', roles: ['connector'], area });
-  const far = await freshAccount({ name: 'Nuria', roles: ['connector'], area: 'Otra zona' });
+  const buyer = await freshAccount('Berta');
+  const seller = await freshAccount('Sergio', ['seller'], area);
+  const near = await freshAccount('Pau', ['connector'], area);
+  const far = await freshAccount('Nuria', ['connector'], 'Otra zona');
   const orderId = await orderOf(buyer, seller, 'local_connector', 'preparing');
   const board = async (who: Party) =>
     ((await as(who, '/ravelto/participation/connector/logistics')).body.items as { orderId?: string }[]).filter(
@@ -59,8 +52,8 @@ it('shows a ready local order to a connector of the seller’s area and to no co
 });
 
 it('opens a paid order’s compliance record once, and puts its lot and the buyer’s signature in the trail', async () => {
-  const buyer = await freshAccount({ name: 'Inés' });
-  const seller = await freshAccount({ name: 'Vicent', roles: ['seller'] });
+  const buyer = await freshAccount('Inés');
+  const seller = await freshAccount('Vicent', ['seller']);
   const published = await as(seller, '/ravelto/offers', {
     title: 'Naranjas sanguinas',
     price: 1.5,
@@ -101,8 +94,8 @@ it('opens a paid order’s compliance record once, and puts its lot and the buye
 });
 
 it('lets both parties review an order whose receipt is confirmed, each review entering its trail', async () => {
-  const buyer = await freshAccount({ name: 'Inés' });
-  const seller = await freshAccount({ name: 'Vicent', roles: ['seller'] });
+  const buyer = await freshAccount('Inés');
+  const seller = await freshAccount('Vicent', ['seller']);
   const orderId = await orderOf(buyer, seller, 'pickup', 'delivered');
   expect((await as(buyer, `/ravelto/payments/orders/${orderId}/status`, { action: 'complete' })).body).toMatchObject({
     fulfillmentStatus: 'completed',
