@@ -28,7 +28,8 @@ test('1. a seller searches the board for oranges and answers a request in the wo
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/artifacts/market-board-search.png' });
 
-  await board.getByRole('button', { name: 'Preparar oferta' }).click();
+  // Other journeys' requests for oranges can share the board, so the answer is given on this request's own card.
+  await board.getByTestId('market-request-market-naranjas-zumo').getByRole('button', { name: 'Preparar oferta' }).click();
   await expect(page).toHaveURL(/ofertas.*requestId=market-naranjas-zumo/);
   await expect(modeTab(page, 'Vendedor')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('offers-workspace')).toBeVisible();

@@ -24,6 +24,7 @@ export function marketOffers(offers: SandboxOffer[], query: URLSearchParams): Sa
     if (offer.raveltoStatus !== 'active') return false;
     // An offer made on a buyer's request is a proposal to that buyer, not part of the catalogue.
     if (typeof offer.requestId === 'string') return false;
+    if (offer.unlisted === true) return false;
     if (
       text &&
       !matches(text, offer.title, offer.description, (offer.provider as Record_ | undefined)?.name, offer.locationLabel)
@@ -43,7 +44,7 @@ export function marketOffers(offers: SandboxOffer[], query: URLSearchParams): Sa
 /** Up to `limit` sellers, products and open requests whose words hold the text. */
 export function discover(world: Marketplace, text: string, limit: number) {
   const query = fold(text).trim();
-  const offers = world.offers.filter((offer) => offer.raveltoStatus === 'active');
+  const offers = world.offers.filter((offer) => offer.raveltoStatus === 'active' && offer.unlisted !== true);
   const sellers = new Map<string, Record_>();
   for (const offer of offers) {
     const provider = (offer.provider ?? {}) as Record_;

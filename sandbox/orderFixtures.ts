@@ -33,6 +33,8 @@ export function addAgreementWithOrder(
     ownerUserId: seller.id,
     provider: { id: seller.id, name: seller.name },
     raveltoStatus: 'active',
+    // It stands behind a test order only: buyers searching the market must not meet it.
+    unlisted: true,
     meta: { unit: fields.unit, minQuantity: 1, ...fields.offerMeta },
   };
   const contract: SandboxContract = {

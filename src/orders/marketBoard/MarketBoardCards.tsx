@@ -83,7 +83,7 @@ export function MarketRequestCard({ request, locale, ...actions }: CardActions &
   const price = requestPriceChip(extracted, t, locale);
   const requester = request.requester?.name ?? '';
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`market-request-${request.id}`}>
       <View style={styles.picture}>
         <PublicationImage
           imageUrl={request.imageMeta?.url}
