@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputPro
 
 import { colors } from '../core/colors';
 import { spacing } from '../ui/tokens';
+import { choiceChips, textField } from '../ui/surfaces';
 import { a11yState } from '../ui/a11y';
 
 export function ChoiceStrip<T extends string>({
@@ -112,29 +113,13 @@ const styles = StyleSheet.create({
   field: { gap: 4, flex: 1 },
   flex: { flex: 1 },
   label: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 12,
-    paddingHorizontal: spacing.sm,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
+  input: textField,
   multiline: { minHeight: 80, paddingVertical: spacing.xs, textAlignVertical: 'top' },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  choice: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
-  choiceOn: { borderColor: colors.primary, backgroundColor: colors.highlight },
-  choiceText: { color: colors.text, fontWeight: '700' },
-  choiceTextOn: { color: colors.primary },
+  choices: choiceChips.row,
+  choice: choiceChips.chip,
+  choiceOn: choiceChips.chipChosen,
+  choiceText: choiceChips.label,
+  choiceTextOn: choiceChips.labelChosen,
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   switchLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
   help: { color: colors.mutedText, fontSize: 12, lineHeight: 17 },

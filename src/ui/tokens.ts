@@ -29,6 +29,8 @@ export const interaction = {
 export const layout = {
   /** The header's and the tab bar's content never grow wider; they centre beyond it. */
   navigationMaxWidth: 980,
+  /** A screen's content column never grows wider; it centres beyond it. */
+  contentMaxWidth: 760,
   /** A window at least this wide gets the wide layout of the main tabs. */
   wideBreakpoint: 768,
 } as const;

@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { colors } from '../../core/colors';
 import type { IconComponent } from '../../ui/iconType';
-import { cardSurface, outlinedControl } from '../../ui/surfaces';
+import { cardSurface, centredColumn, outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
 import {
   fetchAuthSessions,
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: colors.mutedText },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: spacing.md, paddingBottom: spacing.xl },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing.sm },
+  column: { ...centredColumn, gap: spacing.sm },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { colors } from '../../core/colors';
 import { webOriginSetting } from '../../core/config';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { outlinedControl } from '../../ui/surfaces';
+import { centredColumn, outlinedControl } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import { LEGAL_REVIEWED_LINE, LEGAL_VERSION_LINE, legalDocumentFor, SECURITY_PAGE_PATH } from './legalDocuments';
 import { decorativeIcon } from '../../ui/a11y';
@@ -58,7 +58,7 @@ export function LegalScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { padding: spacing.md, paddingBottom: spacing.xl },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing.sm },
+  column: { ...centredColumn, gap: spacing.sm },
   version: { fontSize: 12, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase', color: colors.primary },
   title: { fontSize: 28, fontWeight: '800', color: colors.text },
   reviewed: { fontSize: 14, color: colors.mutedText },

@@ -17,6 +17,7 @@ import { filledText, recordList, recordOf, textOf, type LooseRecord } from '../.
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
 import { spacing } from '../../ui/tokens';
+import { outlinedIconButton, textField } from '../../ui/surfaces';
 import {
   AdminCard,
   adminStyles,
@@ -620,16 +621,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 2 },
   kicker: { color: colors.primary, fontSize: 12, fontWeight: '900', letterSpacing: 1 },
   title: { color: colors.text, fontSize: 24, fontWeight: '900' },
-  refresh: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  refresh: { ...outlinedIconButton, backgroundColor: colors.card },
   tab: { gap: spacing.sm },
   calm: {
     flexDirection: 'row',
@@ -651,13 +643,5 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.45 },
   amount: { color: colors.primary, fontWeight: '900' },
   warningText: { color: colors.warning },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 12,
-    paddingHorizontal: spacing.sm,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
+  input: textField,
 });

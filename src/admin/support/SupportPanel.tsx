@@ -12,6 +12,7 @@ import { failureText } from '../../core/api/failureText';
 import { filledText, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { spacing } from '../../ui/tokens';
+import { outlinedIconButton, textField } from '../../ui/surfaces';
 import {
   AdminCard,
   adminStyles,
@@ -455,29 +456,12 @@ export function SupportPanel() {
 const styles = StyleSheet.create({
   panel: { gap: spacing.sm },
   flex: { flex: 1 },
-  square: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  square: { ...outlinedIconButton, backgroundColor: colors.card },
   bubble: { width: '92%', padding: spacing.sm, borderRadius: 14, gap: 4, borderWidth: 1, borderColor: colors.cardBorder },
   inbound: { alignSelf: 'flex-start', backgroundColor: colors.card },
   outbound: { alignSelf: 'flex-end', backgroundColor: colors.highlight },
   author: { color: colors.text, fontWeight: '800', fontSize: 13 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 12,
-    paddingHorizontal: spacing.sm,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
+  input: textField,
   replyInput: { minHeight: 120, paddingVertical: spacing.sm, textAlignVertical: 'top' },
   box: {
     width: 22,

@@ -13,6 +13,7 @@ import { failureText } from '../../core/api/failureText';
 import { deviceKeyValueStore } from '../../core/platform/keyValueStore';
 import { useAuthStore } from '../../core/session/authStore';
 import { spacing } from '../../ui/tokens';
+import { outlinedIconButton, textField } from '../../ui/surfaces';
 import { GuideActionCard } from '../card/GuideActionCard';
 import { Camera, Check, Image as ImageIcon, Send, Sparkles, X } from '../guideIcons';
 import { postGuideAction, postGuideMessage } from './guideApi';
@@ -588,28 +589,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.cardBorder,
   },
-  iconButton: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 12,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
+  iconButton: { ...outlinedIconButton, backgroundColor: colors.card },
+  input: { ...textField, flex: 1, maxHeight: 120, paddingVertical: spacing.xs },
   send: {
     width: 44,
     height: 44,

@@ -9,6 +9,7 @@ import { interpretDeliveryWindow } from '../../purchase/delivery/deliveryWindow'
 import { BigActionButton } from '../../ui/BigActionButton';
 import { StatusChip } from '../../ui/StatusChip';
 import { radii, spacing } from '../../ui/tokens';
+import { choiceChips, outlinedIconButton, textField } from '../../ui/surfaces';
 import type { GuideAction } from '../assistant/guideRecords';
 import { Check, Pencil, ShoppingBag, Store, X } from '../guideIcons';
 import {
@@ -371,15 +372,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   kicker: { color: colors.primary, fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  iconButton: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  iconButton: outlinedIconButton,
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
   missing: { flex: 1, color: colors.mutedText, fontSize: 13 },
   editor: { gap: spacing.sm },
@@ -390,30 +383,14 @@ const styles = StyleSheet.create({
   lineLarge: { fontSize: 20, fontWeight: '900' },
   field: { flex: 1, gap: 4 },
   fieldLabel: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 12,
-    paddingHorizontal: spacing.sm,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
+  input: { ...textField, backgroundColor: colors.background },
   multiline: { minHeight: 88, paddingVertical: spacing.xs, textAlignVertical: 'top' },
   pair: { flexDirection: 'row', gap: spacing.sm },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  choice: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
-  choiceOn: { borderColor: colors.primary, backgroundColor: colors.highlight },
-  choiceLabel: { color: colors.text, fontWeight: '700' },
-  choiceLabelOn: { color: colors.primary },
+  choices: choiceChips.row,
+  choice: choiceChips.chip,
+  choiceOn: choiceChips.chipChosen,
+  choiceLabel: choiceChips.label,
+  choiceLabelOn: choiceChips.labelChosen,
   textButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.sm },
   textButtonLabel: { color: colors.mutedText, fontWeight: '700' },
   faded: { opacity: 0.45 },

@@ -10,6 +10,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { ConversationCard } from '../../ui/ConversationCard';
 import { EmptyState } from '../../ui/EmptyState';
+import { centredColumn } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import { lastActivityOf, type Conversation } from '../chat/chatRecords';
 import { useChatStore } from '../chat/chatStore';
@@ -154,7 +155,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center', padding: spacing.md, gap: 0 },
+  column: { ...centredColumn, padding: spacing.md, gap: 0 },
   header: { gap: spacing.sm, marginBottom: spacing.sm },
   titleBlock: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titleText: { flex: 1, gap: 2 },

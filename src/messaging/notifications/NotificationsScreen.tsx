@@ -12,6 +12,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
+import { centredColumn } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import { visibleChatError, failureMessage } from '../chat/failureMessage';
 import { formatNoticeDate } from '../messagingTime';
@@ -297,7 +298,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center', padding: spacing.md },
+  column: { ...centredColumn, padding: spacing.md },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
   titleText: { flex: 1, gap: 2 },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },

@@ -32,6 +32,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
 import { conversationInitials } from '../../ui/initials';
+import { centredColumn } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import type { ChatMessage } from '../chat/chatRecords';
 import { useChatStore } from '../chat/chatStore';
@@ -622,7 +623,7 @@ const styles = StyleSheet.create({
   errorLine: { marginHorizontal: spacing.md, marginTop: spacing.xs },
   errorText: { color: colors.danger, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { width: '100%', maxWidth: 760, alignSelf: 'center', padding: spacing.sm, flexGrow: 1 },
+  listContent: { ...centredColumn, padding: spacing.sm, flexGrow: 1 },
   listLoading: { paddingVertical: spacing.xl },
   older: {
     minHeight: interaction.targetSize,

@@ -7,7 +7,7 @@ import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from '
 
 import { colors } from '../../core/colors';
 import { openPaymentPage, returnAddress } from '../../core/platform/paymentPages';
-import { cardSurface } from '../../ui/surfaces';
+import { cardSurface, outlinedIconButton } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import {
   actionLabel,
@@ -149,15 +149,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
   status: { color: colors.mutedText, fontSize: 14, fontWeight: '600' },
-  iconButton: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  iconButton: outlinedIconButton,
   fact: { color: colors.text, fontSize: 14, lineHeight: 20 },
   error: { color: colors.danger, fontWeight: '700' },
   action: {

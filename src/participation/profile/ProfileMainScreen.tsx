@@ -31,7 +31,7 @@ import type { AppLocale } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { MainTabsParamList, RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, a11yState, cardSurface, interaction, spacing } from '../../ui';
+import { BigActionButton, a11yState, cardSurface, centredColumn, interaction, spacing } from '../../ui';
 import { ProfilePaymentsCard } from '../payments/ProfilePaymentsCard';
 import { paymentsCardShown } from '../payments/profilePaymentsRules';
 import { ReputationModal } from '../reputation/ReputationModal';
@@ -310,7 +310,7 @@ export function ProfileMainScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { padding: spacing.md, paddingBottom: spacing.xl },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing.sm },
+  column: { ...centredColumn, gap: spacing.sm },
   title: { fontSize: 26, fontWeight: '800', color: colors.text },
   card: cardSurface,
   flex: { flex: 1 },

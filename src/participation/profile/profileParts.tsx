@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale, type Translate } from '../../core/locale/locale';
 import { BuyerBusinessProfilePanel } from '../../purchase/business/BuyerBusinessProfilePanel';
-import { a11yState, interaction, radii, spacing } from '../../ui';
+import { a11yState, centredColumn, choiceChips, interaction, radii, spacing } from '../../ui';
 
 type AccountRowProps = {
   label: string;
@@ -215,19 +215,11 @@ const styles = StyleSheet.create({
   rowAction: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   rowActionText: { fontSize: 14, fontWeight: '800', color: interaction.brandText },
   errorLine: { color: colors.danger, fontWeight: '700' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
-  chipSelected: { borderColor: colors.primary, backgroundColor: colors.highlight },
-  chipText: { color: colors.text, fontWeight: '700' },
-  chipTextSelected: { color: colors.primary },
+  chips: choiceChips.row,
+  chip: choiceChips.chip,
+  chipSelected: choiceChips.chipChosen,
+  chipText: choiceChips.label,
+  chipTextSelected: choiceChips.labelChosen,
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -267,5 +259,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetBody: { padding: spacing.md, paddingBottom: spacing.xl, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  sheetBody: { ...centredColumn, padding: spacing.md, paddingBottom: spacing.xl },
 });

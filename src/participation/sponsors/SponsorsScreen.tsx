@@ -17,7 +17,17 @@ import { colors } from '../../core/colors';
 import { webOriginSetting } from '../../core/config';
 import type { MainTabsParamList, RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, EmptyState, PersonCard, StatusChip, cardSurface, interaction, radii, spacing } from '../../ui';
+import {
+  BigActionButton,
+  EmptyState,
+  PersonCard,
+  StatusChip,
+  cardSurface,
+  centredColumn,
+  interaction,
+  radii,
+  spacing,
+} from '../../ui';
 import { participationStyles } from '../participationParts';
 import {
   fetchConnectorNetwork,
@@ -256,8 +266,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { justifyContent: 'center', padding: spacing.md },
   content: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing.sm },
-  headerBlock: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: spacing.sm },
+  column: { ...centredColumn, gap: spacing.sm },
+  headerBlock: { ...centredColumn, gap: spacing.sm },
   card: { ...cardSurface, gap: spacing.sm },
   flex: { flex: 1 },
   qr: { alignSelf: 'center', padding: spacing.sm, borderRadius: radii.card, backgroundColor: '#FFFFFF' },
@@ -280,5 +290,5 @@ const styles = StyleSheet.create({
   sideButtonTextPrimary: { color: colors.buttonText },
   pressed: { opacity: 0.86 },
   count: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  footer: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingTop: spacing.sm },
+  footer: { ...centredColumn, paddingTop: spacing.sm },
 });

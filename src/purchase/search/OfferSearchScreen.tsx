@@ -16,7 +16,16 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { formatCurrency } from '../../core/money';
 import { pageItems, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, EmptyState, OfferCard, PersonCard, ProductCard, PublicationImage, spacing } from '../../ui';
+import {
+  BigActionButton,
+  centredColumn,
+  EmptyState,
+  OfferCard,
+  PersonCard,
+  ProductCard,
+  PublicationImage,
+  spacing,
+} from '../../ui';
 import { acceptOfferRequest, postOfferAcceptance, type PurchaseDelivery } from '../delivery/purchaseDelivery';
 import { decorativeIcon, OptionButton } from '../formParts/formParts';
 import { OfferPurchaseWizard } from '../wizard/OfferPurchaseWizard';
@@ -476,7 +485,7 @@ const offerKey = (offer: LooseRecord) => textOf(offer.id);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  head: { gap: spacing.xs, padding: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  head: { ...centredColumn, gap: spacing.xs, padding: spacing.md },
   eyebrow: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
   title: { color: colors.text, fontSize: 26, fontWeight: '900' },
   bar: {
@@ -494,8 +503,8 @@ const styles = StyleSheet.create({
   loadingLine: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
   muted: { color: colors.mutedText },
   error: { color: colors.danger, fontSize: 14 },
-  empty: { padding: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  list: { gap: spacing.sm, padding: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  empty: { ...centredColumn, padding: spacing.md },
+  list: { ...centredColumn, gap: spacing.sm, padding: spacing.md },
   discovery: { gap: spacing.sm },
   section: { color: colors.text, fontSize: 18, fontWeight: '800', marginTop: spacing.xs },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: spacing.md },
