@@ -6,7 +6,8 @@ import { colors } from '../core/colors';
 
 import { DemoCard } from './namedCards';
 import type { ObjectCardProps } from './ObjectCard';
-import { interaction, radii, spacing } from './tokens';
+import { interaction, spacing } from './tokens';
+import { cardSurface } from './surfaces';
 import { decorativeIcon } from './a11y';
 
 export type EmptyStateProps = {
@@ -45,15 +46,7 @@ export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: E
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    padding: spacing.md,
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.cardBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.card,
-  },
+  panel: { ...cardSurface, borderStyle: 'dashed' },
   withDemo: { borderWidth: 0, backgroundColor: 'transparent' },
   icon: { alignSelf: 'flex-start' },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },

@@ -5,7 +5,8 @@ import { colors } from '../core/colors';
 import { useAppTranslation } from '../core/locale/useAppTranslation';
 
 import { BigActionButton } from './BigActionButton';
-import { radii, spacing } from './tokens';
+import { spacing } from './tokens';
+import { cardSurface } from './surfaces';
 import { decorativeIcon } from './a11y';
 
 export type TodaySummaryItem = { key: string; icon?: ReactNode; value: string | number; label: string };
@@ -43,16 +44,7 @@ export function TodaySummary({ title, items, actionLabel, onAction }: TodaySumma
 }
 
 const styles = StyleSheet.create({
-  band: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    paddingTop: spacing.md + 4,
-    backgroundColor: colors.card,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    overflow: 'hidden',
-  },
+  band: { ...cardSurface, gap: spacing.sm, paddingTop: spacing.md + 4, overflow: 'hidden' },
   accent: { position: 'absolute', top: 0, left: 0, right: 0, height: 4, backgroundColor: colors.primary },
   title: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   items: { flexDirection: 'row', gap: spacing.xs },

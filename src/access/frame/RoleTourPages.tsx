@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
 import { radii, spacing } from '../../ui/tokens';
+import { cardSurface } from '../../ui/surfaces';
 import {
   ActionTile,
   ConnectorFeature,
@@ -266,14 +267,7 @@ const styles = StyleSheet.create({
   muted: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
   softWhite: { color: SOFT_WHITE, fontSize: 13 },
   centred: { textAlign: 'center' },
-  card: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.card,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  card: { ...cardSurface, gap: spacing.sm },
   symbol: { width: 28, height: 28 },
   accountLabel: { color: colors.text, fontSize: 13, fontWeight: '900', letterSpacing: 0.8 },
   stem: { width: 2, height: 14, marginLeft: 13, backgroundColor: colors.cardBorder },

@@ -7,6 +7,7 @@ import { webOriginSetting } from '../../core/config';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import { a11yState, fieldErrorProps } from '../../ui/a11y';
 import { interaction, radii, spacing } from '../../ui/tokens';
+import { cardSurface } from '../../ui/surfaces';
 
 export const TERMS_PATH = '/terminos/';
 export const PRIVACY_PATH = '/privacidad/';
@@ -122,14 +123,7 @@ export function Lines({ error, notice, errorId }: { error: string | null; notice
 }
 
 export const cardStyles = StyleSheet.create({
-  card: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  card: { ...cardSurface, gap: spacing.sm },
   cardTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
   field: {
     minHeight: 48,

@@ -8,8 +8,8 @@ import { colors } from '../../core/colors';
 import { interpretDeliveryWindow } from '../../purchase/delivery/deliveryWindow';
 import { BigActionButton } from '../../ui/BigActionButton';
 import { StatusChip } from '../../ui/StatusChip';
-import { radii, spacing } from '../../ui/tokens';
-import { choiceChips, outlinedIconButton, textField } from '../../ui/surfaces';
+import { spacing } from '../../ui/tokens';
+import { cardSurface, choiceChips, outlinedIconButton, textField } from '../../ui/surfaces';
 import type { GuideAction } from '../assistant/guideRecords';
 import { Check, Pencil, ShoppingBag, Store, X } from '../guideIcons';
 import {
@@ -359,14 +359,7 @@ function DeliveryUnderstanding({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  card: { ...cardSurface, gap: spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badge: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },

@@ -12,7 +12,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
-import { centredColumn } from '../../ui/surfaces';
+import { centredColumn, outlinedControl } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import { visibleChatError, failureMessage } from '../chat/failureMessage';
 import { formatNoticeDate } from '../messagingTime';
@@ -303,17 +303,7 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, gap: 2 },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   subtitle: { color: colors.mutedText, fontSize: 14 },
-  markAll: {
-    minHeight: interaction.targetSize,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  markAll: { ...outlinedControl, backgroundColor: colors.card },
   markAllLabel: { color: interaction.brandText, fontSize: 14, fontWeight: '800' },
   pressed: { opacity: 0.8 },
   centred: { paddingVertical: spacing.xl },

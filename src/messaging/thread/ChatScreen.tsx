@@ -32,7 +32,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
 import { conversationInitials } from '../../ui/initials';
-import { centredColumn } from '../../ui/surfaces';
+import { centredColumn, outlinedControl } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import type { ChatMessage } from '../chat/chatRecords';
 import { useChatStore } from '../chat/chatStore';
@@ -544,16 +544,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   name: { color: colors.text, fontSize: 16, fontWeight: '800' },
   context: { color: colors.mutedText, fontSize: 13 },
-  videoButton: {
-    minHeight: interaction.targetSize,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.primary,
-  },
+  videoButton: { ...outlinedControl, borderColor: colors.primary },
   videoInactive: { borderColor: colors.cardBorder },
   videoLabel: { color: colors.primary, fontSize: 13, fontWeight: '800' },
   videoLabelInactive: { color: colors.mutedText },
