@@ -63,18 +63,18 @@ import {
   type AttentionSourcesLoaded,
   type DashboardSources,
 } from './adminDashboardRules';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export const ADMIN_POLL_MS = 15_000;
 const PARTIAL_FAILURE = 'Parte del panel no pudo actualizarse. Los datos disponibles siguen visibles.';
 const TIME_OF_DAY = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
 
 const TABS: readonly { value: AdminTab; label: string; icon: (color: string) => React.ReactNode }[] = [
-  { value: 'now', label: 'Ahora', icon: (color) => <ShieldAlert size={18} color={color} aria-hidden /> },
-  { value: 'orders', label: 'Pedidos', icon: (color) => <ShoppingBag size={18} color={color} aria-hidden /> },
-  { value: 'payments', label: 'Cobros', icon: (color) => <CreditCard size={18} color={color} aria-hidden /> },
-  { value: 'users', label: 'Usuarios', icon: (color) => <Users size={18} color={color} aria-hidden /> },
-  { value: 'support', label: 'Soporte', icon: (color) => <Inbox size={18} color={color} aria-hidden /> },
+  { value: 'now', label: 'Ahora', icon: (color) => <ShieldAlert size={18} color={color} {...decorativeIcon} /> },
+  { value: 'orders', label: 'Pedidos', icon: (color) => <ShoppingBag size={18} color={color} {...decorativeIcon} /> },
+  { value: 'payments', label: 'Cobros', icon: (color) => <CreditCard size={18} color={color} {...decorativeIcon} /> },
+  { value: 'users', label: 'Usuarios', icon: (color) => <Users size={18} color={color} {...decorativeIcon} /> },
+  { value: 'support', label: 'Soporte', icon: (color) => <Inbox size={18} color={color} {...decorativeIcon} /> },
 ];
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -219,7 +219,11 @@ function OpenDashboard() {
           onPress={() => void loadDashboard()}
           style={styles.refresh}
         >
-          {loading ? <ActivityIndicator color={colors.brandDark} /> : <RefreshCw size={20} color={colors.text} aria-hidden />}
+          {loading ? (
+            <ActivityIndicator color={colors.brandDark} />
+          ) : (
+            <RefreshCw size={20} color={colors.text} {...decorativeIcon} />
+          )}
         </Pressable>
       </View>
       <ErrorLine text={error} />
@@ -275,7 +279,7 @@ function NowTab({
       <SectionTitle>Prioridad de hoy</SectionTitle>
       {calm ? (
         <View style={styles.calm}>
-          <Check size={20} color={colors.success} aria-hidden />
+          <Check size={20} color={colors.success} {...decorativeIcon} />
           <View>
             <Text style={adminStyles.cardTitle}>Todo bajo control</Text>
             <Text style={adminStyles.meta}>No hay alertas abiertas.</Text>
@@ -287,7 +291,7 @@ function NowTab({
         return (
           <AdminCard key={`incident-${id}`}>
             <View style={adminStyles.row}>
-              <TriangleAlert size={18} color={colors.danger} aria-hidden />
+              <TriangleAlert size={18} color={colors.danger} {...decorativeIcon} />
               <Text style={adminStyles.cardTitle}>{textOf(incident.reason)}</Text>
             </View>
             <Text style={adminStyles.meta}>
@@ -311,7 +315,7 @@ function NowTab({
       {sellers > 0 ? (
         <AdminCard>
           <View style={adminStyles.row}>
-            <CreditCard size={18} color={colors.warning} aria-hidden />
+            <CreditCard size={18} color={colors.warning} {...decorativeIcon} />
             <Text style={adminStyles.cardTitle}>Vendedores con cobros incompletos</Text>
           </View>
           <Text style={adminStyles.meta}>{`${sellers} cuenta(s) necesitan completar datos en Stripe.`}</Text>
@@ -320,7 +324,7 @@ function NowTab({
       {plansNeedingAction(sources.plans).map((plan) => (
         <AdminCard key={`plan-${textOf(plan.id)}`}>
           <View style={adminStyles.row}>
-            <Repeat size={18} color={colors.warning} aria-hidden />
+            <Repeat size={18} color={colors.warning} {...decorativeIcon} />
             <Text style={adminStyles.cardTitle}>Cobro recurrente pendiente</Text>
           </View>
           <Text style={adminStyles.meta}>
@@ -331,7 +335,7 @@ function NowTab({
       {sources.reviews.map((review, index) => (
         <AdminCard key={`review-${textOf(review.id) || index}`}>
           <View style={adminStyles.row}>
-            <ShieldAlert size={18} color={colors.danger} aria-hidden />
+            <ShieldAlert size={18} color={colors.danger} {...decorativeIcon} />
             <Text style={adminStyles.cardTitle}>Opinión denunciada</Text>
           </View>
           <Text style={adminStyles.meta} numberOfLines={2}>
@@ -357,7 +361,7 @@ function MessageButton({
       label={label}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      icon={<MessageCircle size={16} color={colors.text} aria-hidden />}
+      icon={<MessageCircle size={16} color={colors.text} {...decorativeIcon} />}
     />
   );
 }
@@ -396,7 +400,7 @@ function OrdersTab({
             title: 'Pedido 15 kg de naranjas',
             meta: '17,00 € · Pago confirmado',
             detail: 'Comprador → agricultor · Preparación pendiente',
-            leading: <ShoppingBag size={20} color={colors.text} aria-hidden />,
+            leading: <ShoppingBag size={20} color={colors.text} {...decorativeIcon} />,
           }}
         />
       ) : null}
@@ -522,7 +526,7 @@ function PaymentsTab({
             title: 'Agricultor de Velmoral',
             meta: 'Identidad verificada · Banco activo',
             detail: 'El panel mostrará capacidades, cobros y cualquier dato pendiente.',
-            leading: <CreditCard size={20} color={colors.text} aria-hidden />,
+            leading: <CreditCard size={20} color={colors.text} {...decorativeIcon} />,
           }}
         />
       ) : null}
@@ -587,7 +591,7 @@ function UsersTab({
             title: 'Usuario Ravelto',
             meta: 'Comprador · Vendedor · Conector',
             detail: 'Una identidad puede activar los tres espacios sin crear cuentas duplicadas.',
-            leading: <Users size={20} color={colors.text} aria-hidden />,
+            leading: <Users size={20} color={colors.text} {...decorativeIcon} />,
           }}
         />
       ) : null}

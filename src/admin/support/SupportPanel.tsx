@@ -38,7 +38,7 @@ import {
   shownTickets,
   type SupportFilter,
 } from './supportRules';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export const SUPPORT_POLL_MS = 30_000;
 const NOT_LOADED = 'El estado del soporte aún no se ha cargado. Actualiza e inténtalo de nuevo.';
@@ -199,7 +199,7 @@ export function SupportPanel() {
             onPress={() => setOpenTicket(null)}
             style={styles.square}
           >
-            <X size={18} color={colors.text} aria-hidden />
+            <X size={18} color={colors.text} {...decorativeIcon} />
           </Pressable>
           <View style={styles.flex}>
             <Text style={adminStyles.cardTitle}>{textOf(ticket.subject)}</Text>
@@ -235,7 +235,7 @@ export function SupportPanel() {
             label="Asignarme y revisar"
             disabled={busy.isBusy('take')}
             onPress={takeTicket}
-            icon={<ShieldCheck size={16} color={colors.text} aria-hidden />}
+            icon={<ShieldCheck size={16} color={colors.text} {...decorativeIcon} />}
           />
         ) : null}
         <SectionTitle>Responder</SectionTitle>
@@ -256,7 +256,7 @@ export function SupportPanel() {
           style={adminStyles.row}
         >
           <View style={[styles.box, resolve ? styles.boxOn : null]}>
-            {resolve ? <Check size={14} color="#FFFFFF" aria-hidden /> : null}
+            {resolve ? <Check size={14} color="#FFFFFF" {...decorativeIcon} /> : null}
           </View>
           <Text style={adminStyles.body}>Marcar como resuelto tras responder</Text>
         </Pressable>
@@ -268,7 +268,11 @@ export function SupportPanel() {
           onPress={sendReply}
           style={[styles.send, !sendable ? styles.faded : null]}
         >
-          {sending ? <ActivityIndicator color={colors.buttonText} /> : <Send size={16} color={colors.buttonText} aria-hidden />}
+          {sending ? (
+            <ActivityIndicator color={colors.buttonText} />
+          ) : (
+            <Send size={16} color={colors.buttonText} {...decorativeIcon} />
+          )}
           <Text style={styles.sendLabel}>{`Enviar desde ${mailbox}`}</Text>
         </Pressable>
         <ErrorLine text={error} />
@@ -295,7 +299,7 @@ export function SupportPanel() {
       </MetricRow>
       <AdminCard>
         <View style={adminStyles.row}>
-          <MailCheck size={20} color={outgoing && incoming ? colors.success : colors.warning} aria-hidden />
+          <MailCheck size={20} color={outgoing && incoming ? colors.success : colors.warning} {...decorativeIcon} />
           <Text style={adminStyles.cardTitle}>{mailbox}</Text>
         </View>
         <Text style={adminStyles.meta}>
@@ -315,19 +319,19 @@ export function SupportPanel() {
             label="Comprobar"
             disabled={busy.isBusy('verify')}
             onPress={() => void verifyConnections()}
-            icon={<MailCheck size={16} color={colors.text} aria-hidden />}
+            icon={<MailCheck size={16} color={colors.text} {...decorativeIcon} />}
           />
           <OutlinedButton
             label="Recibir ahora"
             disabled={busy.isBusy('sync')}
             onPress={() => void runSync()}
-            icon={<RefreshCw size={16} color={colors.text} aria-hidden />}
+            icon={<RefreshCw size={16} color={colors.text} {...decorativeIcon} />}
           />
         </View>
       </AdminCard>
       <AdminCard>
         <View style={adminStyles.row}>
-          <Bot size={20} color={colors.text} aria-hidden />
+          <Bot size={20} color={colors.text} {...decorativeIcon} />
           <Text style={adminStyles.cardTitle}>Asistente de soporte</Text>
         </View>
         <Text style={adminStyles.meta}>
@@ -342,7 +346,11 @@ export function SupportPanel() {
           onPress={confirmAutomation}
           style={[styles.toggle, { backgroundColor: paused ? colors.success : colors.danger }]}
         >
-          {paused ? <Play size={16} color="#FFFFFF" aria-hidden /> : <Pause size={16} color="#FFFFFF" aria-hidden />}
+          {paused ? (
+            <Play size={16} color="#FFFFFF" {...decorativeIcon} />
+          ) : (
+            <Pause size={16} color="#FFFFFF" {...decorativeIcon} />
+          )}
           <Text style={styles.sendLabel}>{paused ? 'Activar' : 'Pausar'}</Text>
         </Pressable>
       </AdminCard>
@@ -370,7 +378,7 @@ export function SupportPanel() {
             title: 'Ayuda con mi pedido',
             meta: 'Nuevo · Revisión humana',
             detail: 'Una situación, su historial y la siguiente acción.',
-            leading: <Inbox size={20} color={colors.text} aria-hidden />,
+            leading: <Inbox size={20} color={colors.text} {...decorativeIcon} />,
           }}
         />
       ) : null}
@@ -394,7 +402,7 @@ export function SupportPanel() {
                 {opening ? (
                   <ActivityIndicator color={colors.brandDark} />
                 ) : (
-                  <ArrowRight size={18} color={colors.mutedText} aria-hidden />
+                  <ArrowRight size={18} color={colors.mutedText} {...decorativeIcon} />
                 )}
               </View>
               <Text style={adminStyles.meta}>
@@ -424,7 +432,7 @@ export function SupportPanel() {
             return (
               <AdminCard key={id || String(index)} tint="danger">
                 <View style={adminStyles.rowBetween}>
-                  <ShieldCheck size={18} color={colors.danger} aria-hidden />
+                  <ShieldCheck size={18} color={colors.danger} {...decorativeIcon} />
                   <View style={styles.flex}>
                     <Text style={adminStyles.cardTitle} numberOfLines={1}>
                       {textOf(failure.subject)}
@@ -441,7 +449,7 @@ export function SupportPanel() {
                     onPress={() => void retryDelivery(id)}
                     style={styles.square}
                   >
-                    <RotateCcw size={18} color={colors.text} aria-hidden />
+                    <RotateCcw size={18} color={colors.text} {...decorativeIcon} />
                   </Pressable>
                 </View>
               </AdminCard>

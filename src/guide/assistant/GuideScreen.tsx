@@ -34,7 +34,7 @@ import {
   type GuideMessage,
   type GuidePublication,
 } from './guideRecords';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 /** The device clock, for message ids and times. */
 const clock = () => new Date();
@@ -307,7 +307,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
-        <Sparkles size={22} color={colors.primary} aria-hidden />
+        <Sparkles size={22} color={colors.primary} {...decorativeIcon} />
         <View>
           <Text style={styles.title} accessibilityRole="header">
             Guía Ravelto
@@ -346,7 +346,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
               onPress={closeCamera}
               style={styles.cameraClose}
             >
-              <X size={18} color="#FFFFFF" aria-hidden />
+              <X size={18} color="#FFFFFF" {...decorativeIcon} />
             </Pressable>
             <Text style={styles.cameraHint}>Coloca el producto dentro del marco</Text>
             <Pressable
@@ -382,7 +382,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
         ) : null}
         {result ? (
           <View style={styles.result}>
-            <Check size={20} color={colors.success} aria-hidden />
+            <Check size={20} color={colors.success} {...decorativeIcon} />
             <View style={styles.flex}>
               <Text style={styles.resultTitle}>{result.title}</Text>
               <Text style={styles.subtitle}>{result.type === 'offer' ? 'Oferta publicada' : 'Petición publicada'}</Text>
@@ -442,7 +442,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
             onPress={() => setPhoto(null)}
             style={styles.iconButton}
           >
-            <X size={18} color={colors.text} aria-hidden />
+            <X size={18} color={colors.text} {...decorativeIcon} />
           </Pressable>
         </View>
       ) : null}
@@ -460,7 +460,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
           onPress={() => void openCamera()}
           style={[styles.iconButton, busy ? styles.faded : null]}
         >
-          <Camera size={20} color={colors.text} aria-hidden />
+          <Camera size={20} color={colors.text} {...decorativeIcon} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -470,7 +470,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
           onPress={() => void pickImage()}
           style={[styles.iconButton, busy || picking ? styles.faded : null]}
         >
-          {picking ? <ActivityIndicator color={colors.text} /> : <ImageIcon size={20} color={colors.text} aria-hidden />}
+          {picking ? <ActivityIndicator color={colors.text} /> : <ImageIcon size={20} color={colors.text} {...decorativeIcon} />}
         </Pressable>
         <TextInput
           ref={inputRef}
@@ -491,7 +491,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
           onPress={() => void sendMessage()}
           style={[styles.send, busy || (!input.trim() && !photo) ? styles.faded : null]}
         >
-          <Send size={18} color={colors.buttonText} aria-hidden />
+          <Send size={18} color={colors.buttonText} {...decorativeIcon} />
         </Pressable>
       </View>
     </View>

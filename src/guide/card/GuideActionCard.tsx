@@ -25,7 +25,7 @@ import {
   summaryValue,
   textValue,
 } from './guideCardRules';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export type GuideActionCardProps = {
   action: GuideAction;
@@ -88,9 +88,9 @@ export function GuideActionCard({
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: offer ? colors.seller : colors.highlight }]}>
           {offer ? (
-            <Store size={20} color={colors.buttonText} aria-hidden />
+            <Store size={20} color={colors.buttonText} {...decorativeIcon} />
           ) : (
-            <ShoppingBag size={20} color={colors.text} aria-hidden />
+            <ShoppingBag size={20} color={colors.text} {...decorativeIcon} />
           )}
         </View>
         <View style={styles.flex}>
@@ -103,7 +103,11 @@ export function GuideActionCard({
           onPress={editing ? closeEditing : startEditing}
           style={styles.iconButton}
         >
-          {editing ? <X size={18} color={colors.text} aria-hidden /> : <Pencil size={18} color={colors.text} aria-hidden />}
+          {editing ? (
+            <X size={18} color={colors.text} {...decorativeIcon} />
+          ) : (
+            <Pencil size={18} color={colors.text} {...decorativeIcon} />
+          )}
         </Pressable>
       </View>
       <View style={styles.statusLine}>
@@ -121,7 +125,7 @@ export function GuideActionCard({
             label="Guardar cambios"
             onPress={save}
             busy={busy}
-            icon={<Check size={18} color={colors.actionInk} aria-hidden />}
+            icon={<Check size={18} color={colors.actionInk} {...decorativeIcon} />}
           />
         </View>
       ) : (
@@ -150,20 +154,20 @@ export function GuideActionCard({
             <BigActionButton
               label="Activar Vendedor"
               onPress={onActivateSeller}
-              icon={<Store size={18} color={colors.actionInk} aria-hidden />}
+              icon={<Store size={18} color={colors.actionInk} {...decorativeIcon} />}
             />
           ) : main === 'publish' ? (
             <BigActionButton
               label={offer ? 'Publicar oferta' : 'Publicar petición'}
               onPress={() => onPublish(action)}
               busy={busy}
-              icon={<Check size={18} color={colors.actionInk} aria-hidden />}
+              icon={<Check size={18} color={colors.actionInk} {...decorativeIcon} />}
             />
           ) : (
             <BigActionButton
               label="Completar datos"
               onPress={startEditing}
-              icon={<Pencil size={18} color={colors.actionInk} aria-hidden />}
+              icon={<Pencil size={18} color={colors.actionInk} {...decorativeIcon} />}
             />
           )}
           <Pressable

@@ -12,7 +12,7 @@ import { apiAuthPatch, apiAuthPost } from '../../core/api/apiClient';
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
 import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { BigActionButton } from '../../ui/BigActionButton';
 import { spacing } from '../../ui/tokens';
 import { LabelledField, participationStyles, StepHeading } from '../participationParts';
@@ -106,7 +106,7 @@ export function ConnectorActivationFlow() {
       <StepHeading eyebrow={enabled ? 'AJUSTAR CONECTOR' : 'ACTIVAR CONECTOR'} step={step} />
       {step === 1 ? (
         <>
-          <MapPin size={28} color={colors.brandDark} aria-hidden />
+          <MapPin size={28} color={colors.brandDark} {...decorativeIcon} />
           <Text style={participationStyles.title} accessibilityRole="header">
             ¿En qué zona puedes ayudar?
           </Text>
@@ -131,7 +131,7 @@ export function ConnectorActivationFlow() {
             {locating ? (
               <ActivityIndicator color={colors.brandDark} />
             ) : (
-              <Navigation size={18} color={colors.brandDark} aria-hidden />
+              <Navigation size={18} color={colors.brandDark} {...decorativeIcon} />
             )}
             <Text style={participationStyles.link}>Usar mi zona actual</Text>
           </Pressable>

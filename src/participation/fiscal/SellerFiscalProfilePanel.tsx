@@ -29,6 +29,7 @@ import { BigActionButton } from '../../ui/BigActionButton';
 import { cardSurface } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import { ChoiceStrip, LabelledField, participationStyles, SwitchRow } from '../participationParts';
+import { decorativeIcon } from '../../ui/a11y';
 
 type Step = 1 | 2 | 3;
 const UNCONFIRMED = 'Los datos aún no están confirmados.';
@@ -181,7 +182,7 @@ export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<
     return (
       <View style={styles.card}>
         <View style={participationStyles.row}>
-          <ShieldCheck size={20} color={colors.success} aria-hidden />
+          <ShieldCheck size={20} color={colors.success} {...decorativeIcon} />
           <View>
             <Text style={styles.heading}>Tus datos fiscales</Text>
             <Text style={participationStyles.muted}>{`Confirmados · ${regimeLabel(profile?.vatRegime ?? 'unknown')}`}</Text>
@@ -220,7 +221,7 @@ export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<
   return (
     <View style={styles.card}>
       <View style={participationStyles.row}>
-        <ShieldCheck size={20} color={colors.brandDark} aria-hidden />
+        <ShieldCheck size={20} color={colors.brandDark} {...decorativeIcon} />
         <Text style={[styles.heading, styles.flex]}>Tus datos fiscales</Text>
         <Text style={participationStyles.muted}>{`${step} de 3`}</Text>
       </View>

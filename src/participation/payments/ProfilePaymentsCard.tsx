@@ -18,7 +18,7 @@ import {
 } from '../../core/payments/paymentEnvironment';
 import { openPaymentPage, returnAddress } from '../../core/platform/paymentPages';
 import { isRecord } from '../../core/records';
-import { StatusChip, a11yState, cardSurface, interaction, radii, spacing } from '../../ui';
+import { a11yState, cardSurface, decorativeIcon, interaction, radii, spacing, StatusChip } from '../../ui';
 import {
   connectPageUrl,
   fetchPayoutStatus,
@@ -171,7 +171,7 @@ function StripeButton({ label, primary, enabled, busy, onPress }: StripeButtonPr
         <ActivityIndicator color={tint} />
       ) : (
         <>
-          <ExternalLink size={16} color={tint} aria-hidden />
+          <ExternalLink size={16} color={tint} {...decorativeIcon} />
           <Text style={[styles.buttonText, { color: tint }]}>{label}</Text>
         </>
       )}

@@ -19,7 +19,7 @@ import {
   statusLabel,
   type PayoutStatus,
 } from './payoutStatus';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export type PayoutSetupPanelProps = { onStatusChange?: (status: PayoutStatus) => Promise<void> };
 
@@ -94,7 +94,7 @@ export function PayoutSetupPanel({ onStatusChange }: PayoutSetupPanelProps) {
           {loading ? (
             <ActivityIndicator size="small" color={colors.brandDark} />
           ) : (
-            <RefreshCw size={18} color={colors.text} aria-hidden />
+            <RefreshCw size={18} color={colors.text} {...decorativeIcon} />
           )}
         </Pressable>
       </View>
@@ -133,7 +133,7 @@ export function PayoutSetupPanel({ onStatusChange }: PayoutSetupPanelProps) {
             <ActivityIndicator color={colors.buttonText} />
           ) : (
             <>
-              <ExternalLink size={16} color={colors.buttonText} aria-hidden />
+              <ExternalLink size={16} color={colors.buttonText} {...decorativeIcon} />
               <Text style={styles.actionLabel}>{actionLabel(status)}</Text>
             </>
           )}

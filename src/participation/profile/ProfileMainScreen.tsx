@@ -31,7 +31,7 @@ import type { AppLocale } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { MainTabsParamList, RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, a11yState, cardSurface, centredColumn, interaction, spacing } from '../../ui';
+import { a11yState, BigActionButton, cardSurface, centredColumn, decorativeIcon, interaction, spacing } from '../../ui';
 import { ProfilePaymentsCard } from '../payments/ProfilePaymentsCard';
 import { paymentsCardShown } from '../payments/profilePaymentsRules';
 import { ReputationModal } from '../reputation/ReputationModal';
@@ -63,7 +63,7 @@ function signInReset(navigation: NavigationProp<ParamListBase>): () => void {
   };
 }
 
-const rowIcon = (Icon: typeof StarIcon) => <Icon size={18} color={colors.brandDark} aria-hidden />;
+const rowIcon = (Icon: typeof StarIcon) => <Icon size={18} color={colors.brandDark} {...decorativeIcon} />;
 
 export function ProfileMainScreen() {
   const navigation = useNavigation<ProfileNavigation>();
@@ -209,13 +209,13 @@ export function ProfileMainScreen() {
           onPress={() => setReputationVisible(true)}
           style={({ pressed }) => [styles.card, styles.reputation, pressed ? styles.pressed : null]}
         >
-          <StarIcon size={24} color={colors.primary} fill={colors.primary} aria-hidden />
+          <StarIcon size={24} color={colors.primary} fill={colors.primary} {...decorativeIcon} />
           <View style={styles.flex}>
             <Text style={styles.cardTitle}>{t('profile.reputation')}</Text>
             <Text style={styles.muted}>{reviewSummaryText(summary, t)}</Text>
           </View>
           <Text style={styles.actionWord}>{t('common.view')}</Text>
-          <ChevronRightIcon size={16} color={interaction.brandText} aria-hidden />
+          <ChevronRightIcon size={16} color={interaction.brandText} {...decorativeIcon} />
         </Pressable>
         <ProfilePaymentsCard shown={paymentsShown} />
         <View style={styles.card}>
@@ -275,7 +275,7 @@ export function ProfileMainScreen() {
         <BigActionButton
           label={t('profile.logout')}
           tone="dark"
-          icon={<LogOutIcon size={20} color={colors.buttonText} aria-hidden />}
+          icon={<LogOutIcon size={20} color={colors.buttonText} {...decorativeIcon} />}
           onPress={() => setSignOutVisible(true)}
         />
       </View>

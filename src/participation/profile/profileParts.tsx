@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale, type Translate } from '../../core/locale/locale';
 import { BuyerBusinessProfilePanel } from '../../purchase/business/BuyerBusinessProfilePanel';
-import { a11yState, centredColumn, choiceChips, interaction, radii, spacing } from '../../ui';
+import { a11yState, centredColumn, choiceChips, decorativeIcon, interaction, radii, spacing } from '../../ui';
 
 type AccountRowProps = {
   label: string;
@@ -32,7 +32,7 @@ export function AccountRow({ label, action, icon, danger = false, onPress }: Acc
       {action ? (
         <View style={styles.rowAction}>
           <Text style={styles.rowActionText}>{action}</Text>
-          <ChevronRightIcon size={16} color={interaction.brandText} aria-hidden />
+          <ChevronRightIcon size={16} color={interaction.brandText} {...decorativeIcon} />
         </View>
       ) : null}
     </Pressable>
@@ -184,7 +184,7 @@ export function BusinessDataSheet({ visible, onClose, t }: { visible: boolean; o
             onPress={onClose}
             style={styles.close}
           >
-            <X size={22} color={colors.text} aria-hidden />
+            <X size={22} color={colors.text} {...decorativeIcon} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.sheetBody}>

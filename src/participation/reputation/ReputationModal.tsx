@@ -12,7 +12,7 @@ import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient'
 import { apiPathSegment } from '../../core/api/apiPath';
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { EmptyState } from '../../ui/EmptyState';
 import { spacing } from '../../ui/tokens';
 import { participationStyles } from '../participationParts';
@@ -40,7 +40,13 @@ function Stars({ rating }: { rating: number }) {
   return (
     <View style={styles.stars} accessible accessibilityLabel={`${rating} de 5 estrellas`}>
       {[1, 2, 3, 4, 5].map((place) => (
-        <Star key={place} size={16} color={colors.primary} fill={place <= rating ? colors.primary : 'transparent'} aria-hidden />
+        <Star
+          key={place}
+          size={16}
+          color={colors.primary}
+          fill={place <= rating ? colors.primary : 'transparent'}
+          {...decorativeIcon}
+        />
       ))}
     </View>
   );
@@ -195,7 +201,7 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
                   onPress={() => openEditor(review.id, 'response')}
                   style={styles.action}
                 >
-                  <Reply size={16} color={colors.brandDark} aria-hidden />
+                  <Reply size={16} color={colors.brandDark} {...decorativeIcon} />
                   <Text style={participationStyles.link}>Responder</Text>
                 </Pressable>
               )}
@@ -205,7 +211,7 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
                 onPress={() => openEditor(review.id, 'report')}
                 style={styles.action}
               >
-                <Flag size={16} color={colors.brandDark} aria-hidden />
+                <Flag size={16} color={colors.brandDark} {...decorativeIcon} />
                 <Text style={participationStyles.link}>Informar</Text>
               </Pressable>
             </View>
@@ -228,7 +234,7 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
     body = (
       <>
         <View style={styles.summary}>
-          <Star size={28} color={colors.primary} fill={colors.primary} aria-hidden />
+          <Star size={28} color={colors.primary} fill={colors.primary} {...decorativeIcon} />
           <Text style={styles.score}>{scoreText(record.score)}</Text>
           <Text style={participationStyles.muted}>{countsText(record.reviewCount, record.completedOrders)}</Text>
         </View>
@@ -240,7 +246,7 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
               title: 'Entrega puntual y producto cuidado',
               meta: '5 de 5 · Compra verificada',
               detail: 'Las opiniones reales mostrarán autor, fecha y respuesta del vendedor.',
-              leading: <Star size={20} color={colors.primary} fill={colors.primary} aria-hidden />,
+              leading: <Star size={20} color={colors.primary} fill={colors.primary} {...decorativeIcon} />,
             }}
           />
         ) : (
@@ -260,7 +266,7 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
             </Text>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar opiniones" onPress={onClose} style={styles.close}>
-            <X size={24} color={colors.text} aria-hidden />
+            <X size={24} color={colors.text} {...decorativeIcon} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

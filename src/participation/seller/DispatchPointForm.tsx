@@ -8,7 +8,7 @@ import { colors } from '../../core/colors';
 import { spacing } from '../../ui/tokens';
 import { LabelledField, participationStyles } from '../participationParts';
 import type { DispatchField, DispatchPoint } from './sellerActivationRules';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export type DispatchPointFormProps = {
   point: DispatchPoint;
@@ -84,7 +84,7 @@ export function DispatchPointForm({ point, locating, onChange, onLocate, registe
           <ActivityIndicator color={colors.brandDark} />
         ) : (
           <>
-            <Navigation size={16} color={colors.brandDark} aria-hidden />
+            <Navigation size={16} color={colors.brandDark} {...decorativeIcon} />
             <Text style={participationStyles.link}>Usar mi ubicación</Text>
           </>
         )}

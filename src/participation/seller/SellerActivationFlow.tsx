@@ -44,6 +44,7 @@ import {
   type SellerActivationIntent,
   type SellerType,
 } from './sellerActivationRules';
+import { decorativeIcon } from '../../ui/a11y';
 
 const DRAFT = 'seller-activation';
 const INTENT = 'seller-activation-intent';
@@ -402,7 +403,7 @@ function SellerActivation({ userId }: { userId: string | null }) {
         ) : null}
         {step === 1 ? (
           <>
-            <Store size={28} color={colors.brandDark} aria-hidden />
+            <Store size={28} color={colors.brandDark} {...decorativeIcon} />
             <Text style={participationStyles.title} accessibilityRole="header">
               ¿A qué te dedicas?
             </Text>
@@ -535,7 +536,7 @@ function SellerActivation({ userId }: { userId: string | null }) {
         </View>
       ) : (
         <View style={[styles.card, participationStyles.row]}>
-          <Store size={20} color={colors.brandDark} aria-hidden />
+          <Store size={20} color={colors.brandDark} {...decorativeIcon} />
           <View style={styles.flex}>
             <Text style={styles.cardTitle}>{seller.displayName || displayName}</Text>
             <Text style={participationStyles.muted}>{sellerTypeLabel(seller.sellerType ?? sellerType)}</Text>
@@ -554,7 +555,7 @@ function SellerActivation({ userId }: { userId: string | null }) {
         </View>
       )}
       <View style={[styles.card, participationStyles.row]}>
-        <MapPin size={20} color={colors.brandDark} aria-hidden />
+        <MapPin size={20} color={colors.brandDark} {...decorativeIcon} />
         <View style={styles.flex}>
           <Text style={styles.cardTitle}>{textOf(seller.locationLabel)}</Text>
           <Text style={participationStyles.muted}>{textOf(seller.pickupAddress)}</Text>

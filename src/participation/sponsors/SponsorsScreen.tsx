@@ -19,14 +19,15 @@ import type { MainTabsParamList, RootStackParamList } from '../../core/navigatio
 import { useAuthStore } from '../../core/session/authStore';
 import {
   BigActionButton,
-  EmptyState,
-  PersonCard,
-  StatusChip,
   cardSurface,
   centredColumn,
+  decorativeIcon,
+  EmptyState,
   interaction,
+  PersonCard,
   radii,
   spacing,
+  StatusChip,
 } from '../../ui';
 import { participationStyles } from '../participationParts';
 import {
@@ -55,14 +56,18 @@ const SHARE_FAILED = 'No pudimos abrir las opciones para compartir.';
 const DEMO_PERSONA = 'Carmen';
 
 const MemberIcon = ({ seller }: { seller: boolean }) =>
-  seller ? <Store size={22} color={colors.brandDark} aria-hidden /> : <User size={22} color={colors.brandDark} aria-hidden />;
+  seller ? (
+    <Store size={22} color={colors.brandDark} {...decorativeIcon} />
+  ) : (
+    <User size={22} color={colors.brandDark} {...decorativeIcon} />
+  );
 
 function ActivationInvitation({ onActivate }: { onActivate: () => void }) {
   return (
     <View style={[styles.screen, styles.centred]}>
       <View style={styles.column}>
         <EmptyState
-          icon={<Network size={28} color={colors.primary} aria-hidden />}
+          icon={<Network size={28} color={colors.primary} {...decorativeIcon} />}
           title="Activa Conector"
           body="Tu QR, tu red y las entregas cercanas estarán en esta misma cuenta."
           demo={{
@@ -186,11 +191,15 @@ export function SponsorsScreen() {
         </View>
         {identity ? <Text style={styles.identity}>{identity}</Text> : null}
         <View style={styles.sideButtons}>
-          <SideButton label="Copiar" icon={<Copy size={18} color={colors.text} aria-hidden />} onPress={() => void copy()} />
+          <SideButton
+            label="Copiar"
+            icon={<Copy size={18} color={colors.text} {...decorativeIcon} />}
+            onPress={() => void copy()}
+          />
           <SideButton
             label="Compartir"
             primary
-            icon={<Share2 size={18} color={colors.buttonText} aria-hidden />}
+            icon={<Share2 size={18} color={colors.buttonText} {...decorativeIcon} />}
             onPress={() => void share()}
           />
         </View>

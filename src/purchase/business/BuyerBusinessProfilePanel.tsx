@@ -7,7 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { colors } from '../../core/colors';
 import { BigActionButton, cardSurface, interaction, spacing } from '../../ui';
-import { decorativeIcon, ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
+import { ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
+import { decorativeIcon } from '../../ui/a11y';
 import {
   BUYER_LEGAL_FORMS,
   businessProfileOf,

@@ -17,7 +17,7 @@ import {
   type CarrierQuote,
   type CarrierQuoteAddress,
 } from './carrierQuotes';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 // The panel's texts are fixed Spanish, and its prices read the same way.
 const PANEL_LOCALE = 'es-ES';
@@ -72,11 +72,7 @@ export function CarrierQuoteSelector({ offer, quantity, address, selectedQuoteId
         onPress={() => void requestQuotes()}
         style={[styles.request, busy ? styles.dimmed : null]}
       >
-        {busy ? (
-          <ActivityIndicator color={colors.brandDark} />
-        ) : (
-          <Truck size={18} color={colors.brandDark} aria-hidden accessibilityElementsHidden importantForAccessibility="no" />
-        )}
+        {busy ? <ActivityIndicator color={colors.brandDark} /> : <Truck size={18} color={colors.brandDark} {...decorativeIcon} />}
         <Text style={styles.requestText}>{buttonText}</Text>
       </Pressable>
       {error ? (
@@ -101,9 +97,7 @@ export function CarrierQuoteSelector({ offer, quantity, address, selectedQuoteId
               <Text style={styles.quoteDetail}>{carrierLeadTimeText(quote.leadTimeHours)}</Text>
             </View>
             <Text style={styles.amount}>{formatMinorCurrency(quote.amount, quote.currency, PANEL_LOCALE)}</Text>
-            {selected ? (
-              <Check size={18} color={colors.success} aria-hidden accessibilityElementsHidden importantForAccessibility="no" />
-            ) : null}
+            {selected ? <Check size={18} color={colors.success} {...decorativeIcon} /> : null}
           </Pressable>
         );
       })}

@@ -6,13 +6,6 @@ import { colors } from '../../core/colors';
 import { radii, spacing } from '../../ui';
 import { a11yState } from '../../ui/a11y';
 
-/** Props that keep a decorative icon out of what screen readers announce. */
-export const decorativeIcon = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no',
-} as const;
-
 export type SwitchRowProps = {
   text: string;
   hint?: string;

@@ -38,12 +38,12 @@ import {
   type RecipientIssue,
   type RecurrenceInterval,
 } from '../delivery/purchaseDelivery';
-import { decorativeIcon, ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
+import { ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { useLatest } from '../formParts/useLatest';
 import { getRaveltoCurrentLocation } from '../location/currentLocation';
 import { RecipientFields } from '../recipient/RecipientFields';
 import { DeliveryUnderstanding } from './DeliveryUnderstanding';
-import { a11yState } from '../../ui/a11y';
 
 // The form's texts are fixed Spanish, and its prices read the same way.
 const FORM_LOCALE = 'es-ES';

@@ -27,7 +27,8 @@ import {
   spacing,
 } from '../../ui';
 import { acceptOfferRequest, postOfferAcceptance, type PurchaseDelivery } from '../delivery/purchaseDelivery';
-import { decorativeIcon, OptionButton } from '../formParts/formParts';
+import { OptionButton } from '../formParts/formParts';
+import { decorativeIcon } from '../../ui/a11y';
 import { OfferPurchaseWizard } from '../wizard/OfferPurchaseWizard';
 import type { WizardOffer } from '../wizard/wizardRules';
 import {

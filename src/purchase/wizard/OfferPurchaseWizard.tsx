@@ -43,7 +43,8 @@ import {
   type RecurrenceInterval,
 } from '../delivery/purchaseDelivery';
 import { purchaseDraftStore } from '../drafts/purchaseDraftStore';
-import { decorativeIcon, ErrorLine } from '../formParts/formParts';
+import { ErrorLine } from '../formParts/formParts';
+import { decorativeIcon } from '../../ui/a11y';
 import { useLatest } from '../formParts/useLatest';
 import { getRaveltoCurrentLocation } from '../location/currentLocation';
 import { AddressStep, BusinessStep, CapacityStep, ChannelStep, ExitPanel, QuantityStep, ReviewStep } from './WizardSteps';

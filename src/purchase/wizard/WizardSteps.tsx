@@ -30,7 +30,8 @@ import {
   type RecipientIssue,
   type RecurrenceInterval,
 } from '../delivery/purchaseDelivery';
-import { decorativeIcon, ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
+import { ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
+import { decorativeIcon } from '../../ui/a11y';
 import { RecipientFields } from '../recipient/RecipientFields';
 import { plainNumber, type WizardFacts, type WizardOffer } from './wizardRules';
 

@@ -6,7 +6,7 @@ import React, { type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { radii, spacing } from '../../ui';
+import { decorativeIcon, radii, spacing } from '../../ui';
 
 export const PRODUCT_BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'itf14'];
 
@@ -73,7 +73,7 @@ export function CaptureCameraArea({
         <Text style={styles.badgeText}>{badge.text}</Text>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Cerrar cámara" onPress={onClose} style={styles.close}>
-        <X size={16} color={colors.buttonText} aria-hidden />
+        <X size={16} color={colors.buttonText} {...decorativeIcon} />
         <Text style={styles.closeText}>Cerrar</Text>
       </Pressable>
     </View>

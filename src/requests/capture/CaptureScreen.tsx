@@ -11,7 +11,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { cardSurface, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, spacing } from '../../ui';
 import { RequestButton } from '../shared/RequestButton';
 import { RequestSteps, type RequestStep } from '../shared/RequestSteps';
 import { CaptureCameraArea } from './CaptureCameraArea';
@@ -216,7 +216,7 @@ export function CaptureScreen() {
           <>
             <RequestButton
               label="Hacer foto y reconocer"
-              icon={<Camera size={18} color={colors.actionInk} aria-hidden />}
+              icon={<Camera size={18} color={colors.actionInk} {...decorativeIcon} />}
               onPress={takePhoto}
               disabled={!showView || !cameraReady}
               busy={capturing}
@@ -226,7 +226,7 @@ export function CaptureScreen() {
         ) : (
           <RequestButton
             label={activating ? 'Activando cámara…' : 'Activar cámara'}
-            icon={<Camera size={18} color={colors.actionInk} aria-hidden />}
+            icon={<Camera size={18} color={colors.actionInk} {...decorativeIcon} />}
             onPress={activateCamera}
             disabled={activating}
           />
@@ -234,7 +234,7 @@ export function CaptureScreen() {
         <RequestButton
           label={galleryBusy ? 'Abriendo galería…' : 'Elegir de la galería'}
           variant="secondary"
-          icon={<Images size={18} color={colors.text} aria-hidden />}
+          icon={<Images size={18} color={colors.text} {...decorativeIcon} />}
           onPress={pickFromGallery}
           disabled={galleryBusy}
         />

@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { isRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { interpretDeliveryWindow, type DeliveryWindow } from '../../purchase/delivery/deliveryWindow';
-import { cardSurface, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, spacing } from '../../ui';
 import { rememberScanCapture } from '../capture/scanCaptureStore';
 import { RequestButton } from '../shared/RequestButton';
 import { useRequestKeyboardLayout } from '../shared/useRequestKeyboardLayout';
@@ -117,7 +117,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
         </Text>
         <Text style={styles.lead}>Escríbelo como se lo contarías a una persona.</Text>
         <View style={styles.inputCard}>
-          <MessageSquare size={20} color={colors.mutedText} aria-hidden />
+          <MessageSquare size={20} color={colors.mutedText} {...decorativeIcon} />
           <TextInput
             accessibilityLabel="Describe lo que necesitas"
             value={text}
@@ -133,7 +133,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
           />
         </View>
         <View style={styles.understanding}>
-          <Sparkles size={20} color={colors.primary} aria-hidden />
+          <Sparkles size={20} color={colors.primary} {...decorativeIcon} />
           <View style={styles.understandingText}>
             <Text style={styles.kicker}>RAVELTO ENTIENDE</Text>
             <Text style={styles.understandingTitle}>
@@ -155,7 +155,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
         ) : null}
         <RequestButton
           label="Preparar petición"
-          icon={<ArrowRight size={18} color={colors.actionInk} aria-hidden />}
+          icon={<ArrowRight size={18} color={colors.actionInk} {...decorativeIcon} />}
           onPress={prepare}
           disabled={trimmed.length < 2}
         />

@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { cardSurface, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, spacing } from '../../ui';
 import { RequestButton } from '../shared/RequestButton';
 import type { BuyerPaymentMethod } from './paymentMethod';
 
@@ -68,7 +68,7 @@ function PaymentCard({ cardRequired, paymentMethod, consent, cardBusy, onConsent
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <CreditCard size={20} color={colors.text} aria-hidden />
+        <CreditCard size={20} color={colors.text} {...decorativeIcon} />
         <Text style={styles.cardTitle}>Formaliza tu petición</Text>
       </View>
       <Text style={styles.text}>
@@ -83,7 +83,7 @@ function PaymentCard({ cardRequired, paymentMethod, consent, cardBusy, onConsent
         style={styles.consent}
       >
         <View style={[styles.box, consent ? styles.boxTicked : null]}>
-          {consent ? <Check size={14} color={colors.buttonText} aria-hidden /> : null}
+          {consent ? <Check size={14} color={colors.buttonText} {...decorativeIcon} /> : null}
         </View>
         <Text style={[styles.text, styles.grow]}>
           Autorizo a guardar este método de pago para formalizar operaciones que yo confirme en Ravelto.
@@ -91,7 +91,7 @@ function PaymentCard({ cardRequired, paymentMethod, consent, cardBusy, onConsent
       </Pressable>
       <RequestButton
         label={cardBusy ? 'Abriendo Stripe…' : 'Añadir tarjeta'}
-        icon={<CreditCard size={18} color={colors.actionInk} aria-hidden />}
+        icon={<CreditCard size={18} color={colors.actionInk} {...decorativeIcon} />}
         onPress={onAddCard}
         disabled={!consent || cardBusy}
       />
@@ -99,7 +99,7 @@ function PaymentCard({ cardRequired, paymentMethod, consent, cardBusy, onConsent
         <RequestButton
           label="Ya he terminado en Stripe"
           variant="secondary"
-          icon={<RefreshCw size={18} color={colors.text} aria-hidden />}
+          icon={<RefreshCw size={18} color={colors.text} {...decorativeIcon} />}
           onPress={onCardDone}
         />
       ) : null}
@@ -111,7 +111,7 @@ function Verified({ title, text }: { title: string; text: string }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <ShieldCheck size={20} color={colors.success} aria-hidden />
+        <ShieldCheck size={20} color={colors.success} {...decorativeIcon} />
         <Text style={styles.cardTitle}>{title}</Text>
       </View>
       <Text style={styles.text}>{text}</Text>

@@ -11,7 +11,7 @@ import { formatCurrency } from '../../core/money';
 import { filledText, idOf, recordOf, type LooseRecord } from '../../core/records';
 import type { PurchaseDelivery } from '../../purchase/delivery/purchaseDelivery';
 import { OfferOrderForm } from '../../purchase/orderForm/OfferOrderForm';
-import { DemoCard, PublicationImage, cardSurface, outlinedControl, radii, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, DemoCard, outlinedControl, PublicationImage, radii, spacing } from '../../ui';
 import { RequestButton } from '../shared/RequestButton';
 import { ProposalCountdown } from '../validity/ProposalCountdown';
 import {
@@ -66,7 +66,7 @@ export function OffersSection(props: OffersSectionProps) {
           title="Así aparecerá una propuesta"
           meta="Vendedor verificado · Precio y entrega"
           detail="Cuando llegue la primera, podrás compararla aquí sin salir de tu petición. Esta tarjeta no es una oferta real."
-          leading={<Boxes size={22} color={colors.text} aria-hidden />}
+          leading={<Boxes size={22} color={colors.text} {...decorativeIcon} />}
         />
       ) : null}
       {offers.length >= 2 ? (
@@ -162,7 +162,7 @@ function RequestOfferCard({
           onPress={() => onMessage(providerId, providerName)}
           style={styles.message}
         >
-          <MessageCircle size={16} color={colors.text} aria-hidden />
+          <MessageCircle size={16} color={colors.text} {...decorativeIcon} />
           <Text style={styles.messageText}>Enviar mensaje privado</Text>
         </Pressable>
       ) : null}

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { spacing } from '../../ui';
+import { decorativeIcon, spacing } from '../../ui';
 
 export type StepState = 'done' | 'active' | 'next';
 
@@ -25,7 +25,7 @@ export function RequestSteps({ steps }: { steps: readonly RequestStep[] }) {
         >
           <View style={[styles.circle, CIRCLES[step.state]]}>
             {step.state === 'done' ? (
-              <Check size={14} color={colors.buttonText} aria-hidden />
+              <Check size={14} color={colors.buttonText} {...decorativeIcon} />
             ) : (
               <Text style={[styles.number, step.state === 'active' ? styles.activeNumber : null]}>{step.number}</Text>
             )}

@@ -8,7 +8,7 @@ import { colors } from '../../core/colors';
 import { finiteNumber } from '../../core/records';
 import type { DeliveryChannel } from '../../purchase/delivery/deliveryPricing';
 import type { DeliveryWindow } from '../../purchase/delivery/deliveryWindow';
-import { cardSurface, outlinedControl, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, outlinedControl, spacing } from '../../ui';
 import { DELIVERY_CHANNEL_OPTIONS, type FieldErrors, type RequestSheetField, type RequestSheetForm } from './requestSheetForm';
 import { SheetField } from './SheetField';
 import { sheetStyles } from './sheetStyles';
@@ -100,7 +100,7 @@ export function SheetDeliverySection({
           <ActivityIndicator color={colors.text} />
         ) : (
           <>
-            <Navigation size={16} color={colors.text} aria-hidden />
+            <Navigation size={16} color={colors.text} {...decorativeIcon} />
             <Text style={styles.locateText}>Usar mi ubicación</Text>
           </>
         )}
@@ -123,7 +123,7 @@ export function DeliveryUnderstandingCard({ text, window }: { text: string; wind
   const confidence = Math.round((finiteNumber(window?.confidence) ?? 0.2) * 100);
   return (
     <View style={styles.understanding}>
-      <Sparkles size={18} color={colors.primary} aria-hidden />
+      <Sparkles size={18} color={colors.primary} {...decorativeIcon} />
       <View style={styles.understandingText}>
         <Text style={styles.kicker}>Ravelto entiende</Text>
         <Text style={styles.understandingTitle}>{window ? window.label : text.trim()}</Text>

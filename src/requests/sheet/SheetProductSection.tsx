@@ -8,7 +8,7 @@ import React, { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { cardSurface, outlinedControl, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, outlinedControl, spacing } from '../../ui';
 import { MEASUREMENT_OPTIONS, isWholeUnit, type Measurement } from '../measurement/measurement';
 import type { RequestSheet } from './requestRecords';
 import { CURRENCY_OPTIONS, type FieldErrors, type RequestSheetField, type RequestSheetForm } from './requestSheetForm';
@@ -76,14 +76,14 @@ export function SheetProductSection({
             onPress={() => setUnitMenu((open) => !open)}
             style={[styles.picker, fieldErrors.unit ? styles.pickerInvalid : null]}
           >
-            <UnitIcon size={18} color={colors.text} aria-hidden />
+            <UnitIcon size={18} color={colors.text} {...decorativeIcon} />
             <Text style={styles.pickerText}>{measurement.label}</Text>
-            <ChevronDown size={16} color={colors.mutedText} aria-hidden />
+            <ChevronDown size={16} color={colors.mutedText} {...decorativeIcon} />
           </Pressable>
         </View>
       </View>
       <View style={styles.hintRow}>
-        <Sparkles size={16} color={colors.primary} aria-hidden />
+        <Sparkles size={16} color={colors.primary} {...decorativeIcon} />
         <Text style={[sheetStyles.hint, styles.grow]}>
           Ravelto ha elegido la unidad según el producto. Puedes cambiarla si hace falta.
         </Text>
@@ -127,7 +127,7 @@ export function SheetProductSection({
             style={styles.picker}
           >
             <Text style={styles.pickerText}>{form.currency}</Text>
-            <ChevronDown size={16} color={colors.mutedText} aria-hidden />
+            <ChevronDown size={16} color={colors.mutedText} {...decorativeIcon} />
           </Pressable>
         </View>
       </View>

@@ -10,7 +10,7 @@ import { colors } from '../../core/colors';
 import { PublicationImage } from '../../ui/PublicationImage';
 import { outlinedControl } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
-import { a11yState } from '../../ui/a11y';
+import { a11yState, decorativeIcon } from '../../ui/a11y';
 import type { ImageMeta } from './shoppingListRecords';
 
 /** An icon that only decorates: screen readers skip it. */
@@ -24,7 +24,7 @@ export function DecorativeIcon({
   color?: string;
 }) {
   return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View {...decorativeIcon}>
       <Icon size={size} color={color} />
     </View>
   );

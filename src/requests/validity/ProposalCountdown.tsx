@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { radii, spacing } from '../../ui';
+import { decorativeIcon, radii, spacing } from '../../ui';
 import { formatProposalCountdown } from './proposalDuration';
 
 export const PROPOSAL_COUNTDOWN_REFRESH_MS = 30_000;
@@ -34,7 +34,7 @@ export function ProposalCountdown({ expiresAt, compact = false }: ProposalCountd
   const tone = ended ? colors.danger : colors.text;
   return (
     <View style={[styles.badge, compact ? styles.compact : styles.regular, ended ? styles.ended : null]}>
-      <Clock size={compact ? 12 : 16} color={tone} aria-hidden accessibilityElementsHidden importantForAccessibility="no" />
+      <Clock size={compact ? 12 : 16} color={tone} {...decorativeIcon} />
       <Text style={[compact ? styles.compactText : styles.text, { color: tone }]}>{ended ? ENDED : `Quedan ${text}`}</Text>
     </View>
   );

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { cardSurface, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, spacing } from '../../ui';
 import { PROPOSAL_DURATIONS, nearestProposalDuration, proposalDurationLabel, type ProposalDuration } from './proposalDuration';
 
 export type ProposalValidityControlProps = {
@@ -25,7 +25,7 @@ export function ProposalValidityControl({ value, onChange }: ProposalValidityCon
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
-        <Clock size={18} color={colors.seller} aria-hidden accessibilityElementsHidden importantForAccessibility="no" />
+        <Clock size={18} color={colors.seller} {...decorativeIcon} />
         <Text style={styles.title}>¿Cuánto dura tu oferta?</Text>
         <Text style={styles.selected}>{label}</Text>
       </View>
