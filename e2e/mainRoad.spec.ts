@@ -101,8 +101,11 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
 }) => {
   test.setTimeout(300_000);
   await rm(SHOTS, { recursive: true, force: true });
-  const area = `Barrio de prueba ${Date.now()}`;
-  const buyer = await person(browser, { name: 'Inés Compradora', area });
+  // The sandbox may already hold this journey's earlier runs: names of this run tell its records apart.
+  const run = String(Date.now()).slice(-6);
+  const area = `Barrio de prueba ${run}`;
+  const buyerName = `Inés Compradora ${run}`;
+  const buyer = await person(browser, { name: buyerName, area });
   const seller = await person(browser, { name: 'Huerta de Vicent', roles: ['seller'], area });
   const connector = await person(browser, { name: 'Pau Conector', roles: ['connector'], area });
   // The connector is paid through a payout account that the provider has already enabled.
@@ -153,11 +156,16 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     const search = board.getByRole('textbox', { name: 'Buscar producto, servicio o categoría' });
     await search.fill('sanguinas');
     await search.press('Enter');
-    await expect(board.getByText('Naranjas sanguinas', { exact: true })).toBeVisible();
-    await expect(board.getByText('Lo pide Inés Compradora')).toBeVisible();
-    await expect(board.getByText('12 kg', { exact: true })).toBeVisible();
+    // The innermost block that names this buyer and offers the answer is the request's card.
+    const request = board
+      .locator('div')
+      .filter({ hasText: `Lo pide ${buyerName}` })
+      .filter({ has: page.getByRole('button', { name: 'Preparar oferta' }) })
+      .last();
+    await expect(request.getByText('Naranjas sanguinas', { exact: true })).toBeVisible();
+    await expect(request.getByText('12 kg', { exact: true })).toBeVisible();
     await shot(page, 'seller-market-board');
-    await board.getByRole('button', { name: 'Preparar oferta' }).click();
+    await request.getByRole('button', { name: 'Preparar oferta' }).click();
     await expect(modeTab(page, 'Vendedor')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('RESPONDER SOLICITUD')).toBeVisible();
     await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('1,5');
@@ -171,7 +179,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
       .fill('Sanguinas de la Ribera, recogidas esta semana.');
     await shot(page, 'seller-proposal-review');
     await page.getByRole('button', { name: 'Enviar oferta' }).click();
-    await expect(page.getByText('Oferta enviada a Inés Compradora. Ya puede verla y aceptarla.')).toBeVisible();
+    await expect(page.getByText(`Oferta enviada a ${buyerName}. Ya puede verla y aceptarla.`)).toBeVisible();
   });
 
   await test.step('3. the buyer sees the proposal on the sheet and orders it with local connector delivery', async () => {
@@ -300,7 +308,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await review(buyer.page, 'Huerta de Vicent', 'Naranjas dulces y entrega puntual.');
     await shot(buyer.page, 'buyer-review');
     await seller.page.goto(orderPath);
-    await review(seller.page, 'Inés Compradora', 'Compradora atenta, todo claro.');
+    await review(seller.page, buyerName, 'Compradora atenta, todo claro.');
     await shot(seller.page, 'seller-review');
   });
 
