@@ -36,16 +36,22 @@ function BackBar({ title, navigation }: { title: string; navigation: DetailHeade
   );
 }
 
+// The role header comes with the signed-in screens; until they are in (or if they cannot be
+// fetched) the plain back bar stands in, so there is always a way back.
+function RoleHeader({ title, navigation }: { title: string; navigation: DetailHeaderProps['navigation'] }) {
+  const { module } = useLazyModule(signedInScreens);
+  if (!module) return <BackBar title={title} navigation={navigation} />;
+  return React.createElement(module.frame.RoleSwitcher, { showBack: true, title });
+}
+
 /**
- * The header of every stack route that shows one. The role header comes with the signed-in screens;
- * until they are in (or if they cannot be fetched) the plain back bar stands in, so there is always
- * a way back.
+ * The header of every stack route that shows one. The browser's stack calls it as a function for
+ * every route, shown or not, so it holds no hooks: what it returns is mounted only where shown.
  */
 export function DetailHeader({ options, route, navigation }: DetailHeaderProps) {
-  const { module } = useLazyModule(signedInScreens);
   const title = typeof options.title === 'string' ? options.title : route.name;
-  if (BACK_BAR_ROUTES.has(route.name) || !module) return <BackBar title={title} navigation={navigation} />;
-  return React.createElement(module.frame.RoleSwitcher, { showBack: true, title });
+  if (BACK_BAR_ROUTES.has(route.name)) return <BackBar title={title} navigation={navigation} />;
+  return <RoleHeader title={title} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({
