@@ -38,6 +38,7 @@ export function createAuthWorld(options: AuthWorldOptions = {}) {
   const trackEvent = jest.fn(async (_name: string, _params: Record<string, unknown>) => undefined);
   const onLocaleChange = jest.fn();
   const onLateRestore = jest.fn();
+  const onStoredSession = jest.fn();
   const store = createAuthStore({
     api,
     sessionStorage: createSessionStorage(wrap(secure), wrap(keyValue)),
@@ -49,8 +50,9 @@ export function createAuthWorld(options: AuthWorldOptions = {}) {
     onLocaleChange,
     locales: options.locales,
     onLateRestore,
+    onStoredSession,
   });
-  return { store, server, keyValue, secure, coordination, api, trackEvent, onLocaleChange, onLateRestore };
+  return { store, server, keyValue, secure, coordination, api, trackEvent, onLocaleChange, onLateRestore, onStoredSession };
 }
 
 export type AuthWorld = ReturnType<typeof createAuthWorld>;

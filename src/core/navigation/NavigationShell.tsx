@@ -5,7 +5,7 @@ import { useAnalyticsConsent } from '../analytics/AnalyticsConsentProvider';
 import { BrandSplash } from '../BrandSplash';
 import { setAnalyticsContext, trackAnalyticsScreen } from '../analytics/analytics';
 import { useAuthStore } from '../session/authStore';
-import { onLateRestore } from '../session/lateRestore';
+import { onLateRestore, onStoredSessionFound } from '../session/restoreSignals';
 import { applyDocumentLocale } from '../platform/documentLocale';
 import { safeJourney, type Journey } from '../journeys/journeyRoutes';
 import { rememberPendingJourney } from '../journeys/pendingJourneys';
@@ -71,11 +71,13 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
 
   useEffect(() => applyDocumentLocale(locale), [locale]);
 
-  // The signed-in screens come over while the sign-in screen waits for its person, or at once when a
-  // session is already there. The splash shows only while a stored session is checked, so they are
-  // fetched behind it too, instead of after the check. Asking twice is harmless: they come once.
+  // The signed-in screens come over while the sign-in screen waits for its person, at once when a
+  // session is already there, and behind the splash while a stored session is checked. Asking twice
+  // is harmless: they come once.
+  useEffect(() => onStoredSessionFound(preloadSignedInScreens), []);
   useEffect(() => {
-    if (ready && authenticated) {
+    if (!ready) return undefined;
+    if (authenticated) {
       preloadSignedInScreens();
       return undefined;
     }

@@ -58,6 +58,7 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
       locales = readLocales;
       if (!checker()) return;
       session = stored?.value ?? null;
+      if (session) deps.onStoredSession?.();
       if (!session) {
         // Nothing on this device to wait for: the sign-in screen shows at once, in the start locale,
         // while the refresh asks whether the backend still knows the device by its cookie.

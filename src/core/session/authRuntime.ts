@@ -30,6 +30,8 @@ export type AuthStoreDeps = {
   locales?: Pick<LocaleTables, 'isLoaded' | 'load'>;
   /** Told when a restore found a session after the sign-in screen had already been shown. */
   onLateRestore?: () => void;
+  /** Told when the restore finds a session stored on the device, before the backend has answered. */
+  onStoredSession?: () => void;
 };
 
 /** Passes while the identity it was taken under is still the live one. */

@@ -12,7 +12,7 @@ import { showLocale } from '../locale/currentLocale';
 import { appLocaleTables } from '../locale/localeTables';
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { detectAppLocale } from '../locale/locale';
-import { announceLateRestore } from './lateRestore';
+import { announceLateRestore, announceStoredSessionFound } from './restoreSignals';
 import { registerAuthSessionBridge } from './sessionBridge';
 import { loadSession, removeSession, saveSession } from './sessionStorage';
 
@@ -94,4 +94,5 @@ export const useAuthStore = createAuthStore({
   onLocaleChange: showLocale,
   locales: appLocaleTables,
   onLateRestore: announceLateRestore,
+  onStoredSession: announceStoredSessionFound,
 });

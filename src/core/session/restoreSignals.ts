@@ -1,14 +1,26 @@
-// A restore that finds a session after the sign-in screen has already shown: the navigation shell
-// listens, so that the app opens as after any restore.
-const listeners = new Set<() => void>();
-
-export function onLateRestore(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+// What the start-up restore tells the navigation shell while it runs.
+function signal() {
+  const listeners = new Set<() => void>();
+  return {
+    listen(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    announce(): void {
+      for (const listener of [...listeners]) listener();
+    },
   };
 }
 
-export function announceLateRestore(): void {
-  for (const listener of [...listeners]) listener();
-}
+// A session found after the sign-in screen had already shown: the app opens as after any restore.
+const lateRestore = signal();
+export const onLateRestore = lateRestore.listen;
+export const announceLateRestore = lateRestore.announce;
+
+// A session stored on this device, found before the backend has answered for it: the splash will
+// stay a while, and the signed-in screens can be fetched behind it.
+const storedSession = signal();
+export const onStoredSessionFound = storedSession.listen;
+export const announceStoredSessionFound = storedSession.announce;

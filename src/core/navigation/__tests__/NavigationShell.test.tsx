@@ -15,7 +15,7 @@ import {
 import type { AnalyticsConsentState } from '../../analytics/AnalyticsConsentProvider';
 import { setAnalyticsContext, trackAnalyticsScreen } from '../../analytics/analytics';
 import { useAuthStore } from '../../session/authStore';
-import { announceLateRestore } from '../../session/lateRestore';
+import { announceLateRestore, announceStoredSessionFound } from '../../session/restoreSignals';
 import { NavigationShell } from '../NavigationShell';
 import { rootNavigationRef } from '../rootNavigation';
 import { signedInScreens } from '../signedInScreens';
@@ -226,7 +226,7 @@ describe('the signed-in screens', () => {
     load.mockRestore();
   });
 
-  it('are fetched behind the splash while a stored session is checked', () => {
+  it('are fetched behind the splash once the restore has found a stored session, not before', () => {
     const idleTasks: (() => void)[] = [];
     Object.assign(globalThis, {
       requestIdleCallback: (task: () => void) => idleTasks.push(task),
@@ -236,7 +236,10 @@ describe('the signed-in screens', () => {
     act(() => useAuthStore.setState({ hydrated: false }));
     renderWithSafeArea(<Shell />);
     expect(screen.getByText('Preparando tu espacio')).toBeTruthy();
+    // The splash of every start, while the device's storage is read: nothing is fetched yet.
     act(() => idleTasks.forEach((task) => task()));
+    expect(load).not.toHaveBeenCalled();
+    act(() => announceStoredSessionFound());
     expect(load).toHaveBeenCalledTimes(1);
     load.mockRestore();
   });

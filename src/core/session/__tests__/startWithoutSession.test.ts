@@ -66,6 +66,7 @@ describe('a start with no stored session', () => {
     // Signed out and hydrated while the refresh is still out.
     expect(world.store.getState()).toMatchObject({ hydrated: true, user: null });
     expect(world.server.sent('POST /auth/refresh')).toHaveLength(1);
+    expect(world.onStoredSession).not.toHaveBeenCalled();
 
     release(authReply('ana', 2, { preferredLocale: 'es' }));
     await restore;
@@ -134,6 +135,8 @@ describe('a start with a stored session', () => {
     const restore = world.store.getState().restoreSession();
     await settle();
     expect(world.store.getState().hydrated).toBe(false);
+    // Said before the backend answers, so the signed-in screens can be fetched behind the splash.
+    expect(world.onStoredSession).toHaveBeenCalledTimes(1);
     release(authReply('ana', 2, { preferredLocale: 'it' }));
     await settle();
     expect(world.store.getState().hydrated).toBe(false);
