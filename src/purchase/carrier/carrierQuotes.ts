@@ -2,6 +2,7 @@
 // would cost to send. A quote is valid only for the data it was computed from.
 import { apiAuthPost } from '../../core/api/apiClient';
 import { recordList, recordOf, textOf } from '../../core/records';
+import { CARRIER_QUOTE_CLEARED, type PurchaseDelivery } from '../delivery/purchaseDelivery';
 
 export type CarrierQuote = {
   id: string;
@@ -89,4 +90,38 @@ export function carrierLeadTimeText(leadTimeHours: number | undefined): string {
 /** The carrier (or the given fallback), " · " and the service. */
 export function carrierQuoteLabel(quote: CarrierQuote, carrierFallback = CARRIER_NAME_FALLBACK): string {
   return `${quote.carrierName ?? carrierFallback} · ${quote.serviceName}`;
+}
+
+/** The address a purchase's delivery asks quotes for; no country reads as Spain. */
+export function deliveryQuoteAddress(delivery: PurchaseDelivery): CarrierQuoteAddress {
+  return {
+    addressLine1: textOf(delivery.deliveryAddress),
+    postalCode: textOf(delivery.deliveryPostalCode),
+    city: textOf(delivery.deliveryCity),
+    countryCode: textOf(delivery.deliveryCountryCode) || 'ES',
+    phone: textOf(delivery.deliveryPhone),
+  };
+}
+
+/**
+ * What a quote is asked under: the form, the quantity and the address it is computed from. A quote
+ * answered after any of them changed is for other data and is dropped.
+ */
+export function carrierQuoteKey(formKey: string, quantity: number, delivery: PurchaseDelivery): string {
+  return JSON.stringify([
+    formKey,
+    quantity,
+    delivery.deliveryAddress ?? '',
+    delivery.deliveryPostalCode ?? '',
+    delivery.deliveryCity ?? '',
+    delivery.deliveryCountryCode ?? '',
+    delivery.deliveryPhone ?? '',
+  ]);
+}
+
+/** The delivery's carrier fields for the chosen quote, or all cleared when none is chosen. */
+export function carrierQuoteChoice(quote: CarrierQuote | null, carrierFallback: string) {
+  return quote
+    ? { carrierQuoteId: quote.id, carrierQuoteAmount: quote.amount, carrierQuoteLabel: carrierQuoteLabel(quote, carrierFallback) }
+    : { ...CARRIER_QUOTE_CLEARED };
 }

@@ -17,7 +17,13 @@ import { textOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { BigActionButton, interaction, radii, spacing } from '../../ui';
 import { CarrierQuoteSelector } from '../carrier/CarrierQuoteSelector';
-import { CARRIER_NAME_FALLBACK, carrierQuoteLabel, type CarrierQuote } from '../carrier/carrierQuotes';
+import {
+  CARRIER_NAME_FALLBACK,
+  carrierQuoteChoice,
+  carrierQuoteKey,
+  deliveryQuoteAddress,
+  type CarrierQuote,
+} from '../carrier/carrierQuotes';
 import {
   calculateRaveltoCheckoutPreview,
   deliveryPricingCurrency,
@@ -256,15 +262,7 @@ export function OfferOrderForm({
     deliveryChannel: delivery.deliveryChannel,
     carrierShippingAmount: delivery.carrierQuoteAmount,
   });
-  const quoteKey = JSON.stringify([
-    formKey,
-    quantity,
-    delivery.deliveryAddress ?? '',
-    delivery.deliveryPostalCode ?? '',
-    delivery.deliveryCity ?? '',
-    delivery.deliveryCountryCode ?? '',
-    delivery.deliveryPhone ?? '',
-  ]);
+  const quoteKey = carrierQuoteKey(formKey, quantity, delivery);
   const quoteKeyRef = useLatest(quoteKey);
   const inactive = busy || submitting;
 
@@ -305,15 +303,7 @@ export function OfferOrderForm({
 
   const selectCarrierQuote = (quote: CarrierQuote | null, askedUnder: string) => {
     if (askedUnder !== quoteKeyRef.current) return;
-    updateDelivery(
-      quote
-        ? {
-            carrierQuoteId: quote.id,
-            carrierQuoteAmount: quote.amount,
-            carrierQuoteLabel: carrierQuoteLabel(quote, CARRIER_NAME_FALLBACK),
-          }
-        : { ...CARRIER_QUOTE_CLEARED },
-    );
+    updateDelivery(carrierQuoteChoice(quote, CARRIER_NAME_FALLBACK));
   };
 
   const chooseRecurrence = (interval: RecurrenceInterval | null, label: string) => {
@@ -523,13 +513,7 @@ export function OfferOrderForm({
           key={quoteKey}
           offer={offer}
           quantity={quantity}
-          address={{
-            addressLine1: textOf(delivery.deliveryAddress),
-            postalCode: textOf(delivery.deliveryPostalCode),
-            city: textOf(delivery.deliveryCity),
-            countryCode: textOf(delivery.deliveryCountryCode) || 'ES',
-            phone: textOf(delivery.deliveryPhone),
-          }}
+          address={deliveryQuoteAddress(delivery)}
           selectedQuoteId={delivery.carrierQuoteId ?? null}
           onSelect={(quote) => selectCarrierQuote(quote, quoteKey)}
         />

@@ -26,7 +26,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { recordOf, textOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { BigActionButton, interaction, spacing } from '../../ui';
-import { carrierQuoteLabel, type CarrierQuote } from '../carrier/carrierQuotes';
+import { carrierQuoteChoice, carrierQuoteKey, type CarrierQuote } from '../carrier/carrierQuotes';
 import {
   calculateRaveltoCheckoutPreview,
   getRaveltoDeliveryOption,
@@ -227,15 +227,7 @@ export function OfferPurchaseWizard({
     deliveryChannel: delivery.deliveryChannel,
     carrierShippingAmount: delivery.carrierQuoteAmount,
   });
-  const quoteKey = JSON.stringify([
-    formKey,
-    quantity,
-    delivery.deliveryAddress ?? '',
-    delivery.deliveryPostalCode ?? '',
-    delivery.deliveryCity ?? '',
-    delivery.deliveryCountryCode ?? '',
-    delivery.deliveryPhone ?? '',
-  ]);
+  const quoteKey = carrierQuoteKey(formKey, quantity, delivery);
   const validQuantity = quantityValid(quantity, facts);
   const pickup = delivery.deliveryChannel === 'pickup';
   const recurring = delivery.recurringOrder?.enabled === true;
@@ -313,15 +305,7 @@ export function OfferPurchaseWizard({
   const selectCarrierQuote = (quote: CarrierQuote | null, askedUnder: string) => {
     if (askedUnder !== quoteKey) return;
     setStepError(null);
-    change(
-      quote
-        ? {
-            carrierQuoteId: quote.id,
-            carrierQuoteAmount: quote.amount,
-            carrierQuoteLabel: carrierQuoteLabel(quote, t('purchase.carrierFallback')),
-          }
-        : { ...CARRIER_QUOTE_CLEARED },
-    );
+    change(carrierQuoteChoice(quote, t('purchase.carrierFallback')));
   };
 
   const updateRecurrence = (interval: RecurrenceInterval | null) => {

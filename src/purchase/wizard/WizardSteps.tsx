@@ -20,7 +20,7 @@ import { recordOf, textOf } from '../../core/records';
 import { BigActionButton, PublicationImage, SimpleStepper, spacing } from '../../ui';
 import { BuyerBusinessProfilePanel } from '../business/BuyerBusinessProfilePanel';
 import { CarrierQuoteSelector } from '../carrier/CarrierQuoteSelector';
-import type { CarrierQuote } from '../carrier/carrierQuotes';
+import { deliveryQuoteAddress, type CarrierQuote } from '../carrier/carrierQuotes';
 import { getRaveltoDeliveryOption, type CheckoutPreview, type DeliveryChannel } from '../delivery/deliveryPricing';
 import type { DeliveryWindow } from '../delivery/deliveryWindow';
 import { interpretDeliveryWindow } from '../delivery/deliveryWindow';
@@ -274,13 +274,7 @@ export function AddressStep(props: AddressStepProps) {
           key={quoteKey}
           offer={offer}
           quantity={quantity}
-          address={{
-            addressLine1: textOf(delivery.deliveryAddress),
-            postalCode: textOf(delivery.deliveryPostalCode),
-            city: textOf(delivery.deliveryCity),
-            countryCode: textOf(delivery.deliveryCountryCode) || 'ES',
-            phone: textOf(delivery.deliveryPhone),
-          }}
+          address={deliveryQuoteAddress(delivery)}
           selectedQuoteId={delivery.carrierQuoteId ?? null}
           onSelect={(quote) => props.onQuote(quote, quoteKey)}
         />
