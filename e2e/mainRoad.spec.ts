@@ -20,8 +20,12 @@ async function shot(page: Page, name: string) {
 
 type Person = { account: TestAccount; context: BrowserContext; page: Page };
 
+// Each person's browser, closed once the journey ends, however it ends.
+const contexts: BrowserContext[] = [];
+
 async function person(browser: Browser, options: Parameters<typeof createTestAccount>[1]): Promise<Person> {
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await context.newPage();
   const account = await createTestAccount(page, options);
   return { account, context, page };
@@ -93,6 +97,7 @@ test.use({ actionTimeout: 15_000 });
 
 test.afterEach(async ({ page }) => {
   await page.request.post('/api/sandbox/payments-config', { data: {} });
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
 test('the main road: request, proposal, order, payment, delivery, reviews, compliance, audit and messages', async ({
@@ -101,6 +106,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
 }) => {
   test.setTimeout(300_000);
   await rm(SHOTS, { recursive: true, force: true });
+  shotCount = 0;
   // The sandbox may already hold this journey's earlier runs: names of this run tell its records apart.
   const run = String(Date.now()).slice(-6);
   const area = `Barrio de prueba ${run}`;
