@@ -132,7 +132,8 @@ test('2. the language menu is a dialog over a hidden page, closed by Escape, and
   expect(everyNode(tree).filter((node) => node.role === 'dialog')).toHaveLength(1);
   expect(named(tree, 'textbox', 'Email')).toEqual([]);
   expect(named(tree, 'combobox', 'Idioma')).toEqual([]);
-  expect((await focused(page)).label).toBe('Español');
+  // The menu takes the focus once it has been drawn, a frame after it shows.
+  await expect.poll(async () => (await focused(page)).label).toBe('Español');
 
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
@@ -142,8 +143,9 @@ test('2. the language menu is a dialog over a hidden page, closed by Escape, and
 
   await page.keyboard.press('Enter');
   await expect(menu).toBeVisible();
+  await expect.poll(async () => (await focused(page)).label).toBe('Español');
   await page.keyboard.press('Tab');
-  expect((await focused(page)).label).toBe('English');
+  await expect.poll(async () => (await focused(page)).label).toBe('English');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Your space in Ravelto')).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Language' })).toBeVisible();
