@@ -23,3 +23,12 @@ export function aPurchaseDelivery(overrides: Partial<PurchaseDelivery> = {}): Pu
     ...overrides,
   };
 }
+
+/** An offer's delivery table with every channel open, the carrier's price left to its quotes. */
+export const CARRIER_DELIVERY_PRICING = {
+  currency: 'eur',
+  localConnector: { available: true, amount: 200, pricingMode: 'fixed_per_delivery' },
+  pickup: { available: true, amount: 0, pricingMode: 'free' },
+  seller: { available: true, amount: 0, pricingMode: 'free' },
+  carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
+};

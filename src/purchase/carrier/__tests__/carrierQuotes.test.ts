@@ -1,23 +1,7 @@
-import type { PurchaseDelivery } from '../../delivery/purchaseDelivery';
+import { aPurchaseDelivery } from '../../../../test/purchaseFixtures';
 import { carrierQuoteChoice, carrierQuoteKey, deliveryQuoteAddress } from '../carrierQuotes';
 
-const delivery: PurchaseDelivery = {
-  deliveryRecipientName: 'Lucía Compradora',
-  deliveryPhone: '600000000',
-  deliveryAddress: 'Calle Mayor 3',
-  deliveryPostalCode: '46001',
-  deliveryCity: 'Velmoral',
-  deliveryCountryCode: 'ES',
-  deliveryMethod: 'shipping',
-  deliveryChannel: 'carrier',
-  deliveryNotes: '',
-  deliveryWindow: null,
-  recurringOrder: null,
-  deliveryDetailsConfirmed: false,
-  saveDeliveryDetails: false,
-  commercialTermsAccepted: false,
-  recurringMandateAccepted: false,
-};
+const delivery = aPurchaseDelivery({ deliveryChannel: 'carrier', deliveryRecipientName: 'Lucía Compradora' });
 
 const key = carrierQuoteKey('user-1:offer-1', 2, delivery);
 
@@ -29,7 +13,7 @@ describe('what a carrier quote is asked under', () => {
     ['another postcode', carrierQuoteKey('user-1:offer-1', 2, { ...delivery, deliveryPostalCode: '46002' })],
     ['another town', carrierQuoteKey('user-1:offer-1', 2, { ...delivery, deliveryCity: 'Sorbenca' })],
     ['another country', carrierQuoteKey('user-1:offer-1', 2, { ...delivery, deliveryCountryCode: 'PT' })],
-    ['another phone', carrierQuoteKey('user-1:offer-1', 2, { ...delivery, deliveryPhone: '611111111' })],
+    ['another phone', carrierQuoteKey('user-1:offer-1', 2, { ...delivery, deliveryPhone: '+34 611 111 111' })],
   ])('makes a quote stale after %s', (_change, changed) => {
     expect(changed).not.toBe(key);
   });

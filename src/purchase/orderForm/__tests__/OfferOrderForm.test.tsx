@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
+import { CARRIER_DELIVERY_PRICING } from '../../../../test/purchaseFixtures';
 import { createFakeLocation } from '../../../../test/fakeLocation';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import type { PurchaseDelivery } from '../../delivery/purchaseDelivery';
@@ -18,14 +19,6 @@ jest.mock('../../../core/platform/externalLinks', () => ({ openExternalUrl: jest
 
 const QUOTES = 'POST /ravelto/shipping/quotes';
 const DETAILS = 'GET /ravelto/purchase-details';
-
-const carrierPricing = {
-  currency: 'eur',
-  localConnector: { available: true, amount: 200, pricingMode: 'fixed_per_delivery' },
-  pickup: { available: true, amount: 0, pricingMode: 'free' },
-  seller: { available: true, amount: 0, pricingMode: 'free' },
-  carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
-};
 
 function anOffer(meta: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) {
   return {
@@ -148,7 +141,7 @@ describe('OfferOrderForm', () => {
       QUOTES,
       reply(200, { quotes: [{ id: 'q-1', carrierName: 'Envialo', serviceName: '24 h', amount: 495, currency: 'EUR' }] }),
     );
-    const host = renderHost({ offer: anOffer({ deliveryPricing: carrierPricing }) });
+    const host = renderHost({ offer: anOffer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
     await fillRecipient();
     fireEvent.press(screen.getByRole('radio', { name: 'Mensajería · Calcular' }));
     fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
@@ -174,7 +167,7 @@ describe('OfferOrderForm', () => {
 
   it('sends a carrier order only with a quote, which a change of the address clears', async () => {
     server.on(QUOTES, reply(200, { quotes: [{ id: 'q-1', serviceName: 'Estándar', amount: 600, currency: 'EUR' }] }));
-    const host = renderHost({ offer: anOffer({ deliveryPricing: carrierPricing }) });
+    const host = renderHost({ offer: anOffer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
     await fillRecipient();
     fireEvent.press(screen.getByRole('radio', { name: 'Mensajería · Calcular' }));
     toggle('Confirmar datos de entrega');

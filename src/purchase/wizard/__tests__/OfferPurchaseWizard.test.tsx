@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
+import { CARRIER_DELIVERY_PRICING } from '../../../../test/purchaseFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
@@ -32,13 +33,6 @@ jest.mock('../../drafts/purchaseDraftStore', () => ({
 jest.mock('../../../core/platform/externalLinks', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
 const USER = 'user-ana';
-const carrierPricing = {
-  currency: 'eur',
-  localConnector: { available: true, amount: 200, pricingMode: 'fixed_per_delivery' },
-  pickup: { available: true, amount: 0, pricingMode: 'free' },
-  seller: { available: true, amount: 0, pricingMode: 'free' },
-  carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
-};
 const offer = (meta: Record<string, unknown> = {}): WizardOffer => ({
   id: 'offer-1',
   title: 'Naranjas de mesa',
@@ -136,7 +130,9 @@ describe('OfferPurchaseWizard', () => {
   });
 
   it('explains each step it will not leave', async () => {
-    renderWizard({ offer: offer({ minQuantity: 1, quantityStep: 0.5, availableQuantity: 20, deliveryPricing: carrierPricing }) });
+    renderWizard({
+      offer: offer({ minQuantity: 1, quantityStep: 0.5, availableQuantity: 20, deliveryPricing: CARRIER_DELIVERY_PRICING }),
+    });
     await screen.findByText('1 de 5');
     type('Cantidad (kg)', '1,3');
     expect(await screen.findByText('Revisa la cantidad: mínimo 1 kg, incrementos de 0.5 y 20 disponibles.')).toBeTruthy();
@@ -163,7 +159,7 @@ describe('OfferPurchaseWizard', () => {
       'POST /ravelto/shipping/quotes',
       reply(200, { quotes: [{ id: 'q-1', carrierName: 'Envialo', serviceName: '48 h', amount: 495, currency: 'EUR' }] }),
     );
-    const { onSubmit } = renderWizard({ offer: offer({ deliveryPricing: carrierPricing }) });
+    const { onSubmit } = renderWizard({ offer: offer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
     await screen.findByText('1 de 5');
     next();
     fireEvent.press(await screen.findByRole('button', { name: 'Envialo · Calcular precio' }));
