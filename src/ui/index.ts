@@ -16,5 +16,13 @@ export type { ButtonTone, StatusTone } from './tones';
 export type { IconComponent } from './iconType';
 export { interaction, layout, radii, spacing } from './tokens';
 export { a11yState, decorativeIcon, fieldErrorProps, outOfReach, type A11yStateInput, type A11yStateProps } from './a11y';
-export { cardSurface, centredColumn, choiceChips, outlinedControl, outlinedIconButton, textField } from './surfaces';
+export {
+  cardSurface,
+  centredColumn,
+  choiceChips,
+  iconTapTarget,
+  outlinedControl,
+  outlinedIconButton,
+  textField,
+} from './surfaces';
 export { RoleSwitcher } from '../access/frame/RoleSwitcher';

@@ -28,12 +28,17 @@ export const outlinedControl = {
   borderColor: colors.cardBorder,
 } as const;
 
-/** A square control that holds only an icon: a tap target each way, outlined, with no fill of its own. */
-export const outlinedIconButton = {
+/** A control that is only an icon: a tap target each way, with its icon in the middle. */
+export const iconTapTarget = {
   width: interaction.targetSize,
   height: interaction.targetSize,
   alignItems: 'center',
   justifyContent: 'center',
+} as const;
+
+/** An icon-only control drawn as an outlined square, with no fill of its own. */
+export const outlinedIconButton = {
+  ...iconTapTarget,
   borderRadius: radii.control,
   borderWidth: 1,
   borderColor: colors.cardBorder,

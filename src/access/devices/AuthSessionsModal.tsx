@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { colors } from '../../core/colors';
 import type { IconComponent } from '../../ui/iconType';
-import { cardSurface, centredColumn, outlinedControl } from '../../ui/surfaces';
+import { cardSurface, centredColumn, iconTapTarget, outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
 import {
   fetchAuthSessions,
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 20, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 14, color: colors.mutedText },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: iconTapTarget,
   scroll: { padding: spacing.md, paddingBottom: spacing.xl },
   column: { ...centredColumn, gap: spacing.sm },
   note: {

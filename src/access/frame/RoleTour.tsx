@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
 import { leftToRight } from '../../ui/leftToRight';
+import { iconTapTarget } from '../../ui/surfaces';
 import { interaction, spacing } from '../../ui/tokens';
 import { failureText } from '../../core/api/failureText';
 import {
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'flex-end' },
   progressLabel: { color: colors.text, fontSize: 14, fontWeight: '800' },
   progressCount: { color: colors.mutedText, fontSize: 12 },
-  iconButton: { width: interaction.targetSize, height: interaction.targetSize, alignItems: 'center', justifyContent: 'center' },
+  iconButton: iconTapTarget,
   textButton: {
     minHeight: interaction.targetSize,
     minWidth: interaction.targetSize,

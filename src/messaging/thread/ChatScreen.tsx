@@ -32,7 +32,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
 import { conversationInitials } from '../../ui/initials';
-import { centredColumn, outlinedControl } from '../../ui/surfaces';
+import { centredColumn, iconTapTarget, outlinedControl } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import type { ChatMessage } from '../chat/chatRecords';
 import { useChatStore } from '../chat/chatStore';
@@ -548,7 +548,7 @@ const styles = StyleSheet.create({
   videoInactive: { borderColor: colors.cardBorder },
   videoLabel: { color: colors.primary, fontSize: 13, fontWeight: '800' },
   videoLabelInactive: { color: colors.mutedText },
-  iconButton: { width: interaction.targetSize, height: interaction.targetSize, alignItems: 'center', justifyContent: 'center' },
+  iconButton: iconTapTarget,
   videoNotice: {
     margin: spacing.sm,
     padding: spacing.sm,

@@ -17,7 +17,8 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { Translate } from '../../core/locale/locale';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { BigActionButton } from '../../ui/BigActionButton';
-import { interaction, radii, spacing } from '../../ui/tokens';
+import { iconTapTarget } from '../../ui/surfaces';
+import { radii, spacing } from '../../ui/tokens';
 import { decorativeIcon } from '../../ui/a11y';
 import { createVideoCallSessionId, getVideoCallAccess, recordVideoCallEvent, type VideoCallAccess } from './videoCallApi';
 import { videoRoomService } from './videoRoom';
@@ -340,7 +341,7 @@ function Tile({ tile, t, TrackView }: { tile: RoomTile; t: Translate; TrackView:
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: DARK, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
-  back: { width: interaction.targetSize, height: interaction.targetSize, alignItems: 'center', justifyContent: 'center' },
+  back: iconTapTarget,
   preflight: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center', justifyContent: 'center', gap: spacing.md },
   preflightIcon: {
     width: 72,

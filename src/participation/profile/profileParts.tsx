@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale, type Translate } from '../../core/locale/locale';
 import { BuyerBusinessProfilePanel } from '../../purchase/business/BuyerBusinessProfilePanel';
-import { a11yState, centredColumn, choiceChips, decorativeIcon, interaction, radii, spacing } from '../../ui';
+import { a11yState, centredColumn, choiceChips, decorativeIcon, iconTapTarget, interaction, radii, spacing } from '../../ui';
 
 type AccountRowProps = {
   label: string;
@@ -253,11 +253,6 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   sheetTitle: { fontSize: 20, fontWeight: '800', color: colors.text },
-  close: {
-    width: interaction.targetSize,
-    height: interaction.targetSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: iconTapTarget,
   sheetBody: { ...centredColumn, padding: spacing.md, paddingBottom: spacing.xl },
 });

@@ -5,6 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { colors } from '../../core/colors';
+import { outlinedControl } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import { LabelledField, participationStyles } from '../participationParts';
 import type { DispatchField, DispatchPoint } from './sellerActivationRules';
@@ -99,15 +100,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: spacing.sm },
   narrow: { flex: 2 },
   wide: { flex: 3 },
-  locate: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  locate: { ...outlinedControl, alignSelf: 'flex-start', gap: spacing.xs },
 });

@@ -15,7 +15,7 @@ import { decimalSum } from '../../core/numberValue';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import { textOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, interaction, radii, spacing } from '../../ui';
+import { BigActionButton, interaction, outlinedControl, radii, spacing } from '../../ui';
 import { CarrierQuoteSelector } from '../carrier/CarrierQuoteSelector';
 import {
   CARRIER_NAME_FALLBACK,
@@ -675,17 +675,7 @@ const styles = StyleSheet.create({
   quantityInput: { flex: 1, textAlign: 'center' },
   channels: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   channel: { flexBasis: '48%', flexGrow: 1 },
-  locationButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    alignSelf: 'flex-start',
-    minHeight: interaction.targetSize,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  locationButton: { ...outlinedControl, alignSelf: 'flex-start', gap: spacing.xs },
   locationText: { color: colors.text, fontWeight: '700' },
   breakdown: { gap: 4, padding: spacing.sm, borderRadius: radii.control, backgroundColor: colors.highlight },
   breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },

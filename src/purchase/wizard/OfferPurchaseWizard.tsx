@@ -25,7 +25,7 @@ import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { recordOf, textOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, interaction, spacing } from '../../ui';
+import { BigActionButton, iconTapTarget, interaction, spacing } from '../../ui';
 import { carrierQuoteChoice, carrierQuoteKey, type CarrierQuote } from '../carrier/carrierQuotes';
 import {
   calculateRaveltoCheckoutPreview,
@@ -715,7 +715,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingTop: spacing.xs,
   },
-  iconButton: { width: interaction.targetSize, height: interaction.targetSize, alignItems: 'center', justifyContent: 'center' },
+  iconButton: iconTapTarget,
   progressText: { color: colors.text, fontWeight: '800' },
   progressTrack: { height: 4, backgroundColor: colors.cardBorder, marginHorizontal: spacing.md, borderRadius: 2 },
   progressFill: { height: 4, backgroundColor: colors.primary, borderRadius: 2 },

@@ -17,7 +17,7 @@ import type { Translate } from '../../core/locale/locale';
 import { formatCurrency } from '../../core/money';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import { recordOf, textOf } from '../../core/records';
-import { BigActionButton, PublicationImage, SimpleStepper, spacing } from '../../ui';
+import { BigActionButton, outlinedControl, PublicationImage, SimpleStepper, spacing } from '../../ui';
 import { BuyerBusinessProfilePanel } from '../business/BuyerBusinessProfilePanel';
 import { CarrierQuoteSelector } from '../carrier/CarrierQuoteSelector';
 import { deliveryQuoteAddress, type CarrierQuote } from '../carrier/carrierQuotes';
@@ -537,17 +537,7 @@ const styles = StyleSheet.create({
   summaryLabel: { color: colors.mutedText, fontSize: 14, flexShrink: 0 },
   summaryValue: { color: colors.text, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  locationButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  locationButton: { ...outlinedControl, alignSelf: 'flex-start', gap: spacing.xs },
   locationText: { color: colors.text, fontWeight: '700' },
   understanding: { gap: 4, padding: spacing.sm, borderRadius: 12, backgroundColor: colors.highlight },
   kicker: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },

@@ -18,7 +18,7 @@ import { CaptureCameraArea } from './CaptureCameraArea';
 import { captureDevice } from './captureDevice';
 import { photoDataUrl, pickedImageDataUrl, productCodeFromRead, typedCapture } from './captureRules';
 import { rememberScanCapture, type ScanCapture } from './scanCaptureStore';
-import { requestStyles } from '../shared/requestStyles';
+import { requestColumn, requestStyles } from '../shared/requestStyles';
 
 const STEPS: readonly RequestStep[] = [
   { number: 1, label: 'Captura', state: 'active' },
@@ -280,7 +280,7 @@ export function CaptureScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md, gap: spacing.md },
+  content: { ...requestColumn, padding: spacing.md, gap: spacing.md },
   heading: { gap: spacing.xs },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   intro: { color: colors.mutedText, fontSize: 15, lineHeight: 21 },

@@ -19,7 +19,7 @@ import { cardSurface, decorativeIcon, spacing } from '../../ui';
 import { rememberScanCapture } from '../capture/scanCaptureStore';
 import { RequestButton } from '../shared/RequestButton';
 import { useRequestKeyboardLayout } from '../shared/useRequestKeyboardLayout';
-import { requestStyles } from '../shared/requestStyles';
+import { requestColumn, requestStyles } from '../shared/requestStyles';
 
 export const MANUAL_REQUEST_DRAFT = 'manual-request';
 export const MANUAL_REQUEST_MAX_LENGTH = 1000;
@@ -170,7 +170,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md, gap: spacing.sm },
+  content: { ...requestColumn, padding: spacing.md, gap: spacing.sm },
   eyebrow: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   title: { color: colors.text, fontSize: 26, fontWeight: '800' },
   lead: { color: colors.mutedText, fontSize: 15 },

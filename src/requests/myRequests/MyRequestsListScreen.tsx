@@ -14,6 +14,7 @@ import { BigActionButton, ProductCard, PublicationImage, spacing } from '../../u
 import { requestCopy, requestStatusLabel, type RequestCopy } from '../requestCopy';
 import type { ScanRequest } from '../sheet/requestRecords';
 import { useMyRequests } from './useMyRequests';
+import { requestColumn } from '../shared/requestStyles';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'MyRequests'>;
 
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   ltr: { direction: 'ltr' },
   rtl: { direction: 'rtl' },
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md },
+  content: { ...requestColumn, padding: spacing.md },
   head: { gap: spacing.sm, marginBottom: spacing.md },
   intro: { color: colors.text, fontSize: 15, lineHeight: 21 },
   error: { color: colors.danger, fontSize: 14, fontWeight: '700' },

@@ -1,9 +1,12 @@
-// The looks the request screens share: their text inputs, their fixed footer and their segmented
-// choices.
+// The looks the request screens share: their column, their text inputs, their fixed footer and
+// their segmented choices.
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { outlinedControl, spacing } from '../../ui';
+
+/** The column the request screens stand in, a little narrower than the app's other screens. */
+export const requestColumn = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
 
 export const requestStyles = StyleSheet.create({
   input: {
@@ -18,9 +21,7 @@ export const requestStyles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   footer: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
+    ...requestColumn,
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,

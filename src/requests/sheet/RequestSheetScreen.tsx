@@ -30,6 +30,7 @@ import { SheetSummary } from './SheetSummary';
 import { channelFromFields, displayMeasurement, type RequestSheetField } from './requestSheetForm';
 import { sheetHeading, sheetSteps, showsFooter, showsOffers } from './sheetLayout';
 import { useRequestSheet } from './useRequestSheet';
+import { requestColumn } from '../shared/requestStyles';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScanResult'>;
 
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   home: { ...outlinedControl },
   homeText: { color: colors.text, fontSize: 14, fontWeight: '700' },
   scroll: { flex: 1 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.md, gap: spacing.md },
+  column: { ...requestColumn, padding: spacing.md, gap: spacing.md },
   heading: { gap: spacing.xxs },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   analysis: { ...cardSurface, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -8,10 +8,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { PublicationImage } from '../../ui/PublicationImage';
-import { outlinedControl } from '../../ui/surfaces';
+import { iconTapTarget, outlinedControl } from '../../ui/surfaces';
 import { interaction, radii, spacing } from '../../ui/tokens';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 import type { ImageMeta } from './shoppingListRecords';
+import { requestColumn } from '../shared/requestStyles';
 
 /** An icon that only decorates: screen readers skip it. */
 export function DecorativeIcon({
@@ -175,7 +176,7 @@ export function TextAction({
 }
 
 export const pieceStyles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: spacing.md, padding: spacing.md },
+  column: { ...requestColumn, gap: spacing.md, padding: spacing.md },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   subtitle: { color: colors.mutedText, fontSize: 15, lineHeight: 21 },
   eyebrow: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
@@ -210,12 +211,7 @@ export const pieceStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   backBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  square: {
-    width: interaction.targetSize,
-    height: interaction.targetSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  square: iconTapTarget,
   backTitle: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 17, fontWeight: '800' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.48 },

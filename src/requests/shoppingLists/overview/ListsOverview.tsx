@@ -13,6 +13,7 @@ import { interaction, radii, spacing } from '../../../ui/tokens';
 import { DecorativeIcon, ErrorLine, pieceStyles } from '../screenParts';
 import type { PageInfo, ShoppingList } from '../shoppingListRecords';
 import { ListCard } from './ListCard';
+import { requestColumn } from '../../shared/requestStyles';
 
 export type ListsOverviewProps = {
   t: Translate;
@@ -148,7 +149,7 @@ function OverviewHeader({
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xl },
   header: { paddingBottom: spacing.xs },
-  row: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  row: { ...requestColumn, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

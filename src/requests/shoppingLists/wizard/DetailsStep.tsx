@@ -4,7 +4,8 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../core/colors';
-import { interaction, radii, spacing } from '../../../ui/tokens';
+import { outlinedControl } from '../../../ui/surfaces';
+import { interaction, spacing } from '../../../ui/tokens';
 import { Choice, ChoiceRow, DecorativeIcon, Field, pieceStyles } from '../screenParts';
 import type { ListWizard } from './useListWizard';
 import { CHANNEL_CHOICES, PROPOSAL_WINDOWS, RECURRENCE_CHOICES, type WizardFields } from './wizardModel';
@@ -164,17 +165,7 @@ const styles = StyleSheet.create({
   step: { gap: spacing.md },
   reading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   readingText: { color: colors.success, fontSize: 14, fontWeight: '700', flexShrink: 1 },
-  locate: {
-    minHeight: interaction.targetSize,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    alignSelf: 'flex-start',
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
+  locate: { ...outlinedControl, alignSelf: 'flex-start', gap: spacing.xs },
   locateText: { color: colors.text, fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -10,6 +10,7 @@ import { ReviewStep } from './ReviewStep';
 import { SourcesStep } from './SourcesStep';
 import type { RequestKeyboardLayout } from '../../shared/useRequestKeyboardLayout';
 import type { ListWizard as Wizard } from './useListWizard';
+import { requestColumn } from '../../shared/requestStyles';
 
 type Props = { wizard: Wizard; busy: boolean; error: string | null; onBack: () => void; keyboard: RequestKeyboardLayout };
 
@@ -72,6 +73,6 @@ const styles = StyleSheet.create({
   progressFill: { height: 4, backgroundColor: colors.primary },
   notice: { color: colors.text, backgroundColor: colors.highlight, padding: spacing.sm, borderRadius: 12, fontSize: 14 },
   footer: { borderTopWidth: 1, borderTopColor: colors.cardBorder, backgroundColor: colors.card, paddingTop: spacing.sm },
-  footerColumn: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: spacing.md, gap: spacing.xs },
+  footerColumn: { ...requestColumn, paddingHorizontal: spacing.md, gap: spacing.xs },
   exitRow: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../core/colors';
-import { cardSurface } from '../../../ui/surfaces';
+import { cardSurface, iconTapTarget } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
 import { DecorativeIcon, pieceStyles } from '../screenParts';
 import { SHOPPING_LIST_UNITS } from '../shoppingListRecords';
@@ -172,12 +172,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   position: { width: 22, color: colors.mutedText, fontSize: 15, fontWeight: '800', textAlign: 'center' },
   name: { flex: 1 },
-  remove: {
-    width: interaction.targetSize,
-    height: interaction.targetSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  remove: iconTapTarget,
   quantityRow: { flexDirection: 'row', gap: spacing.sm },
   quantity: { flex: 1, gap: spacing.xxs },
   unit: { flex: 1.4, gap: spacing.xxs },
