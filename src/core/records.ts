@@ -71,6 +71,11 @@ export function recordList(value: unknown): LooseRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/** The texts of a list field; anything that is not text is left out. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
 /** The `items` of a page reply; an empty list when the reply holds no list there. */
 export function pageItems(reply: unknown): LooseRecord[] {
   return recordList(recordOf(reply).items);

@@ -2,7 +2,7 @@
 // screen's slices. A slice whose read failed keeps its last contents and is marked not loaded.
 import type { AppMode, Participation } from '../../core/session/participation';
 
-import { isRecord, pageItems, type LooseRecord } from '../../core/records';
+import { isRecord, nonBlankText, pageItems, type LooseRecord } from '../../core/records';
 
 export type ListSlice = 'requests' | 'offers' | 'opportunities' | 'orders';
 export type RecordSlice = 'summary' | 'logistics' | 'network';
@@ -87,7 +87,7 @@ export type ResumeFlags = { manual: boolean; list: boolean; catalog: boolean };
 
 export const NO_RESUME: ResumeFlags = { manual: false, list: false, catalog: false };
 
-const notBlank = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+const notBlank = (value: unknown) => nonBlankText(value) !== null;
 
 /** Which journey drafts are worth a card that resumes them. */
 export function resumeFlags(manual: unknown, list: unknown, catalog: unknown): ResumeFlags {

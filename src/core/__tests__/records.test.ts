@@ -5,7 +5,9 @@ import {
   isNonEmptyText,
   nonBlankText,
   numberFromValue,
+  recordList,
   recordOf,
+  textList,
   textOf,
   wholeNumber,
 } from '../records';
@@ -47,5 +49,11 @@ describe('readers of outside values', () => {
     expect([idOf(' 12 '), idOf(12), idOf(Number.NaN), idOf('  '), idOf(true)]).toEqual(['12', '12', null, null, null]);
     expect([recordOf(null), recordOf([1]), recordOf('x')]).toEqual([{}, {}, {}]);
     expect(recordOf({ a: 1 })).toEqual({ a: 1 });
+  });
+
+  it('keeps only the items of the right kind in a list field, and reads anything but a list as empty', () => {
+    expect(textList(['a', 3, null, '', { b: 1 }, 'c'])).toEqual(['a', '', 'c']);
+    expect(recordList([{ a: 1 }, [2], 'x', null])).toEqual([{ a: 1 }]);
+    expect([textList('a'), textList({ 0: 'a' }), recordList({ a: 1 }), recordList(undefined)]).toEqual([[], [], [], []]);
   });
 });

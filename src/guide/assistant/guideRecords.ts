@@ -1,5 +1,5 @@
 // The guide's conversation records, the history kept on the device and the texts the screen builds.
-import { filledText, isRecord, textOf, type LooseRecord } from '../../core/records';
+import { filledText, isRecord, textList, textOf, type LooseRecord } from '../../core/records';
 
 export type GuideMessage = {
   id: string;
@@ -100,9 +100,7 @@ export function readGuideReply(value: unknown, now = new Date()): GuideReply {
     text: textOf(isRecord(reply.message) ? reply.message.text : ''),
     createdAt: now.toISOString(),
   };
-  const suggestions = Array.isArray(reply.suggestions)
-    ? reply.suggestions.filter((entry): entry is string => typeof entry === 'string')
-    : [];
+  const suggestions = textList(reply.suggestions);
   return {
     message: { ...message, role: 'assistant' },
     action: asGuideAction(reply.action),

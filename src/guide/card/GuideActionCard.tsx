@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../core/colors';
+import { textList } from '../../core/records';
 import { interpretDeliveryWindow } from '../../purchase/delivery/deliveryWindow';
 import { BigActionButton } from '../../ui/BigActionButton';
 import { StatusChip } from '../../ui/StatusChip';
@@ -64,7 +65,7 @@ export function GuideActionCard({
   const offer = isOfferDraft(action);
   const shown = editing ? copy : fields;
   const chip = statusChip(action.status);
-  const missing = Array.isArray(action.missingLabels) ? action.missingLabels.filter((label) => typeof label === 'string') : [];
+  const missing = textList(action.missingLabels);
   const main = mainAction(action, sellerEnabled);
 
   const startEditing = () => {

@@ -9,6 +9,7 @@ import {
   isRecord,
   recordList,
   recordOf,
+  textList,
   textOf,
   type ImageMeta,
   type LooseRecord,
@@ -136,7 +137,7 @@ function analysisOf(value: unknown): RequestAnalysis {
   return {
     summary: textOf(ai.summary),
     confidence: finiteNumber(ai.confidence),
-    warnings: Array.isArray(ai.warnings) ? ai.warnings.filter((item): item is string => typeof item === 'string') : [],
+    warnings: textList(ai.warnings),
   };
 }
 

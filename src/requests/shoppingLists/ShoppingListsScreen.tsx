@@ -21,6 +21,7 @@ import { fetchShoppingList, fetchShoppingListPage } from './shoppingListsApi';
 import { isOwnList, mergeListPages, type PageInfo, type ShoppingList } from './shoppingListRecords';
 import { ListWizard } from './wizard/ListWizard';
 import { useListWizard, type ScreenView, type WizardHost } from './wizard/useListWizard';
+import { nonBlankText } from '../../core/records';
 
 type Props = {
   navigation: NavigationProp<RootStackParamList, 'ShoppingLists'>;
@@ -29,10 +30,6 @@ type Props = {
 
 const LOAD_LISTS_FAILED = 'No pudimos cargar las listas.';
 const LOAD_LIST_FAILED = 'No pudimos abrir esta lista.';
-
-function routeListId(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
 
 export function ShoppingListsScreen({ navigation, route }: Props) {
   const { t, locale } = useAppTranslation();
@@ -45,7 +42,7 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
 
   const params = route.params ?? {};
   const create = params.create === true;
-  const listId = routeListId(params.shoppingListId);
+  const listId = nonBlankText(params.shoppingListId);
   const sellerMode = params.mode === 'sell' || (params.mode !== 'buy' && appMode === 'sell');
 
   const [view, setViewState] = useState<ScreenView>(create ? 'create' : listId ? 'detail' : 'overview');
