@@ -78,3 +78,24 @@ export async function signedInTestAccount(sandbox: RunningSandbox, name: string,
   });
   return { id: account.id, token: login.body.token as string };
 }
+
+/** Opens the sandbox's test doors for the tests of the calling file or `describe` block, and puts the flag back after them. */
+export function openSandboxTestHooks() {
+  const previous = process.env.SANDBOX_TEST;
+  beforeAll(() => {
+    process.env.SANDBOX_TEST = '1';
+  });
+  afterAll(() => {
+    process.env.SANDBOX_TEST = previous;
+  });
+}
+
+/** Runs `call` with the test doors shut, and opens them again afterwards whatever it does. */
+export async function withTestHooksClosed<T>(call: () => Promise<T>): Promise<T> {
+  process.env.SANDBOX_TEST = '0';
+  try {
+    return await call();
+  } finally {
+    process.env.SANDBOX_TEST = '1';
+  }
+}

@@ -1,17 +1,14 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-const previousFlag = process.env.SANDBOX_TEST;
 let sandbox: RunningSandbox;
 
+openSandboxTestHooks();
+
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   sandbox = await startSandbox(createState());
 }, 20_000);
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 async function freshAccount(body: Record<string, unknown> = {}) {
   const made = await sandbox.call('/sandbox/accounts', { body });

@@ -1,18 +1,21 @@
-import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import {
+  openSandboxTestHooks,
+  signedInTestAccount,
+  startSandbox,
+  withTestHooksClosed,
+  type RunningSandbox,
+} from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   sandbox = await startSandbox(createState(Date.UTC(2026, 8, 6, 10)));
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 const freshAccount = (name: string) => signedInTestAccount(sandbox, name);
 
@@ -169,12 +172,7 @@ describe('notices', () => {
 });
 
 it.each(['/sandbox/conversations', '/sandbox/notifications'])('keeps %s closed without the test flag', async (pathname) => {
-  process.env.SANDBOX_TEST = '0';
-  try {
-    expect((await sandbox.call(pathname, { body: {} })).status).toBe(404);
-  } finally {
-    process.env.SANDBOX_TEST = '1';
-  }
+  expect((await withTestHooksClosed(() => sandbox.call(pathname, { body: {} }))).status).toBe(404);
 });
 
 describe('translation and video calls', () => {

@@ -1,23 +1,26 @@
 import { PDFDocument } from 'pdf-lib';
 
-import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import {
+  openSandboxTestHooks,
+  signedInTestAccount,
+  startSandbox,
+  withTestHooksClosed,
+  type RunningSandbox,
+} from '../../test/sandboxServer';
 import { orderAuditChain, recordOrderEvent, verifyAuditChain } from '../orderAudit';
 import { createState, type SandboxState } from '../state';
 
 let sandbox: RunningSandbox;
 let state: SandboxState;
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   state = createState(Date.UTC(2027, 2, 5, 10));
   sandbox = await startSandbox(state);
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 const freshAccount = (name: string) => signedInTestAccount(sandbox, name, ['seller']);
 
@@ -170,11 +173,6 @@ describe('the audit trail', () => {
       body: { buyerId: 'user-buyer', sellerId: 'user-seller', deliveryChannel: 'pickup' },
     });
     expect(seeded.body.error).toBe('TEST_ACCOUNT_REQUIRED');
-    process.env.SANDBOX_TEST = '0';
-    try {
-      expect((await sandbox.call('/sandbox/fulfilment-orders', { body: {} })).status).toBe(404);
-    } finally {
-      process.env.SANDBOX_TEST = '1';
-    }
+    expect((await withTestHooksClosed(() => sandbox.call('/sandbox/fulfilment-orders', { body: {} }))).status).toBe(404);
   });
 });

@@ -1,24 +1,21 @@
 import { createState, type SandboxState } from '../state';
 import { seededCredentials } from '../seed';
 import { RESET_LINK_TTL_MS } from '../routes/password';
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, startSandbox, withTestHooksClosed, type RunningSandbox } from '../../test/sandboxServer';
 
 let clock = Date.UTC(2026, 8, 10, 9, 0, 0);
 let state: SandboxState;
 let sandbox: RunningSandbox;
 const buyer = seededCredentials().buyer;
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   state = createState(clock, { now: () => clock });
   sandbox = await startSandbox(state);
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 async function requestLink(email: string): Promise<string> {
   const asked = await sandbox.call('/auth/forgot-password', { body: { email, sourceApp: 'ravelto' } });
@@ -74,9 +71,9 @@ describe('forgotten password', () => {
 
   it('shows the last link only to browser tests', async () => {
     await requestLink(seededCredentials().connector.email);
-    process.env.SANDBOX_TEST = '0';
-    const hidden = await sandbox.call(`/sandbox/reset-link?email=${encodeURIComponent(seededCredentials().connector.email)}`);
-    process.env.SANDBOX_TEST = '1';
+    const hidden = await withTestHooksClosed(() =>
+      sandbox.call(`/sandbox/reset-link?email=${encodeURIComponent(seededCredentials().connector.email)}`),
+    );
     expect(hidden.status).toBe(404);
   });
 });

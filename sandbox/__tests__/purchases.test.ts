@@ -1,4 +1,4 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
@@ -102,13 +102,7 @@ describe('the purchase endpoints', () => {
 });
 
 describe('an accepted offer carried to a paid order', () => {
-  const previousFlag = process.env.SANDBOX_TEST;
-  beforeAll(() => {
-    process.env.SANDBOX_TEST = '1';
-  });
-  afterAll(() => {
-    process.env.SANDBOX_TEST = previousFlag;
-  });
+  openSandboxTestHooks();
 
   it('pays the offer’s price for the quantity, keeps how it travels on the order, and records creation and payment', async () => {
     const made = await sandbox.call('/ravelto/offers/offer-naranjas-envio/accept', {

@@ -1,4 +1,4 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
@@ -43,13 +43,7 @@ describe("the buyer's requests, paged", () => {
 });
 
 describe('a capture analysed into a request and carried to its launch', () => {
-  const previousFlag = process.env.SANDBOX_TEST;
-  beforeAll(() => {
-    process.env.SANDBOX_TEST = '1';
-  });
-  afterAll(() => {
-    process.env.SANDBOX_TEST = previousFlag;
-  });
+  openSandboxTestHooks();
 
   const post = (pathname: string, body: unknown, who: Who = 'buyer') => sandbox.call(pathname, { body, token: tokens[who] });
   const patch = (pathname: string, body: unknown, who: Who = 'buyer') =>

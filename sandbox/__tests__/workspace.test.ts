@@ -1,18 +1,15 @@
-import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   sandbox = await startSandbox(createState(Date.UTC(2027, 2, 5, 10)));
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 const freshAccount = (name: string, roles: string[] = []) => signedInTestAccount(sandbox, name, roles);
 
