@@ -45,6 +45,7 @@ import {
   type SellerType,
 } from './sellerActivationRules';
 import { decorativeIcon } from '../../ui/a11y';
+import type { IconComponent } from '../../ui/iconType';
 
 const DRAFT = 'seller-activation';
 const INTENT = 'seller-activation-intent';
@@ -535,43 +536,29 @@ function SellerActivation({ userId }: { userId: string | null }) {
           </Pressable>
         </View>
       ) : (
-        <View style={[styles.card, participationStyles.row]}>
-          <Store size={20} color={colors.brandDark} {...decorativeIcon} />
-          <View style={styles.flex}>
-            <Text style={styles.cardTitle}>{seller.displayName || displayName}</Text>
-            <Text style={participationStyles.muted}>{sellerTypeLabel(seller.sellerType ?? sellerType)}</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cambiar datos del vendedor"
-            onPress={() => {
-              setError(null);
-              setNotice(null);
-              setIdentityOpen(true);
-            }}
-          >
-            <Text style={participationStyles.link}>Cambiar</Text>
-          </Pressable>
-        </View>
-      )}
-      <View style={[styles.card, participationStyles.row]}>
-        <MapPin size={20} color={colors.brandDark} {...decorativeIcon} />
-        <View style={styles.flex}>
-          <Text style={styles.cardTitle}>{textOf(seller.locationLabel)}</Text>
-          <Text style={participationStyles.muted}>{textOf(seller.pickupAddress)}</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cambiar punto de salida"
-          onPress={() => {
+        <ChangeableLine
+          icon={Store}
+          title={seller.displayName || displayName}
+          detail={sellerTypeLabel(seller.sellerType ?? sellerType)}
+          changeLabel="Cambiar datos del vendedor"
+          onChange={() => {
             setError(null);
             setNotice(null);
-            setPointOpen(true);
+            setIdentityOpen(true);
           }}
-        >
-          <Text style={participationStyles.link}>Cambiar</Text>
-        </Pressable>
-      </View>
+        />
+      )}
+      <ChangeableLine
+        icon={MapPin}
+        title={textOf(seller.locationLabel)}
+        detail={textOf(seller.pickupAddress)}
+        changeLabel="Cambiar punto de salida"
+        onChange={() => {
+          setError(null);
+          setNotice(null);
+          setPointOpen(true);
+        }}
+      />
       {lines}
       {!configAnswered ? (
         <View style={participationStyles.row}>
@@ -602,6 +589,24 @@ function SellerActivation({ userId }: { userId: string | null }) {
         </View>
       )}
     </ScrollView>
+  );
+}
+
+type ChangeableLineProps = { icon: IconComponent; title: string; detail: string; changeLabel: string; onChange: () => void };
+
+/** A setting of the active seller as it stands, with the way to change it. */
+function ChangeableLine({ icon: Icon, title, detail, changeLabel, onChange }: ChangeableLineProps) {
+  return (
+    <View style={[styles.card, participationStyles.row]}>
+      <Icon size={20} color={colors.brandDark} {...decorativeIcon} />
+      <View style={styles.flex}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={participationStyles.muted}>{detail}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={changeLabel} onPress={onChange}>
+        <Text style={participationStyles.link}>Cambiar</Text>
+      </Pressable>
+    </View>
   );
 }
 
