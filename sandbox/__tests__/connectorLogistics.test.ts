@@ -1,4 +1,4 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, withTestHooksClosed, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { marketplaceOf } from '../marketplace';
 import { orderAuditChain } from '../orderAudit';
 import { createState, type SandboxState } from '../state';
@@ -6,18 +6,15 @@ import { createState, type SandboxState } from '../state';
 let sandbox: RunningSandbox;
 let state: SandboxState;
 let clock = Date.UTC(2027, 2, 5, 10);
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   state = createState(clock, { now: () => clock, accessTokenTtlMs: 24 * 3_600_000 });
   sandbox = await startSandbox(state);
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 type Person = { id: string; email: string; password: string };
 type TestDelivery = { buyer: Person; seller: Person; connector: Person; orderId: string; deliveryId: string };
@@ -118,11 +115,6 @@ describe('the connector logistics', () => {
   });
 
   it('keeps its test door closed outside the test build', async () => {
-    process.env.SANDBOX_TEST = '0';
-    try {
-      expect((await sandbox.call('/sandbox/connector-deliveries', { body: {} })).status).toBe(404);
-    } finally {
-      process.env.SANDBOX_TEST = '1';
-    }
+    expect((await withTestHooksClosed(() => sandbox.call('/sandbox/connector-deliveries', { body: {} }))).status).toBe(404);
   });
 });

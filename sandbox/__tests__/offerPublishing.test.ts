@@ -1,21 +1,24 @@
-import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import {
+  openSandboxTestHooks,
+  withTestHooksClosed,
+  signedInTestAccount,
+  startSandbox,
+  type RunningSandbox,
+} from '../../test/sandboxServer';
 import { marketplaceOf } from '../marketplace';
 import { createState, type SandboxState } from '../state';
 
 let sandbox: RunningSandbox;
 let state: SandboxState;
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   state = createState(Date.UTC(2027, 2, 5, 10));
   sandbox = await startSandbox(state);
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 const freshAccount = (name: string, roles: string[] = []) => signedInTestAccount(sandbox, name, roles);
 
@@ -158,11 +161,8 @@ describe('a proposal on a market request', () => {
   });
 
   it('refuses the test door unless test hooks are on', async () => {
-    process.env.SANDBOX_TEST = '0';
-    try {
-      expect((await sandbox.call('/sandbox/market-requests', { body: { buyerId: 'user-buyer' } })).status).toBe(404);
-    } finally {
-      process.env.SANDBOX_TEST = '1';
-    }
+    expect(
+      (await withTestHooksClosed(() => sandbox.call('/sandbox/market-requests', { body: { buyerId: 'user-buyer' } }))).status,
+    ).toBe(404);
   });
 });

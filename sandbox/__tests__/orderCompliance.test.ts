@@ -1,20 +1,17 @@
 import { PDFDocument } from 'pdf-lib';
 
-import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   sandbox = await startSandbox(createState());
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 async function foodOrder() {
   const buyer = await signedInTestAccount(sandbox, 'Berta Compra');

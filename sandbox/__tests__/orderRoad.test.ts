@@ -1,20 +1,17 @@
 // How one order's later life meets across capabilities: who sees its delivery, what a paid order
 // keeps for compliance, and what its parties may still do once the buyer has confirmed receipt.
-import { signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
-const previousFlag = process.env.SANDBOX_TEST;
+
+openSandboxTestHooks();
 
 beforeAll(async () => {
-  process.env.SANDBOX_TEST = '1';
   sandbox = await startSandbox(createState());
 });
 
-afterAll(async () => {
-  process.env.SANDBOX_TEST = previousFlag;
-  await sandbox.close();
-});
+afterAll(() => sandbox.close());
 
 type Party = Awaited<ReturnType<typeof signedInTestAccount>>;
 const freshAccount = (name: string, roles: string[] = [], area?: string) => signedInTestAccount(sandbox, name, roles, area);
