@@ -7,7 +7,7 @@ import { inflateSync } from 'node:zlib';
 
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
+import { answerCardSetupPage, createTestAccount, modeTab, signIn, type TestAccount } from './support';
 
 const SHOTS = 'e2e/artifacts/main-road';
 let shotCount = 0;
@@ -88,10 +88,6 @@ function pdfTexts(pdf: Buffer): string[] {
 
 const PAYMENT_PAGES = 'https://pay.ravelto.test/**';
 
-/** The card provider's page: it reports the card verified and sends the tab back to its return address. */
-const CARD_PAGE = `<!doctype html><title>Verificar tarjeta</title><p>Tarjeta verificada</p>
-<script>const back = new URLSearchParams(location.search).get('return'); setTimeout(() => location.assign(back), 300);</script>`;
-
 // A step whose control never appears fails on its own instead of running out the whole road's time.
 test.use({ actionTimeout: 15_000 });
 
@@ -122,10 +118,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
   let contractId = '';
   await test.step('1. the buyer types a need, completes and confirms the sheet, adds a verified card and launches', async () => {
     const { page, context } = buyer;
-    await context.route('https://checkout.stripe.test/**', async (route) => {
-      await page.request.post('/api/sandbox/buyer-payment-method/verified', { data: { userId: buyer.account.id } });
-      await route.fulfill({ status: 200, contentType: 'text/html', body: CARD_PAGE });
-    });
+    await answerCardSetupPage(context, page, buyer.account.id);
     await signedIn(buyer);
     await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
     await page.getByRole('textbox', { name: 'Descripción o texto OCR' }).fill('Necesito 12 kg de naranjas sanguinas mañana');

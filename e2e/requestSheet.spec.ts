@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, signIn, type TestAccount } from './support';
+import { answerCardSetupPage, createTestAccount, signIn, type TestAccount } from './support';
 
 async function signInFresh(page: Page, name: string): Promise<TestAccount> {
   const buyer = await createTestAccount(page, { name });
@@ -8,10 +8,6 @@ async function signInFresh(page: Page, name: string): Promise<TestAccount> {
   await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
   return buyer;
 }
-
-/** The stand-in for the card provider's page: it sends the tab back to the return address it was given. */
-const CARD_PAGE = `<!doctype html><title>Verificar tarjeta</title><p>Tarjeta verificada</p>
-<script>const back = new URLSearchParams(location.search).get('return'); setTimeout(() => location.assign(back), 300);</script>`;
 
 test.describe('with a card required to publish', () => {
   test.afterEach(async ({ page }) => {
@@ -24,10 +20,7 @@ test.describe('with a card required to publish', () => {
   }) => {
     await page.request.post('/api/sandbox/payments-config', { data: { publicationCardRequired: true } });
     const buyer = await signInFresh(page, 'Compradora con tarjeta');
-    await context.route('https://checkout.stripe.test/**', async (route) => {
-      await page.request.post('/api/sandbox/buyer-payment-method/verified', { data: { userId: buyer.id } });
-      await route.fulfill({ status: 200, contentType: 'text/html', body: CARD_PAGE });
-    });
+    await answerCardSetupPage(context, page, buyer.id);
 
     await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
     await page.getByRole('textbox', { name: 'Descripción o texto OCR' }).fill('Necesito 12 kg de naranjas mañana');

@@ -1,5 +1,5 @@
 // What the browser journeys share: the sandbox's seeded accounts and the steps into the app.
-import { type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
 export type Account = { email: string; password: string };
 
@@ -92,4 +92,16 @@ export async function createTestReview(
   const reply = await page.request.post('/api/sandbox/reviews', { data: options });
   if (!reply.ok()) throw new Error(`test review refused: ${reply.status()}`);
   return ((await reply.json()) as { id: string }).id;
+}
+
+/** The stand-in for the card provider's page: it sends the tab back to the return address it was given. */
+const CARD_PAGE = `<!doctype html><title>Verificar tarjeta</title><p>Tarjeta verificada</p>
+<script>const back = new URLSearchParams(location.search).get('return'); setTimeout(() => location.assign(back), 300);</script>`;
+
+/** Answers the card provider's setup page in `context`, marking the buyer's card verified as the provider would. */
+export async function answerCardSetupPage(context: BrowserContext, page: Page, buyerId: string) {
+  await context.route('https://checkout.stripe.test/**', async (route) => {
+    await page.request.post('/api/sandbox/buyer-payment-method/verified', { data: { userId: buyerId } });
+    await route.fulfill({ status: 200, contentType: 'text/html', body: CARD_PAGE });
+  });
 }
