@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: type check, lint, jest, the browser build, the browser tests.
+# The whole check: type check, lint, jest, the browser build, the phone bundles, the browser tests.
 # Ends with one line "N passed, N failed" and exits non-zero when any step fails.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -28,11 +28,24 @@ step "jest" npx jest --ci --json --outputFile="$reports/jest.json"
 
 port=$(node scripts/free-port.js)
 export E2E_PORT=$port SANDBOX_DIST=dist-e2e
+web_built=0
 if step "compilación web" env EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$port/api" \
   EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" EXPO_PUBLIC_BROWSER_TEST_HOOKS=1 \
   npx expo export --platform web --output-dir dist-e2e --clear; then
+  web_built=1
   # What the sign-in screen downloads, in gzip bytes, against the budget the repository holds.
   step "presupuesto" npx tsx scripts/firstScreenBudget.ts dist-e2e
+fi
+
+# A module only a phone loads breaks nothing in the browser: bundle both phone builds too. Only
+# whether they bundle matters, so they go to a folder thrown away afterwards.
+phone_out=$(mktemp -d)
+trap 'rm -rf "$phone_out"' EXIT
+step "paquete android" npx expo export --platform android --output-dir "$phone_out/android"
+step "paquete ios" npx expo export --platform ios --output-dir "$phone_out/ios"
+rm -rf "$phone_out"
+
+if [ "$web_built" -eq 1 ]; then
   # Without a Chromium, Playwright would only fail every journey with its download hint.
   if bash scripts/ensure-chromium.sh; then
     step "navegador" npx playwright test
