@@ -5,6 +5,7 @@ export type FakeSessionState = {
   generation: number;
   transitioning: boolean;
   token: string | null;
+  userId?: string | null;
   /** Signed in without a token yet, as after a start without a network. */
   awaitingToken?: boolean;
 };
@@ -22,6 +23,7 @@ export function createFakeAuthSessionOwner(initial: Partial<FakeSessionState> = 
     getGeneration: () => state.generation,
     getIsTransitioning: () => state.transitioning,
     getToken: () => state.token,
+    getUserId: () => state.userId ?? null,
     awaitsToken: () => state.awaitingToken === true,
     refreshToken: jest.fn(async () => state.token),
     expireSession: jest.fn(async (_message: string) => {

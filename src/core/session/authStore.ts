@@ -47,6 +47,7 @@ export function createAuthStore(deps: AuthStoreDeps) {
         deps.coordination.reconcile();
         return api.getState().token;
       },
+      getUserId: () => api.getState().user?.id ?? null,
       awaitsToken: () => {
         deps.coordination.reconcile();
         return counters.tokenlessGeneration === counters.sessionGeneration && api.getState().user !== null;

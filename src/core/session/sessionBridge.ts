@@ -7,6 +7,8 @@ export interface AuthSessionOwner {
   /** A sign-in or a session restore is under way. */
   getIsTransitioning: () => boolean;
   getToken: () => string | null;
+  /** The signed-in account's id, or null when signed out. */
+  getUserId: () => string | null;
   /** The session was restored without a network: signed in, but with no access token yet. */
   awaitsToken: () => boolean;
   /**
@@ -74,6 +76,17 @@ export function captureAuthSession(): AuthSessionSnapshot {
       owner.getGeneration() === generation &&
       signedIn(),
   };
+}
+
+/**
+ * A mark of the live session: it changes at every sign-in, sign-out, restore, expiry and change of
+ * account, and stays the same across a token refresh. Replies compare it to decide whether they
+ * still belong to the session that asked.
+ */
+export function sessionMark(): string {
+  const owner = registeredOwner;
+  if (!owner) return 'none';
+  return `${owner.getGeneration()}:${owner.getUserId() ?? ''}`;
 }
 
 /** The registered owner's current access token, or null. */
