@@ -66,7 +66,7 @@ export function createRouter() {
         if (!found) continue;
         const params: Record<string, string> = {};
         route.keys.forEach((key, index) => {
-          params[key] = decodeURIComponent(found[index + 1]);
+          params[key] = decodedSegment(found[index + 1]);
         });
         return { handler: route.handler, params };
       }
@@ -77,12 +77,26 @@ export function createRouter() {
 
 export type Router = ReturnType<typeof createRouter>;
 
+// A malformed escape ("%E0%A4%A", a lone "%") names no record: the caller sent a bad id.
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return fail(400, 'INVALID_ID');
+  }
+}
+
 export function parseCookies(header: string | undefined): Record<string, string> {
   const cookies: Record<string, string> = {};
   for (const part of (header ?? '').split(';')) {
     const index = part.indexOf('=');
     if (index <= 0) continue;
-    cookies[part.slice(0, index).trim()] = decodeURIComponent(part.slice(index + 1).trim());
+    // Any other page on this host may set a cookie with a bad escape: it is not ours, so it is skipped.
+    try {
+      cookies[part.slice(0, index).trim()] = decodeURIComponent(part.slice(index + 1).trim());
+    } catch {
+      continue;
+    }
   }
   return cookies;
 }
@@ -98,11 +112,36 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
     chunks.push(chunk as Buffer);
   }
   if (size === 0) return undefined;
+  const text = Buffer.concat(chunks).toString('utf8');
+  let parsed: unknown;
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     return fail(400, 'INVALID_JSON');
   }
+  // No record the app sends is nested this deep; a deeper one would be stored and then break every
+  // reply that includes it.
+  if (jsonDepth(text) > MAX_JSON_DEPTH) fail(400, 'INVALID_BODY');
+  return parsed;
+}
+
+export const MAX_JSON_DEPTH = 32;
+
+/** How deep the arrays and objects of a well-formed JSON text nest, counted without recursion. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index];
+    if (inString) {
+      if (char === '\\') index += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') deepest = Math.max(deepest, ++depth);
+    else if (char === '}' || char === ']') depth -= 1;
+  }
+  return deepest;
 }
 
 /** `requestHeaders`, when given, lets a text reply go out compressed as the client allows. */

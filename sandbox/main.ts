@@ -21,3 +21,7 @@ server.listen(port, '127.0.0.1', () => {
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => server.close(() => process.exit(0)));
 }
+
+// A stand-in that dies loses everything in memory: a stray failure is logged and the server goes on.
+process.on('unhandledRejection', (reason) => console.error('sandbox: unhandled rejection', reason));
+process.on('uncaughtException', (error) => console.error('sandbox: uncaught exception', error));

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
 import type { SandboxOrder } from './marketplace';
+import { pdfPrintable } from './pdfText';
 import type { SandboxState } from './state';
 
 export type AuditActor = { name: string; email: string } | null;
@@ -100,21 +101,11 @@ export function orderAuditReply(state: SandboxState, orderId: string) {
   };
 }
 
-// The standard fonts write only the Windows-1252 letters; anything else would stop the document.
-const WIN_ANSI_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-const printable = (text: string) =>
-  [...text]
-    .map((char) => {
-      const code = char.codePointAt(0) ?? 0;
-      return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRAS.has(char) ? char : '?';
-    })
-    .join('');
-
 /** Splits a text into lines no wider than `width` at `size`. */
 function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const word of printable(text).split(/\s+/)) {
+  for (const word of pdfPrintable(text).split(/\s+/)) {
     const next = line === '' ? word : `${line} ${word}`;
     if (line !== '' && font.widthOfTextAtSize(next, size) > width) {
       lines.push(line);

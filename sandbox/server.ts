@@ -1,10 +1,10 @@
 // The sandbox backend: serves the browser build at "/" and the API at "/api", on loopback only.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { encodeBody } from './compression';
-import { HttpError, parseCookies, readJsonBody, sendJson } from './http';
+import { HttpError, fail, parseCookies, readJsonBody, sendJson } from './http';
 import { buildRouter } from './routes';
 import { createState, type SandboxState } from './state';
 
@@ -29,10 +29,16 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
   const router = buildRouter();
   const root = path.resolve(distDir);
 
-  return createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://sandbox.local');
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';
     try {
+      // A request line such as "GET http://[ HTTP/1.1" names no address at all.
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://sandbox.local');
+      } catch {
+        fail(400, 'INVALID_URL');
+      }
       if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
         const apiPath = url.pathname.slice('/api'.length) || '/';
         const found = router.match(method, apiPath);
@@ -64,8 +70,19 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
         sendJson(res, { status: error.status, body: { error: error.code, ...error.extra } });
         return;
       }
+      console.error('sandbox: request failed', error);
       sendJson(res, { status: 500, body: { error: 'INTERNAL_ERROR' } });
     }
+  };
+
+  // Nothing a caller sends may end the process: whatever escapes the handler (even writing the error
+  // reply) is logged, and the connection is closed if no reply could go out.
+  return createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('sandbox: reply failed', error);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });
+      res.end();
+    });
   });
 }
 

@@ -55,6 +55,23 @@ describe('order compliance', () => {
     expect(refused.status).toBe(404);
   });
 
+  it('writes a signature in letters the document font lacks as "?", and the document stays downloadable', async () => {
+    const { buyer, seller, record } = await foodOrder();
+    const note = (await record(buyer.token)).body.documents[1];
+    const signed = await sandbox.call(`/ravelto/compliance/documents/${note.id}/sign`, {
+      token: buyer.token,
+      body: { confirm: true, typedName: 'Bea 🍊 李' },
+    });
+    expect(signed.status).toBe(200);
+    for (const token of [buyer.token, seller.token]) {
+      const pdf = await fetch(`${sandbox.apiBase}/ravelto/compliance/documents/${note.id}/pdf`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(pdf.status).toBe(200);
+      expect((await PDFDocument.load(new Uint8Array(await pdf.arrayBuffer()))).getPageCount()).toBe(1);
+    }
+  });
+
   it('creates a lot under a code once, assigns it within the order quantity and recalls it to its buyers', async () => {
     const { buyer, seller, offerId, orderId, record } = await foodOrder();
     const post = (path: string, body: object, token = seller.token) => sandbox.call(path, { token, body });

@@ -8,6 +8,7 @@ import { marketplaceOf, type SandboxOrder } from '../marketplace';
 import { addAgreementWithOrder } from '../orderFixtures';
 import { recordOrderEvent } from '../orderAudit';
 import { actorOf, requireOrderParty } from '../orderFulfilment';
+import { pdfPrintable } from '../pdfText';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
@@ -156,7 +157,7 @@ async function documentPdf(req: SandboxRequest) {
   const page = pdf.addPage();
   let y = page.getHeight() - 60;
   const write = (line: string, size = 11, font = regular) => {
-    page.drawText(line, { x: 50, y, size, font, color: rgb(0.25, 0.25, 0.26) });
+    page.drawText(pdfPrintable(line), { x: 50, y, size, font, color: rgb(0.25, 0.25, 0.26) });
     y -= size * 1.6;
   };
   write(document.title, 18, bold);
