@@ -103,6 +103,47 @@ describe('the reply guard on a screen', () => {
   });
 });
 
+// A modal that stays mounted and starts over for each record it is opened on.
+function RecordModal({ recordId }: { recordId: string }) {
+  const guard = useReplyGuard(recordId);
+  const busy = useBusyKeys(guard);
+  const [note, setNote] = useState('—');
+  const save = async () => {
+    const result = await guard.take('save', { busyKey: 'save' }).settle(apiAuthPost(`/items/${recordId}/pay`, {}));
+    if (result) setNote(`saved:${recordId}`);
+  };
+  return (
+    <>
+      <Text testID="note">{note}</Text>
+      <Text testID="busy">{busy.has('save') ? 'saving' : 'idle'}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={() => void save()} />
+    </>
+  );
+}
+
+describe('a guard that starts over with its life', () => {
+  let race: ReplyRace;
+  beforeEach(() => {
+    race = createReplyRace();
+    race.hold('POST /items/a/pay', 'POST /items/b/pay');
+    signInForTest({ id: 'user-ana' });
+  });
+  afterEach(() => race.restore());
+
+  it('drops what was asked before the modal started over, and ends its busy mark at once', async () => {
+    const view = render(<RecordModal recordId="a" />);
+    fireEvent.press(screen.getByRole('button', { name: 'save' }));
+    expect(screen.getByTestId('busy').props.children).toBe('saving');
+    view.rerender(<RecordModal recordId="b" />);
+    expect(screen.getByTestId('busy').props.children).toBe('idle');
+    await race.release('POST /items/a/pay', 0, reply(200, {}));
+    expect(screen.getByTestId('note').props.children).toBe('—');
+    fireEvent.press(screen.getByRole('button', { name: 'save' }));
+    await race.release('POST /items/b/pay', 0, reply(200, {}));
+    expect(screen.getByTestId('note').props.children).toBe('saved:b');
+  });
+});
+
 describe('the reply guard itself', () => {
   it('lets a second press of a single-flight key do nothing while the first runs', () => {
     const guard = createReplyGuard();
