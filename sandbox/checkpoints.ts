@@ -7,8 +7,10 @@ import type { SandboxState } from './state';
 export const CHECKPOINT_TYPES = ['seller_handoff', 'buyer_delivery'] as const;
 export type CheckpointType = (typeof CHECKPOINT_TYPES)[number];
 export const CHECKPOINT_LIFETIME_MS = 15 * 60_000;
+/** Wrong proofs one code takes before it is retired, so that its 8 digits cannot be guessed. */
+export const CHECKPOINT_MAX_FAILURES = 5;
 
-type Checkpoint = { qrValue: string; shortCode: string; issuedAt: number; verifiedAt: number | null };
+type Checkpoint = { qrValue: string; shortCode: string; issuedAt: number; verifiedAt: number | null; failures: number };
 /** Per order and type: the code in force, and the codes it replaced (kept so that a late one reads as expired). */
 type Handover = { current: Checkpoint | null; retired: Checkpoint[] };
 
@@ -37,6 +39,7 @@ function issue(state: SandboxState): Checkpoint {
     shortCode: String(randomInt(0, 100_000_000)).padStart(8, '0'),
     issuedAt: state.now(),
     verifiedAt: null,
+    failures: 0,
   };
 }
 
@@ -72,5 +75,11 @@ export function offerProof(state: SandboxState, orderId: string, type: Checkpoin
     current.verifiedAt = state.now();
     return 'verified';
   }
-  return handover.retired.some(matches) ? 'expired' : 'invalid';
+  if (handover.retired.some(matches)) return 'expired';
+  // Its owner's next read of the handover shows a fresh code.
+  if (current && current.verifiedAt === null && ++current.failures >= CHECKPOINT_MAX_FAILURES) {
+    handover.retired.push(current);
+    handover.current = null;
+  }
+  return 'invalid';
 }

@@ -13,6 +13,8 @@ export type SandboxRequest = {
   cookies: Record<string, string>;
   body: unknown;
   state: SandboxState;
+  /** The caller's network address, for counting its failed sign-ins. */
+  remoteAddress: string;
 };
 
 export type SandboxReply = {
@@ -112,6 +114,12 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
     chunks.push(chunk as Buffer);
   }
   if (size === 0) return undefined;
+  // Only JSON: a cross-site form can send text/plain or form bodies without asking, never JSON.
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (type !== 'application/json') fail(415, 'UNSUPPORTED_MEDIA_TYPE');
   const text = Buffer.concat(chunks).toString('utf8');
   let parsed: unknown;
   try {
@@ -142,6 +150,15 @@ export function jsonDepth(text: string): number {
     else if (char === '}' || char === ']') depth -= 1;
   }
   return deepest;
+}
+
+/**
+ * Refuses a call from a page of another origin (or an opaque one, "null") on the routes that set or
+ * read the session cookie. A call with no Origin (the phone app, a test) is not a page's.
+ */
+export function refuseForeignOrigin(headers: IncomingHttpHeaders) {
+  const origin = headers.origin;
+  if (origin !== undefined && origin !== `http://${headers.host ?? ''}`) fail(403, 'FORBIDDEN_ORIGIN');
 }
 
 /** `requestHeaders`, when given, lets a text reply go out compressed as the client allows. */

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import path from 'node:path';
 
 import { encodeBody } from './compression';
-import { HttpError, fail, parseCookies, readJsonBody, sendJson } from './http';
+import { HttpError, fail, parseCookies, readJsonBody, refuseForeignOrigin, sendJson } from './http';
 import { buildRouter } from './routes';
 import { createState, type SandboxState } from './state';
 
@@ -46,6 +46,7 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
           sendJson(res, { status: 404, body: { error: 'NOT_FOUND', message: 'Ruta no encontrada.' } });
           return;
         }
+        if (apiPath.startsWith('/auth/')) refuseForeignOrigin(req.headers);
         const body = method === 'GET' || method === 'HEAD' ? undefined : await readJsonBody(req);
         const reply = await found.handler({
           method,
@@ -56,6 +57,7 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
           cookies: parseCookies(req.headers.cookie),
           body,
           state,
+          remoteAddress: req.socket.remoteAddress ?? '',
         });
         sendJson(res, reply, req.headers);
         return;

@@ -1,11 +1,16 @@
 // Signed-in devices of the sandbox: a long-lived refresh token (kept only as a hash, carried by an
 // HttpOnly cookie and, for phones, in the reply) and short-lived access tokens for bearer calls.
+// Every refresh rotates the refresh token; a replaced one presented again soon after (a lost reply,
+// two tabs refreshing at once) still renews, and later it ends the session, as a stolen one would.
 import { createHash, randomBytes } from 'node:crypto';
 
 import { fail, type SandboxRequest } from './http';
 import { nextRecordId, type SandboxAccount, type SandboxSession, type SandboxState } from './state';
 
 export const SESSION_COOKIE = 'ravelto_session';
+
+/** How long a replaced refresh token still renews its session. */
+export const REFRESH_REUSE_GRACE_MS = 10_000;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 const freshToken = () => randomBytes(32).toString('base64url');
@@ -31,18 +36,29 @@ function issueAccessToken(state: SandboxState, session: SandboxSession): string 
   return token;
 }
 
+/**
+ * Whether a request comes from a browser: browsers name the page's origin or the fetch's site, and
+ * the phone app sends neither. A browser keeps its refresh token in the HttpOnly cookie only, out of
+ * reach of any script on the page.
+ */
+export function fromBrowser(req: SandboxRequest): boolean {
+  return req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined;
+}
+
 /** The reply of every sign-in and refresh, with the cookie that keeps the device signed in. */
-export function authReply(state: SandboxState, session: SandboxSession, refreshToken: string) {
+function authReply(state: SandboxState, session: SandboxSession, refreshToken: string, browser: boolean) {
   const account = state.accounts.get(session.accountId) as SandboxAccount;
   const maxAge = Math.max(0, Math.floor((session.expiresAt - state.now()) / 1000));
+  const token = issueAccessToken(state, session);
   return {
     status: 200,
-    body: { token: issueAccessToken(state, session), refreshToken, user: publicUser(account) },
+    body: browser ? { token, user: publicUser(account) } : { token, refreshToken, user: publicUser(account) },
     headers: { 'set-cookie': sessionCookie(refreshToken, maxAge) },
   };
 }
 
-export function startSession(state: SandboxState, account: SandboxAccount) {
+export function startSession(req: SandboxRequest, account: SandboxAccount) {
+  const { state } = req;
   const refreshToken = freshToken();
   const now = state.now();
   const session: SandboxSession = {
@@ -54,20 +70,51 @@ export function startSession(state: SandboxState, account: SandboxAccount) {
     revoked: false,
   };
   state.sessions.set(session.id, session);
-  return authReply(state, session, refreshToken);
+  return authReply(state, session, refreshToken, fromBrowser(req));
 }
 
 function liveSession(state: SandboxState, session: SandboxSession | undefined) {
   return session && !session.revoked && session.expiresAt > state.now() ? session : null;
 }
 
-/** The live session a refresh token belongs to, or null. */
-export function sessionByRefreshToken(state: SandboxState, refreshToken: string): SandboxSession | null {
+type TokenMatch = { session: SandboxSession; retiredAt: number | null };
+
+function findRefreshToken(state: SandboxState, refreshToken: string): TokenMatch | null {
   const hash = digest(refreshToken);
   for (const session of state.sessions.values()) {
-    if (session.refreshTokenHash === hash) return liveSession(state, session);
+    if (session.refreshTokenHash === hash) return { session, retiredAt: null };
+    const retiredAt = session.retiredRefreshTokens?.[hash];
+    if (retiredAt !== undefined) return { session, retiredAt };
   }
   return null;
+}
+
+const withinGrace = (state: SandboxState, retiredAt: number | null) =>
+  retiredAt === null || state.now() - retiredAt <= REFRESH_REUSE_GRACE_MS;
+
+/** The live session a refresh token (the current one, or one replaced moments ago) belongs to, or null. */
+export function sessionByRefreshToken(state: SandboxState, refreshToken: string): SandboxSession | null {
+  const match = findRefreshToken(state, refreshToken);
+  return match && withinGrace(state, match.retiredAt) ? liveSession(state, match.session) : null;
+}
+
+/**
+ * Renews a session from its refresh token with a new pair of tokens; null when the token opens no
+ * live session. A replaced token presented after the grace ends its session.
+ */
+export function refreshSession(req: SandboxRequest, refreshToken: string) {
+  const { state } = req;
+  const match = findRefreshToken(state, refreshToken);
+  const session = match ? liveSession(state, match.session) : null;
+  if (!match || !session) return null;
+  if (!withinGrace(state, match.retiredAt)) {
+    endSession(state, session);
+    return null;
+  }
+  const next = freshToken();
+  session.retiredRefreshTokens = { ...session.retiredRefreshTokens, [session.refreshTokenHash]: state.now() };
+  session.refreshTokenHash = digest(next);
+  return authReply(state, session, next, fromBrowser(req));
 }
 
 function bearerToken(req: SandboxRequest): string | null {

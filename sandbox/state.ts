@@ -25,6 +25,8 @@ export type SandboxSession = {
   id: string;
   accountId: string;
   refreshTokenHash: string;
+  /** The hashes of the refresh tokens this session has rotated away from, with when each was replaced. */
+  retiredRefreshTokens?: Record<string, number>;
   createdAt: number;
   expiresAt: number;
   revoked: boolean;

@@ -23,10 +23,17 @@ beforeAll(async () => {
 
 afterAll(() => close());
 
-type Call = { method?: string; body?: unknown; raw?: string; token?: string; cookie?: string };
+type Call = {
+  method?: string;
+  body?: unknown;
+  raw?: string;
+  token?: string;
+  cookie?: string;
+  headers?: Record<string, string>;
+};
 
-async function call(pathname: string, { method = 'POST', body, raw, token, cookie }: Call = {}) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+async function call(pathname: string, { method = 'POST', body, raw, token, cookie, headers: extra }: Call = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...extra };
   if (token) headers.authorization = `Bearer ${token}`;
   if (cookie) headers.cookie = cookie;
   const reply = await fetch(base + pathname, {
@@ -165,7 +172,7 @@ describe('sandbox session', () => {
     expect(await prefs(signedIn.body.token)).toMatchObject({ status: 401, body: { error: 'UNAUTHORIZED' } });
 
     const byCookie = await call('/auth/refresh', { cookie: signedIn.cookie, body: { sourceApp: 'ravelto' } });
-    const byToken = await call('/auth/refresh', { body: { refreshToken: signedIn.body.refreshToken, sourceApp: 'ravelto' } });
+    const byToken = await call('/auth/refresh', { body: { refreshToken: byCookie.body.refreshToken, sourceApp: 'ravelto' } });
     for (const renewed of [byCookie, byToken]) {
       expect(renewed.status).toBe(200);
       expect(renewed.body.user).toMatchObject({ id: signedIn.body.user.id, preferredLocale: 'en' });
@@ -214,5 +221,105 @@ describe('sandbox session', () => {
     const signedIn = await signIn('buyer');
     const reply = await call('/auth/preferences', { method: 'PATCH', token: signedIn.body.token, body });
     expect([reply.status, reply.body]).toEqual([400, { error: code }]);
+  });
+});
+
+describe('sandbox sessions as a careful backend keeps them', () => {
+  const origin = () => new URL(base).origin;
+  const refreshWith = (refreshToken: string) => call('/auth/refresh', { body: { refreshToken, sourceApp: 'ravelto' } });
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['', 415],
+    ['application/json; charset=utf-8', 200],
+    ['Application/JSON', 200],
+  ])('takes a sign-in body of type %j with %i', async (type, status) => {
+    const headers: Record<string, string> = type === '' ? {} : { 'content-type': type };
+    const reply = await fetch(`${base}/auth/login`, {
+      method: 'POST',
+      headers,
+      body: type === '' ? new Uint8Array(Buffer.from(JSON.stringify(accounts.buyer))) : JSON.stringify(accounts.buyer),
+    });
+    expect(reply.status).toBe(status);
+    if (status === 415) expect(await reply.json()).toEqual({ error: 'UNSUPPORTED_MEDIA_TYPE' });
+  });
+
+  it('takes an empty body whatever its type', async () => {
+    const reply = await call('/auth/refresh', { headers: { 'content-type': 'text/plain' } });
+    expect([reply.status, reply.body]).toEqual([401, { error: 'INVALID_REFRESH_TOKEN' }]);
+  });
+
+  it.each([
+    ['a foreign page', { origin: 'http://evil.test' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['the same host on another port', { origin: 'http://127.0.0.1:1' }, 403],
+  ])('refuses a sign-in from %s with 403', async (_label, headers, status) => {
+    const reply = await call('/auth/login', { body: accounts.buyer, headers });
+    expect([reply.status, reply.body, reply.setCookie]).toEqual([status, { error: 'FORBIDDEN_ORIGIN' }, '']);
+  });
+
+  it.each([
+    ['its own Origin', (): Record<string, string> => ({ origin: origin() })],
+    ['Sec-Fetch-Site', (): Record<string, string> => ({ 'sec-fetch-site': 'same-origin' })],
+  ])('keeps the refresh token in the cookie only for a browser (%s)', async (_label, browser) => {
+    const signedIn = await call('/auth/login', { body: accounts.buyer, headers: browser() });
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body).not.toHaveProperty('refreshToken');
+    const token = signedIn.cookie.split('=')[1];
+    // A script that learnt the token cannot renew with it from the page: only the cookie counts.
+    const fromBody = await call('/auth/refresh', { body: { refreshToken: token }, headers: browser() });
+    expect([fromBody.status, fromBody.body]).toEqual([401, { error: 'INVALID_REFRESH_TOKEN' }]);
+    const fromCookie = await call('/auth/refresh', { cookie: signedIn.cookie, body: {}, headers: browser() });
+    expect(fromCookie.status).toBe(200);
+    expect(fromCookie.body).not.toHaveProperty('refreshToken');
+    expect(fromCookie.cookie).toMatch(/^ravelto_session=.+/);
+    expect(fromCookie.cookie).not.toBe(signedIn.cookie);
+  });
+
+  it('rotates the refresh token on every refresh; a replaced one renews within the grace, and after it ends the session', async () => {
+    const signedIn = await signIn('seller');
+    const first = await refreshWith(signedIn.body.refreshToken);
+    expect(first.status).toBe(200);
+    expect(first.body.refreshToken).not.toBe(signedIn.body.refreshToken);
+    expect(first.cookie).toBe(`ravelto_session=${first.body.refreshToken}`);
+    // A lost reply or a second tab: the replaced token still renews a moment later.
+    clock += 5_000;
+    const late = await refreshWith(signedIn.body.refreshToken);
+    expect(late.status).toBe(200);
+    expect(late.body.user.id).toBe(signedIn.body.user.id);
+    clock += 11_000;
+    const replayed = await refreshWith(signedIn.body.refreshToken);
+    expect([replayed.status, replayed.body]).toEqual([401, { error: 'INVALID_REFRESH_TOKEN' }]);
+    expect((await refreshWith(late.body.refreshToken)).status).toBe(401);
+    const prefs = await call('/auth/preferences', { method: 'PATCH', token: late.body.token, body: { locale: 'es' } });
+    expect(prefs.status).toBe(401);
+  });
+
+  it('throttles failed sign-ins per account; a success clears the count, and the limit lifts after 15 minutes', async () => {
+    const wrong = () => call('/auth/login', { body: { email: accounts.connector.email, password: 'no-es-esta-clave' } });
+    const right = () => signIn('connector');
+    for (let index = 0; index < 9; index += 1) expect((await wrong()).status).toBe(401);
+    expect((await right()).status).toBe(200);
+    for (let index = 0; index < 10; index += 1) expect((await wrong()).status).toBe(401);
+    const limited = await right();
+    expect([limited.status, limited.body]).toEqual([429, { error: 'TOO_MANY_SIGN_IN_ATTEMPTS' }]);
+    expect((await wrong()).status).toBe(429);
+    // Another account from the same address is not held back by it.
+    expect((await signIn('buyer')).status).toBe(200);
+    clock += 15 * 60_000;
+    expect((await right()).status).toBe(200);
+  });
+
+  it('throttles an address that keeps failing, whatever the accounts', async () => {
+    for (let index = 0; index < 50; index += 1) {
+      const guess = await call('/auth/login', { body: { email: `nadie${index}@ravelto.test`, password: 'x' } });
+      expect(guess.status).toBe(401);
+    }
+    const limited = await signIn('admin');
+    expect([limited.status, limited.body]).toEqual([429, { error: 'TOO_MANY_SIGN_IN_ATTEMPTS' }]);
+    clock += 15 * 60_000;
+    expect((await signIn('admin')).status).toBe(200);
   });
 });

@@ -103,6 +103,25 @@ describe('the connector logistics', () => {
     expect((await verify(made.deliveryId, fresh.qrValue, made.tokens.connector)).body.status).toBe('picked_up');
   });
 
+  it('retires a code after five wrong guesses, and its owner is shown a fresh one', async () => {
+    const made = await testDelivery({ stage: 'accepted' });
+    const first = (await checkpoint(made.orderId, 'seller_handoff', made.tokens.seller)).body;
+    const wrong = String((Number(first.shortCode) + 1) % 100_000_000).padStart(8, '0');
+    for (let guess = 0; guess < 4; guess += 1) {
+      expect((await verify(made.deliveryId, wrong, made.tokens.connector)).body.error).toBe('INVALID_LOGISTICS_CHECKPOINT');
+    }
+    expect((await checkpoint(made.orderId, 'seller_handoff', made.tokens.seller)).body.shortCode).toBe(first.shortCode);
+    expect((await verify(made.deliveryId, wrong, made.tokens.connector)).body.error).toBe('INVALID_LOGISTICS_CHECKPOINT');
+    // The right code, once five guesses have been spent on it, no longer opens the handover.
+    expect((await verify(made.deliveryId, first.shortCode, made.tokens.connector)).body.error).toBe(
+      'LOGISTICS_CHECKPOINT_EXPIRED',
+    );
+    const fresh = (await checkpoint(made.orderId, 'seller_handoff', made.tokens.seller)).body;
+    expect(fresh).toMatchObject({ status: 'pending' });
+    expect(fresh.qrValue).not.toBe(first.qrValue);
+    expect((await verify(made.deliveryId, fresh.shortCode, made.tokens.connector)).body.status).toBe('picked_up');
+  });
+
   it('answers a connector without payouts with the code as the message, and leaves the delivery open', async () => {
     const made = await testDelivery({ stage: 'ready', connectorPayouts: false });
     const refused = await sandbox.call(`/ravelto/participation/connector/logistics/${made.deliveryId}/accept`, {

@@ -52,6 +52,23 @@ describe('forgotten password', () => {
     });
   });
 
+  it('a reset ends every session of the account and retires its other links', async () => {
+    const { email } = seededCredentials().admin;
+    const earlier = await requestLink(email);
+    const later = await requestLink(email);
+    const device = await sandbox.signIn('admin');
+    expect(device.status).toBe(200);
+    const newPassword = 'Clave-Tras-Reinicio-2026';
+    expect((await sandbox.call('/auth/reset-password', { body: { token: tokenOf(later), newPassword } })).status).toBe(200);
+    expect((await sandbox.call('/auth/refresh', { method: 'POST', cookie: device.cookie })).status).toBe(401);
+    expect((await sandbox.call('/auth/sessions', { token: device.token })).status).toBe(401);
+    const old = await sandbox.call('/auth/reset-password', {
+      body: { token: tokenOf(earlier), newPassword: 'Clave-Del-Intruso-2026' },
+    });
+    expect(old.body).toEqual({ error: 'INVALID_RESET_TOKEN' });
+    expect((await sandbox.signIn('admin', newPassword)).status).toBe(200);
+  });
+
   it('a link older than an hour is refused', async () => {
     const link = await requestLink(seededCredentials().seller.email);
     clock += RESET_LINK_TTL_MS;

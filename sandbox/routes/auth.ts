@@ -3,16 +3,18 @@ import { fail, json, recordBody, type Router, type SandboxRequest } from '../htt
 import { hashPassword, verifyPassword } from '../passwords';
 import { defaultParticipation } from '../seed';
 import {
-  authReply,
   clearedSessionCookie,
   endSession,
+  fromBrowser,
   publicUser,
+  refreshSession,
   requireAccount,
   SESSION_COOKIE,
   sessionByRefreshToken,
   sessionOfBearer,
   startSession,
 } from '../sessions';
+import { clearSignInFailures, countSignInFailure, refuseWhileSignInLimited } from '../signInThrottle';
 import { findAccountByEmail, nextRecordId, type SandboxAccount } from '../state';
 
 /** The version of the consent wording the app shows; the backend records it with each decision. */
@@ -45,10 +47,15 @@ function localeOf(value: unknown): string | null {
 async function login(req: SandboxRequest) {
   const { email, password } = requiredTexts(recordBody(req.body), ['email', 'password']);
   const account = findAccountByEmail(req.state, email.trim().toLowerCase());
+  refuseWhileSignInLimited(req, account);
   // The same answer, after the same work, whether the address or the password is wrong.
   const valid = await verifyPassword(password, account?.passwordHash ?? null);
-  if (!account || !valid) fail(401, 'INVALID_CREDENTIALS');
-  return startSession(req.state, account);
+  if (!account || !valid) {
+    countSignInFailure(req, account);
+    fail(401, 'INVALID_CREDENTIALS');
+  }
+  clearSignInFailures(req, account);
+  return startSession(req, account);
 }
 
 async function registerAccount(req: SandboxRequest) {
@@ -76,16 +83,18 @@ async function registerAccount(req: SandboxRequest) {
   };
   if (findAccountByEmail(req.state, email)) fail(409, 'EMAIL_ALREADY_EXISTS');
   req.state.accounts.set(account.id, account);
-  return startSession(req.state, account);
+  return startSession(req, account);
 }
 
 function refresh(req: SandboxRequest) {
   const body = req.body === undefined ? {} : recordBody(req.body);
-  // A phone sends its refresh token; a browser only has the cookie, which scripts cannot read.
-  const refreshToken = text(body.refreshToken) ?? text(req.cookies[SESSION_COOKIE]);
-  const session = refreshToken ? sessionByRefreshToken(req.state, refreshToken) : null;
-  if (!refreshToken || !session) fail(401, 'INVALID_REFRESH_TOKEN');
-  return authReply(req.state, session, refreshToken);
+  // A phone sends its refresh token; a browser only has the cookie, which scripts cannot read, so a
+  // token in a browser's body (one a script could have planted) is not looked at.
+  const fromBody = fromBrowser(req) ? null : text(body.refreshToken);
+  const refreshToken = fromBody ?? text(req.cookies[SESSION_COOKIE]);
+  const renewed = refreshToken ? refreshSession(req, refreshToken) : null;
+  if (!renewed) fail(401, 'INVALID_REFRESH_TOKEN');
+  return renewed;
 }
 
 function logout(req: SandboxRequest) {

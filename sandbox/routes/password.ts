@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { hashPassword } from '../passwords';
+import { endSession } from '../sessions';
 import { findAccountByEmail, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
@@ -71,8 +72,13 @@ async function resetPassword(req: SandboxRequest) {
   const account = reset ? req.state.accounts.get(reset.accountId) : undefined;
   if (!reset || reset.used || reset.expiresAt <= req.state.now() || !account) fail(400, 'INVALID_RESET_TOKEN');
   // Spent before the slow hash, so that two requests with one link cannot both change the password.
-  reset.used = true;
+  // The account's other links go with it: whoever held an older one must not set a password after this.
+  for (const other of storeOf(req.state).tokens.values()) if (other.accountId === account.id) other.used = true;
   account.passwordHash = await hashPassword(newPassword);
+  // Whoever knew the old password may be signed in somewhere: every device signs in again.
+  for (const session of req.state.sessions.values()) {
+    if (session.accountId === account.id && !session.revoked) endSession(req.state, session);
+  }
   return json({ ok: true });
 }
 
