@@ -4,12 +4,13 @@ import Flag from 'lucide-react-native/icons/flag';
 import Reply from 'lucide-react-native/icons/reply';
 import Star from 'lucide-react-native/icons/star';
 import X from 'lucide-react-native/icons/x';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureText } from '../../core/api/failureText';
 import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
@@ -59,29 +60,24 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
   const [error, setError] = useState<string | null>(null);
   const [editor, setEditor] = useState<Editor | null>(null);
   const [draft, setDraft] = useState('');
-  const [sendingId, setSendingId] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard);
 
   const load = useCallback(async () => {
     if (!userId) return;
     setLoading(true);
     setError(null);
-    try {
-      const reply = await apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`);
-      if (alive.current) setRecord(readReputation(reply));
-    } catch (failure) {
-      if (alive.current) setError(failureText(failure, 'No pudimos cargar las opiniones.'));
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, [userId]);
+    // The sheet may be reopened for another person before this read answers: only the newest read,
+    // for the person still shown, lands.
+    const result = await guard.take('reputation', { target: userId }).settle(
+      apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`),
+    );
+    if (!result) return;
+    if (result.ok) setRecord(readReputation(result.value));
+    else setError(failureText(result.error, 'No pudimos cargar las opiniones.'));
+    setLoading(false);
+  }, [guard, userId]);
 
   useEffect(() => {
     if (!visible || !userId) return;
@@ -113,35 +109,39 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
       return;
     }
     const kind = editor.kind;
-    setSendingId(review.id);
+    // One answer or report at a time: a second press while one is in flight does nothing.
+    const ticket = guard.claim('reviewAction', `review:${review.id}`, { target: userId ?? null, scope: 'reputation' });
+    if (!ticket) return;
     setError(null);
-    try {
-      const path = `/ravelto/reputation/reviews/${apiPathSegment(review.id)}`;
-      if (kind === 'response') {
-        const updated = readReview(await apiAuthPatch(`${path}/response`, { response: text }));
-        if (!alive.current) return;
-        if (updated)
-          setRecord((current) =>
-            current ? { ...current, reviews: current.reviews.map((item) => (item.id === review.id ? updated : item)) } : current,
-          );
-      } else {
-        await apiAuthPost(`${path}/report`, { reason: text });
-        await load();
-        if (!alive.current) return;
-      }
-      setNotice(EDITOR_TEXTS[kind].done);
-      closeEditor();
-    } catch (failure) {
-      if (alive.current) setError(failureText(failure, 'No pudimos guardar esta acción.'));
-    } finally {
-      if (alive.current) setSendingId(null);
+    const path = `/ravelto/reputation/reviews/${apiPathSegment(review.id)}`;
+    const result = await ticket.settle(
+      kind === 'response'
+        ? apiAuthPatch(`${path}/response`, { response: text })
+        : apiAuthPost(`${path}/report`, { reason: text }),
+    );
+    if (!result) return;
+    if (!result.ok) {
+      setError(failureText(result.error, 'No pudimos guardar esta acción.'));
+      return;
     }
+    if (kind === 'response') {
+      const updated = readReview(result.value);
+      if (updated)
+        setRecord((current) =>
+          current ? { ...current, reviews: current.reviews.map((item) => (item.id === review.id ? updated : item)) } : current,
+        );
+    } else {
+      await load();
+      if (!ticket.current()) return;
+    }
+    setNotice(EDITOR_TEXTS[kind].done);
+    closeEditor();
   };
 
   const renderEditor = (review: Review) => {
     if (!editor || editor.reviewId !== review.id) return null;
     const texts = EDITOR_TEXTS[editor.kind];
-    const sending = sendingId === review.id;
+    const sending = busy.has(`review:${review.id}`);
     const blank = draft.trim() === '';
     return (
       <View style={styles.editor}>

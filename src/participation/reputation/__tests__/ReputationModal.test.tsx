@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
+import { createReplyRace, flushReplies, type ReplyRace } from '../../../../test/replyRace';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { ReputationModal } from '../ReputationModal';
 
@@ -126,5 +127,44 @@ describe('the reputation sheet', () => {
     await act(async () => view.rerender(<ReputationModal userId="user/seller" visible onClose={() => undefined} />));
     expect(screen.queryByText('Todavía no hay opiniones')).toBeNull();
     expect(screen.getByRole('alert')).toBeTruthy();
+  });
+});
+
+describe('the reputation sheet under late replies', () => {
+  let race: ReplyRace;
+  const READ_B = 'GET /ravelto/reputation/users/user-b';
+  const ANSWER = 'PATCH /ravelto/reputation/reviews/r-open/response';
+  beforeEach(() => {
+    race = createReplyRace();
+    signInForTest({ id: 'user/seller' });
+  });
+  afterEach(() => race.restore());
+
+  it('shows the person it was opened for last, whatever order the reads come back in', async () => {
+    race.hold(READ, READ_B);
+    const view = render(<ReputationModal userId="user/seller" visible onClose={() => undefined} />);
+    view.rerender(<ReputationModal userId="user-b" visible onClose={() => undefined} />);
+    await race.release(READ_B, 0, reply(200, { ...reputation([]), user: { name: 'Beatriz' } }));
+    await race.release(READ, 0, reply(200, reputation([unanswered])));
+    expect(screen.getByText('Beatriz')).toBeTruthy();
+    expect(screen.queryByText('Mateo')).toBeNull();
+  });
+
+  it('sends one answer for two quick presses, and drops its reply once the sheet shows another person', async () => {
+    race.server.on(READ, reply(200, reputation([unanswered])));
+    race.hold(ANSWER, READ_B);
+    const view = render(<ReputationModal userId="user/seller" visible onClose={() => undefined} />);
+    await screen.findByText('4,4', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByLabelText('Responder a la opinión de Lucía'));
+    fireEvent.changeText(screen.getByLabelText('Respuesta pública'), 'Gracias');
+    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    await flushReplies();
+    expect(race.pending(ANSWER)).toHaveLength(1);
+    view.rerender(<ReputationModal userId="user-b" visible onClose={() => undefined} />);
+    await race.release(READ_B, 0, reply(200, { ...reputation([]), user: { name: 'Beatriz' } }));
+    await race.release(ANSWER, 0, reply(200, { ...unanswered, response: 'Gracias' }));
+    expect(screen.queryByText('Tu respuesta ya aparece junto a la opinión.')).toBeNull();
+    expect(screen.getByText('Beatriz')).toBeTruthy();
   });
 });
