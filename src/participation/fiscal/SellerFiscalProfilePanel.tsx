@@ -1,9 +1,10 @@
 // The seller's business fiscal data in three steps: who sells, how VAT is declared, where documents
 // go, with the attestation and the document mandate; and, once confirmed, its revocation.
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import {
   businessProfileOf,
@@ -55,6 +56,8 @@ export function saveFailureText(error: unknown): string {
   return /^[A-Z0-9_]+$/.test(text) ? 'Revisa los datos antes de continuar.' : text;
 }
 
+const FISCAL_WRITE = 'fiscalWrite';
+
 export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<void> }) {
   const [profile, setProfile] = useState<FiscalProfile | null>(null);
   const [ready, setReady] = useState(false);
@@ -65,34 +68,32 @@ export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<
   const [mandate, setMandate] = useState(false);
   const [revoking, setRevoking] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const alive = useRef(true);
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard).has(FISCAL_WRITE);
 
   useEffect(() => {
-    alive.current = true;
-    loadComplianceProfile()
-      .then((compliance) => {
-        if (!alive.current) return;
+    void guard
+      .take('fiscalProfile')
+      .settle(loadComplianceProfile())
+      .then((result) => {
+        if (!result) return;
+        setLoading(false);
+        if (!result.ok) {
+          const failure = result.error;
+          setError(failure instanceof Error && failure.message ? failure.message : 'No pudimos cargar tus datos fiscales.');
+          return;
+        }
+        const compliance = result.value;
         const business = businessProfileOf(compliance);
         setProfile(business);
         setForm(fromProfile(business, 'seller'));
         setMandate(business?.documentMandateActive === true);
         setReady(compliance.readiness.sellerFiscal);
         setEditing(!compliance.readiness.sellerFiscal);
-      })
-      .catch((failure: unknown) => {
-        if (alive.current)
-          setError(failure instanceof Error && failure.message ? failure.message : 'No pudimos cargar tus datos fiscales.');
-      })
-      .finally(() => {
-        if (alive.current) setLoading(false);
       });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [guard]);
 
   const set = <K extends keyof FiscalProfileForm>(key: K, value: FiscalProfileForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -103,7 +104,9 @@ export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<
       setError(invalid);
       return;
     }
-    setBusy(true);
+    // Saving and revoking are one write at a time: a second press while one runs does nothing.
+    const ticket = guard.claim('fiscalWrite', FISCAL_WRITE);
+    if (!ticket) return;
     setError(null);
     setNotice(null);
     try {
@@ -113,7 +116,7 @@ export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<
         confirmation ? { kind: 'confirmation', documentMandateAccepted: mandate } : { kind: 'draft' },
       );
       const reply = confirmSellerReply(await saveFiscalProfile(update), update);
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       setProfile(reply);
       if (confirmation) {
         const active = reply.documentMandateActive === true;
@@ -129,19 +132,20 @@ export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<
         setNotice('Borrador guardado.');
       }
     } catch (failure) {
-      if (alive.current) setError(saveFailureText(failure));
+      if (ticket.current()) setError(saveFailureText(failure));
     } finally {
-      if (alive.current) setBusy(false);
+      ticket.end();
     }
   };
 
   const revokeMandate = async () => {
-    setBusy(true);
+    const ticket = guard.claim('fiscalWrite', FISCAL_WRITE);
+    if (!ticket) return;
     setError(null);
     setNotice(null);
     try {
       const reply = confirmRevocationReply(await saveFiscalProfile(fiscalProfileUpdate(form, 'seller', { kind: 'revocation' })));
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       setProfile(reply);
       setMandate(false);
       setReady(false);
@@ -152,10 +156,10 @@ export function SellerFiscalProfilePanel({ onSaved }: { onSaved?: () => Promise<
       setNotice('Autorización revocada para operaciones futuras. Los cobros quedan pausados.');
       await onSaved?.();
     } catch (failure) {
-      if (alive.current)
+      if (ticket.current())
         setError(failure instanceof Error && failure.message ? failure.message : 'No pudimos revocar la autorización.');
     } finally {
-      if (alive.current) setBusy(false);
+      ticket.end();
     }
   };
 

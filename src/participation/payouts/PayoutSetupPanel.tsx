@@ -2,9 +2,10 @@
 // provider's verification or dashboard. Only the newest refresh's reply is applied.
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { openPaymentPage, returnAddress } from '../../core/platform/paymentPages';
 import { cardSurface, outlinedIconButton } from '../../ui/surfaces';
@@ -26,52 +27,50 @@ export type PayoutSetupPanelProps = { onStatusChange?: (status: PayoutStatus) =>
 export function PayoutSetupPanel({ onStatusChange }: PayoutSetupPanelProps) {
   const [status, setStatus] = useState<PayoutStatus | null>(null);
   const [loading, setLoading] = useState(true);
-  const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const ticket = useRef(0);
-  const alive = useRef(true);
+  const guard = useReplyGuard();
+  const opening = useBusyKeys(guard).has('opening');
 
   const refresh = useCallback(async () => {
-    ticket.current += 1;
-    const mine = ticket.current;
-    const current = () => alive.current && mine === ticket.current;
     setLoading(true);
     setError(null);
-    try {
-      const next = await fetchPayoutStatus();
-      if (current()) setStatus(next);
-      await onStatusChange?.(next);
-    } catch (failure) {
-      if (current()) setError(paymentErrorMessage(failure, 'No pudimos consultar tus cobros.'));
-    } finally {
-      if (current()) setLoading(false);
+    const ticket = guard.take('payoutStatus');
+    const result = await ticket.settle(fetchPayoutStatus());
+    if (!result) return;
+    if (!result.ok) {
+      setError(paymentErrorMessage(result.error, 'No pudimos consultar tus cobros.'));
+      setLoading(false);
+      return;
     }
-  }, [onStatusChange]);
+    setStatus(result.value);
+    try {
+      await onStatusChange?.(result.value);
+    } catch (failure) {
+      if (!ticket.current()) return;
+      setError(paymentErrorMessage(failure, 'No pudimos consultar tus cobros.'));
+    }
+    if (ticket.current()) setLoading(false);
+  }, [guard, onStatusChange]);
 
   useEffect(() => {
-    alive.current = true;
     // The first read of the account is the panel's own start.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void refresh();
     });
-    return () => {
-      alive.current = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, [refresh]);
 
   const open = async () => {
-    setOpening(true);
+    // One verification page at a time, and none once the panel has gone.
+    const ticket = guard.claim('open', 'opening');
+    if (!ticket) return;
     setError(null);
-    try {
-      await openPaymentPage(await payoutPageUrl(status, returnAddress('perfil')));
-    } catch (failure) {
-      if (alive.current) setError(paymentErrorMessage(failure, 'No pudimos abrir la verificación.'));
-    } finally {
-      if (alive.current) setOpening(false);
-    }
+    const result = await ticket.settle(
+      payoutPageUrl(status, returnAddress('perfil')).then((url) => (ticket.current() ? openPaymentPage(url) : undefined)),
+    );
+    if (result && !result.ok) setError(paymentErrorMessage(result.error, 'No pudimos abrir la verificación.'));
   };
 
   const platform = isPlatformAccount(status);

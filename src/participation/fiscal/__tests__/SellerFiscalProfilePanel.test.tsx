@@ -51,6 +51,15 @@ async function fillToStepThree() {
   fireEvent(screen.getByLabelText('Generar mis documentos en Ravelto'), 'valueChange', true);
 }
 
+// Both taps land before the panel redraws, as two quick taps do on a slow phone.
+function twoQuickTaps(name: string) {
+  const button = screen.getByRole('button', { name });
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+}
+
 const onSaved = jest.fn(async () => undefined);
 
 describe('the seller fiscal panel', () => {
@@ -89,6 +98,24 @@ describe('the seller fiscal panel', () => {
     await settle();
     expect(server.sent(SAVE)[3].body).toMatchObject({ attest: false, documentMandateRevoked: true });
     expect(screen.getByText('Autorización revocada para operaciones futuras. Los cobros quedan pausados.')).toBeTruthy();
+  });
+
+  it('sends one confirmation for two quick presses, and one revocation', async () => {
+    server.on(
+      SAVE,
+      echo({ status: 'draft' }),
+      echo({ status: 'draft' }),
+      echo({ status: 'attested', documentMandateActive: true, vatRegime: 'reagp' }),
+      echo({ status: 'draft', documentMandateActive: false }),
+    );
+    await fillToStepThree();
+    twoQuickTaps('Confirmar datos');
+    await settle();
+    expect(server.sent(SAVE)).toHaveLength(3);
+    fireEvent.press(screen.getByText('Revocar autorización documental'));
+    twoQuickTaps('Confirmar revocación');
+    await settle();
+    expect(server.sent(SAVE)).toHaveLength(4);
   });
 
   it('never shows a bare code', () => {

@@ -3,7 +3,9 @@ import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { reply, type FakeReply } from '../../../../test/fakeFetch';
+import { createReplyRace, flushReplies, type ReplyRace } from '../../../../test/replyRace';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import * as paymentPages from '../../../core/platform/paymentPages';
 import { PayoutSetupPanel } from '../PayoutSetupPanel';
 import { actionLabel, paymentErrorMessage, statusLabel, type PayoutStatus } from '../payoutStatus';
 
@@ -71,5 +73,50 @@ describe('the payout panel', () => {
     await act(async () => {});
     expect(screen.getByText('El servidor no devolvió un acceso seguro a Stripe.')).toBeTruthy();
     expect(server.sent('POST /ravelto/payments/connect/onboarding')[0].body).toEqual({ returnUrl: 'ravelto://perfil' });
+  });
+});
+
+describe('the payout panel under late replies', () => {
+  const ONBOARDING = 'POST /ravelto/payments/connect/onboarding';
+  let race: ReplyRace;
+  let openPage: jest.SpyInstance;
+  beforeEach(() => {
+    signInForTest();
+    race = createReplyRace();
+    race.server.on('GET /ravelto/payments/connect', reply(200, { ...on, status: 'requires_information' }));
+    race.hold(ONBOARDING);
+    openPage = jest.spyOn(paymentPages, 'openPaymentPage').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    openPage.mockRestore();
+    race.restore();
+  });
+
+  it('asks for one verification page for two quick presses', async () => {
+    render(<PayoutSetupPanel />);
+    await flushReplies();
+    // Both taps land before the panel redraws, as two quick taps do on a slow phone.
+    const button = screen.getByRole('button', { name: 'Completar verificación' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flushReplies();
+    expect(race.pending(ONBOARDING)).toHaveLength(1);
+    await race.release(ONBOARDING, 0, reply(200, { url: 'https://connect.stripe.com/x' }));
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (view: ReturnType<typeof render>) => Promise<void>]>([
+    ['the panel left', async (view) => view.unmount()],
+    ['the account signed out', () => race.signOut()],
+  ])('opens no page once %s', async (_row, between) => {
+    const view = render(<PayoutSetupPanel />);
+    await flushReplies();
+    fireEvent.press(screen.getByRole('button', { name: 'Completar verificación' }));
+    await flushReplies();
+    await between(view);
+    await race.release(ONBOARDING, 0, reply(200, { url: 'https://connect.stripe.com/x' }));
+    expect(openPage).not.toHaveBeenCalled();
   });
 });

@@ -157,8 +157,12 @@ describe('the reputation sheet under late replies', () => {
     await screen.findByText('4,4', {}, { timeout: 5000 });
     fireEvent.press(screen.getByLabelText('Responder a la opinión de Lucía'));
     fireEvent.changeText(screen.getByLabelText('Respuesta pública'), 'Gracias');
-    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Publicar' }));
+    // Both taps land before the sheet redraws, as two quick taps do on a slow phone.
+    const publish = screen.getByRole('button', { name: 'Publicar' });
+    act(() => {
+      fireEvent.press(publish);
+      fireEvent.press(publish);
+    });
     await flushReplies();
     expect(race.pending(ANSWER)).toHaveLength(1);
     view.rerender(<ReputationModal userId="user-b" visible onClose={() => undefined} />);
