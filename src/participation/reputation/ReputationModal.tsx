@@ -70,9 +70,9 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
     setError(null);
     // The sheet may be reopened for another person before this read answers: only the newest read,
     // for the person still shown, lands.
-    const result = await guard.take('reputation', { target: userId }).settle(
-      apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`),
-    );
+    const result = await guard
+      .take('reputation', { target: userId })
+      .settle(apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`));
     if (!result) return;
     if (result.ok) setRecord(readReputation(result.value));
     else setError(failureText(result.error, 'No pudimos cargar las opiniones.'));
