@@ -4,6 +4,7 @@
 import { fail, type SandboxRequest } from './http';
 import { marketplaceOf, type SandboxOrder } from './marketplace';
 import { recordOrderEvent, type AuditActor } from './orderAudit';
+import { openProviderPage } from './providerPages/providerSessions';
 import { requireAccount } from './sessions';
 import type { SandboxAccount, SandboxState } from './state';
 
@@ -116,9 +117,6 @@ export type SandboxShipment = {
   trackingUrl: string;
 };
 
-/** Where the stand-in carrier's tracking pages would be; browser journeys answer it themselves. */
-export const CARRIER_TRACKING_BASE = 'https://seguimiento.envialo.example/envios/';
-
 const shipments = new WeakMap<SandboxState, Map<string, SandboxShipment>>();
 
 function shipmentsOf(state: SandboxState): Map<string, SandboxShipment> {
@@ -149,7 +147,8 @@ export function createShipment(req: SandboxRequest): SandboxShipment {
     carrierName: 'Envialo',
     serviceName: 'Estándar 24-48 h',
     trackingNumber,
-    trackingUrl: `${CARRIER_TRACKING_BASE}${trackingNumber}`,
+    // The stand-in carrier's tracking page is one of the sandbox's own.
+    trackingUrl: openProviderPage(req.state, req.headers, { kind: 'tracking', orderId: order.id }),
   };
   shipmentsOf(req.state).set(order.id, shipment);
   recordOrderEvent(req.state, order, 'fulfillment.shipment_announced', actorOf(account));

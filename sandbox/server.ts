@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { encodeBody } from './compression';
 import { HttpError, fail, parseCookies, readJsonBody, refuseForeignOrigin, sendJson } from './http';
+import { isProviderPagePath, serveProviderPage } from './providerPages/providerPages';
 import { buildRouter } from './routes';
 import { createState, type SandboxState } from './state';
 
@@ -60,6 +61,10 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
           remoteAddress: req.socket.remoteAddress ?? '',
         });
         sendJson(res, reply, req.headers);
+        return;
+      }
+      if (isProviderPagePath(url.pathname)) {
+        await serveProviderPage(req, res, url.pathname, state);
         return;
       }
       if (method !== 'GET' && method !== 'HEAD') {

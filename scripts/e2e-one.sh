@@ -8,7 +8,8 @@ port=$(node scripts/free-port.js)
 out=${E2E_DIST:-dist-e2e}
 if [ "${SKIP_BUILD:-0}" != 1 ] || [ ! -d "$out" ]; then
   EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$port/api" EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" \
-    EXPO_PUBLIC_BROWSER_TEST_HOOKS=1 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+    EXPO_PUBLIC_BROWSER_TEST_HOOKS=1 EXPO_PUBLIC_SANDBOX_PROVIDER_PAGES="http://127.0.0.1:$port/pasarela-de-prueba/" \
+    npx expo export --platform web --output-dir "$out" --clear >/dev/null
   echo "$port" > "$out/.port"
 fi
 # The build bakes its API address in, so the sandbox must listen on the port it was built for.

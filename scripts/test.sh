@@ -31,6 +31,7 @@ export E2E_PORT=$port SANDBOX_DIST=dist-e2e
 web_built=0
 if step "compilación web" env EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$port/api" \
   EXPO_PUBLIC_WEB_ORIGIN="https://ravelto.es" EXPO_PUBLIC_BROWSER_TEST_HOOKS=1 \
+  EXPO_PUBLIC_SANDBOX_PROVIDER_PAGES="http://127.0.0.1:$port/pasarela-de-prueba/" \
   npx expo export --platform web --output-dir dist-e2e --clear; then
   web_built=1
   # What the sign-in screen downloads, in gzip bytes, against the budget the repository holds.

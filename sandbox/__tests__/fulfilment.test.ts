@@ -122,8 +122,7 @@ describe('carrier shipments', () => {
     const created = await sandbox.call(`${path}/shipments`, { token: seller.token, body: {} });
     expect(created.status).toBe(201);
     expect(created.body.shipment).toMatchObject({ orderId, status: 'announced', carrierName: 'Envialo' });
-    expect(created.body.shipment.trackingUrl).toMatch(/^https:\/\//);
-    expect(created.body.shipment.trackingUrl).toContain(created.body.shipment.trackingNumber);
+    expect(created.body.shipment.trackingUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pasarela-de-prueba\/seguimiento\//);
 
     const again = await sandbox.call(`${path}/shipments`, { token: seller.token, body: {} });
     expect([again.status, again.body.error]).toEqual([409, 'SHIPMENT_CREATE_CONFLICT']);

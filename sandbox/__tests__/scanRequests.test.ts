@@ -158,7 +158,7 @@ describe('a capture analysed into a request and carried to its launch', () => {
         returnUrl: 'ravelto://peticion?requestId=r1',
       });
       expect(setup.body).toMatchObject({ ready: false, status: 'setup_pending' });
-      expect(setup.body.url).toMatch(/^https:\/\/.+return=ravelto%3A%2F%2Fpeticion%3FrequestId%3Dr1$/);
+      expect(setup.body.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pasarela-de-prueba\/tarjeta\/[\w-]{20,}$/);
       expect((await get('/ravelto/payments/buyer/payment-method')).body.status).toBe('setup_pending');
 
       await post('/sandbox/buyer-payment-method/verified', { userId: await buyerId() });

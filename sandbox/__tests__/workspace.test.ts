@@ -137,7 +137,7 @@ describe('agreements and payment', () => {
     expect(checkout.body).toMatchObject({
       mode: 'payment',
       orderId: order.id,
-      url: expect.stringMatching(/^https:\/\/pay\.ravelto\.test\//),
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/pasarela-de-prueba\/pago\//),
     });
 
     await sandbox.call('/sandbox/checkout-paid', { body: { orderId: order.id } });

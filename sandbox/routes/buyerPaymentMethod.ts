@@ -1,6 +1,7 @@
 // The buyer's card for publishing requests: its state, the setup that sends the buyer to the
-// provider's page, and a test door that marks the card verified as the provider would.
+// sandbox's stand-in card page, and a test door that marks the card verified as the provider would.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { openProviderPage } from '../providerPages/providerSessions';
 import { requireAccount } from '../sessions';
 import type { SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
@@ -25,6 +26,18 @@ export function buyerPaymentMethodReady(state: SandboxState, userId: string): bo
   return methodOf(state, userId).status === 'ready';
 }
 
+/** The provider verified the card set up on its page. */
+export function markCardVerified(state: SandboxState, userId: string): Method {
+  const method: Method = { status: 'ready', card: { brand: 'Visa', last4: '4242' } };
+  methodsOf(state).set(userId, method);
+  return method;
+}
+
+/** The buyer left the card page: a setup still pending ends without a card. */
+export function cancelCardSetup(state: SandboxState, userId: string) {
+  if (methodOf(state, userId).status === 'setup_pending') methodsOf(state).set(userId, { status: 'none', card: null });
+}
+
 function view(method: Method) {
   return { ready: method.status === 'ready', status: method.status, card: method.card, consentVersion: CARD_CONSENT_VERSION };
 }
@@ -41,7 +54,7 @@ function setup(req: SandboxRequest) {
   methodsOf(req.state).set(account.id, method);
   return json({
     ...view(method),
-    url: `https://checkout.stripe.test/setup/${encodeURIComponent(account.id)}?return=${encodeURIComponent(returnUrl)}`,
+    url: openProviderPage(req.state, req.headers, { kind: 'card', userId: account.id, returnUrl }),
   });
 }
 
@@ -51,9 +64,7 @@ function markVerified(req: SandboxRequest) {
   const body = recordBody(req.body);
   const userId = typeof body.userId === 'string' ? body.userId : '';
   if (!req.state.accounts.has(userId)) fail(404, 'USER_NOT_FOUND');
-  const method: Method = { status: 'ready', card: { brand: 'Visa', last4: '4242' } };
-  methodsOf(req.state).set(userId, method);
-  return json(view(method));
+  return json(view(markCardVerified(req.state, userId)));
 }
 
 export function register(router: Router) {

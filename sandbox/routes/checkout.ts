@@ -1,18 +1,16 @@
-// Paying for agreements: the buyer's total review and checkout, the seller's charge of a saved
-// reservation card, and test-only doors that settle a payment page or change an order's total the
-// way the payment provider or the backend would meanwhile.
+// Paying for agreements: the buyer's total review and checkout on the sandbox's stand-in payment
+// page, the seller's charge of a saved reservation card, and test-only doors that settle a payment
+// or change an order's total the way the payment provider or the backend would meanwhile.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { marketplaceOf, type SandboxContract, type SandboxOrder } from '../marketplace';
 import { recordOrderEvent } from '../orderAudit';
 import { actorOf } from '../orderFulfilment';
 import { requireAccount } from '../sessions';
-import { nextRecordId } from '../state';
+import { openProviderPage } from '../providerPages/providerSessions';
+import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
 import { openComplianceRecord } from './orderCompliance';
-
-/** The payment pages this sandbox hands out; browser journeys answer them themselves. */
-export const SANDBOX_PAYMENT_ORIGIN = 'https://pay.ravelto.test';
 
 // Charges already made, by their idempotency key: a repeated key gets the first reply again.
 const charges = new WeakMap<object, Map<string, Record<string, unknown>>>();
@@ -29,10 +27,25 @@ function orderOf(req: SandboxRequest, contract: SandboxContract): SandboxOrder |
   return marketplaceOf(req.state).orders.find((order) => order.contractId === contract.id);
 }
 
-function setPayment(req: SandboxRequest, order: SandboxOrder, paymentStatus: string) {
+function setPayment(state: SandboxState, order: SandboxOrder, paymentStatus: string) {
   order.paymentStatus = paymentStatus;
-  const contract = marketplaceOf(req.state).contracts.find((entry) => entry.id === order.contractId);
+  const contract = marketplaceOf(state).contracts.find((entry) => entry.id === order.contractId);
   if (contract) contract.paymentStatus = paymentStatus;
+}
+
+/** The payment page finished, as the provider's notice says: paid, or for a reservation its card saved. */
+export function finishCheckout(state: SandboxState, order: SandboxOrder) {
+  const paid = order.paymentMode !== 'preorder';
+  setPayment(state, order, paid ? 'paid' : 'payment_method_saved');
+  if (paid) {
+    recordOrderEvent(state, order, 'payment.succeeded', null);
+    openComplianceRecord(state, order);
+  }
+}
+
+/** The buyer left the payment page: the order waits for payment again, as the expired session says. */
+export function cancelCheckout(state: SandboxState, order: SandboxOrder) {
+  if (order.paymentStatus === 'checkout_open') setPayment(state, order, 'awaiting_payment');
 }
 
 function prepare(req: SandboxRequest) {
@@ -81,8 +94,8 @@ function checkout(req: SandboxRequest) {
   if (contract.paymentMode === 'preorder' && body.reservationConsent !== true && body.payNow !== true)
     fail(400, 'RESERVATION_CONSENT_REQUIRED');
   if (typeof body.returnUrl !== 'string' || body.returnUrl === '') fail(400, 'RETURN_URL_REQUIRED');
-  setPayment(req, order, 'checkout_open');
-  const url = `${SANDBOX_PAYMENT_ORIGIN}/checkout/${encodeURIComponent(order.id)}?return=${encodeURIComponent(body.returnUrl)}`;
+  setPayment(req.state, order, 'checkout_open');
+  const url = openProviderPage(req.state, req.headers, { kind: 'checkout', orderId: order.id, returnUrl: body.returnUrl });
   return json({ mode: contract.paymentMode === 'preorder' ? 'setup' : 'payment', orderId: order.id, url });
 }
 
@@ -95,7 +108,7 @@ function charge(req: SandboxRequest) {
   charges.set(req.state, byKey);
   if (typeof key === 'string' && byKey.has(key)) return json(byKey.get(key));
   if (order.paymentStatus !== 'payment_method_saved') fail(409, 'INVALID_CONTRACT_STATUS');
-  setPayment(req, order, 'paid');
+  setPayment(req.state, order, 'paid');
   const reply = { orderId: order.id, paymentIntentId: `pi_${order.id}_${byKey.size + 1}`, status: 'succeeded' };
   if (typeof key === 'string') byKey.set(key, reply);
   return json(reply);
@@ -117,12 +130,7 @@ export function register(router: Router) {
   /** POST /sandbox/checkout-paid {orderId}: the payment page finished; a reservation keeps its card. */
   router.post('/sandbox/checkout-paid', (req) => {
     const order = testOrder(req);
-    const paid = order.paymentMode !== 'preorder';
-    setPayment(req, order, paid ? 'paid' : 'payment_method_saved');
-    if (paid) {
-      recordOrderEvent(req.state, order, 'payment.succeeded', null);
-      openComplianceRecord(req.state, order);
-    }
+    finishCheckout(req.state, order);
     return json(order);
   });
 

@@ -1,14 +1,16 @@
 // Becoming a seller: activation with the identity and the dispatch point, later changes, and the
-// payout account at the payment provider with its onboarding and dashboard pages.
+// payout account at the payment provider with its onboarding and dashboard pages (the sandbox's own
+// stand-in pages).
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { openProviderPage } from '../providerPages/providerSessions';
 import { requireAccount } from '../sessions';
-import type { SandboxState } from '../state';
+import type { SandboxAccount, SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { findAccountByEmail } from '../state';
 
 const SELLER_TYPES = new Set(['producer', 'professional', 'self_employed', 'shop', 'company', 'other']);
 const PAYOUT_STEPS = ['none', 'requires_information', 'pending', 'enabled'] as const;
-type PayoutStep = (typeof PAYOUT_STEPS)[number];
+export type PayoutStep = (typeof PAYOUT_STEPS)[number];
 
 const payouts = new WeakMap<SandboxState, Map<string, PayoutStep>>();
 const payoutsOf = (state: SandboxState) => {
@@ -23,6 +25,19 @@ const payoutsOf = (state: SandboxState) => {
 /** Whether the account's payout setup is complete; connectors are paid through the same account. */
 export function payoutsEnabledFor(state: SandboxState, accountId: string): boolean {
   return payoutsOf(state).get(accountId) === 'enabled';
+}
+
+/** Where the account's payout setup stands at the provider. */
+export const payoutStepOf = (state: SandboxState, accountId: string): PayoutStep => payoutsOf(state).get(accountId) ?? 'none';
+
+/** Moves the account's payout setup to `step`, as the provider's notice would; enabled makes the seller's payments ready. */
+export function setPayoutStep(state: SandboxState, account: SandboxAccount, step: PayoutStep) {
+  payoutsOf(state).set(account.id, step);
+  if (step === 'enabled' && account.participation.seller) {
+    account.participation.seller.paymentStatus = 'active';
+    account.participation.seller.paymentReady = true;
+    account.participation.seller.sellerReady = account.participation.seller.fiscalReady === true;
+  }
 }
 
 const text = (value: unknown, limit: number) => (typeof value === 'string' ? value.trim().slice(0, limit) : '');
@@ -104,13 +119,13 @@ function onboarding(req: SandboxRequest) {
   if (typeof returnUrl !== 'string' || !returnUrl) fail(400, 'RETURN_URL_REQUIRED');
   const map = payoutsOf(req.state);
   if ((map.get(account.id) ?? 'none') === 'none') map.set(account.id, 'requires_information');
-  return json({ url: `https://connect.stripe.test/onboarding/${account.id}?return=${encodeURIComponent(returnUrl)}` });
+  return json({ url: openProviderPage(req.state, req.headers, { kind: 'onboarding', userId: account.id, returnUrl }) });
 }
 
 function dashboard(req: SandboxRequest) {
   const { account } = requireAccount(req);
   if (payoutsOf(req.state).get(account.id) !== 'enabled') fail(409, 'PAYOUT_ACCOUNT_NOT_READY');
-  return json({ url: `https://connect.stripe.test/dashboard/${account.id}` });
+  return json({ url: openProviderPage(req.state, req.headers, { kind: 'dashboard', userId: account.id }) });
 }
 
 /** Test door: moves an account's payout setup one step on (or to `step`), as the provider would. */
@@ -124,12 +139,7 @@ function advancePayouts(req: SandboxRequest) {
   const wanted = PAYOUT_STEPS.includes(body.step as PayoutStep)
     ? (body.step as PayoutStep)
     : PAYOUT_STEPS[Math.min(current + 1, 3)];
-  map.set(account.id, wanted);
-  if (wanted === 'enabled' && account.participation.seller) {
-    account.participation.seller.paymentStatus = 'active';
-    account.participation.seller.paymentReady = true;
-    account.participation.seller.sellerReady = account.participation.seller.fiscalReady === true;
-  }
+  setPayoutStep(req.state, account, wanted);
   return json({ step: wanted });
 }
 

@@ -24,6 +24,18 @@ export const apiBaseUrlSetting = withoutTrailingSlash(setting(process.env.EXPO_P
 /** The product's https origin: the second deep-link prefix and the host of the legal pages. */
 export const webOriginSetting = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, DEFAULT_WEB_ORIGIN));
 
+// Only an origin followed by a path, ending in "/" so that a look-alike sibling path never matches.
+function pagesPrefix(value: string | null): string | null {
+  if (value === null || !/^https?:\/\/[^/?#@]+\/[^?#]+$/i.test(value)) return null;
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+/**
+ * The sandbox's own stand-in payment, card and payout pages: its origin followed by their prefix.
+ * Only the builds made for the sandbox and its browser tests set it; everywhere else it is null.
+ */
+export const sandboxProviderPagesSetting = pagesPrefix(optionalSetting(process.env.EXPO_PUBLIC_SANDBOX_PROVIDER_PAGES));
+
 /** OAuth client ids that Google issues for each client of the app; unset means Google sign-in is off. */
 export const googleClientIdSettings = {
   web: optionalSetting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),

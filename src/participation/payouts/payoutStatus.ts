@@ -1,6 +1,7 @@
 // The seller's payout account at the payment provider, as the backend reports it, and the texts the
 // payout panel shows for it.
 import { apiAuthGet, apiAuthPost } from '../../core/api/apiClient';
+import { isPaymentPageAddress } from '../../core/platform/paymentPageAddress';
 import { isRecord, textOf } from '../../core/records';
 
 export type PayoutStatus = {
@@ -62,7 +63,7 @@ export async function fetchPayoutStatus(): Promise<PayoutStatus> {
 
 export type ConnectPage = 'onboarding' | 'dashboard';
 
-/** The provider's onboarding or dashboard address for this account; anything but https fails with `insecureText`. */
+/** The provider's onboarding or dashboard address for this account; any address the payment-page rule refuses fails with `insecureText`. */
 export async function connectPageUrl(
   page: ConnectPage,
   returnUrl: string,
@@ -73,11 +74,11 @@ export async function connectPageUrl(
       ? await apiAuthPost('/ravelto/payments/connect/dashboard', {})
       : await apiAuthPost('/ravelto/payments/connect/onboarding', { returnUrl });
   const url = textOf(isRecord(reply) ? reply.url : '');
-  if (!/^https:\/\//i.test(url)) throw new Error(insecureText);
+  if (!isPaymentPageAddress(url)) throw new Error(insecureText);
   return url;
 }
 
-/** The provider's page for this account: onboarding until it is enabled, then its dashboard. Only https. */
+/** The provider's page for this account: onboarding until it is enabled, then its dashboard. */
 export function payoutPageUrl(status: PayoutStatus | null, returnUrl: string): Promise<string> {
   return connectPageUrl(status?.status === 'enabled' ? 'dashboard' : 'onboarding', returnUrl);
 }

@@ -4,6 +4,7 @@
 // the screen and the session come in through the context. The labels are the checkout's own Spanish
 // words in every locale.
 import { scaledHalfAwayFromZero } from '../../core/decimalRounding';
+import { isPaymentPageAddress } from '../../core/platform/paymentPageAddress';
 import { isNonNegativeSafeInteger, numberFromValue, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { checkoutReturnBase, type CheckoutReturnBase } from './checkoutReturn';
 
@@ -162,7 +163,7 @@ export async function runBuyerCheckout(context: BuyerCheckoutContext): Promise<B
     if (checkout.reservationReady === true) return 'reservation_ready';
     throw new Error(NO_PAYMENT_ACTION);
   }
-  if (!/^https:\/\//i.test(url)) throw new Error(UNSAFE_PAYMENT_ADDRESS);
+  if (!isPaymentPageAddress(url)) throw new Error(UNSAFE_PAYMENT_ADDRESS);
   if (!ownsContract(context)) return 'retired';
   await context.openUrl(url);
   return ownsContract(context) ? 'opened' : 'retired';

@@ -1,6 +1,7 @@
 // Whether publishing needs a verified card, the buyer's card on file, and the card setup page.
 import { apiAuthGet, apiAuthPost, apiGet } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
+import { isPaymentPageAddress } from '../../core/platform/paymentPageAddress';
 import { filledText, isRecord, recordOf } from '../../core/records';
 
 export const DEFAULT_CARD_CONSENT_VERSION = 'ravelto-buyer-payment-method-v1-2026-09-03';
@@ -52,4 +53,4 @@ export function postOfferInterest(offerId: string, note: string): Promise<unknow
   return apiAuthPost(`/ravelto/offers/${apiPathSegment(offerId)}/interest`, { source: 'scan', note });
 }
 
-export const isSecureSetupAddress = (url: string | null): url is string => url !== null && /^https:\/\//i.test(url);
+export const isSecureSetupAddress = (url: string | null): url is string => url !== null && isPaymentPageAddress(url);
