@@ -11,12 +11,13 @@ import { zhBase } from './base/zh';
 import { arFeatures } from './features/ar';
 import { enFeatures } from './features/en';
 import { esFeatures } from './features/es';
+import { esFirstScreenBase, esFirstScreenFeatures } from './firstScreen/es';
 import { frFeatures } from './features/fr';
 import { itFeatures } from './features/it';
 import { zhFeatures } from './features/zh';
 
 export const baseTranslations: BaseTranslations = {
-  es: { ...esBase, ...esFeatures },
+  es: { ...esFirstScreenBase, ...esBase, ...esFirstScreenFeatures, ...esFeatures },
   en: { ...enBase, ...enFeatures },
   fr: frBase,
   it: itBase,

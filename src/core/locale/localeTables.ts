@@ -1,7 +1,8 @@
-// Which locales' texts are in memory. Spanish is from the start; another locale's texts arrive as a
-// chunk on first use, together with English, which they fall back to.
+// Which locales' texts are in memory. Spanish is from the start, as far as the screens before sign-in
+// need it; the Spanish of the screens behind sign-in arrives beside them. Another locale's texts
+// arrive as a chunk on first use, together with English, which they fall back to.
 import { localeChunkImporters, type LocaleChunk } from '../../i18n/localeChunks';
-import { spanishTexts } from '../../i18n/spanishTexts';
+import { spanishFirstScreenTexts } from '../../i18n/spanishTexts';
 import { lazyModule, type LazyModule } from '../lazyModule';
 import type { AppLocale, TranslationMap } from './locale';
 
@@ -12,6 +13,8 @@ export type ChunkedLocale = Exclude<AppLocale, 'es'>;
 
 export type LocaleChunkImporters = Record<ChunkedLocale, () => Promise<LocaleChunk>>;
 
+export type LaterSpanishImporter = () => Promise<{ spanishLaterTexts: TranslationMap }>;
+
 export type LocaleTables = {
   /** The locale's texts once they are in memory. */
   tableOf(locale: string): TranslationMap | undefined;
@@ -19,10 +22,21 @@ export type LocaleTables = {
   isLoaded(locale: AppLocale): boolean;
   /** Resolves once `isLoaded` holds; rejects with `LOCALE_LOAD_FAILED_TEXT` when a chunk cannot be fetched. */
   load(locale: AppLocale): Promise<void>;
+  /** Resolves once the Spanish texts of the screens behind sign-in are in memory too. */
+  loadLaterSpanish(): Promise<void>;
 };
 
-export function createLocaleTables(importers: LocaleChunkImporters): LocaleTables {
-  const tables = new Map<string, TranslationMap>([['es', spanishTexts]]);
+const importLaterSpanish: LaterSpanishImporter = () => import('../../i18n/spanishLater');
+
+export function createLocaleTables(
+  importers: LocaleChunkImporters,
+  laterSpanishImporter: LaterSpanishImporter = importLaterSpanish,
+): LocaleTables {
+  const tables = new Map<string, TranslationMap>([['es', spanishFirstScreenTexts]]);
+  const laterSpanish = lazyModule(async () => {
+    const { spanishLaterTexts } = await laterSpanishImporter();
+    tables.set('es', { ...tables.get('es'), ...spanishLaterTexts });
+  });
   const chunks = new Map<ChunkedLocale, LazyModule<LocaleChunk>>();
 
   const chunkOf = (locale: ChunkedLocale) => {
@@ -51,8 +65,19 @@ export function createLocaleTables(importers: LocaleChunkImporters): LocaleTable
     }
   }
 
-  return { tableOf: (locale) => tables.get(locale), isLoaded, load };
+  return { tableOf: (locale) => tables.get(locale), isLoaded, load, loadLaterSpanish: () => laterSpanish.load() };
 }
 
 /** The app's tables, over the build's locale chunks. */
 export const appLocaleTables = createLocaleTables(localeChunkImporters);
+
+/**
+ * `importScreens` that resolves only once the Spanish texts behind sign-in are in memory as well, so
+ * that no screen it brings is ever drawn with a text missing. Both are fetched side by side.
+ */
+export function withLaterSpanish<T>(
+  importScreens: () => Promise<T>,
+  tables: Pick<LocaleTables, 'loadLaterSpanish'> = appLocaleTables,
+): () => Promise<T> {
+  return () => Promise.all([importScreens(), tables.loadLaterSpanish()]).then(([screens]) => screens);
+}

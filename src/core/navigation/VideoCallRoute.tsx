@@ -2,12 +2,13 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { lazyModule } from '../lazyModule';
+import { withLaterSpanish } from '../locale/localeTables';
 import { lazyScreen } from './lazyScreen';
 import { importVideoCallScreen } from './videoCallScreenLoader';
 
 // The call screen pulls in the real-time media libraries, so it is loaded on the first visit only
 // and kept for every visit after that.
-const videoCallScreen = lazyModule(importVideoCallScreen);
+const videoCallScreen = lazyModule(withLaterSpanish(importVideoCallScreen));
 
 function VideoCallLoading() {
   return (

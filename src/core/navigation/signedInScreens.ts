@@ -4,8 +4,9 @@
 // kit, the purchase wizard, the camera), so splitting them would make the first download larger.
 // Each area keeps its own module under areas/, so that an area can become a chunk of its own.
 import { lazyModule } from '../lazyModule';
+import { withLaterSpanish } from '../locale/localeTables';
 
-export const signedInScreens = lazyModule(() => import('./areas/signedIn'));
+export const signedInScreens = lazyModule(withLaterSpanish(() => import('./areas/signedIn')));
 
 /** Fetches the signed-in screens without waiting; a failure is left to the screen that needs them. */
 export function preloadSignedInScreens() {

@@ -9,6 +9,7 @@ import {
 } from '../../core/locale/locale';
 import { esBase } from '../base/es';
 import { esFeatures } from '../features/es';
+import { esFirstScreenBase, esFirstScreenFeatures } from '../firstScreen/es';
 import { baseTranslations, featureResources } from '../translationTables';
 
 // Every locale's modules hold every key, so every check below covers all six.
@@ -16,8 +17,8 @@ const COMPLETE_LOCALES: readonly AppLocale[] = APP_LOCALES;
 const LATIN_SCRIPT_LOCALES: readonly AppLocale[] = ['es', 'en', 'fr', 'it'];
 
 const SPANISH_KEYS = Object.keys(baseTranslations.es);
-const BASE_KEYS = Object.keys(esBase);
-const FEATURE_KEYS = Object.keys(esFeatures);
+const BASE_KEYS = [...Object.keys(esFirstScreenBase), ...Object.keys(esBase)];
+const FEATURE_KEYS = [...Object.keys(esFirstScreenFeatures), ...Object.keys(esFeatures)];
 
 function isFeatureLocale(locale: AppLocale): locale is FeatureLocale {
   return (FEATURE_LOCALES as readonly string[]).includes(locale);

@@ -1,5 +1,6 @@
-// Spanish is the reference: the keys of this module and of features/es.ts are the whole key set.
-// These are the base keys, the ones every other locale keeps in its own base map (base/<locale>.ts).
+// Spanish is the reference: the keys of this module, of features/es.ts and of firstScreen/es.ts are
+// the whole key set. These are base keys, the ones every other locale keeps in its own base map
+// (base/<locale>.ts), of the screens behind sign-in: they arrive with those screens' chunk.
 export const esBase = {
   // Common words of buttons and states
   'common.retry': 'Reintentar',
@@ -39,47 +40,6 @@ export const esBase = {
   'roles.continue': 'Continuar',
   'roles.review': 'Revisar',
 
-  // Each language's own name, the same in every locale
-  'locale.es': 'Español',
-  'locale.en': 'English',
-  'locale.fr': 'Français',
-  'locale.it': 'Italiano',
-  'locale.zh': '中文',
-  'locale.ar': 'العربية',
-
-  // The sign-in screen
-  'auth.loginSubtitle': 'Accede a tu cuenta',
-  'auth.registerSubtitle': 'Crea tu identidad Ravelto',
-  'auth.forgotSubtitle': 'Recupera tu acceso',
-  'auth.resetSubtitle': 'Crea una contraseña nueva',
-  'auth.login': 'Entrar',
-  'auth.register': 'Crear cuenta',
-  'auth.emailQuestion': '¿Cuál es tu email?',
-  'auth.resetHelp': 'Te enviaremos un enlace seguro para cambiar la contraseña.',
-  'auth.email': 'Email',
-  'auth.sendLink': 'Enviar enlace',
-  'auth.backToLogin': 'Volver a entrar',
-  'auth.newPassword': 'Nueva contraseña',
-  'auth.newPasswordPlaceholder': 'Contraseña nueva',
-  'auth.repeatPassword': 'Repite la contraseña',
-  'auth.savePassword': 'Guardar contraseña',
-  'auth.name': 'Nombre',
-  'auth.password': 'Contraseña',
-  'auth.invite': 'Código de invitación (opcional)',
-  'auth.forgot': 'He olvidado mi contraseña',
-  'auth.demo': 'Explorar demo sin cuenta',
-  'auth.google': 'Continuar con Google',
-  'auth.apple': 'Continuar con Apple',
-  'auth.required': 'Completa nombre, email y contraseña',
-  'auth.passwordLength': 'Usa una contraseña de al menos 12 caracteres.',
-  'auth.genericError': 'No se pudo completar la acción.',
-  'auth.enterEmail': 'Escribe el email de tu cuenta.',
-  'auth.resetRequested': 'Si existe una cuenta con ese email, recibirás un enlace válido durante una hora.',
-  'auth.resetRequestError': 'No pudimos solicitar el enlace.',
-  'auth.passwordMismatch': 'Las contraseñas no coinciden.',
-  'auth.passwordUpdated': 'Contraseña actualizada. Ya puedes entrar.',
-  'auth.resetExpired': 'El enlace no es válido o ha caducado. Solicita uno nuevo.',
-
   // Shared cards and controls
   'card.privateMessage': 'Enviar mensaje privado',
   'card.demo': 'Demostración',
@@ -94,7 +54,6 @@ export const esBase = {
   'card.today': 'Hoy',
 
   // Conversation list and thread
-  'chat.messages': 'Mensajes',
   'chat.newOne': '1 mensaje nuevo',
   'chat.newMany': '{count} mensajes nuevos',
   'chat.allRead': 'Todo leído',
@@ -160,12 +119,7 @@ export const esBase = {
   'profile.noReviews': 'Todavía no tienes opiniones',
   'profile.account': 'Tu cuenta',
   'profile.businessData': 'Datos para compras de empresa',
-  'profile.sales': 'Venta y punto de salida',
-  'profile.area': 'Zona y disponibilidad',
-  'profile.privacy': 'Privacidad',
-  'profile.terms': 'Condiciones de uso',
   'profile.delete': 'Eliminar cuenta',
   'profile.logout': 'Cerrar sesión',
-  'profile.language': 'Idioma',
   'profile.languageHelp': 'Idioma de la aplicación, avisos y correos',
 } as const satisfies Readonly<Record<string, string>>;

@@ -1,5 +1,6 @@
-// Spanish is the reference: the keys of this module and of base/es.ts are the whole key set.
-// These are the feature keys, the ones every other locale keeps in its feature map (features/<locale>.ts).
+// Spanish is the reference: the keys of this module, of base/es.ts and of firstScreen/es.ts are the
+// whole key set. These are feature keys, the ones every other locale keeps in its feature map
+// (features/<locale>.ts), of the screens behind sign-in: they arrive with those screens' chunk.
 export const esFeatures = {
   // Common words of buttons and states
   'common.refresh': 'Actualizar',
@@ -17,15 +18,6 @@ export const esFeatures = {
   'testMarket.action': 'Publicar o ver ofertas',
   'testMarket.sellerReady': 'Tu espacio Vendedor está listo para probar',
   'testMarket.liveUnavailable': 'Los cobros reales y Stripe Connect no están habilitados en este entorno.',
-
-  // Analytics consent prompt
-  'consent.title': 'Ayúdanos a mejorar Ravelto',
-  'consent.body':
-    'Con tu permiso mediremos qué pantallas y acciones resultan útiles. Nunca enviaremos nombres, emails, ubicaciones, mensajes ni los textos que escribas.',
-  'consent.note': 'Ravelto funciona igual si eliges solo lo necesario. Podrás cambiarlo después en Perfil.',
-  'consent.essential': 'Solo necesarias',
-  'consent.allow': 'Permitir medición',
-  'consent.syncError': 'La elección se guardó en este dispositivo, pero no pudo sincronizarse.',
 
   // Home screen of each mode
   'home.greeting.morning': 'Buenos días',
@@ -101,8 +93,6 @@ export const esFeatures = {
   'home.action.viewDelivery': 'Ver entrega',
   'home.buyer.question': '¿Qué necesitas?',
   'home.buyer.search': 'Buscar',
-  'home.buyer.capture': 'Capturar',
-  'home.buyer.request': 'Pedir',
   'home.buyer.tryOffer': 'Prueba una oferta',
   'home.buyer.sellerMinimum': '{seller} · Mínimo {minimum} {unit}',
   'home.buyer.tryCard': 'Probar tarjeta',
@@ -182,7 +172,6 @@ export const esFeatures = {
   'search.sellerReviews': '{score} de 5 · {count} opiniones',
   'search.viewSellerOffers': 'Ver sus ofertas',
   'search.products': 'Productos',
-  'search.searchOffers': 'Buscar ofertas',
   'search.respond': 'Responder',
   'search.catalogError': 'No pudimos actualizar el catálogo. Puedes reintentar en unos segundos.',
   'search.ordersPartialError': 'El catálogo está disponible, pero falta actualizar tus pedidos.',
@@ -433,8 +422,6 @@ export const esFeatures = {
   'shopping.frequency': 'Frecuencia',
   'shopping.sellerEyebrow': 'OPORTUNIDADES',
   'shopping.buyerEyebrow': 'GESTOR DE COMPRAS',
-  'shopping.sellerTitle': 'Listas que puedes preparar',
-  'shopping.buyerTitle': 'Tus listas de compra',
   'shopping.sellerSubtitle': 'Elige lo que puedes servir: un producto, parte de la lista o la compra completa.',
   'shopping.buyerSubtitle':
     'Junta productos habituales, una vez o de forma recurrente, y deja que varias empresas compitan por servirte mejor.',
@@ -494,7 +481,6 @@ export const esFeatures = {
   'video.unsupportedBody': 'Este dispositivo no admite todavía la sala de vídeo de Ravelto.',
 
   // Notifications
-  'notifications.title': 'Avisos',
   'notifications.pending': '{count} pendientes',
   'notifications.saving': 'Guardando',
   'notifications.markAll': 'Marcar todo',
@@ -514,7 +500,6 @@ export const esFeatures = {
   'profile.reviewSummaryMany': '{score} de 5 · {count} opiniones',
   'profile.howWorks': 'Cómo funciona Ravelto',
   'profile.sessions': 'Dispositivos con sesión',
-  'profile.admin': 'Administración Ravelto',
   'profile.analyticsTitle': 'Ayudar a mejorar Ravelto',
   'profile.analyticsHelp': 'Medición opcional sin nombres, emails, direcciones ni mensajes.',
   'profile.analyticsLabel': 'Permitir medición de uso',

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { LanguagePicker } from '../../../access/signIn/LanguagePicker';
 import { getCurrentLocale, setCurrentLocale, showLocale } from '../currentLocale';
-import { createLocaleTables, LOCALE_LOAD_FAILED_TEXT, type LocaleChunkImporters } from '../localeTables';
+import { createLocaleTables, LOCALE_LOAD_FAILED_TEXT, withLaterSpanish, type LocaleChunkImporters } from '../localeTables';
 import type { AppLocale } from '../locale';
 
 function chunk(texts: Record<string, string>) {
@@ -26,7 +26,7 @@ describe('the locale tables', () => {
     const chunks = importers();
     const tables = createLocaleTables(chunks);
     expect(tables.isLoaded('es')).toBe(true);
-    expect(tables.tableOf('es')?.['common.retry']).toBe('Reintentar');
+    expect(tables.tableOf('es')?.['auth.login']).toBe('Entrar');
     expect(tables.isLoaded('fr')).toBe(false);
 
     await Promise.all([tables.load('fr'), tables.load('fr')]);
@@ -48,6 +48,47 @@ describe('the locale tables', () => {
     expect(tables.isLoaded('it')).toBe(false);
     await tables.load('it');
     expect(tables.tableOf('it')?.['common.retry']).toBe('Riprova');
+  });
+});
+
+describe('the Spanish of the screens behind sign-in', () => {
+  it('is not in the first tables, and screens brought with it resolve only once it has arrived', async () => {
+    let deliver: (texts: Record<string, string>) => void = () => undefined;
+    const later = jest.fn(
+      () =>
+        new Promise<{ spanishLaterTexts: Record<string, string> }>(
+          (resolve) => (deliver = (texts) => resolve({ spanishLaterTexts: texts })),
+        ),
+    );
+    const tables = createLocaleTables(importers(), later);
+    expect(tables.tableOf('es')?.['common.retry']).toBeUndefined();
+
+    const screens = jest.fn(() => Promise.resolve('screens'));
+    const arrived = jest.fn();
+    const loading = withLaterSpanish(screens, tables)().then(arrived);
+    await act(async () => undefined);
+    expect(screens).toHaveBeenCalledTimes(1);
+    expect(arrived).not.toHaveBeenCalled();
+
+    deliver({ 'common.retry': 'Reintentar' });
+    await loading;
+    expect(arrived).toHaveBeenCalledWith('screens');
+    // Added to the Spanish that was there, which stays.
+    expect(tables.tableOf('es')).toMatchObject({ 'auth.login': 'Entrar', 'common.retry': 'Reintentar' });
+    await withLaterSpanish(screens, tables)();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the screens when it cannot be fetched, and is fetched again on the next try', async () => {
+    const later = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('ChunkLoadError'))
+      .mockResolvedValueOnce({ spanishLaterTexts: { 'common.retry': 'Reintentar' } });
+    const tables = createLocaleTables(importers(), later);
+    const open = withLaterSpanish(() => Promise.resolve('screens'), tables);
+    await expect(open()).rejects.toThrow('ChunkLoadError');
+    await expect(open()).resolves.toBe('screens');
+    expect(tables.tableOf('es')?.['common.retry']).toBe('Reintentar');
   });
 });
 

@@ -1,0 +1,80 @@
+// The first download holds only the Spanish texts of the screens before sign-in; the rest arrive with
+// the signed-in screens. A module of the first download that draws a text from the rest would show
+// its key instead, so this follows the entry's static imports (a chunk fetched later is an `import()`,
+// not followed) and asks that every key those modules name is a first-screen text.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { esBase } from '../base/es';
+import { esFeatures } from '../features/es';
+import { esFirstScreenBase, esFirstScreenFeatures } from '../firstScreen/es';
+
+const ROOT = path.resolve(__dirname, '../../..');
+const FIRST_SCREEN_KEYS = new Set([...Object.keys(esFirstScreenBase), ...Object.keys(esFirstScreenFeatures)]);
+const ALL_KEYS = [...FIRST_SCREEN_KEYS, ...Object.keys(esBase), ...Object.keys(esFeatures)];
+
+// A platform file and the plain one can both exist; the phone and the browser each load one, so both count.
+const SUFFIXES = ['.web.tsx', '.web.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '/index.tsx', '/index.ts'];
+
+function resolveModule(from: string, specifier: string): string[] {
+  const base = path.resolve(path.dirname(from), specifier);
+  if (/\.[jt]sx?$/.test(specifier) && existsSync(base)) return [base];
+  const found = SUFFIXES.map((suffix) => base + suffix).filter((file) => existsSync(file));
+  const plain = found.filter((file) => !/\.(web|native)\.tsx?$/.test(file));
+  // index.ts wins only when there is no file of the name itself.
+  return found.length > plain.length ? found : plain.slice(0, 1);
+}
+
+/** Relative modules imported or re-exported for their values; type-only imports bring no code. */
+function staticImports(source: string): string[] {
+  const specifiers: string[] = [];
+  for (const match of source.matchAll(/^\s*(?:import|export)\s+(type\s)?[^;]*?from\s+'(\.[^']+)'/gm)) {
+    if (!match[1]) specifiers.push(match[2]);
+  }
+  for (const match of source.matchAll(/^\s*import\s+'(\.[^']+)'/gm)) specifiers.push(match[1]);
+  return specifiers;
+}
+
+function firstDownloadModules(): string[] {
+  const seen = new Set<string>();
+  const queue = [path.join(ROOT, 'index.ts')];
+  while (queue.length) {
+    const file = queue.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const specifier of staticImports(readFileSync(file, 'utf8'))) queue.push(...resolveModule(file, specifier));
+  }
+  return [...seen];
+}
+
+/** Every key a module names: whole keys in quotes, and every key under a prefix it completes at run time. */
+function keysNamedIn(source: string): string[] {
+  const named = new Set<string>();
+  for (const match of source.matchAll(/['"`]([A-Za-z][\w.]*)(\$\{|['"`]\s*\+)?/g)) {
+    const [, text, completed] = match;
+    if (completed) for (const key of ALL_KEYS.filter((candidate) => candidate.startsWith(text))) named.add(key);
+    else if (ALL_KEYS.includes(text)) named.add(text);
+  }
+  return [...named];
+}
+
+describe('the first download', () => {
+  const modules = firstDownloadModules().filter((file) => !file.includes(`${path.sep}i18n${path.sep}`));
+
+  it('reaches the sign-in screen and the consent prompt from the entry', () => {
+    const relative = modules.map((file) => path.relative(ROOT, file));
+    expect(relative).toEqual(
+      expect.arrayContaining(['src/access/signIn/AuthScreen.tsx', 'src/core/analytics/AnalyticsConsentPrompt.tsx']),
+    );
+    expect(relative).not.toContain('src/access/frame/MainTabs.tsx');
+  });
+
+  it('names only Spanish texts that it holds itself', () => {
+    const missing = modules.flatMap((file) =>
+      keysNamedIn(readFileSync(file, 'utf8'))
+        .filter((key) => !FIRST_SCREEN_KEYS.has(key))
+        .map((key) => `${key} (${path.relative(ROOT, file)}): move it to src/i18n/firstScreen/es.ts`),
+    );
+    expect(missing).toEqual([]);
+  });
+});
