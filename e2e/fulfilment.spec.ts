@@ -51,15 +51,6 @@ test('2. the buyer opens the verified audit trail and saves its PDF certificate'
 
 test('3. the seller books a carrier shipment and opens its tracking', async ({ page, context }) => {
   const { seller, title } = await paidOrder(page, 'carrier', 'ready');
-  // The stand-in carrier's tracking pages are outside the app: the journey answers them itself.
-  const tracked: string[] = [];
-  await context.route('https://seguimiento.envialo.example/**', async (route) => {
-    tracked.push(route.request().url());
-    await route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><html lang="es"><body><h1>Seguimiento del envío</h1></body></html>',
-    });
-  });
   await openOrders(page, seller, 'Vendedor');
   await cardOf(page, title).click();
 
@@ -69,13 +60,17 @@ test('3. the seller books a carrier shipment and opens its tracking', async ({ p
   await page.getByRole('button', { name: 'Crear envío con Sendcloud' }).click();
   await expect(page.getByText('Envío enviado a Sendcloud. El seguimiento actualizará el pedido automáticamente.')).toBeVisible();
   await expect(page.getByText(/^Preparando recogida · Envialo/)).toBeVisible();
-  await expect(page.getByText(/^Seguimiento: EV/)).toBeVisible();
+  const trackingLine = page.getByText(/^Seguimiento: EV/);
+  await expect(trackingLine).toBeVisible();
   await expect(page.getByRole('button', { name: 'Crear envío con Sendcloud' })).toHaveCount(0);
 
   const opening = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Ver seguimiento' }).click();
   const tracking = await opening;
+  // The stand-in carrier's tracking page is the sandbox's own, in a tab of its own.
+  await expect(tracking).toHaveURL(/\/pasarela-de-prueba\/seguimiento\//);
   await expect(tracking.getByRole('heading', { name: 'Seguimiento del envío' })).toBeVisible();
-  expect(tracked[0]).toMatch(/^https:\/\/seguimiento\.envialo\.example\/envios\/EV/);
+  const trackingNumber = ((await trackingLine.textContent()) ?? '').replace(/^Seguimiento: /, '').trim();
+  await expect(tracking.getByText(trackingNumber, { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/fulfilment-carrier.png', fullPage: true });
 });

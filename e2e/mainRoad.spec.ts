@@ -7,7 +7,7 @@ import { inflateSync } from 'node:zlib';
 
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { answerCardSetupPage, createTestAccount, modeTab, signIn, type TestAccount } from './support';
+import { createTestAccount, modeTab, pressProviderPage, signIn, type TestAccount } from './support';
 
 const SHOTS = 'e2e/artifacts/main-road';
 let shotCount = 0;
@@ -86,8 +86,6 @@ function pdfTexts(pdf: Buffer): string[] {
   return texts;
 }
 
-const PAYMENT_PAGES = 'https://pay.ravelto.test/**';
-
 // A step whose control never appears fails on its own instead of running out the whole road's time.
 test.use({ actionTimeout: 15_000 });
 
@@ -117,8 +115,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
   let sheetUrl = '';
   let contractId = '';
   await test.step('1. the buyer types a need, completes and confirms the sheet, adds a verified card and launches', async () => {
-    const { page, context } = buyer;
-    await answerCardSetupPage(context, page, buyer.account.id);
+    const { page } = buyer;
     await signedIn(buyer);
     await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
     await page.getByRole('textbox', { name: 'Descripción o texto OCR' }).fill('Necesito 12 kg de naranjas sanguinas mañana');
@@ -136,8 +133,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
 
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Añadir tarjeta' }).click();
-    await page.waitForURL(/^https:\/\/checkout\.stripe\.test\/setup\//);
-    await page.waitForURL(sheetUrl);
+    await pressProviderPage(page, 'Guardar la tarjeta', sheetUrl);
     await expect(page.getByText('Visa terminada en 4242. No se cobra nada al publicar.')).toBeVisible();
     await page.getByRole('button', { name: 'Lanzar petición' }).click();
     await expect(
@@ -215,17 +211,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await expect(seller.page.getByText('Acuerdo formalizado por ambas partes.')).toBeVisible();
     await shot(seller.page, 'seller-accepted');
 
-    const { page, context } = buyer;
-    await context.route(PAYMENT_PAGES, async (route) => {
-      const url = new URL(route.request().url());
-      const orderId = decodeURIComponent(url.pathname.split('/').pop() ?? '');
-      await page.request.post('/api/sandbox/checkout-paid', { data: { orderId } });
-      const back = url.searchParams.get('return') ?? '/';
-      await route.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><title>Pago de prueba</title><p>Pago completado</p><script>setTimeout(() => location.assign(${JSON.stringify(back)}), 300)</script>`,
-      });
-    });
+    const { page } = buyer;
     await page.getByRole('button', { name: 'Actualizar' }).click();
     // The agreement the order form opened is still expanded: it now shows the reviewed total.
     await expect(card(page, 'Naranjas sanguinas', 'Ocultar detalle')).toContainText('Pago pendiente');
@@ -235,7 +221,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await page.getByRole('switch', { name: 'Aceptar condiciones de compra' }).click();
     await shot(page, 'buyer-payment-review');
     await pay.click();
-    await page.waitForURL(/^https:\/\/pay\.ravelto\.test\//);
+    await pressProviderPage(page, 'Pagar 18,00 €', /\/ofertas\?section=orders&contractId=/);
     await expect(page).toHaveURL(/\/ofertas\?section=orders&contractId=/);
     await expect(page.getByText('Pago confirmado por Stripe.')).toBeVisible();
     await expect(page.getByText('Estado consultado. El pedido muestra la confirmación recibida del servidor.')).toBeVisible();

@@ -1,9 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
+import { createTestAccount, modeTab, pressProviderPage, signIn, type TestAccount } from './support';
 
 // Buyers and sellers made fresh for each journey, with their agreements, orders and a recurring
-// plan made through the sandbox's test-only door. Payment pages are answered here, never reached.
+// plan made through the sandbox's test-only door. Payments are made on the sandbox's own payment page.
 type Stage = 'pending' | 'accepted' | 'paid' | 'preparing' | 'delivered' | 'reserved';
 type WorkspaceRecords = {
   offerIds: string[];
@@ -11,8 +11,6 @@ type WorkspaceRecords = {
   orders: Partial<Record<Stage, string>>;
   planId: string;
 };
-
-const PAYMENT_PAGES = 'https://pay.ravelto.test/**';
 
 async function freshPair(page: Page) {
   const buyer = await createTestAccount(page, { name: 'Berta Compradora' });
@@ -54,16 +52,6 @@ test('1. the seller accepts, the buyer reviews the total, pays on the payment pa
   await expect(sellerPage.getByText('Acuerdo formalizado por ambas partes.')).toBeVisible();
   await sellerPage.context().close();
 
-  await page.context().route(PAYMENT_PAGES, async (route) => {
-    const url = new URL(route.request().url());
-    const orderId = decodeURIComponent(url.pathname.split('/').pop() ?? '');
-    await page.request.post('/api/sandbox/checkout-paid', { data: { orderId } });
-    const back = url.searchParams.get('return') ?? '/';
-    await route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><title>Pago de prueba</title><p>Pago completado</p><script>setTimeout(() => location.assign(${JSON.stringify(back)}), 300)</script>`,
-    });
-  });
   await openOrders(page, buyer, 'Comprador');
   await card(page, 'Pedido por confirmar', 'Continuar con el pago').click();
   await expect(page.getByText('Total a pagar')).toBeVisible();
@@ -71,6 +59,7 @@ test('1. the seller accepts, the buyer reviews the total, pays on the payment pa
   await expect(pay).toBeDisabled();
   await page.getByRole('switch', { name: 'Aceptar condiciones de compra' }).click();
   await pay.click();
+  await pressProviderPage(page, 'Pagar 12,00 €', /\/ofertas\?section=orders&contractId=/);
 
   await expect(page).toHaveURL(/\/ofertas\?section=orders&contractId=/);
   await expect(page.getByText('Pago confirmado por Stripe.')).toBeVisible();

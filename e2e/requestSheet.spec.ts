@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { answerCardSetupPage, createTestAccount, signIn, type TestAccount } from './support';
+import { createTestAccount, pressProviderPage, signIn, type TestAccount } from './support';
 
 async function signInFresh(page: Page, name: string): Promise<TestAccount> {
   const buyer = await createTestAccount(page, { name });
@@ -14,13 +14,9 @@ test.describe('with a card required to publish', () => {
     await page.request.post('/api/sandbox/payments-config', { data: {} });
   });
 
-  test('1. a typed request is confirmed, waits for a verified card, and launches on the same sheet', async ({
-    page,
-    context,
-  }) => {
+  test('1. a typed request is confirmed, waits for a verified card, and launches on the same sheet', async ({ page }) => {
     await page.request.post('/api/sandbox/payments-config', { data: { publicationCardRequired: true } });
-    const buyer = await signInFresh(page, 'Compradora con tarjeta');
-    await answerCardSetupPage(context, page, buyer.id);
+    await signInFresh(page, 'Compradora con tarjeta');
 
     await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
     await page.getByRole('textbox', { name: 'Descripción o texto OCR' }).fill('Necesito 12 kg de naranjas mañana');
@@ -39,8 +35,7 @@ test.describe('with a card required to publish', () => {
 
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Añadir tarjeta' }).click();
-    await page.waitForURL(/^https:\/\/checkout\.stripe\.test\/setup\//);
-    await page.waitForURL(sheetUrl);
+    await pressProviderPage(page, 'Guardar la tarjeta', sheetUrl);
     await expect(page.getByText('Tarjeta verificada')).toBeVisible();
     await expect(page.getByText('Visa terminada en 4242. No se cobra nada al publicar.')).toBeVisible();
     await page.getByRole('button', { name: 'Lanzar petición' }).click();

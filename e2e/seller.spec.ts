@@ -1,8 +1,8 @@
 // Becoming a seller in the browser: the activation from the home's preview, payout onboarding on a
-// live payments configuration (the provider's page answered inside the test), and the fiscal data.
+// live payments configuration (on the sandbox's own stand-in page), and the fiscal data.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
+import { createTestAccount, modeTab, pressProviderPage, signIn, type TestAccount } from './support';
 
 async function setPayments(page: Page, environment: 'test' | 'live') {
   expect((await page.request.post('/api/sandbox/payments-config', { data: { environment } })).ok()).toBe(true);
@@ -43,24 +43,13 @@ test('1. a buyer activates the seller mode from the home and reaches the seller 
   await page.screenshot({ path: 'e2e/artifacts/seller-activated.png', fullPage: true });
 });
 
-test('2. on live payments a new seller completes payout onboarding on the provider page and comes back', async ({
-  page,
-  context,
-}) => {
+test('2. on live payments a new seller completes payout onboarding on the provider page and comes back', async ({ page }) => {
   await setPayments(page, 'live');
   const account = await createTestAccount(page);
-  // The provider's page, answered here: it marks the account as the provider would and sends the tab back.
-  await context.route('https://connect.stripe.test/**', async (route) => {
-    const returnUrl = new URL(route.request().url()).searchParams.get('return') ?? '/';
-    await page.request.post('/api/sandbox/payouts/advance', { data: { email: account.email, step: 'enabled' } });
-    await route.fulfill({
-      contentType: 'text/html',
-      body: `<html><body><p>Verificación de cobros</p><script>location.replace(${JSON.stringify(returnUrl)})</script></body></html>`,
-    });
-  });
   await activateFromHome(page, account, 'Huerta de Pau');
   await expect(page.getByText('Vendedor activado. Completa los dos pasos restantes.')).toBeVisible();
   await page.getByRole('button', { name: 'Completar verificación' }).click();
+  await pressProviderPage(page, 'Completar el alta', /\/perfil$/);
   await expect(page).toHaveURL(/\/perfil$/);
   await page.goto('/activar-vendedor');
   await page.getByRole('button', { name: 'Actualizar estado de los cobros' }).click();

@@ -1,5 +1,5 @@
 // What the browser journeys share: the sandbox's seeded accounts and the steps into the app.
-import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type Account = { email: string; password: string };
 
@@ -94,14 +94,16 @@ export async function createTestReview(
   return ((await reply.json()) as { id: string }).id;
 }
 
-/** The stand-in for the card provider's page: it sends the tab back to the return address it was given. */
-const CARD_PAGE = `<!doctype html><title>Verificar tarjeta</title><p>Tarjeta verificada</p>
-<script>const back = new URLSearchParams(location.search).get('return'); setTimeout(() => location.assign(back), 300);</script>`;
+/** The sandbox's stand-in checkout, card and payout pages, on the app's own origin. */
+export const PROVIDER_PAGES = /^http:\/\/127\.0\.0\.1:\d+\/pasarela-de-prueba\//;
 
-/** Answers the card provider's setup page in `context`, marking the buyer's card verified as the provider would. */
-export async function answerCardSetupPage(context: BrowserContext, page: Page, buyerId: string) {
-  await context.route('https://checkout.stripe.test/**', async (route) => {
-    await page.request.post('/api/sandbox/buyer-payment-method/verified', { data: { userId: buyerId } });
-    await route.fulfill({ status: 200, contentType: 'text/html', body: CARD_PAGE });
-  });
+/**
+ * On the stand-in provider page the app has just sent the tab to: waits for its test-page notice,
+ * presses `button` as a person would, and waits until the tab is back in the app at `back`.
+ */
+export async function pressProviderPage(page: Page, button: string, back: string | RegExp) {
+  await expect(page).toHaveURL(PROVIDER_PAGES);
+  await expect(page.getByText(/No se mueve dinero/)).toBeVisible();
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.waitForURL(back);
 }
