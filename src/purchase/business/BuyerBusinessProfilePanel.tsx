@@ -2,9 +2,11 @@
 // with the document mandate; the panel tells its host whether the account is ready to buy as a
 // business. The purchase wizard shows it at its business step, the profile in its business window.
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { failureLine } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { BigActionButton, cardSurface, interaction, spacing } from '../../ui';
 import { ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
@@ -36,8 +38,8 @@ export type BuyerBusinessProfilePanelProps = {
 const MANDATE_TEXT =
   'Autorizo a Ravelto a generar en nombre de mi empresa los documentos previstos para esta clase de operaciones. Puedo revocar la autorización para operaciones futuras.';
 
-const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
+/** Both saves share one busy mark: a second tap before the screen updates saves nothing twice. */
+const SAVING = 'saving';
 
 export function BuyerBusinessProfilePanel({ allowEdit = false, onReadyChange }: BuyerBusinessProfilePanelProps) {
   const [profile, setProfile] = useState<FiscalProfile | null>(null);
@@ -46,28 +48,29 @@ export function BuyerBusinessProfilePanel({ allowEdit = false, onReadyChange }: 
   const [dataCorrect, setDataCorrect] = useState(false);
   const [mandate, setMandate] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [ready, setReady] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Set before the first wait, so a second tap before the screen updates saves nothing twice.
-  const saving = useRef(false);
-  const mounted = useRef(true);
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard).has(SAVING);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let current = true;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoading(true);
     setError(null);
-    loadComplianceProfile().then(
-      (compliance) => {
-        if (!current) return;
+    void guard
+      .take('profile')
+      .settle(loadComplianceProfile())
+      .then((result) => {
+        if (!result) return;
+        if (!result.ok) {
+          setError(failureLine(result.error, 'No pudimos cargar los datos de empresa.'));
+          // What the panel shows matches what it tells the host: not ready.
+          setReady(false);
+          setLoading(false);
+          onReadyChange(false);
+          return;
+        }
+        const compliance = result.value;
         const business = businessProfileOf(compliance);
         const isReady = compliance.readiness.business && compliance.readiness.documentMandate;
         setProfile(business);
@@ -76,25 +79,13 @@ export function BuyerBusinessProfilePanel({ allowEdit = false, onReadyChange }: 
         setReady(isReady);
         setLoading(false);
         onReadyChange(isReady);
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        setError(failureText(failure, 'No pudimos cargar los datos de empresa.'));
-        // What the panel shows matches what it tells the host: not ready.
-        setReady(false);
-        setLoading(false);
-        onReadyChange(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [onReadyChange]);
+      });
+  }, [guard, onReadyChange]);
 
   const change = (patch: Partial<FiscalProfileForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const saveFirstStep = async () => {
-    if (saving.current) return;
+    if (guard.isBusy(SAVING)) return;
     if (form.legalName.trim() === '' || form.taxId.trim() === '') {
       setError('Escribe el nombre legal y el NIF o CIF.');
       return;
@@ -103,48 +94,38 @@ export function BuyerBusinessProfilePanel({ allowEdit = false, onReadyChange }: 
       setError('Usa un país de dos letras, por ejemplo ES.');
       return;
     }
-    saving.current = true;
-    setBusy(true);
+    const ticket = guard.claim('save', SAVING);
+    if (!ticket) return;
     setError(null);
-    try {
-      const update = fiscalProfileUpdate(form, 'buyer', { kind: 'draft' });
-      const saved = confirmBuyerDraftReply(await saveFiscalProfile(update), update);
-      if (!mounted.current) return;
-      setProfile(saved);
-      setStep(2);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'No pudimos guardar los datos de empresa.'));
-    } finally {
-      saving.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const update = fiscalProfileUpdate(form, 'buyer', { kind: 'draft' });
+    const result = await ticket.settle(saveFiscalProfile(update).then((reply) => confirmBuyerDraftReply(reply, update)));
+    if (!result) return;
+    if (!result.ok) return setError(failureLine(result.error, 'No pudimos guardar los datos de empresa.'));
+    setProfile(result.value);
+    setStep(2);
   };
 
   const confirm = async () => {
-    if (saving.current) return;
+    if (guard.isBusy(SAVING)) return;
     if (form.vatRegime === 'unknown') return setError('Indica la situación de IVA de la empresa.');
     if (form.vatRegime === 'reagp' && !form.ownProduction)
       return setError('Para confirmar REAGP debes indicar producción propia.');
     if (!dataCorrect) return setError('Confirma que los datos son correctos.');
     if (!mandate) return setError('Autoriza la generación del documento de esta operación.');
-    saving.current = true;
-    setBusy(true);
+    const ticket = guard.claim('save', SAVING);
+    if (!ticket) return;
     setError(null);
-    try {
-      const update = fiscalProfileUpdate(form, 'buyer', { kind: 'confirmation', documentMandateAccepted: mandate });
-      const saved = confirmBuyerAttestReply(await saveFiscalProfile(update));
-      if (!mounted.current) return;
-      setProfile(saved);
-      setReady(true);
-      onReadyChange(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureText(failure, 'No pudimos confirmar los datos de empresa.'));
+    const update = fiscalProfileUpdate(form, 'buyer', { kind: 'confirmation', documentMandateAccepted: mandate });
+    const result = await ticket.settle(saveFiscalProfile(update).then(confirmBuyerAttestReply));
+    if (!result) return;
+    if (!result.ok) {
+      setError(failureLine(result.error, 'No pudimos confirmar los datos de empresa.'));
       onReadyChange(false);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setBusy(false);
+      return;
     }
+    setProfile(result.value);
+    setReady(true);
+    onReadyChange(true);
   };
 
   if (loading) {

@@ -3,6 +3,8 @@ import Truck from 'lucide-react-native/icons/truck';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { failureLine } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { formatMinorCurrency } from '../../core/money';
 import { outlinedControl, radii, spacing } from '../../ui';
@@ -21,6 +23,8 @@ import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 // The panel's texts are fixed Spanish, and its prices read the same way.
 const PANEL_LOCALE = 'es-ES';
+/** The quote request's slot and busy mark: one request at a time. */
+const QUOTES = 'quotes';
 
 export type CarrierQuoteSelectorProps = {
   offer: { id?: unknown };
@@ -33,31 +37,33 @@ export type CarrierQuoteSelectorProps = {
 
 /**
  * The carrier quotes for the host's current data. The host gives the panel a new identity whenever
- * that data changes, so a list never outlives the data it was computed from.
+ * that data changes, so a list never outlives the data it was computed from, and a reply that comes
+ * back after it was replaced (or after the channel changed) is dropped with it.
  */
 export function CarrierQuoteSelector({ offer, quantity, address, selectedQuoteId, onSelect }: CarrierQuoteSelectorProps) {
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard).has(QUOTES);
   const [quotes, setQuotes] = useState<CarrierQuote[]>([]);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const requestQuotes = async () => {
-    if (busy) return;
+    if (guard.isBusy(QUOTES)) return;
     if (carrierQuoteIncomplete(quantity, address)) {
       setError(CARRIER_INCOMPLETE_TEXT);
       return;
     }
-    setBusy(true);
+    const ticket = guard.claim(QUOTES, QUOTES);
+    if (!ticket) return;
     setError(null);
     onSelect(null);
-    try {
-      const received = await requestCarrierQuotes(carrierQuoteRequest(String(offer.id ?? ''), quantity, address));
-      setQuotes(received);
-      onSelect(received[0]);
-    } catch (failure) {
+    const result = await ticket.settle(requestCarrierQuotes(carrierQuoteRequest(String(offer.id ?? ''), quantity, address)));
+    if (!result) return;
+    if (result.ok) {
+      setQuotes(result.value);
+      onSelect(result.value[0]);
+    } else {
       setQuotes([]);
-      setError(failure instanceof Error && failure.message ? failure.message : CARRIER_FALLBACK_TEXT);
-    } finally {
-      setBusy(false);
+      setError(failureLine(result.error, CARRIER_FALLBACK_TEXT));
     }
   };
 

@@ -8,6 +8,8 @@ import Plus from 'lucide-react-native/icons/plus';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { failureLine } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { webOriginSetting } from '../../core/config';
 import { colors } from '../../core/colors';
 import { formatCurrency } from '../../core/money';
@@ -145,8 +147,11 @@ function resetDelivery(initial: Partial<PurchaseDelivery> | undefined, user: Per
   };
 }
 
-const errorText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
+/** The busy marks of the form's own work; the host's acceptance comes in as `busy`. */
+const SUBMIT = 'submit';
+const LOCATION = 'location';
+/** What the carrier quote panel was asked under, compared with what the form now holds. */
+const QUOTE_SCOPE = 'carrierQuote';
 
 export function OfferOrderForm({
   offer,
@@ -166,14 +171,16 @@ export function OfferOrderForm({
   const contractQuantity = typeof contract?.quantity === 'number' ? contract.quantity : null;
 
   const [settledKey, setSettledKey] = useState(formKey);
+  // Another account or offer starts the form over: what was asked before applies nothing.
+  const guard = useReplyGuard(formKey);
+  const busyKeys = useBusyKeys(guard);
+  const submitting = busyKeys.has(SUBMIT);
+  const locating = busyKeys.has(LOCATION);
   const previousUser = useRef(userId);
   const touched = useRef(false);
-  const submittingMark = useRef(false);
-  const [submitting, setSubmitting] = useState(false);
   const [quantityText, setQuantityText] = useState(() => displayQuantity(contractQuantity ?? minimum));
   const [delivery, setDelivery] = useState<PurchaseDelivery>(() => firstDelivery(initialDelivery, user));
   const [windowText, setWindowText] = useState(delivery.deliveryWindow?.rawText ?? '');
-  const [locating, setLocating] = useState(false);
   const [locationError, setLocationError] = useState<string | null>(null);
   const [detailsNotice, setDetailsNotice] = useState<string | null>(null);
   const [detailsRetry, setDetailsRetry] = useState(0);
@@ -181,8 +188,6 @@ export function OfferOrderForm({
   const [focusRequest, setFocusRequest] = useState(0);
   const [submitError, setSubmitError] = useState<string | null>(null);
 
-  // Results that come back after the form key changed belong to another user or offer.
-  const formKeyRef = useLatest(formKey);
   const initialRef = useLatest(initialDelivery);
 
   // Another user or another offer: a moment of spinner, then the form starts again for it.
@@ -191,10 +196,7 @@ export function OfferOrderForm({
     const sameUser = previousUser.current === userId;
     previousUser.current = userId;
     touched.current = false;
-    submittingMark.current = false;
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSubmitting(false);
-    setLocating(false);
     setLocationError(null);
     setIssue(null);
     setSubmitError(null);
@@ -213,12 +215,13 @@ export function OfferOrderForm({
 
   useEffect(() => {
     if (!userId || contractQuantity !== null || settledKey !== formKey) return undefined;
-    let alive = true;
-    const startedFor = userId;
-    const stillCurrent = () => alive && useAuthStore.getState().user?.id === startedFor;
-    loadPurchaseDetails().then(
-      (details) => {
-        if (!stillCurrent()) return;
+    void guard
+      .take('details')
+      .settle(loadPurchaseDetails())
+      .then((result) => {
+        if (!result) return;
+        if (!result.ok) return setDetailsNotice(DETAILS_FAILED);
+        const details = result.value;
         if (!details) {
           setDetailsNotice('Puedes guardar estos datos al preparar el pedido para reutilizarlos en próximas compras.');
         } else if (touched.current) {
@@ -227,14 +230,8 @@ export function OfferOrderForm({
           setDelivery((current) => ({ ...current, ...details, ...initialRef.current, ...CONSENTS_CLEARED }));
           setDetailsNotice('Hemos rellenado tus últimos datos guardados. Revisa que correspondan a esta compra.');
         }
-      },
-      () => {
-        if (stillCurrent()) setDetailsNotice(DETAILS_FAILED);
-      },
-    );
-    return () => {
-      alive = false;
-    };
+      });
+    return undefined;
     // The form key is compared through the settled key, which follows it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [offer.id, userId, detailsRetry, contractQuantity, settledKey]);
@@ -263,7 +260,7 @@ export function OfferOrderForm({
     carrierShippingAmount: delivery.carrierQuoteAmount,
   });
   const quoteKey = carrierQuoteKey(formKey, quantity, delivery);
-  const quoteKeyRef = useLatest(quoteKey);
+  useEffect(() => guard.show(QUOTE_SCOPE, quoteKey), [guard, quoteKey]);
   const inactive = busy || submitting;
 
   const updateDelivery = useCallback((patch: Partial<PurchaseDelivery>) => {
@@ -302,7 +299,8 @@ export function OfferOrderForm({
   };
 
   const selectCarrierQuote = (quote: CarrierQuote | null, askedUnder: string) => {
-    if (askedUnder !== quoteKeyRef.current) return;
+    // A quote answered for a quantity, an address or a channel the form no longer holds is refused.
+    if (guard.shown(QUOTE_SCOPE) !== askedUnder) return;
     updateDelivery(carrierQuoteChoice(quote, CARRIER_NAME_FALLBACK));
   };
 
@@ -319,31 +317,26 @@ export function OfferOrderForm({
   };
 
   const fillCurrentLocation = async () => {
-    const startedUnder = formKey;
     const held = delivery;
-    setLocating(true);
+    const ticket = guard.take(LOCATION, { busyKey: LOCATION });
     setLocationError(null);
-    try {
-      const place = await getRaveltoCurrentLocation({ preciseDelivery: true });
-      if (formKeyRef.current !== startedUnder) return;
-      updateDelivery({
-        deliveryAddress: place.address || held.deliveryAddress,
-        deliveryLatitude: place.latitude,
-        deliveryLongitude: place.longitude,
-        deliveryPostalCode: place.postalCode || held.deliveryPostalCode,
-        deliveryCity: place.city || held.deliveryCity,
-        deliveryCountryCode: place.countryCode || held.deliveryCountryCode || 'ES',
-        ...CARRIER_QUOTE_CLEARED,
-      });
-    } catch (failure) {
-      if (formKeyRef.current === startedUnder) setLocationError(errorText(failure, 'No pudimos obtener tu ubicación.'));
-    } finally {
-      if (formKeyRef.current === startedUnder) setLocating(false);
-    }
+    const result = await ticket.settle(getRaveltoCurrentLocation({ preciseDelivery: true }));
+    if (!result) return;
+    if (!result.ok) return setLocationError(failureLine(result.error, 'No pudimos obtener tu ubicación.'));
+    const place = result.value;
+    updateDelivery({
+      deliveryAddress: place.address || held.deliveryAddress,
+      deliveryLatitude: place.latitude,
+      deliveryLongitude: place.longitude,
+      deliveryPostalCode: place.postalCode || held.deliveryPostalCode,
+      deliveryCity: place.city || held.deliveryCity,
+      deliveryCountryCode: place.countryCode || held.deliveryCountryCode || 'ES',
+      ...CARRIER_QUOTE_CLEARED,
+    });
   };
 
   const submit = async () => {
-    if (submittingMark.current || busy || settledKey !== formKey || !user) return;
+    if (guard.isBusy(SUBMIT) || busy || settledKey !== formKey || !user) return;
     const found = recipientIssue(delivery, pickup);
     if (found) {
       setIssue(found);
@@ -351,20 +344,11 @@ export function OfferOrderForm({
       return;
     }
     if (!orderable || !consentGiven || !delivery.deliveryDetailsConfirmed) return;
-    const startedUnder = formKey;
-    submittingMark.current = true;
-    setSubmitting(true);
+    const ticket = guard.claim(SUBMIT, SUBMIT);
+    if (!ticket) return;
     setSubmitError(null);
-    try {
-      await onSubmit(quantity, delivery);
-    } catch (failure) {
-      if (formKeyRef.current === startedUnder) setSubmitError(errorText(failure, SUBMIT_FALLBACK));
-    } finally {
-      if (formKeyRef.current === startedUnder) {
-        submittingMark.current = false;
-        setSubmitting(false);
-      }
-    }
+    const result = await ticket.settle(onSubmit(quantity, delivery));
+    if (result && !result.ok) setSubmitError(failureLine(result.error, SUBMIT_FALLBACK));
   };
 
   if (settledKey !== formKey) {

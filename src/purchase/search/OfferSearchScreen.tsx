@@ -1,7 +1,8 @@
 // The buyer's search of the market's offers: pages of matching offers with filters, a discovery of
 // sellers, products and open requests from two characters on, and the purchase wizard over an
 // offer; a confirmed acceptance takes the buyer to the new agreement in "Ofertas".
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Search from 'lucide-react-native/icons/search';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
@@ -11,10 +12,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiAuthGet } from '../../core/api/apiClient';
+import { failureLine, isSessionSignal } from '../../core/api/failureText';
+import { useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { formatCurrency } from '../../core/money';
 import { pageItems, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
+import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
 import {
   BigActionButton,
@@ -50,10 +54,17 @@ import {
 
 type Discovery = { sellers: LooseRecord[]; products: LooseRecord[]; requests: LooseRecord[] };
 
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : null);
+/**
+ * The offer pages' slots. A first page retires the one before it and any next page in flight; every
+ * page names the search it was asked for (the latest key), so a page of an earlier search never
+ * lands in the list of a newer one.
+ */
+const FIRST_PAGE = 'offersPage';
+const NEXT_PAGE = 'offersNextPage';
+const LATEST_KEY = 'latestKey';
 
 export function OfferSearchScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { t, locale } = useAppTranslation();
   const user = useAuthStore((state) => state.user);
   const userId = user?.id ?? '';
@@ -73,52 +84,43 @@ export function OfferSearchScreen() {
   const [chosen, setChosen] = useState<WizardOffer | null>(null);
   const [busyOffer, setBusyOffer] = useState<string | null>(null);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  const ticket = useRef(0);
-  const latestKey = useRef(searchKey(userId, text, filters));
-  const pageInFlight = useRef<string | null>(null);
+  const guard = useReplyGuard();
   const input = useRef<TextInput>(null);
-
-  useEffect(() => {
-    latestKey.current = searchKey(userId, text, filters);
-  });
 
   const requestPage = useCallback(
     async (query: string, cursor: string | null) => {
       const key = searchKey(userId, query, filters);
-      if (key !== latestKey.current) return;
-      const flight = `${key}:${cursor ?? ''}`;
-      if (cursor && pageInFlight.current === flight) return;
-      if (!cursor) ticket.current += 1;
-      const mine = ticket.current;
-      pageInFlight.current = flight;
+      if (key !== guard.shown(LATEST_KEY)) return;
+      // The page in flight: a next page already being fetched is not asked for twice.
+      const flight = `page:${key}:${cursor ?? ''}`;
+      if (cursor && guard.isBusy(flight)) return;
+      if (!cursor) guard.retire(NEXT_PAGE);
+      const ticket = guard.take(cursor ? NEXT_PAGE : FIRST_PAGE, { target: key, scope: LATEST_KEY, busyKey: flight });
       if (cursor) setLoadingMore(true);
       else setLoading(true);
       setError(null);
-      const current = () => latestKey.current === key && ticket.current === mine;
-      try {
-        const reply = recordOf(await apiAuthGet(offersPageQuery(query, filters, cursor)));
-        if (!current()) return;
+      const result = await ticket.settle(apiAuthGet(offersPageQuery(query, filters, cursor)));
+      if (!result) return;
+      if (result.ok) {
+        const reply = recordOf(result.value);
         const items = pageItems(reply);
         setOffers((shown) => (cursor ? mergeOfferPages(shown, items) : items));
         const info = recordOf(reply.pageInfo);
         setHasNextPage(info.hasNextPage === true);
         setNextCursor(textOf(info.nextCursor) || null);
-      } catch (failure) {
-        if (current()) setError(failureText(failure) ?? t('search.catalogError'));
-      } finally {
-        if (pageInFlight.current === flight) pageInFlight.current = null;
-        if (current()) {
-          setLoading(false);
-          setLoadingMore(false);
-        }
+      } else {
+        const line = failureLine(result.error, t('search.catalogError'));
+        if (line) setError(line);
       }
+      setLoading(false);
+      setLoadingMore(false);
     },
-    [userId, filters, t],
+    [guard, userId, filters, t],
   );
 
   // A change of the text, a filter, the language or the account asks for a first page 250 ms later.
   useEffect(() => {
-    latestKey.current = searchKey(userId, text, filters);
+    guard.show(LATEST_KEY, searchKey(userId, text, filters));
     /* eslint-disable react-hooks/set-state-in-effect */
     setHasNextPage(false);
     setNextCursor(null);
@@ -128,9 +130,11 @@ export function OfferSearchScreen() {
     const timer = setTimeout(() => void requestPage(text, null), OFFERS_DEBOUNCE_MS);
     return () => {
       clearTimeout(timer);
-      ticket.current += 1;
+      // Any page still in flight is dropped.
+      guard.retire(FIRST_PAGE);
+      guard.retire(NEXT_PAGE);
     };
-  }, [text, filters, userId, locale, requestPage]);
+  }, [guard, text, filters, userId, locale, requestPage]);
 
   useEffect(() => {
     const query = text.trim();
@@ -141,76 +145,74 @@ export function OfferSearchScreen() {
       /* eslint-enable react-hooks/set-state-in-effect */
       return undefined;
     }
-    let latest = true;
     const timer = setTimeout(() => {
       setDiscoveryLoading(true);
-      apiAuthGet(discoveryPath(query))
-        .then(
-          (reply) => {
-            if (!latest) return;
-            const found = recordOf(reply);
+      void guard
+        .take('discovery')
+        .settle(apiAuthGet(discoveryPath(query)))
+        .then((result) => {
+          if (!result) return;
+          if (result.ok) {
+            const found = recordOf(result.value);
             setDiscovery({
               sellers: recordList(found.sellers),
               products: recordList(found.products),
               requests: recordList(found.requests),
             });
-          },
-          () => {
-            if (latest) setDiscovery(null);
-          },
-        )
-        .finally(() => {
-          if (latest) setDiscoveryLoading(false);
+          } else {
+            setDiscovery(null);
+          }
+          setDiscoveryLoading(false);
         });
     }, DISCOVERY_DEBOUNCE_MS);
     return () => {
-      latest = false;
       clearTimeout(timer);
+      guard.retire('discovery');
     };
-  }, [text]);
+  }, [guard, text]);
 
   useEffect(() => {
-    let alive = true;
-    apiAuthGet('/ravelto/contracts').then(
-      (reply) => {
-        if (alive) setContracts(pageItems(reply));
-      },
-      () => {
-        if (alive) setError(t('search.ordersPartialError'));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [t]);
+    void guard
+      .take('contracts')
+      .settle(apiAuthGet('/ravelto/contracts'))
+      .then((result) => {
+        if (!result) return;
+        if (result.ok) setContracts(pageItems(result.value));
+        else if (!isSessionSignal(result.error)) setError(t('search.ordersPartialError'));
+      });
+  }, [guard, t]);
 
   const requestOffer = async (offer: WizardOffer, quantity: number, delivery: PurchaseDelivery, purchaseKey: string) => {
+    // One acceptance at a time; its reply opens nothing once the screen or the account has changed.
+    const ticket = guard.claim('acceptance', 'acceptance');
+    if (!ticket) return false;
     setBusyOffer(offer.id);
     setError(null);
-    try {
-      const reply = await postOfferAcceptance(offer.id, acceptOfferRequest(quantity, delivery, purchaseKey));
-      if (!acceptanceConfirmed(reply, offer.id, quantity, useAuthStore.getState().user?.id ?? '')) {
-        throw new Error(t('search.orderNotConfirmed'));
-      }
-      setContracts((kept) => [reply, ...kept.filter((contract) => contract.id !== reply.id)]);
-      void requestPage(text, null);
-      navigation.navigate('MainTabs', {
-        screen: 'Ofertas',
-        params: { section: 'orders', contractId: reply.id, focusKey: String(Date.now()) },
-      });
-      return true;
-    } catch (failure) {
-      setError(failureText(failure) ?? t('search.orderError'));
+    const buyerId = useAuthStore.getState().user?.id ?? '';
+    const result = await ticket.settle(postOfferAcceptance(offer.id, acceptOfferRequest(quantity, delivery, purchaseKey)));
+    setBusyOffer(null);
+    if (!result) return false;
+    if (!result.ok) {
+      setError(failureLine(result.error, t('search.orderError')));
       return false;
-    } finally {
-      setBusyOffer(null);
     }
+    const reply = result.value;
+    if (!acceptanceConfirmed(reply, offer.id, quantity, buyerId)) {
+      setError(t('search.orderNotConfirmed'));
+      return false;
+    }
+    setContracts((kept) => [reply, ...kept.filter((contract) => contract.id !== reply.id)]);
+    void requestPage(text, null);
+    returnToTabs(navigation, 'Ofertas', { section: 'orders', contractId: reply.id, focusKey: String(Date.now()) });
+    return true;
   };
 
   const openRequest = async (requestId: string) => {
     if (sellerEnabled) {
-      await useAuthStore.getState().setAppMode('sell');
-      navigation.navigate('MainTabs', { screen: 'Ofertas', params: { requestId } });
+      const ticket = guard.take('openRequest');
+      const result = await ticket.settle(useAuthStore.getState().setAppMode('sell'));
+      if (!result?.ok) return;
+      returnToTabs(navigation, 'Ofertas', { requestId });
     } else {
       navigation.navigate('ActivateSeller');
     }

@@ -21,6 +21,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../../core/alerts/appAlert';
+import { failureLine } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { recordOf, textOf } from '../../core/records';
@@ -45,7 +47,6 @@ import {
 import { purchaseDraftStore } from '../drafts/purchaseDraftStore';
 import { ErrorLine } from '../formParts/formParts';
 import { decorativeIcon } from '../../ui/a11y';
-import { useLatest } from '../formParts/useLatest';
 import { getRaveltoCurrentLocation } from '../location/currentLocation';
 import { AddressStep, BusinessStep, CapacityStep, ChannelStep, ExitPanel, QuantityStep, ReviewStep } from './WizardSteps';
 import {
@@ -89,8 +90,12 @@ const STEP_TITLES: Readonly<Record<ReturnType<typeof stepKind>, string>> = {
   review: 'purchase.reviewTitle',
 };
 
-const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
+/** The busy marks of the wizard's own work; the host's acceptance comes in as `busy`. */
+const SUBMIT = 'submit';
+const EXIT = 'exit';
+const LOCATION = 'location';
+/** What the carrier quote panel was asked under, compared with what the form now holds. */
+const QUOTE_SCOPE = 'carrierQuote';
 
 export function OfferPurchaseWizard({
   offer,
@@ -109,6 +114,13 @@ export function OfferPurchaseWizard({
   const userId = user?.id ?? '';
   const offerId = offer?.id ?? '';
   const formKey = `${userId}:${offerId}`;
+  // Every opening is a life of its own: a reply asked for under an earlier opening, account or
+  // offer applies nothing, and its busy mark ends when the wizard closes or starts over.
+  const guard = useReplyGuard(visible && offer ? formKey : null);
+  const busyKeys = useBusyKeys(guard);
+  const submitting = busyKeys.has(SUBMIT);
+  const exitBusy = busyKeys.has(EXIT);
+  const locating = busyKeys.has(LOCATION);
 
   const [step, setStep] = useState(1);
   const [quantity, setQuantity] = useState(1);
@@ -122,14 +134,9 @@ export function OfferPurchaseWizard({
   const [detailsNotice, setDetailsNotice] = useState<string | null>(null);
   const [resumeNotice, setResumeNotice] = useState<string | null>(null);
   const [exitOpen, setExitOpen] = useState(false);
-  const [exitBusy, setExitBusy] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [locating, setLocating] = useState(false);
   const [businessReady, setBusinessReady] = useState(false);
   const [testDetailsOpen, setTestDetailsOpen] = useState(false);
-  const submitMark = useRef(false);
   const exitMark = useRef(false);
-  const formKeyRef = useLatest(formKey);
   const scroll = useRef<ScrollView>(null);
 
   const loaded = loadedKey === formKey;
@@ -137,13 +144,12 @@ export function OfferPurchaseWizard({
   // Every opening, and every change of account or offer while open, starts again from the store.
   useEffect(() => {
     if (!visible || !offer) return undefined;
-    let current = true;
     /* eslint-disable react-hooks/set-state-in-effect */
     setLoadedKey(null);
+    // While it loads, the wizard shows a fresh opening, never the step an earlier one ended on.
+    setStep(1);
+    setDelivery(initialDelivery());
     setExitOpen(false);
-    setSubmitting(false);
-    setExitBusy(false);
-    setLocating(false);
     setIssue(null);
     setDraftProblem(null);
     setResumeNotice(null);
@@ -151,15 +157,16 @@ export function OfferPurchaseWizard({
     setStepError(null);
     setBusinessReady(false);
     /* eslint-enable react-hooks/set-state-in-effect */
-    submitMark.current = false;
     exitMark.current = false;
     const startedUnder = `${userId}:${offer.id}`;
+    const ticket = guard.take('opening');
     const defaults = listDefaults(offer);
     const base = baseDelivery(useAuthStore.getState().user, defaults);
     const draftRead = userId ? purchaseDraftStore.read(userId, offer.id) : Promise.resolve({ draft: null });
     const detailsRead = userId ? loadPurchaseDetails() : Promise.resolve(null);
-    void Promise.allSettled([draftRead, detailsRead]).then(([draftResult, detailsResult]) => {
-      if (!current || formKeyRef.current !== startedUnder) return;
+    void ticket.settle(Promise.allSettled([draftRead, detailsRead])).then((result) => {
+      if (!result?.ok) return;
+      const [draftResult, detailsResult] = result.value;
       const read = draftResult.status === 'fulfilled' ? draftResult.value : { draft: null };
       const draft = read.draft;
       const details = detailsResult.status === 'fulfilled' ? detailsResult.value : null;
@@ -178,9 +185,7 @@ export function OfferPurchaseWizard({
       );
       setLoadedKey(startedUnder);
     });
-    return () => {
-      current = false;
-    };
+    return undefined;
     // The offer is read when its id changes; a new object for the same offer changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, offerId, userId]);
@@ -188,14 +193,17 @@ export function OfferPurchaseWizard({
   // Saves the draft 450 ms after the last change, and once after the opening itself.
   useEffect(() => {
     if (!visible || !offer || !userId || !loaded || exitMark.current) return undefined;
-    const savedUnder = formKey;
     const timer = setTimeout(() => {
-      if (exitMark.current || formKeyRef.current !== savedUnder) return;
-      void purchaseDraftStore.save(userId, offer.id, { quantity, step, delivery, purchaseKey }).then((result) => {
-        if (formKeyRef.current !== savedUnder) return;
-        // A save that reports saved means the draft is safe, whatever problem an earlier one had.
-        setDraftProblem(result.saved ? null : result.error || 'No se ha podido guardar el borrador.');
-      });
+      if (exitMark.current) return;
+      const save = purchaseDraftStore.save(userId, offer.id, { quantity, step, delivery, purchaseKey });
+      void guard
+        .take('draftSave')
+        .settle(save)
+        .then((result) => {
+          if (!result?.ok) return;
+          // A save that reports saved means the draft is safe, whatever problem an earlier one had.
+          setDraftProblem(result.value.saved ? null : result.value.error || 'No se ha podido guardar el borrador.');
+        });
     }, AUTOSAVE_DELAY_MS);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -219,6 +227,9 @@ export function OfferPurchaseWizard({
 
   const onBusinessReady = useCallback((ready: boolean) => setBusinessReady(ready), []);
 
+  const quoteKey = carrierQuoteKey(formKey, quantity, delivery);
+  useEffect(() => guard.show(QUOTE_SCOPE, quoteKey), [guard, quoteKey]);
+
   if (!visible || !offer || !facts) return null;
 
   const preview = calculateRaveltoCheckoutPreview({
@@ -227,7 +238,6 @@ export function OfferPurchaseWizard({
     deliveryChannel: delivery.deliveryChannel,
     carrierShippingAmount: delivery.carrierQuoteAmount,
   });
-  const quoteKey = carrierQuoteKey(formKey, quantity, delivery);
   const validQuantity = quantityValid(quantity, facts);
   const pickup = delivery.deliveryChannel === 'pickup';
   const recurring = delivery.recurringOrder?.enabled === true;
@@ -303,7 +313,8 @@ export function OfferPurchaseWizard({
     change({ ...patch, deliveryDetailsConfirmed: false, recurringMandateAccepted: false, ...CARRIER_QUOTE_CLEARED });
 
   const selectCarrierQuote = (quote: CarrierQuote | null, askedUnder: string) => {
-    if (askedUnder !== quoteKey) return;
+    // A quote answered for a quantity, an address or a channel the form no longer holds is refused.
+    if (guard.shown(QUOTE_SCOPE) !== askedUnder) return;
     setStepError(null);
     change(carrierQuoteChoice(quote, t('purchase.carrierFallback')));
   };
@@ -315,56 +326,49 @@ export function OfferPurchaseWizard({
   };
 
   const fillCurrentLocation = async () => {
-    const startedUnder = formKey;
-    setLocating(true);
+    const ticket = guard.take(LOCATION, { busyKey: LOCATION });
     setStepError(null);
-    try {
-      const place = await getRaveltoCurrentLocation({ preciseDelivery: true });
-      if (formKeyRef.current !== startedUnder) return;
-      setDelivery((current) => ({
-        ...current,
-        deliveryAddress: place.address || current.deliveryAddress,
-        deliveryPostalCode: place.postalCode || current.deliveryPostalCode,
-        deliveryCity: place.city || current.deliveryCity,
-        deliveryCountryCode: place.countryCode || current.deliveryCountryCode || 'ES',
-        deliveryLatitude: place.latitude,
-        deliveryLongitude: place.longitude,
-        deliveryDetailsConfirmed: false,
-        recurringMandateAccepted: false,
-        ...CARRIER_QUOTE_CLEARED,
-      }));
-    } catch (failure) {
-      if (formKeyRef.current === startedUnder) setStepError(failureText(failure, t('purchase.errorLocation')));
-    } finally {
-      if (formKeyRef.current === startedUnder) setLocating(false);
-    }
+    const result = await ticket.settle(getRaveltoCurrentLocation({ preciseDelivery: true }));
+    if (!result) return;
+    if (!result.ok) return setStepError(failureLine(result.error, t('purchase.errorLocation')));
+    const place = result.value;
+    setDelivery((current) => ({
+      ...current,
+      deliveryAddress: place.address || current.deliveryAddress,
+      deliveryPostalCode: place.postalCode || current.deliveryPostalCode,
+      deliveryCity: place.city || current.deliveryCity,
+      deliveryCountryCode: place.countryCode || current.deliveryCountryCode || 'ES',
+      deliveryLatitude: place.latitude,
+      deliveryLongitude: place.longitude,
+      deliveryDetailsConfirmed: false,
+      recurringMandateAccepted: false,
+      ...CARRIER_QUOTE_CLEARED,
+    }));
   };
 
   const retrySavedDetails = async () => {
-    const startedUnder = formKey;
+    const ticket = guard.take('details');
     setDetailsNotice('Consultando tus datos guardados…');
-    try {
-      const details = await loadPurchaseDetails();
-      if (formKeyRef.current !== startedUnder) return;
-      if (details) {
-        setDelivery((current) => ({
-          ...current,
-          ...details,
-          deliveryDetailsConfirmed: false,
-          recurringMandateAccepted: false,
-          saveDeliveryDetails: current.saveDeliveryDetails,
-          commercialTermsAccepted: false,
-          ...CARRIER_QUOTE_CLEARED,
-        }));
-      }
-      setDetailsNotice(
-        details
-          ? 'Datos recuperados. Revisa que correspondan a esta compra.'
-          : 'Todavía no tienes datos guardados para próximas compras.',
-      );
-    } catch {
-      if (formKeyRef.current === startedUnder) setDetailsNotice(DETAILS_FAILED);
+    const result = await ticket.settle(loadPurchaseDetails());
+    if (!result) return;
+    if (!result.ok) return setDetailsNotice(DETAILS_FAILED);
+    const details = result.value;
+    if (details) {
+      setDelivery((current) => ({
+        ...current,
+        ...details,
+        deliveryDetailsConfirmed: false,
+        recurringMandateAccepted: false,
+        saveDeliveryDetails: current.saveDeliveryDetails,
+        commercialTermsAccepted: false,
+        ...CARRIER_QUOTE_CLEARED,
+      }));
     }
+    setDetailsNotice(
+      details
+        ? 'Datos recuperados. Revisa que correspondan a esta compra.'
+        : 'Todavía no tienes datos guardados para próximas compras.',
+    );
   };
 
   const nextFromAddress = () => {
@@ -384,7 +388,7 @@ export function OfferPurchaseWizard({
   };
 
   const submit = async () => {
-    if (!purchaseKey || submitMark.current || busy || !loaded || !userId) return;
+    if (!purchaseKey || guard.isBusy(SUBMIT) || busy || !loaded || !userId) return;
     if (!validQuantity) {
       goToStep(1);
       setStepError('Revisa la cantidad disponible y el incremento del producto.');
@@ -402,18 +406,17 @@ export function OfferPurchaseWizard({
       setStepError('Confirma que has revisado el destinatario y la entrega.');
       return;
     }
-    const startedUnder = formKey;
-    submitMark.current = true;
-    setSubmitting(true);
+    const ticket = guard.claim(SUBMIT, SUBMIT);
+    if (!ticket) return;
     setStepError(null);
     onClearError?.();
     try {
       const accepted = await onSubmit(offer, quantity, { ...delivery, commercialTermsAccepted: false }, purchaseKey);
-      if (formKeyRef.current !== startedUnder) return;
+      if (!ticket.current()) return;
       if (accepted) {
         exitMark.current = true;
         const removed = await purchaseDraftStore.remove(userId, offer.id);
-        if (formKeyRef.current !== startedUnder) return;
+        if (!ticket.current()) return;
         onClose();
         if (!removed) {
           AppAlert.alert(
@@ -423,23 +426,19 @@ export function OfferPurchaseWizard({
         }
       }
     } catch (failure) {
-      if (formKeyRef.current === startedUnder)
-        setStepError(failureText(failure, 'No pudimos preparar el pedido. Tu edición sigue aquí.'));
+      if (ticket.current()) setStepError(failureLine(failure, 'No pudimos preparar el pedido. Tu edición sigue aquí.'));
     } finally {
-      if (formKeyRef.current === startedUnder) {
-        submitMark.current = false;
-        setSubmitting(false);
-      }
+      ticket.end();
     }
   };
 
   const saveAndExit = async () => {
-    if (!userId || exitBusy || busy || submitting) return;
-    const startedUnder = formKey;
-    setExitBusy(true);
-    const result = await purchaseDraftStore.save(userId, offer.id, { quantity, step, delivery, purchaseKey });
-    if (formKeyRef.current !== startedUnder) return;
-    setExitBusy(false);
+    if (!userId || busy || submitting) return;
+    const ticket = guard.claim(EXIT, EXIT);
+    if (!ticket) return;
+    const settled = await ticket.settle(purchaseDraftStore.save(userId, offer.id, { quantity, step, delivery, purchaseKey }));
+    if (!settled) return;
+    const result = settled.ok ? settled.value : { saved: false, error: '' };
     if (result.saved) {
       setDraftProblem(null);
       exitMark.current = true;
@@ -450,15 +449,14 @@ export function OfferPurchaseWizard({
   };
 
   const discardAndExit = async () => {
-    if (exitBusy || busy || submitting) return;
+    if (busy || submitting) return;
     if (!userId) return onClose();
-    const startedUnder = formKey;
-    setExitBusy(true);
+    const ticket = guard.claim(EXIT, EXIT);
+    if (!ticket) return;
     exitMark.current = true;
-    const removed = await purchaseDraftStore.remove(userId, offer.id);
-    if (formKeyRef.current !== startedUnder) return;
-    setExitBusy(false);
-    if (removed) {
+    const settled = await ticket.settle(purchaseDraftStore.remove(userId, offer.id));
+    if (!settled) return;
+    if (settled.ok && settled.value) {
       onClose();
     } else {
       exitMark.current = false;

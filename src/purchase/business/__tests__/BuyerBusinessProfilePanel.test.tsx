@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
@@ -208,5 +208,16 @@ describe('BuyerBusinessProfilePanel', () => {
     release(reply(200, { ...attested, status: 'draft' }));
     await screen.findByText('Situación de IVA');
     expect(server.sent(SAVE)).toHaveLength(1);
+  });
+});
+
+describe('BuyerBusinessProfilePanel and replies on their way', () => {
+  it('tells the host nothing from a load that comes back after the panel left', async () => {
+    const release = server.hold(LOAD);
+    const { onReadyChange, view } = renderPanel();
+    await waitFor(() => expect(server.sent(LOAD)).toHaveLength(1));
+    view.unmount();
+    await act(async () => release(reply(200, { profiles: [attested], readiness: { business: true, documentMandate: true } })));
+    expect(onReadyChange).not.toHaveBeenCalled();
   });
 });

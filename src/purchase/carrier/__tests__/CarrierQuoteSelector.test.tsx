@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
@@ -124,5 +124,26 @@ describe('carrierLeadTimeText', () => {
     [undefined, 'Seguimiento incluido cuando esté disponible'],
   ])('%p hours', (hours, text) => {
     expect(carrierLeadTimeText(hours)).toBe(text);
+  });
+});
+
+describe('CarrierQuoteSelector replaced while it asks', () => {
+  it('takes no quote that comes back after the host replaced the panel', async () => {
+    const release = server.hold(ROUTE);
+    const { onSelect, view } = renderPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
+    await waitFor(() => expect(server.sent(ROUTE)).toHaveLength(1));
+    view.unmount();
+    await act(async () => release(reply(200, { quotes })));
+    expect(onSelect.mock.calls).toEqual([[null]]);
+  });
+
+  it('shows no session word when the sign-in ended while it asked', async () => {
+    server.on(ROUTE, reply(401, { error: 'UNAUTHORIZED' }));
+    server.on('POST /auth/refresh', reply(401, { error: 'UNAUTHORIZED' }));
+    renderPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
+    await waitFor(() => expect(screen.queryByText('Calculando...')).toBeNull());
+    expect(screen.queryByText(/SESSION_/)).toBeNull();
   });
 });

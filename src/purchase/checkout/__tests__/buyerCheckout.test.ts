@@ -4,6 +4,7 @@ import { reply } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { apiAuthGet, apiAuthPost } from '../../../core/api/apiClient';
 import { apiPathSegment } from '../../../core/api/apiPath';
+import { createReplyGuard } from '../../../core/async';
 import { useAuthStore } from '../../../core/session/authStore';
 import { captureAuthSession } from '../../../core/session/sessionBridge';
 import {
@@ -209,6 +210,21 @@ describe('runBuyerCheckout', () => {
     await useAuthStore.getState().clearAuth();
     release(reply(200, { orderId: 'po-1', url: 'https://checkout.stripe.test/s/1' }));
     await expect(run).rejects.toThrow('SESSION_CHANGED');
+    expect(opened).toEqual([]);
+  });
+
+  it('never opens the page of an action that a newer one retired while its post was on its way', async () => {
+    const guard = createReplyGuard();
+    server.on(ORDER_ROUTE, reply(200, heldOrder));
+    const release = server.hold(CHECKOUT_ROUTE);
+    const ticket = guard.take('checkoutAction', { busyKey: 'pay:c 1' });
+    const { built, opened } = context({ isCurrent: () => ticket.current() });
+    const run = runBuyerCheckout(built);
+    await waitFor(() => expect(server.sent(CHECKOUT_ROUTE)).toHaveLength(1));
+    guard.take('checkoutAction', { busyKey: 'pay:c 2' });
+    expect(guard.isBusy('pay:c 1')).toBe(false);
+    release(reply(200, { orderId: 'po-1', url: 'https://checkout.stripe.test/s/1' }));
+    await expect(run).resolves.toBe('retired');
     expect(opened).toEqual([]);
   });
 

@@ -360,3 +360,32 @@ describe('OfferOrderForm', () => {
     expect(screen.queryByLabelText('Cantidad en kg')).toBeNull();
   });
 });
+
+describe('OfferOrderForm and replies on their way', () => {
+  it('fills no saved details of the account that was signed in when they were asked for', async () => {
+    const release = server.hold(DETAILS);
+    renderHost();
+    await waitFor(() => expect(server.sent(DETAILS)).toHaveLength(1));
+    act(() => void signInForTest({ id: 'user-ben', name: 'Ben Otro', email: 'ben@ravelto.test' }));
+    expect(await screen.findByDisplayValue('Ben Otro')).toBeTruthy();
+    await act(async () => release(reply(200, { details: { deliveryCity: 'Sorbenca de Ana' } })));
+    expect(screen.getByLabelText('Localidad').props.value).toBe('');
+  });
+
+  it('refuses a quote asked before the postal code changed', async () => {
+    const release = server.hold(QUOTES);
+    const host = renderHost({ offer: anOffer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
+    await fillRecipient();
+    fireEvent.press(screen.getByRole('radio', { name: 'Mensajería · Calcular' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
+    await waitFor(() => expect(server.sent(QUOTES)).toHaveLength(1));
+    type('Código postal', '46002');
+    await act(async () =>
+      release(reply(200, { quotes: [{ id: 'q-old', serviceName: 'Estándar', amount: 600, currency: 'EUR' }] })),
+    );
+    expect(screen.queryByText(/Servicio elegido/)).toBeNull();
+    toggle('Confirmar datos de entrega');
+    fireEvent.press(submitButton());
+    expect(host.submitted).toHaveLength(0);
+  });
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { reply } from '../../../../test/fakeFetch';
 import { aPurchaseDelivery } from '../../../../test/purchaseFixtures';
@@ -9,7 +10,7 @@ import { OfferSearchScreen } from '../OfferSearchScreen';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, popTo: mockNavigate }),
 }));
 
 // The wizard stands in as one button that submits the quantity the test gives it.
@@ -159,5 +160,34 @@ describe('OfferSearchScreen', () => {
     expect(await screen.findByText('Naranjas')).toBeTruthy();
     release(reply(500, { error: 'INTERNAL' }));
     await waitFor(() => expect(screen.getByText('El catálogo está disponible, pero falta actualizar tus pedidos.')).toBeTruthy());
+  });
+
+  it('drops a next page that comes back after a filter changed', async () => {
+    server.on(FIRST, page([oranges], 'c2'));
+    const NEXT = 'GET /ravelto/offers?scope=market&limit=30&cursor=c2';
+    const release = server.hold(NEXT);
+    server.on('GET /ravelto/offers?scope=market&limit=30&category=alimentacion', page([oranges]));
+    render(<OfferSearchScreen />);
+    await screen.findByText('Naranjas');
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await waitFor(() => expect(server.sent(NEXT)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros de búsqueda' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Alimentación' }));
+    await act(async () => release(page([{ ...oranges, id: 'offer-2', title: 'Peras' }])));
+    await waitFor(() =>
+      expect(server.sent('GET /ravelto/offers?scope=market&limit=30&category=alimentacion')).toHaveLength(1),
+    );
+    expect(screen.queryByText('Peras')).toBeNull();
+  });
+
+  it('opens nothing when the acceptance comes back after the screen left', async () => {
+    const release = server.hold('POST /ravelto/offers/offer-1/accept');
+    const view = render(<OfferSearchScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: /^Naranjas\. / }));
+    fireEvent.press(screen.getByText('Enviar compra'));
+    await waitFor(() => expect(server.sent('POST /ravelto/offers/offer-1/accept')).toHaveLength(1));
+    view.unmount();
+    await act(async () => release(reply(201, { id: 'c-1', offerId: 'offer-1', quantity: 0.3, requesterUserId: USER })));
+    expect(mockNavigate).not.toHaveBeenCalled();
   });
 });

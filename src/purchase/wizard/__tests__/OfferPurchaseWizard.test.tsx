@@ -275,3 +275,52 @@ describe('OfferPurchaseWizard', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
 });
+
+describe('OfferPurchaseWizard and a carrier quote on its way', () => {
+  const QUOTES = 'POST /ravelto/shipping/quotes';
+  const quoteReply = reply(200, {
+    quotes: [{ id: 'q-old', carrierName: 'Envialo', serviceName: '48 h', amount: 495, currency: 'EUR' }],
+  });
+
+  async function askForQuote() {
+    const release = server.hold(QUOTES);
+    const view = renderWizard({ offer: offer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
+    await screen.findByText('1 de 5');
+    next();
+    fireEvent.press(await screen.findByRole('button', { name: 'Envialo · Calcular precio' }));
+    next();
+    await screen.findByText('¿Dónde lo recibes?');
+    fillAddress();
+    fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
+    await waitFor(() => expect(server.sent(QUOTES)).toHaveLength(1));
+    return { ...view, release };
+  }
+
+  it('refuses a quote asked before the postal code changed, so the address step does not pass', async () => {
+    const { release } = await askForQuote();
+    type('Código postal', '46002');
+    await act(async () => release(quoteReply));
+    expect(screen.queryByText(/Precio reservado/)).toBeNull();
+    next('Revisar pedido');
+    expect((await screen.findAllByText('Calcula y elige el transporte antes de continuar.')).length).toBeGreaterThan(0);
+    expect(screen.getByText('3 de 5')).toBeTruthy();
+  });
+
+  it('sends pickup without the old quote when pickup is chosen while the quote is on its way', async () => {
+    const { release, onSubmit } = await askForQuote();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Recogerlo · Gratis' }));
+    await act(async () => release(quoteReply));
+    next();
+    await screen.findByText('¿Alguna indicación?');
+    next('Revisar pedido');
+    next();
+    await screen.findByText('¿Está todo bien?');
+    toggle('Confirmar datos de entrega');
+    next('Revisar pago');
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
+    const delivery = onSubmit.mock.calls[0][2];
+    expect(delivery.deliveryChannel).toBe('pickup');
+    expect([delivery.carrierQuoteId, delivery.carrierQuoteAmount]).toEqual([undefined, undefined]);
+  });
+});
