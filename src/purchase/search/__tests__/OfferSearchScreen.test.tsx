@@ -174,9 +174,7 @@ describe('OfferSearchScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filtros de búsqueda' }));
     fireEvent.press(screen.getByRole('button', { name: 'Alimentación' }));
     await act(async () => release(page([{ ...oranges, id: 'offer-2', title: 'Peras' }])));
-    await waitFor(() =>
-      expect(server.sent('GET /ravelto/offers?scope=market&limit=30&category=alimentacion')).toHaveLength(1),
-    );
+    await waitFor(() => expect(server.sent('GET /ravelto/offers?scope=market&limit=30&category=alimentacion')).toHaveLength(1));
     expect(screen.queryByText('Peras')).toBeNull();
   });
 
