@@ -1,7 +1,7 @@
-import type { MainTabRouteName, MainTabsParamList } from './routes';
+import type { MainTabRouteName, MainTabsParamList, RootStackParamList } from './routes';
 
 /** The part of a stack screen's navigation this needs; any screen's `useNavigation()` has it. */
-export type TabsReturnNavigation = { popTo(name: string, params?: object): void };
+export type TabsReturnNavigation = { popTo(name: 'MainTabs', params?: RootStackParamList['MainTabs']): void };
 
 /**
  * Leaves a pushed screen for the main tabs, opening `tab` with `params`. It goes back to the tab
@@ -13,5 +13,5 @@ export function returnToTabs<T extends MainTabRouteName>(
   tab?: T,
   params?: MainTabsParamList[T],
 ): void {
-  navigation.popTo('MainTabs', tab ? { screen: tab, params } : undefined);
+  navigation.popTo('MainTabs', (tab ? { screen: tab, params } : undefined) as RootStackParamList['MainTabs']);
 }
