@@ -6,14 +6,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { BarcodeScanningResult, CameraView } from 'expo-camera';
 import Camera from 'lucide-react-native/icons/camera';
 import Images from 'lucide-react-native/icons/images';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { cardSurface, decorativeIcon, spacing } from '../../ui';
 import { RequestButton } from '../shared/RequestButton';
 import { RequestSteps, type RequestStep } from '../shared/RequestSteps';
+import { useSheetOpener } from '../shared/useSheetOpener';
 import { CaptureCameraArea } from './CaptureCameraArea';
 import { captureDevice } from './captureDevice';
 import { photoDataUrl, pickedImageDataUrl, productCodeFromRead, typedCapture } from './captureRules';
@@ -48,8 +50,9 @@ export function CaptureScreen() {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const cameraRef = useRef<CameraView>(null);
-  const capturingRef = useRef(false);
-  const alive = useRef(true);
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard);
+  const openSheetOnce = useSheetOpener(guard);
 
   const [description, setDescription] = useState('');
   const [barcode, setBarcode] = useState('');
@@ -59,16 +62,9 @@ export function CaptureScreen() {
   const [cameraReady, setCameraReady] = useState(false);
   const [cameraError, setCameraError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [capturing, setCapturing] = useState(false);
-  const [activating, setActivating] = useState(false);
-  const [galleryBusy, setGalleryBusy] = useState(false);
-
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const capturing = busy.has('photo');
+  const activating = busy.has('camera');
+  const galleryBusy = busy.has('gallery');
 
   // A covered screen loses its camera view; the view must report ready again once it is back, so
   // a photo can never be taken against a camera that is no longer shown.
@@ -82,7 +78,7 @@ export function CaptureScreen() {
   };
 
   const openSheet = (capture: ScanCapture) => {
-    navigation.push('ScanResult', rememberScanCapture(capture));
+    openSheetOnce(() => navigation.push('ScanResult', rememberScanCapture(capture)));
   };
 
   const onBarcode = (result: BarcodeScanningResult) => {
@@ -98,12 +94,13 @@ export function CaptureScreen() {
   };
 
   const activateCamera = async () => {
-    setActivating(true);
+    const ticket = guard.claim('camera', 'camera');
+    if (ticket === null) return;
     setCameraError(null);
     try {
       const current = await captureDevice.cameraPermission();
       const answer = current.granted ? current : await captureDevice.requestCameraPermission();
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       if (answer.granted) {
         setPermitted(true);
         setCameraOpen(true);
@@ -113,47 +110,47 @@ export function CaptureScreen() {
         setCameraError(answer.canAskAgain ? PERMISSION_ASK_AGAIN : PERMISSION_BLOCKED);
       }
     } catch {
-      if (alive.current) setCameraError(CAMERA_START_FAILED);
+      if (ticket.current()) setCameraError(CAMERA_START_FAILED);
     } finally {
-      if (alive.current) setActivating(false);
+      ticket.end();
     }
   };
 
   const takePhoto = async () => {
     const camera = cameraRef.current;
-    if (!camera || capturingRef.current || !cameraReady || !focused) return;
-    capturingRef.current = true;
-    setCapturing(true);
+    if (!camera || !cameraReady || !focused) return;
+    const ticket = guard.claim('photo', 'photo');
+    if (ticket === null) return;
     setError(null);
     try {
       const picture = await camera.takePictureAsync({ base64: true, quality: 0.72, skipProcessing: false });
       const imageBase64 = photoDataUrl(picture);
       if (imageBase64 === null) throw new Error('empty photo');
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       closeCamera();
       const capture: ScanCapture = { imageBase64, sourceType: 'camera' };
       if (lastCode !== '') capture.barcode = lastCode;
       openSheet(capture);
     } catch {
-      if (alive.current) setError(PHOTO_FAILED);
+      if (ticket.current()) setError(PHOTO_FAILED);
     } finally {
-      capturingRef.current = false;
-      if (alive.current) setCapturing(false);
+      ticket.end();
     }
   };
 
   const pickFromGallery = async () => {
-    setGalleryBusy(true);
+    const ticket = guard.claim('gallery', 'gallery');
+    if (ticket === null) return;
     try {
       const asset = await captureDevice.pickLibraryImage();
       const imageBase64 = pickedImageDataUrl(asset);
-      if (imageBase64 === null || !alive.current) return;
+      if (imageBase64 === null || !ticket.current()) return;
       closeCamera();
       openSheet({ imageBase64, sourceType: 'image' });
     } catch {
-      if (alive.current) setError(IMAGE_FAILED);
+      if (ticket.current()) setError(IMAGE_FAILED);
     } finally {
-      if (alive.current) setGalleryBusy(false);
+      ticket.end();
     }
   };
 

@@ -9,6 +9,7 @@ import Sparkles from 'lucide-react-native/icons/sparkles';
 import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { clearJourneyDraft, readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
 import type { RootStackParamList } from '../../core/navigation/routes';
@@ -19,6 +20,7 @@ import { cardSurface, decorativeIcon, spacing } from '../../ui';
 import { rememberScanCapture } from '../capture/scanCaptureStore';
 import { RequestButton } from '../shared/RequestButton';
 import { useRequestKeyboardLayout } from '../shared/useRequestKeyboardLayout';
+import { useSheetOpener } from '../shared/useSheetOpener';
 import { requestColumn, requestStyles } from '../shared/requestStyles';
 
 export const MANUAL_REQUEST_DRAFT = 'manual-request';
@@ -53,12 +55,14 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
   // Only what the buyer typed is ever written, so opening and leaving changes nothing stored.
   const typedSinceLoad = useRef(false);
 
+  const guard = useReplyGuard();
+  const openSheetOnce = useSheetOpener(guard);
+
   useEffect(() => {
-    if (userId === null) return undefined;
-    let alive = true;
-    void readJourneyDraft(userId, MANUAL_REQUEST_DRAFT).then((stored) => {
-      if (!alive) return;
-      const restored = manualDraftText(stored);
+    if (userId === null) return;
+    void guard.take('draft', { target: userId }).settle(readJourneyDraft(userId, MANUAL_REQUEST_DRAFT)).then((result) => {
+      if (!result?.ok) return;
+      const restored = manualDraftText(result.value);
       if (restored !== null) {
         setText(restored);
         setReading(interpretDeliveryWindow(restored, new Date()));
@@ -66,10 +70,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
       }
       setEditable(true);
     });
-    return () => {
-      alive = false;
-    };
-  }, [userId]);
+  }, [guard, userId]);
 
   const trimmed = text.trim();
 
@@ -85,7 +86,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
 
   const prepare = () => {
     if (trimmed.length < 2) return;
-    navigation.push('ScanResult', rememberScanCapture({ rawText: trimmed, sourceType: 'text' }));
+    openSheetOnce(() => navigation.push('ScanResult', rememberScanCapture({ rawText: trimmed, sourceType: 'text' })));
   };
 
   const saveAndLeave = async () => {

@@ -2,15 +2,14 @@
 // overlapping fetches only the newest applies its result, and none applies once the screen has
 // lost focus or its user or language has changed.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { apiAuthGet } from '../../core/api/apiClient';
+import { useReplyGuard } from '../../core/async';
 import { mergeById } from '../shared/mergeById';
 import { scanRequestPageOf, type ScanRequest } from '../sheet/requestRecords';
 
 export const MY_REQUESTS_PAGE_SIZE = 30;
-
-type Focus = { active: boolean };
 
 export type MyRequests = {
   items: ScanRequest[];
@@ -31,36 +30,35 @@ export function useMyRequests(userId: string | null, locale: string): MyRequests
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [nextCursor, setNextCursor] = useState<string | null>(null);
-  const ticket = useRef(0);
+  const guard = useReplyGuard();
 
-  const fetchPage = useCallback(async (cursor: string | null, focus?: Focus) => {
-    ticket.current += 1;
-    const mine = ticket.current;
-    const current = () => ticket.current === mine && (focus === undefined || focus.active);
-    setLoading(true);
-    setFailed(false);
-    try {
-      const page = scanRequestPageOf(await apiAuthGet(pagePath(cursor)));
-      if (!current()) return;
+  const fetchPage = useCallback(
+    async (cursor: string | null) => {
+      const ticket = guard.take('page');
+      setLoading(true);
+      setFailed(false);
+      const result = await ticket.settle(apiAuthGet(pagePath(cursor)));
+      if (!result) return;
+      setLoading(false);
+      if (!result.ok) {
+        setFailed(true);
+        return;
+      }
+      const page = scanRequestPageOf(result.value);
       setItems((shown) => (cursor === null ? page.items : mergeById(shown, page.items)));
       setNextCursor(page.nextCursor);
-    } catch {
-      if (current()) setFailed(true);
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, []);
+    },
+    [guard],
+  );
 
   useFocusEffect(
     useCallback(() => {
-      const focus: Focus = { active: true };
       setItems([]);
       setNextCursor(null);
-      void fetchPage(null, focus);
+      void fetchPage(null);
       return () => {
-        focus.active = false;
         // Leaving makes the pending fetch stale, whatever started it.
-        ticket.current += 1;
+        guard.retire('page');
         setLoading(false);
       };
       // The user and the language start a fresh list; they are read by the reply's copy, not here.

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../core/colors';
+import { returnToTabs } from '../../core/navigation/returnToTabs';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { cardSurface, outlinedControl, PublicationImage, spacing } from '../../ui';
 import { LaunchBand } from '../offers/LaunchBand';
@@ -91,7 +92,7 @@ export function RequestSheetScreen() {
         <Text style={styles.topTitle}>Petición de producto</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.navigate('MainTabs', { screen: 'Inicio' })}
+          onPress={() => returnToTabs(navigation, 'Inicio')}
           style={styles.home}
         >
           <Text style={styles.homeText}>Inicio</Text>
@@ -203,7 +204,7 @@ export function RequestSheetScreen() {
             }
             onInterest={(offer) => void sheet.registerInterest(offer)}
             onRequest={sheet.requestOffer}
-            onOpenOffers={() => navigation.navigate('MainTabs', { screen: 'Ofertas' })}
+            onOpenOffers={() => returnToTabs(navigation, 'Ofertas')}
             onCancel={() => void sheet.changeRequestStatus('canceled')}
             onClose={() => void sheet.changeRequestStatus('closed')}
           />

@@ -1,14 +1,17 @@
 // The request sheet's state and actions: loading or analysing, editing, saving, confirming and
 // launching, the buyer's status changes, the payment card and the answers to sellers' proposals.
-// Results that arrive after the screen is gone set nothing and navigate nowhere; what the backend
-// already holds stays true (a successful analysis still forgets its capture).
+// Results that arrive after the screen is gone, or for another session, set nothing and open or
+// navigate nowhere; what the backend already holds stays true (a successful analysis still forgets
+// its capture). Every action is single flight under its busy key.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
+import { useBusyKeys, useReplyGuard, type ReplyTicket } from '../../core/async';
 import { clearJourneyDraft, readJourneyDraft } from '../../core/journeys/journeyDrafts';
+import { returnToTabs } from '../../core/navigation/returnToTabs';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { returnAddress, openPaymentPage } from '../../core/platform/paymentPages';
 import { filledText, idOf, numberFromValue, recordOf } from '../../core/records';
@@ -67,6 +70,7 @@ export const SHEET_FAILED = 'No pudimos preparar la ficha del producto.';
 export const LOCATION_FAILED = 'No pudimos obtener tu ubicación.';
 export const CONFIRM_GAPS = 'Revisa los campos marcados antes de confirmar la ficha.';
 export const CARD_NEEDED = 'Añade y verifica una tarjeta antes de publicar la petición.';
+export const STATUS_FAILED = 'No se pudo actualizar la petición.';
 
 export type SheetKey = 'save' | 'confirm' | 'launch' | 'request:canceled' | 'request:closed' | 'card' | string;
 
@@ -85,13 +89,8 @@ const fail = (message: string): never => {
 export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const navigation = useNavigation<Navigation>();
   const userId = useAuthStore((state) => state.user?.id ?? null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard);
 
   const [opening] = useState(() => {
     const captureId = params?.captureId ?? null;
@@ -109,7 +108,6 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(true);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
   const [locating, setLocating] = useState(false);
@@ -120,24 +118,26 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const [offerOrder, setOfferOrder] = useState<OfferOrder>('price');
   const purchaseKeys = useRef(new Map<string, string>());
 
-  /** Runs `action` under its own busy key, which only its own end takes away. */
-  const withKey = useCallback(async (key: string, action: () => Promise<void>) => {
-    setBusy((keys) => new Set(keys).add(key));
-    try {
-      await action();
-    } finally {
-      if (alive.current)
-        setBusy((keys) => {
-          const next = new Set(keys);
-          next.delete(key);
-          return next;
-        });
-    }
-  }, []);
+  /**
+   * Runs `action` under its busy key, single flight: while the key is in flight a second press does
+   * nothing. The action asks its ticket after every wait whether its result still belongs on screen.
+   */
+  const withKey = useCallback(
+    async (key: string, action: (ticket: ReplyTicket) => Promise<void>) => {
+      const ticket = guard.claim(key, key);
+      if (ticket === null) return;
+      try {
+        await action(ticket);
+      } finally {
+        ticket.end();
+      }
+    },
+    [guard],
+  );
 
   /** A failure's text in the error band, unless the screen is gone or the session ended meanwhile. */
-  const showFailure = useCallback((failure: unknown, fallback: string) => {
-    if (!alive.current) return;
+  const showFailure = useCallback((ticket: ReplyTicket, failure: unknown, fallback: string) => {
+    if (!ticket.current()) return;
     const text = listFailure(failure, fallback);
     if (text !== null) setError(text);
   }, []);
@@ -148,6 +148,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   }, []);
 
   const analyseOrLoad = useCallback(async () => {
+    const ticket = guard.take('sheet');
     try {
       let loaded: ScanRequest | null;
       const { capture, captureId, requestId } = held.current;
@@ -162,7 +163,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
           if (shoppingListId === null) fail(SHEET_FAILED);
           forgetScanCapture(captureId);
           held.current = { capture: null, captureId: null, requestId: null };
-          if (alive.current) navigation.replace('ShoppingLists', { shoppingListId: shoppingListId ?? undefined, mode: 'buy' });
+          if (ticket.current()) navigation.replace('ShoppingLists', { shoppingListId: shoppingListId ?? undefined, mode: 'buy' });
           return;
         }
         loaded = scanRequestOf(reply.request, { requireSheet: true });
@@ -170,11 +171,11 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
           // The backend has made the request: never post this capture again, whatever happens next.
           forgetScanCapture(captureId);
           held.current = { capture: null, captureId: null, requestId: loaded.id };
-          if (alive.current) navigation.setParams({ requestId: loaded.id, captureId: undefined });
+          if (ticket.current()) navigation.setParams({ requestId: loaded.id, captureId: undefined });
         }
       }
       if (loaded === null) fail(SHEET_FAILED);
-      if (!alive.current || loaded === null) return;
+      if (!ticket.current() || loaded === null) return;
       const loadedForm = formFromRequest(loaded);
       setRequest(loaded);
       setForm(loadedForm);
@@ -182,13 +183,13 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
       setUnitChosen(loaded.extracted.measurement?.source === 'user');
       setEditing(loaded.status === 'draft' || (loaded.status === 'ready' && hasMessages(validateForm(loadedForm))));
     } catch (failure) {
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       setRequest(null);
-      showFailure(failure, SHEET_FAILED);
+      showFailure(ticket, failure, SHEET_FAILED);
     } finally {
-      if (alive.current) setLoading(false);
+      if (ticket.current()) setLoading(false);
     }
-  }, [navigation, showFailure]);
+  }, [guard, navigation, showFailure]);
 
   /** "Reintentar": the loading view again, then the same analysis or load. */
   const loadRequest = useCallback(() => {
@@ -197,22 +198,27 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
     return analyseOrLoad();
   }, [analyseOrLoad]);
 
+  /**
+   * Reads the buyer's card. Only the newest read is shown, so an older one landing late never puts
+   * back a card that a newer read found verified; the caller still gets what its own read said.
+   */
   const refreshPaymentProfile = useCallback(async (): Promise<BuyerPaymentMethod | null> => {
+    const ticket = guard.take('paymentMethod');
     try {
       const method = await fetchBuyerPaymentMethod();
-      if (alive.current && method !== null) setPaymentMethod(method);
+      if (ticket.current() && method !== null) setPaymentMethod(method);
       return method;
     } catch {
       return null;
     }
-  }, []);
+  }, [guard]);
 
   const loadPublicationPaymentPolicy = useCallback(async () => {
-    const required = await publicationCardRequired();
-    if (!alive.current) return;
-    setCardRequired(required);
-    if (required) await refreshPaymentProfile();
-  }, [refreshPaymentProfile]);
+    const result = await guard.take('policy').settle(publicationCardRequired());
+    if (!result?.ok) return;
+    setCardRequired(result.value);
+    if (result.value) await refreshPaymentProfile();
+  }, [guard, refreshPaymentProfile]);
 
   useEffect(() => {
     // Both loads set state as their calls answer; only a capture that is already gone fails at once.
@@ -262,12 +268,13 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
     ]);
 
   const fillCurrentLocation = async () => {
+    const ticket = guard.take('location');
     setLocating(true);
     setError('');
     const addressWasTyped = form.deliveryAddress.trim() !== '';
     try {
       const location = await getRaveltoCurrentLocation();
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       const found = location.address !== '';
       setForm((current) => ({
         ...current,
@@ -285,9 +292,9 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
           : 'GPS añadido. Escribe la dirección de entrega para completarla.',
       );
     } catch (failure) {
-      showFailure(failure, LOCATION_FAILED);
+      showFailure(ticket, failure, LOCATION_FAILED);
     } finally {
-      if (alive.current) setLocating(false);
+      if (ticket.current()) setLocating(false);
     }
   };
 
@@ -307,7 +314,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
       setError(Object.values(unreadable).join(' · '));
       return;
     }
-    await withKey('save', async () => {
+    await withKey('save', async (ticket) => {
       setError('');
       try {
         const reply = recordOf(await updateSheet(held.id, formPayload(sent)));
@@ -318,11 +325,11 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
         if (saved === null || saved.id !== held.id || !nameKept || !quantityKept) {
           fail('El servidor no confirmó todos los datos guardados.');
         }
-        if (!alive.current || saved === null) return;
+        if (!ticket.current() || saved === null) return;
         hold(saved, true);
         setNotice('Borrador guardado. Puedes continuar más tarde desde Inicio.');
       } catch (failure) {
-        showFailure(failure, 'No se pudo guardar el borrador.');
+        showFailure(ticket, failure, 'No se pudo guardar el borrador.');
       }
     });
   };
@@ -338,7 +345,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
       AccessibilityInfo.announceForAccessibility(Object.values(errors).filter(Boolean).join('. '));
       return;
     }
-    await withKey('confirm', async () => {
+    await withKey('confirm', async (ticket) => {
       setError('');
       try {
         const updated = scanRequestOf(await updateSheet(held.id, formPayload(sent)));
@@ -346,13 +353,13 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
         if (confirmed === null || confirmed.id !== held.id || confirmed.status !== 'ready') {
           fail('El servidor no confirmó la ficha.');
         }
-        if (!alive.current || confirmed === null) return;
+        if (!ticket.current() || confirmed === null) return;
         hold(confirmed, true);
         setEditing(false);
         scrollToTop();
         setNotice('Ficha confirmada. Ya puedes lanzar la petición.');
       } catch (failure) {
-        showFailure(failure, 'No se pudo confirmar la ficha.');
+        showFailure(ticket, failure, 'No se pudo confirmar la ficha.');
       }
     });
   };
@@ -360,12 +367,12 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const launchRequest = async () => {
     const held = request;
     if (held === null) return;
-    await withKey('launch', async () => {
+    await withKey('launch', async (ticket) => {
       setError('');
       if (cardRequired) {
         const method = await refreshPaymentProfile();
         if (method === null || !method.ready) {
-          if (alive.current) setError(CARD_NEEDED);
+          if (ticket.current()) setError(CARD_NEEDED);
           return;
         }
       }
@@ -380,12 +387,12 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
           const draft = manualDraftText(await readJourneyDraft(owner, MANUAL_REQUEST_DRAFT));
           if (draft !== null && draft.trim() === launchText) await clearJourneyDraft(owner, MANUAL_REQUEST_DRAFT);
         }
-        if (!alive.current || launched === null) return;
+        if (!ticket.current() || launched === null) return;
         hold(launched, true);
         scrollToTop();
         setNotice('Petición publicada. Las propuestas de vendedores aparecerán juntas en esta ficha.');
       } catch (failure) {
-        showFailure(failure, 'No se pudo lanzar la petición.');
+        showFailure(ticket, failure, 'No se pudo lanzar la petición.');
       }
     });
   };
@@ -393,19 +400,24 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const changeRequestStatus = async (status: 'canceled' | 'closed') => {
     const held = request;
     if (held === null) return;
-    await withKey(`request:${status}`, async () => {
+    await withKey(`request:${status}`, async (ticket) => {
       setError('');
       try {
-        const changed = scanRequestOf(await changeScanRequestStatus(held.id, status));
-        if (!alive.current) return;
-        if (changed !== null) setRequest(changed);
+        let changed = scanRequestOf(await changeScanRequestStatus(held.id, status));
+        // A reply that cannot be read says nothing of what the backend did: the request as it now
+        // stands decides whether the change was made.
+        if (changed === null || changed.id !== held.id) changed = scanRequestOf(await loadScanRequest(held.id));
+        if (!ticket.current()) return;
+        if (changed === null || changed.id !== held.id || changed.status !== status) fail(STATUS_FAILED);
+        if (changed === null) return;
+        setRequest(changed);
         setNotice(
           status === 'closed'
             ? 'Petición cerrada. Su historial sigue disponible.'
             : 'Petición cancelada. Ya no recibirá propuestas.',
         );
       } catch (failure) {
-        showFailure(failure, 'No se pudo actualizar la petición.');
+        showFailure(ticket, failure, STATUS_FAILED);
       }
     });
   };
@@ -418,7 +430,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
       setError('Confirma el uso de la tarjeta para continuar.');
       return;
     }
-    await withKey('card', async () => {
+    await withKey('card', async (ticket) => {
       setError('');
       try {
         const known = paymentMethod ?? (await refreshPaymentProfile());
@@ -426,11 +438,16 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
         // Coming back names this request, so the buyer returns to the same sheet.
         const back = held ? `peticion?requestId=${encodeURIComponent(held.id)}` : 'peticion';
         const setup = await postCardSetup(version, returnAddress(back));
-        if (alive.current && setup !== null) setPaymentMethod(setup);
+        // The payment page takes over the tab: it opens only for the sheet and the buyer who asked.
+        if (!ticket.current()) return;
+        if (setup !== null) {
+          guard.retire('paymentMethod');
+          setPaymentMethod(setup);
+        }
         if (!isSecureSetupAddress(setup?.url ?? null)) fail('Stripe no devolvió un acceso seguro.');
         await openPaymentPage(setup?.url ?? '');
       } catch (failure) {
-        showFailure(failure, 'No se pudo abrir la verificación de tarjeta.');
+        showFailure(ticket, failure, 'No se pudo abrir la verificación de tarjeta.');
       }
     });
   };
@@ -441,7 +458,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
     const offerId = idOf(offer.id);
     const held = request;
     if (offerId === null || held === null) return;
-    await withKey(offerId, async () => {
+    await withKey(offerId, async (ticket) => {
       setError('');
       setNotice('');
       try {
@@ -449,9 +466,9 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
         if (!interestConfirmed(await postOfferInterest(offerId, note), offerId)) {
           fail('El servidor no confirmó el interés enviado.');
         }
-        if (alive.current) setNotice('Interés enviado. El proveedor ha recibido tu solicitud.');
+        if (ticket.current()) setNotice('Interés enviado. El proveedor ha recibido tu solicitud.');
       } catch (failure) {
-        showFailure(failure, 'No se pudo enviar. Inténtalo de nuevo.');
+        showFailure(ticket, failure, 'No se pudo enviar. Inténtalo de nuevo.');
       }
     });
   };
@@ -459,7 +476,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const requestOffer = async (offer: Record<string, unknown>, quantity: number, delivery: PurchaseDelivery) => {
     const offerId = idOf(offer.id);
     if (offerId === null || request === null) return;
-    await withKey(offerId, async () => {
+    await withKey(offerId, async (ticket) => {
       setError('');
       setNotice('');
       try {
@@ -467,13 +484,10 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
         const reply = await postOfferAcceptance(offerId, acceptOfferRequest(quantity, delivery, key));
         const contractId = confirmedContractId(reply, offerId, quantity);
         if (contractId === null) fail('El servidor no confirmó el pedido completo.');
-        if (!alive.current || contractId === null) return;
-        navigation.navigate('MainTabs', {
-          screen: 'Ofertas',
-          params: { section: 'orders', contractId, focusKey: String(Date.now()) },
-        });
+        if (!ticket.current() || contractId === null) return;
+        returnToTabs(navigation, 'Ofertas', { section: 'orders', contractId, focusKey: String(Date.now()) });
       } catch (failure) {
-        showFailure(failure, 'No se pudo solicitar. Inténtalo de nuevo.');
+        showFailure(ticket, failure, 'No se pudo solicitar. Inténtalo de nuevo.');
       }
     });
   };

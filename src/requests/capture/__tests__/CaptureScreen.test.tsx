@@ -249,6 +249,20 @@ describe('typed data', () => {
     expect(openedCapture(view)).toEqual(capture);
   });
 
+  it('opens one sheet for a quick double press, and opens again once the buyer is back', () => {
+    const view = renderCapture();
+    fireEvent.changeText(screen.getByLabelText('Descripción o texto OCR'), 'Café');
+    act(() => {
+      const target = screen.getByRole('button', { name: 'Crear ficha con estos datos' });
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(view.routes().map((route) => route.name)).toEqual(['Scan', 'ScanResult']);
+    act(() => view.ref.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Crear ficha con estos datos' }));
+    expect(view.routes().map((route) => route.name)).toEqual(['Scan', 'ScanResult']);
+  });
+
   it('asks for something when both fields hold only blanks', () => {
     const view = renderCapture();
     fireEvent.changeText(screen.getByLabelText('Descripción o texto OCR'), '   ');

@@ -119,6 +119,20 @@ describe('preparing the request', () => {
     expect(field().props.value).toBe('  Necesito 15 kg de naranjas  ');
     await waitFor(async () => expect(await stored()).toEqual({ requestText: '  Necesito 15 kg de naranjas  ' }));
   });
+
+  it('opens one sheet for a quick double press, and opens again once the buyer is back', async () => {
+    const view = await renderManual();
+    fireEvent.changeText(field(), 'Necesito miel');
+    act(() => {
+      const target = prepare();
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(view.routes().map((route) => route.name)).toEqual(['ManualRequest', 'ScanResult']);
+    act(() => view.ref.goBack());
+    fireEvent.press(prepare());
+    expect(view.routes().map((route) => route.name)).toEqual(['ManualRequest', 'ScanResult']);
+  });
 });
 
 describe('the delivery understanding card', () => {
