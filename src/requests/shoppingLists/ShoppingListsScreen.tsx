@@ -1,11 +1,14 @@
 // The screen of the `ShoppingLists` route: the overview of lists, one list's detail with the panel of
-// its owner or of a seller, and the creation wizard. Its loads are ticketed: only the reply of the
-// newest load started is applied, and an action of the list's panel makes older loads stale, so a
-// slow reply for an earlier search, list or mode never replaces newer data.
-import { useFocusEffect, type NavigationProp, type RouteProp } from '@react-navigation/native';
+// its owner or of a seller, and the creation wizard. Its loads share one slot of the reply guard: only
+// the reply of the newest load started is applied, and an action of the list's panel makes older
+// loads stale, so a slow reply for an earlier search, list or mode never replaces newer data. The
+// list actions of every panel are single flight under one busy mark.
+import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
@@ -24,12 +27,14 @@ import { useListWizard, type ScreenView, type WizardHost } from './wizard/useLis
 import { nonBlankText } from '../../core/records';
 
 type Props = {
-  navigation: NavigationProp<RootStackParamList, 'ShoppingLists'>;
+  navigation: NativeStackNavigationProp<RootStackParamList, 'ShoppingLists'>;
   route: RouteProp<RootStackParamList, 'ShoppingLists'>;
 };
 
 const LOAD_LISTS_FAILED = 'No pudimos cargar las listas.';
 const LOAD_LIST_FAILED = 'No pudimos abrir esta lista.';
+/** The one busy mark of the screen's list actions. */
+const LIST_BUSY = 'list';
 
 export function ShoppingListsScreen({ navigation, route }: Props) {
   const { t, locale } = useAppTranslation();
@@ -64,68 +69,54 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
     listRef.current = next;
     setListState(next);
   }, []);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = useCallback((next: boolean) => {
-    busyRef.current = next;
-    setBusyState(next);
-  }, []);
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard).has(LIST_BUSY);
+  const claimBusy = useCallback((slot: string) => guard.claim(slot, LIST_BUSY), [guard]);
   const [error, setError] = useState<string | null>(null);
   // The seller's form fills again when a list opened from its card arrives as a full record.
   const [editorFill, setEditorFill] = useState(0);
   const refillEditorOnLoad = useRef(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadTicket = useRef(0);
-  const isCurrent = (ticket: number) => mounted.current && ticket === loadTicket.current;
-
   const staleLoads = useCallback(() => {
-    loadTicket.current += 1;
+    guard.retire('load');
     refillEditorOnLoad.current = false;
     setLoading(false);
     setLoadingMore(false);
-  }, []);
+  }, [guard]);
 
   const loadLists = useCallback(
     async (query = '', cursor: string | null = null) => {
-      const ticket = ++loadTicket.current;
+      const ticket = guard.take('load');
       if (cursor) setLoadingMore(true);
       else setLoading(true);
       setError(null);
       try {
         const page = await fetchShoppingListPage(sellerMode ? 'market' : 'mine', { query, cursor });
-        if (!isCurrent(ticket)) return;
+        if (!ticket.current()) return;
         const next = cursor ? mergeListPages(listsRef.current, page.items) : page.items;
         listsRef.current = next;
         setLists(next);
         setPageInfo(page.pageInfo);
       } catch (failure) {
-        if (isCurrent(ticket)) setError(listFailure(failure, LOAD_LISTS_FAILED));
+        if (ticket.current()) setError(listFailure(failure, LOAD_LISTS_FAILED));
       } finally {
-        if (isCurrent(ticket)) {
+        if (ticket.current()) {
           setLoading(false);
           setLoadingMore(false);
         }
       }
     },
-    [sellerMode],
+    [guard, sellerMode],
   );
 
   const loadList = useCallback(
     async (id: string) => {
-      const ticket = ++loadTicket.current;
+      const ticket = guard.take('load');
       setLoading(true);
       setError(null);
       try {
         const loaded = await fetchShoppingList(id);
-        if (!isCurrent(ticket)) return;
+        if (!ticket.current()) return;
         setShownList(loaded);
         setView('detail');
         if (refillEditorOnLoad.current) {
@@ -133,12 +124,12 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
           setEditorFill((count) => count + 1);
         }
       } catch (failure) {
-        if (isCurrent(ticket)) setError(listFailure(failure, LOAD_LIST_FAILED));
+        if (ticket.current()) setError(listFailure(failure, LOAD_LIST_FAILED));
       } finally {
-        if (isCurrent(ticket)) setLoading(false);
+        if (ticket.current()) setLoading(false);
       }
     },
-    [setShownList, setView],
+    [guard, setShownList, setView],
   );
 
   const openList = useCallback(
@@ -190,8 +181,8 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
     viewRef,
     view,
     setView,
-    busyRef,
-    setBusy,
+    guard,
+    claimBusy,
     setError,
     shownListRef: listRef,
     setShownList,
@@ -254,8 +245,8 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
   );
 
   const buyerHost = useMemo(
-    () => ({ shownListRef: listRef, setShownList, busyRef, setBusy, setError, staleLoads, navigation }),
-    [setShownList, setBusy, staleLoads, navigation],
+    () => ({ shownListRef: listRef, setShownList, claimBusy, setError, staleLoads, navigation }),
+    [setShownList, claimBusy, staleLoads, navigation],
   );
   const buyer = useBuyerListOperations(buyerHost);
 
@@ -279,8 +270,7 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
       sellerEnabled={sellerEnabled}
       fillRequest={editorFill}
       busy={busy}
-      busyRef={busyRef}
-      setBusy={setBusy}
+      claimBusy={claimBusy}
       staleLoads={staleLoads}
       onActivate={() => navigation.navigate('ActivateSeller', { shoppingListId: list.id })}
       onShowList={setShownList}

@@ -1,9 +1,12 @@
 // What the owner of a list can do from its detail besides editing it: publish a draft, cancel an open
 // list, choose a proposal, and review a list read from a photographed document.
-import { StackActions, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, type MutableRefObject } from 'react';
 
 import { AppAlert } from '../../../core/alerts/appAlert';
+import type { ReplyTicket } from '../../../core/async';
+import { returnToTabs } from '../../../core/navigation/returnToTabs';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useAuthStore } from '../../../core/session/authStore';
 import { listFailure } from '../listFailure';
@@ -13,11 +16,11 @@ import type { ShoppingList, ShoppingListProposal } from '../shoppingListRecords'
 export type BuyerListHost = {
   shownListRef: MutableRefObject<ShoppingList | null>;
   setShownList(list: ShoppingList): void;
-  busyRef: MutableRefObject<boolean>;
-  setBusy(busy: boolean): void;
+  /** The screen's single-flight mark for list actions: null while another one runs. */
+  claimBusy(slot: string): ReplyTicket | null;
   setError(message: string | null): void;
   staleLoads(): void;
-  navigation: NavigationProp<RootStackParamList>;
+  navigation: NativeStackNavigationProp<RootStackParamList>;
 };
 
 export const BUYER_TEXTS = {
@@ -35,28 +38,24 @@ export function publishedRequestsText(count: number): string {
 }
 
 export function useBuyerListOperations(host: BuyerListHost) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** Runs one list action under the screen's busy flag; replies of loads under way are dropped. */
+  /**
+   * Runs one list action single flight under the screen's busy mark; replies of loads under way are
+   * dropped. The action applies its results only while its ticket is current.
+   */
   const runAction = useCallback(
-    async (fallback: string, action: (list: ShoppingList) => Promise<void>, clearError = true) => {
+    async (fallback: string, action: (list: ShoppingList, ticket: ReplyTicket) => Promise<void>, clearError = true) => {
       const list = host.shownListRef.current;
-      if (!list || host.busyRef.current) return;
-      host.setBusy(true);
+      if (!list) return;
+      const ticket = host.claimBusy('buyer-action');
+      if (ticket === null) return;
       host.staleLoads();
       if (clearError) host.setError(null);
       try {
-        await action(list);
+        await action(list, ticket);
       } catch (error) {
-        if (mounted.current) host.setError(listFailure(error, fallback));
+        if (ticket.current()) host.setError(listFailure(error, fallback));
       } finally {
-        if (mounted.current) host.setBusy(false);
+        ticket.end();
       }
     },
     [host],
@@ -64,9 +63,9 @@ export function useBuyerListOperations(host: BuyerListHost) {
 
   const publishDraft = useCallback(
     () =>
-      runAction(BUYER_TEXTS.publishFailed, async (list) => {
+      runAction(BUYER_TEXTS.publishFailed, async (list, ticket) => {
         const published = await publishShoppingList(list.id);
-        if (mounted.current) host.setShownList(published);
+        if (ticket.current()) host.setShownList(published);
       }),
     [runAction, host],
   );
@@ -81,9 +80,9 @@ export function useBuyerListOperations(host: BuyerListHost) {
         onPress: () =>
           void runAction(
             BUYER_TEXTS.cancelFailed,
-            async (list) => {
+            async (list, ticket) => {
               const canceled = await cancelShoppingList(list.id);
-              if (mounted.current) host.setShownList(canceled);
+              if (ticket.current()) host.setShownList(canceled);
             },
             false,
           ),
@@ -94,24 +93,29 @@ export function useBuyerListOperations(host: BuyerListHost) {
   /** The workspace continues with the purchase of the chosen offer, in buyer mode. */
   const chooseProposal = useCallback(
     async (proposal: ShoppingListProposal) => {
-      await useAuthStore.getState().setAppMode('buy');
-      if (!mounted.current) return;
-      host.navigation.navigate('MainTabs', { screen: 'Ofertas', params: { offerId: proposal.id } });
+      const ticket = host.claimBusy('choose');
+      if (ticket === null) return;
+      try {
+        await useAuthStore.getState().setAppMode('buy');
+        if (ticket.current()) returnToTabs(host.navigation, 'Ofertas', { offerId: proposal.id });
+      } finally {
+        ticket.end();
+      }
     },
     [host],
   );
 
   const saveOcrSelection = useCallback(
     (selectedIds: string[], publish: boolean) =>
-      runAction(BUYER_TEXTS.selectionFailed, async (list) => {
+      runAction(BUYER_TEXTS.selectionFailed, async (list, ticket) => {
         const reviewed = await reviewDocumentList(list.id, selectedIds);
         if (!publish) {
-          if (mounted.current) host.setShownList(reviewed);
+          if (ticket.current()) host.setShownList(reviewed);
           return;
         }
         // A publish that fails leaves the list shown as it was before the review.
         const published = await publishShoppingList(reviewed.id);
-        if (!mounted.current) return;
+        if (!ticket.current()) return;
         host.setShownList(published);
         AppAlert.alert('Peticiones publicadas', publishedRequestsText(selectedIds.length));
       }),
@@ -135,10 +139,10 @@ export function useBuyerListOperations(host: BuyerListHost) {
           text: 'Anular y repetir',
           style: 'destructive',
           onPress: () =>
-            void runAction(BUYER_TEXTS.annulFailed, async () => {
+            void runAction(BUYER_TEXTS.annulFailed, async (_list, ticket) => {
               await annulListCapture(captureId);
               // The capture screen takes this screen's place, so going back never returns to the annulled reading.
-              if (mounted.current) host.navigation.dispatch(StackActions.replace('Scan'));
+              if (ticket.current()) host.navigation.dispatch(StackActions.replace('Scan'));
             }),
         },
       ],

@@ -6,10 +6,11 @@
 // list, for example on coming back from the chat, keeps what the seller has typed while the list's
 // version is unchanged; a new version fills the form again and says so.
 import MessageCircle from 'lucide-react-native/icons/message-circle';
-import React, { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppAlert } from '../../../core/alerts/appAlert';
+import { useReplyGuard, type ReplyTicket } from '../../../core/async';
 import { colors } from '../../../core/colors';
 import { formatCurrency } from '../../../core/money';
 import { a11yState } from '../../../ui/a11y';
@@ -51,8 +52,8 @@ export type SellerProposalEditorProps = {
   /** Raised by the screen when the form must fill again whatever the list's version. */
   fillRequest: number;
   busy: boolean;
-  busyRef: MutableRefObject<boolean>;
-  setBusy: (busy: boolean) => void;
+  /** The screen's single-flight mark for list actions: null while another one runs. */
+  claimBusy: (slot: string) => ReplyTicket | null;
   /** A send starts: replies of loads under way are no longer applied. */
   staleLoads: () => void;
   onActivate: () => void;
@@ -107,8 +108,7 @@ function ProposalFormPanel({
   list,
   fillRequest,
   busy,
-  busyRef,
-  setBusy,
+  claimBusy,
   staleLoads,
   onShowList,
   setError,
@@ -117,13 +117,7 @@ function ProposalFormPanel({
   const [form, setForm] = useState<ProposalForm>(() => fillProposalForm(list, Date.now()));
   const [source, setSource] = useState<FormSource>({ listId: list.id, version: versionOf(list), fillRequest });
   const [changedNotice, setChangedNotice] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const guard = useReplyGuard();
 
   // Another list, a fill the screen asks for, or a new version of this list: the form starts again
   // from the record (adjusted while rendering, so the stale form is never drawn).
@@ -152,24 +146,26 @@ function ProposalFormPanel({
       setError(INCOMPLETE);
       return;
     }
-    if (busyRef.current) return;
-    setBusy(true);
+    const busyTicket = claimBusy('proposal');
+    if (busyTicket === null) return;
+    // The form's own ticket: the reply fills it only while this form is still the one shown.
+    const ticket = guard.take('send');
     staleLoads();
     setError(null);
     const count = chosen.length;
     const whole = wholePending;
     try {
       const reply = await sendShoppingListProposal(list.id, proposalPayload(list, form));
-      if (!mounted.current) return;
+      if (!ticket.current()) return;
       setSource({ listId: reply.id, version: versionOf(reply), fillRequest });
       setForm(fillProposalForm(reply, Date.now()));
       setChangedNotice(false);
       onShowList(reply);
       AppAlert.alert('Propuesta enviada', sentText(count, whole));
     } catch (failure) {
-      if (mounted.current) setError(listFailure(failure, SEND_FAILED));
+      if (ticket.current()) setError(listFailure(failure, SEND_FAILED));
     } finally {
-      if (mounted.current) setBusy(false);
+      busyTicket.end();
     }
   };
 

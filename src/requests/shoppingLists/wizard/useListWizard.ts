@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { ScrollView, TextInput } from 'react-native';
 
 import { AppAlert } from '../../../core/alerts/appAlert';
+import type { ReplyGuard, ReplyTicket } from '../../../core/async';
 import { clearJourneyDraft, readJourneyDraft, writeJourneyDraft } from '../../../core/journeys/journeyDrafts';
 import { useAuthStore } from '../../../core/session/authStore';
 import { listFailure } from '../listFailure';
@@ -38,8 +39,10 @@ export type WizardHost = {
   viewRef: MutableRefObject<ScreenView>;
   view: ScreenView;
   setView(view: ScreenView): void;
-  busyRef: MutableRefObject<boolean>;
-  setBusy(busy: boolean): void;
+  /** The screen's reply guard: the wizard lives as long as the screen. */
+  guard: ReplyGuard;
+  /** The screen's single-flight mark for list actions: null while another one runs. */
+  claimBusy(slot: string): ReplyTicket | null;
   setError(message: string | null): void;
   shownListRef: MutableRefObject<ShoppingList | null>;
   setShownList(list: ShoppingList | null): void;
@@ -90,7 +93,7 @@ export function useListWizard(host: WizardHost) {
   const [draftChecked, setDraftChecked] = useState(false);
   const draftCheckedRef = useRef(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const guard = host.guard;
 
   // Handles the views register, so that a failing line or the title can be scrolled to and focused.
   const scrollRef = useRef<ScrollView | null>(null);
@@ -101,13 +104,6 @@ export function useListWizard(host: WizardHost) {
   // step's place in the scrolled column and the list's place in the step.
   const stepTopRef = useRef(0);
   const linesTopRef = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = useCallback((change: Partial<WizardFields> | ((current: WizardFields) => Partial<WizardFields>)) => {
     const current = fieldsRef.current;
@@ -135,20 +131,16 @@ export function useListWizard(host: WizardHost) {
       markChecked();
       return;
     }
-    let current = true;
-    void readJourneyDraft(owner, SHOPPING_LIST_DRAFT).then((value) => {
-      if (!current) return;
-      const restored = restoredFields(value);
+    void guard.take('draft', { target: owner }).settle(readJourneyDraft(owner, SHOPPING_LIST_DRAFT)).then((result) => {
+      if (!result?.ok) return;
+      const restored = restoredFields(result.value);
       if (restored) {
         update(restored);
         setNotice(WIZARD_TEXTS.recovered);
       }
       markChecked();
     });
-    return () => {
-      current = false;
-    };
-  }, [update]);
+  }, [guard, update]);
 
   const persistDraft = useCallback(async (): Promise<boolean> => {
     const owner = currentUserId();
@@ -162,10 +154,14 @@ export function useListWizard(host: WizardHost) {
   const unsent = holdsUnsentList(fields);
   useEffect(() => {
     if (host.view !== 'create') return;
-    void persistDraft().then((stored) => {
-      if (!stored && mounted.current) setNotice(WIZARD_TEXTS.storeFailed);
-    });
-  }, [host.view, draftText, draftChecked, unsent, persistDraft]);
+    // Autosaves follow one another; each says only whether the newest write was stored.
+    void guard
+      .take('autosave')
+      .settle(persistDraft())
+      .then((result) => {
+        if (result?.ok && !result.value) setNotice(WIZARD_TEXTS.storeFailed);
+      });
+  }, [guard, host.view, draftText, draftChecked, unsent, persistDraft]);
 
   const scrollToTop = useCallback((animated: boolean) => {
     scrollRef.current?.scrollTo({ y: 0, animated });
@@ -190,17 +186,17 @@ export function useListWizard(host: WizardHost) {
         setError(WIZARD_TEXTS.emptyText);
         return;
       }
-      if (hostRef.current.busyRef.current) return;
-      hostRef.current.setBusy(true);
+      const ticket = hostRef.current.claimBusy('parse');
+      if (ticket === null) return;
       setError(null);
       try {
         const parsed = await parseShoppingListText(text);
-        if (!mounted.current) return;
+        if (!ticket.current()) return;
         update({ lines: parsed.items.map(asDraftItem), warnings: parsed.warnings, step: 2 });
       } catch (error) {
-        if (mounted.current) setError(listFailure(error, WIZARD_TEXTS.parseFailed));
+        if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.parseFailed));
       } finally {
-        if (mounted.current) hostRef.current.setBusy(false);
+        ticket.end();
       }
     },
     [update, setError],
@@ -208,23 +204,24 @@ export function useListWizard(host: WizardHost) {
 
   const chooseFile = useCallback(async () => {
     setError(null);
+    const ticket = guard.take('file');
     let text: string;
     try {
       const file = await wizardServices.pickListFile();
-      if (!file || !mounted.current) return;
+      if (!file || !ticket.current()) return;
       if (file.size !== null && file.size > FILE_SIZE_LIMIT) {
         setError(WIZARD_TEXTS.fileTooLarge);
         return;
       }
       text = await file.readText();
     } catch (error) {
-      if (mounted.current) setError(listFailure(error, WIZARD_TEXTS.fileFailed));
+      if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.fileFailed));
       return;
     }
-    if (!mounted.current) return;
+    if (!ticket.current()) return;
     update({ rawText: text });
     await parseListText(text);
-  }, [update, setError, parseListText]);
+  }, [guard, update, setError, parseListText]);
 
   const addByHand = useCallback(() => {
     update({ lines: [blankItem()], step: 2 });
@@ -265,28 +262,28 @@ export function useListWizard(host: WizardHost) {
   }, [update, setError]);
 
   const fillCurrentLocation = useCallback(async () => {
-    const owner = currentUserId();
+    const ticket = guard.take('location');
     setLocating(true);
     setError(null);
     try {
       const fix = await wizardServices.currentLocation();
-      if (!mounted.current || currentUserId() !== owner) return;
+      if (!ticket.current()) return;
       update((current) => ({
         exactAddress: fix.address ? fix.address : current.exactAddress,
         zone: fix.city || fix.locationLabel || current.zone,
         coordinates: { latitude: fix.latitude, longitude: fix.longitude },
       }));
     } catch (error) {
-      if (mounted.current) setError(listFailure(error, WIZARD_TEXTS.locationFailed));
+      if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.locationFailed));
     } finally {
-      if (mounted.current) setLocating(false);
+      if (ticket.current()) setLocating(false);
     }
-  }, [update, setError]);
+  }, [guard, update, setError]);
 
   const saveList = useCallback(
     async (publish: boolean) => {
       const owner = currentUserId();
-      if (hostRef.current.busyRef.current || owner === null) return;
+      if (owner === null) return;
       const start = fieldsRef.current;
       if (start.title.trim() === '') {
         setError(WIZARD_TEXTS.titleMissing);
@@ -294,20 +291,20 @@ export function useListWizard(host: WizardHost) {
         titleRef.current?.focus();
         return;
       }
-      const stillSignedIn = () => currentUserId() === owner;
-      hostRef.current.setBusy(true);
+      const ticket = hostRef.current.claimBusy('save');
+      if (ticket === null) return;
       setError(null);
       let saved: ShoppingList | null = null;
       try {
         const payload = buildListPayload(start, wizardServices.readDeliveryWindow);
         saved = start.editingListId ? await updateShoppingList(start.editingListId, payload) : await createShoppingList(payload);
-        if (!stillSignedIn()) return;
+        if (!ticket.current()) return;
         update({ editingListId: saved.id });
         // The stored draft names the saved list from now on, so that a later save updates it.
         await writeJourneyDraft(owner, SHOPPING_LIST_DRAFT, draftOf(fieldsRef.current));
-        if (!stillSignedIn()) return;
+        if (!ticket.current()) return;
         const result = publish ? await publishShoppingList(saved.id) : saved;
-        if (!stillSignedIn() || !mounted.current) return;
+        if (!ticket.current()) return;
         const screen = hostRef.current;
         screen.setShownList(result);
         screen.setView('detail');
@@ -320,7 +317,7 @@ export function useListWizard(host: WizardHost) {
           AppAlert.alert('Borrador guardado', 'Podrás revisarla y publicarla cuando quieras.');
         }
       } catch (error) {
-        if (!stillSignedIn() || !mounted.current) return;
+        if (!ticket.current()) return;
         const screen = hostRef.current;
         if (saved) {
           screen.setShownList(saved);
@@ -331,7 +328,7 @@ export function useListWizard(host: WizardHost) {
           setError(listFailure(error, WIZARD_TEXTS.saveFailed));
         }
       } finally {
-        if (mounted.current) hostRef.current.setBusy(false);
+        ticket.end();
       }
     },
     [update, setError, scrollToTop, resetWizard],
@@ -345,28 +342,32 @@ export function useListWizard(host: WizardHost) {
   }, [resetWizard]);
 
   const saveAndExit = useCallback(async () => {
-    if (await persistDraft()) {
-      if (mounted.current) hostRef.current.leaveToOverview();
-    } else if (mounted.current) {
-      setError(WIZARD_TEXTS.exitFailed);
-    }
-  }, [persistDraft, setError]);
+    const result = await guard.take('leave').settle(persistDraft());
+    if (!result) return;
+    if (result.ok && result.value) hostRef.current.leaveToOverview();
+    else setError(WIZARD_TEXTS.exitFailed);
+  }, [guard, persistDraft, setError]);
 
   const openCamera = useCallback(async () => {
-    if (await persistDraft()) {
-      if (mounted.current) hostRef.current.openCamera();
-    } else if (mounted.current) {
-      setError(WIZARD_TEXTS.cameraFailed);
-    }
-  }, [persistDraft, setError]);
+    const result = await guard.take('leave').settle(persistDraft());
+    if (!result) return;
+    if (result.ok && result.value) hostRef.current.openCamera();
+    else setError(WIZARD_TEXTS.cameraFailed);
+  }, [guard, persistDraft, setError]);
+
+  /** Shows the wizard; a load of the list still under way would take the buyer back out of it. */
+  const openWizardOn = useCallback(() => {
+    hostRef.current.staleLoads();
+    hostRef.current.setView('create');
+  }, []);
 
   const applyListDraft = useCallback(
     (list: ShoppingList) => {
       update((current) => fieldsFromList(list, Date.now(), current.rawText));
       setError(null);
-      hostRef.current.setView('create');
+      openWizardOn();
     },
-    [update, setError],
+    [update, setError, openWizardOn],
   );
 
   const editDraft = useCallback(
@@ -377,12 +378,12 @@ export function useListWizard(host: WizardHost) {
         return;
       }
       if (current.editingListId === list.id) {
-        hostRef.current.setView('create');
+        openWizardOn();
         return;
       }
       AppAlert.alert('Tienes una lista sin enviar', 'Puedes continuar el borrador actual o descartarlo para editar esta lista.', [
         { text: 'Volver', style: 'cancel' },
-        { text: 'Continuar borrador', onPress: () => hostRef.current.setView('create') },
+        { text: 'Continuar borrador', onPress: openWizardOn },
         {
           text: 'Descartar y editar',
           style: 'destructive',
@@ -394,20 +395,21 @@ export function useListWizard(host: WizardHost) {
         },
       ]);
     },
-    [applyListDraft],
+    [applyListDraft, openWizardOn],
   );
 
   const duplicateList = useCallback(
     async (lineIds?: readonly string[]) => {
       const screen = hostRef.current;
       const source = screen.shownListRef.current;
-      if (!source || screen.busyRef.current) return;
-      screen.setBusy(true);
+      if (!source) return;
+      const ticket = screen.claimBusy('duplicate');
+      if (ticket === null) return;
       screen.staleLoads();
       setError(null);
       try {
         const copy = await duplicateShoppingList(source.id);
-        if (!mounted.current) return;
+        if (!ticket.current()) return;
         hostRef.current.setShownList(copy);
         const chosen = lineIds ? new Set(lineIds) : null;
         editDraft(chosen ? { ...copy, items: source.items.filter((item) => item.id !== null && chosen.has(item.id)) } : copy);
@@ -416,9 +418,9 @@ export function useListWizard(host: WizardHost) {
           'Hemos copiado los productos en un borrador nuevo. Revisa fecha y entrega antes de publicarlo.',
         );
       } catch (error) {
-        if (mounted.current) setError(listFailure(error, WIZARD_TEXTS.copyFailed));
+        if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.copyFailed));
       } finally {
-        if (mounted.current) hostRef.current.setBusy(false);
+        ticket.end();
       }
     },
     [editDraft, setError],
