@@ -60,16 +60,19 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
 
   useEffect(() => {
     if (userId === null) return;
-    void guard.take('draft', { target: userId }).settle(readJourneyDraft(userId, MANUAL_REQUEST_DRAFT)).then((result) => {
-      if (!result?.ok) return;
-      const restored = manualDraftText(result.value);
-      if (restored !== null) {
-        setText(restored);
-        setReading(interpretDeliveryWindow(restored, new Date()));
-        setNotice(DRAFT_RESTORED);
-      }
-      setEditable(true);
-    });
+    void guard
+      .take('draft', { target: userId })
+      .settle(readJourneyDraft(userId, MANUAL_REQUEST_DRAFT))
+      .then((result) => {
+        if (!result?.ok) return;
+        const restored = manualDraftText(result.value);
+        if (restored !== null) {
+          setText(restored);
+          setReading(interpretDeliveryWindow(restored, new Date()));
+          setNotice(DRAFT_RESTORED);
+        }
+        setEditable(true);
+      });
   }, [guard, userId]);
 
   const trimmed = text.trim();

@@ -90,11 +90,7 @@ export function RequestSheetScreen() {
     <KeyboardAvoidingView style={styles.screen} {...layout.keyboardAvoidingProps}>
       <View style={styles.topBar}>
         <Text style={styles.topTitle}>Petición de producto</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => returnToTabs(navigation, 'Inicio')}
-          style={styles.home}
-        >
+        <Pressable accessibilityRole="button" onPress={() => returnToTabs(navigation, 'Inicio')} style={styles.home}>
           <Text style={styles.homeText}>Inicio</Text>
         </Pressable>
       </View>

@@ -131,15 +131,18 @@ export function useListWizard(host: WizardHost) {
       markChecked();
       return;
     }
-    void guard.take('draft', { target: owner }).settle(readJourneyDraft(owner, SHOPPING_LIST_DRAFT)).then((result) => {
-      if (!result?.ok) return;
-      const restored = restoredFields(result.value);
-      if (restored) {
-        update(restored);
-        setNotice(WIZARD_TEXTS.recovered);
-      }
-      markChecked();
-    });
+    void guard
+      .take('draft', { target: owner })
+      .settle(readJourneyDraft(owner, SHOPPING_LIST_DRAFT))
+      .then((result) => {
+        if (!result?.ok) return;
+        const restored = restoredFields(result.value);
+        if (restored) {
+          update(restored);
+          setNotice(WIZARD_TEXTS.recovered);
+        }
+        markChecked();
+      });
   }, [guard, update]);
 
   const persistDraft = useCallback(async (): Promise<boolean> => {
