@@ -78,7 +78,7 @@ function pressIfShown(name: string, twice: boolean) {
   });
 }
 
-async function runScenario({ steps, finalOrder }: fc.RecordValue<{ steps: Step[]; finalOrder: number[] }>) {
+async function runScenario({ steps, finalOrder }: { steps: Step[]; finalOrder: number[] }) {
   await AsyncStorage.clear();
   const race = createReplyRace();
   const answered = new Map<RecordedRequest, boolean>();

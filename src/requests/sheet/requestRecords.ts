@@ -15,7 +15,7 @@ import {
   type LooseRecord,
 } from '../../core/records';
 import type { DeliveryChannel, DeliveryMethod } from '../../purchase/delivery/deliveryPricing';
-import type { DeliveryWindow } from '../../purchase/delivery/deliveryWindow';
+import type { DeliveryWindow, TimeOfDay } from '../../purchase/delivery/deliveryWindow';
 import type { Measurement } from '../measurement/measurement';
 
 export type ScanRequestStatus = 'draft' | 'ready' | 'submitted' | 'awarded' | 'closed' | 'canceled' | 'archived';
@@ -100,6 +100,26 @@ function attributesOf(value: unknown): SheetAttribute[] {
   }));
 }
 
+const TIMES_OF_DAY: ReadonlySet<string> = new Set<TimeOfDay>(['morning', 'midday', 'afternoon', 'evening', 'anytime']);
+
+/** A stored reading of the buyer's words on when; one without a label to show counts as none. */
+export function deliveryWindowOf(value: unknown): DeliveryWindow | null {
+  if (!isRecord(value)) return null;
+  const label = filledText(value.label);
+  if (label === null) return null;
+  return {
+    rawText: textOf(value.rawText),
+    label,
+    startAt: filledText(value.startAt),
+    endAt: filledText(value.endAt),
+    deadlineAt: filledText(value.deadlineAt),
+    timeOfDay:
+      typeof value.timeOfDay === 'string' && TIMES_OF_DAY.has(value.timeOfDay) ? (value.timeOfDay as TimeOfDay) : 'anytime',
+    confidence: finiteNumber(value.confidence) ?? 0.2,
+    needsChoice: value.needsChoice === true,
+  };
+}
+
 export function requestSheetOf(value: unknown): RequestSheet {
   const sheet = recordOf(value);
   return {
@@ -114,9 +134,7 @@ export function requestSheetOf(value: unknown): RequestSheet {
     sku: textOf(sheet.sku),
     supplier: textOf(sheet.supplier),
     deliveryWindow: textOf(sheet.deliveryWindow),
-    structuredDeliveryWindow: isRecord(sheet.structuredDeliveryWindow)
-      ? (sheet.structuredDeliveryWindow as DeliveryWindow)
-      : null,
+    structuredDeliveryWindow: deliveryWindowOf(sheet.structuredDeliveryWindow),
     deliveryMethod: methodOf(sheet.deliveryMethod),
     deliveryChannel: channelOf(sheet.deliveryChannel),
     deliveryAddress: textOf(sheet.deliveryAddress),

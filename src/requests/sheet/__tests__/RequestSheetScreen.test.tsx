@@ -159,6 +159,18 @@ describe('opening the sheet', () => {
   });
 });
 
+describe('a stored delivery reading', () => {
+  it.each([
+    ['a label that is no text', { label: { text: 'mañana' }, confidence: 0.9 }],
+    ['no label', { confidence: 0.9 }],
+    ['no record', 'mañana'],
+  ])('with %s counts as none: the sheet opens and reads the words afresh', async (_label, stored) => {
+    await openRequest(aRequest({}, { deliveryWindow: 'esta semana', structuredDeliveryWindow: stored }));
+    expect(screen.getByText('Ravelto entiende')).toBeTruthy();
+    expect(screen.queryByText('90%')).toBeNull();
+  });
+});
+
 describe('editing the sheet', () => {
   it('switches to kilos for «naranjas» until the buyer picks a unit', async () => {
     await openRequest(aRequest({}, { productName: '', quantity: null, unit: '' }));
@@ -510,4 +522,20 @@ describe('the offers on a request', () => {
     expect(await screen.findByText('Petición cancelada. Ya no recibirá propuestas.')).toBeTruthy();
     expect(server.sent(`PATCH ${path()}`)[0].body).toEqual({ status: 'canceled' });
   });
+
+  it.each([
+    ['shows the new status', 'canceled', 'Petición cancelada. Ya no recibirá propuestas.', 'Petición cancelada'],
+    ['still shows it active', 'submitted', 'No se pudo actualizar la petición.', 'Petición activa'],
+  ])(
+    'reads the request again after an unreadable status reply, and says it was cancelled only if it %s',
+    async (_label, status, line, badge) => {
+      server.on(`PATCH ${path()}`, reply(200, { ok: true }));
+      await openRequest(launched([]));
+      server.on(`GET ${path()}`, reply(200, aRequest({ status, offers: [] })));
+      fireEvent.press(button('Cancelar petición'));
+      expect(await screen.findAllByText(line)).not.toHaveLength(0);
+      expect(screen.getAllByText(badge)).not.toHaveLength(0);
+      if (status === 'submitted') expect(screen.queryByText('Petición cancelada. Ya no recibirá propuestas.')).toBeNull();
+    },
+  );
 });
