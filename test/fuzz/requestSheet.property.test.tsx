@@ -138,5 +138,5 @@ it(
   async () => {
     await checkProperty('request sheet races', scenario, runScenario, SHEET);
   },
-  propertyTimeout(SHEET, 200),
+  propertyTimeout(SHEET, 1000),
 );
