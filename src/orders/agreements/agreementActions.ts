@@ -30,7 +30,7 @@ export async function requestOffer(
   purchaseKey: string,
 ): Promise<boolean> {
   const { dispatch } = workspace;
-  const created = await workspace.runBusy(`offer:${offer.id}`, async () => {
+  const created = await workspace.runBusy(`offer:${offer.id}`, async (ticket) => {
     dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
     try {
       const { contract, quantity: echoed } = await postOfferAcceptance(
@@ -40,6 +40,7 @@ export async function requestOffer(
         delivery,
         purchaseKey,
       );
+      if (!ticket.current()) return false;
       dispatch({
         type: 'update',
         update: (state) => ({
@@ -55,7 +56,7 @@ export async function requestOffer(
       dispatch({ type: 'patch', patch: { noticeText: acceptedOfferNotice(contract, echoed, quantity, offer) } });
       return true;
     } catch (error) {
-      if (!isControlWord(error)) dispatch({ type: 'patch', patch: { errorText: orderErrorMessage(error, offer) } });
+      if (ticket.current() && !isControlWord(error)) dispatch({ type: 'patch', patch: { errorText: orderErrorMessage(error, offer) } });
       return false;
     }
   });
@@ -65,10 +66,11 @@ export async function requestOffer(
 /** Accepts or rejects a pending agreement; "reject" runs at once, without a confirmation. */
 export async function updateAgreement(workspace: ActionWorkspace, agreement: Contract, action: AgreementAction): Promise<void> {
   const { dispatch } = workspace;
-  await workspace.runBusy(`${action}:${agreement.id}`, async () => {
+  await workspace.runBusy(`${action}:${agreement.id}`, async (ticket) => {
     dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
     try {
       const reply = await postAgreementAction(agreement, action, workspace.userId);
+      if (!ticket.current()) return;
       dispatch({
         type: 'update',
         update: (state) => ({
@@ -78,7 +80,7 @@ export async function updateAgreement(workspace: ActionWorkspace, agreement: Con
       });
       await workspace.reloadWorkspace();
     } catch (error) {
-      workspace.showFailure(error, 'No se pudo actualizar el acuerdo.');
+      if (ticket.current()) workspace.showFailure(error, 'No se pudo actualizar el acuerdo.');
     }
   });
 }

@@ -128,17 +128,18 @@ export async function loadOrderAudit(workspace: AuditWorkspace, orderId: string,
     workspace.dispatch({ type: 'patch', patch: { auditOrderId: null } });
     return;
   }
-  await workspace.runBusy(`audit:${orderId}`, async () => {
+  await workspace.runBusy(`audit:${orderId}`, async (ticket) => {
     workspace.dispatch({ type: 'patch', patch: { errorText: null } });
     try {
       const audit = readOrderAudit(await apiAuthGet(orderAuditPath(orderId)));
+      if (!ticket.current()) return;
       if (!audit) throw new Error('');
       workspace.dispatch({
         type: 'update',
         update: (state) => ({ auditsByOrder: { ...state.auditsByOrder, [orderId]: audit }, auditOrderId: orderId }),
       });
     } catch (error) {
-      workspace.showFailure(error, AUDIT_READ_FAILED);
+      if (ticket.current()) workspace.showFailure(error, AUDIT_READ_FAILED);
     }
   });
 }
@@ -146,7 +147,7 @@ export async function loadOrderAudit(workspace: AuditWorkspace, orderId: string,
 /** Saves the backend's certificate of the trail; every failure reads the same, whatever its cause. */
 export async function downloadOrderAuditPdf(workspace: AuditWorkspace, orderId: string, token: string | null): Promise<void> {
   if (!token) return;
-  await workspace.runBusy(`audit-pdf:${orderId}`, async () => {
+  await workspace.runBusy(`audit-pdf:${orderId}`, async (ticket) => {
     workspace.dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
     try {
       await downloadAuthenticatedFile({
@@ -154,9 +155,9 @@ export async function downloadOrderAuditPdf(workspace: AuditWorkspace, orderId: 
         token,
         filename: auditPdfFileName(orderId),
       });
-      workspace.dispatch({ type: 'patch', patch: { noticeText: AUDIT_PDF_READY } });
+      if (ticket.current()) workspace.dispatch({ type: 'patch', patch: { noticeText: AUDIT_PDF_READY } });
     } catch {
-      workspace.dispatch({ type: 'patch', patch: { errorText: AUDIT_PDF_FAILED } });
+      if (ticket.current()) workspace.dispatch({ type: 'patch', patch: { errorText: AUDIT_PDF_FAILED } });
     }
   });
 }

@@ -6,17 +6,19 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { QrCode } from '../../ui/QrCode';
 
+import { useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { BigActionButton, interaction, radii, spacing } from '../../ui';
 import { isVerified, loadDeliveryCheckpoint, type CheckpointType, type DeliveryCheckpoint } from './deliveryCheckpoint';
 import { failureLine } from './failureLine';
 
 export const CHECKPOINT_POLL_MS = 5_000;
+const CHECKPOINT_SLOT = 'checkpoint';
 
 export type DeliveryCheckpointPanelProps = {
   orderId: string;
   type: CheckpointType;
-  /** Called each time a reply reports the code verified. */
+  /** Called once, when a reply first reports the code verified. */
   onVerified?: () => void;
 };
 
@@ -26,38 +28,39 @@ export function DeliveryCheckpointPanel({ orderId, type, onVerified }: DeliveryC
   const [checkpoint, setCheckpoint] = useState<DeliveryCheckpoint | null>(null);
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const guard = useReplyGuard();
   const verifiedCallback = useRef(onVerified);
   useLayoutEffect(() => {
     verifiedCallback.current = onVerified;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const verified = isVerified(checkpoint);
 
   const fetchCheckpoint = useCallback(
     async (quiet = false) => {
+      // One read at a time: a tick that finds the last read still out waits for the next, so every
+      // reply that applies is newer than the one before it.
+      const ticket = guard.claim(CHECKPOINT_SLOT, CHECKPOINT_SLOT);
+      if (!ticket) return;
       if (!quiet) setLoading(true);
       setErrorText(null);
-      try {
-        const next = await loadDeliveryCheckpoint(orderId, type);
-        if (!mounted.current) return;
-        setCheckpoint(next);
-        if (isVerified(next)) verifiedCallback.current?.();
-      } catch (error) {
-        if (mounted.current) setErrorText(failureLine(error, 'No pudimos preparar el código.'));
-      } finally {
-        if (!quiet && mounted.current) setLoading(false);
-      }
+      const result = await ticket.settle(loadDeliveryCheckpoint(orderId, type));
+      if (!result) return;
+      // A verified code stays verified while the panel is mounted, whatever a later read says.
+      if (result.ok) setCheckpoint((held) => (isVerified(held) ? held : result.value));
+      else setErrorText(failureLine(result.error, 'No pudimos preparar el código.'));
+      if (!quiet) setLoading(false);
     },
-    [orderId, type],
+    [guard, orderId, type],
   );
 
-  const verified = isVerified(checkpoint);
+  useEffect(() => {
+    if (!verified) return;
+    // Nothing read after this applies, and the parent hears of it once.
+    guard.dispose();
+    verifiedCallback.current?.();
+  }, [guard, verified]);
+
   // A shown code is watched whatever covers the screen, for as long as the panel stays mounted.
   useEffect(() => {
     if (!shown || verified) return undefined;

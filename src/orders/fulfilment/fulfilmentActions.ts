@@ -30,7 +30,7 @@ const STATUS_AFTER: Readonly<Record<FulfillmentAction, FulfillmentStatus>> = {
 
 type FulfilmentWorkspace = Pick<
   Workspace,
-  'dispatch' | 'runBusy' | 'startBusy' | 'endBusy' | 'showFailure' | 'current' | 'reloadWorkspace' | 'confirmCancelOrder'
+  'dispatch' | 'runBusy' | 'showFailure' | 'current' | 'reloadWorkspace' | 'confirmCancelOrder'
 >;
 
 const orderPath = (orderId: string) => `/ravelto/payments/orders/${apiPathSegment(orderId)}`;
@@ -51,40 +51,40 @@ const shipmentStored = (orderId: string, shipment: CarrierShipment | null) => ({
  * again, opened, so the new event shows at once; that read holds its own busy key instead of this one.
  */
 export async function updateFulfillment(workspace: FulfilmentWorkspace, order: PaymentOrder, action: FulfillmentAction) {
-  const key = `fulfillment:${order.id}`;
-  if (!workspace.startBusy(key)) return;
-  let advanced = false;
-  try {
+  const advanced = await workspace.runBusy(`fulfillment:${order.id}`, async (ticket) => {
     workspace.dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
-    const fresh = readPaymentOrder(await apiAuthPost(`${orderPath(order.id)}/status`, { action }));
-    if (!fresh || fresh.id !== order.id || fresh.fulfillmentStatus !== STATUS_AFTER[action]) {
-      throw new Error(STEP_NOT_CONFIRMED);
+    try {
+      const fresh = readPaymentOrder(await apiAuthPost(`${orderPath(order.id)}/status`, { action }));
+      if (!ticket.current()) return false;
+      if (!fresh || fresh.id !== order.id || fresh.fulfillmentStatus !== STATUS_AFTER[action]) {
+        throw new Error(STEP_NOT_CONFIRMED);
+      }
+      workspace.dispatch(replaced(fresh));
+      const noticeText =
+        action === 'complete' ? 'Entrega confirmada y pedido finalizado.' : 'Estado operativo del pedido actualizado.';
+      workspace.dispatch({ type: 'patch', patch: { noticeText } });
+      return true;
+    } catch (error) {
+      if (ticket.current()) workspace.showFailure(error, 'No se pudo actualizar el pedido.');
+      return false;
     }
-    workspace.dispatch(replaced(fresh));
-    const noticeText =
-      action === 'complete' ? 'Entrega confirmada y pedido finalizado.' : 'Estado operativo del pedido actualizado.';
-    workspace.dispatch({ type: 'patch', patch: { noticeText } });
-    advanced = true;
-  } catch (error) {
-    workspace.showFailure(error, 'No se pudo actualizar el pedido.');
-  } finally {
-    workspace.endBusy(key);
-  }
+  });
   if (advanced) await loadOrderAudit(workspace, order.id, true);
 }
 
 /** The buyer's cancellation before payment; it releases the reserved quantity. */
 export async function cancelOrder(workspace: FulfilmentWorkspace, order: PaymentOrder) {
-  await workspace.runBusy(`cancel-order:${order.id}`, async () => {
+  await workspace.runBusy(`cancel-order:${order.id}`, async (ticket) => {
     workspace.dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
     try {
       const fresh = readPaymentOrder(await apiAuthPost(`${orderPath(order.id)}/cancel`, {}));
+      if (!ticket.current()) return;
       if (!fresh || fresh.id !== order.id || fresh.status !== 'canceled') throw new Error(CANCEL_NOT_CONFIRMED);
       workspace.dispatch(replaced(fresh));
       workspace.dispatch({ type: 'patch', patch: { noticeText: 'Pedido cancelado. La cantidad vuelve a estar disponible.' } });
       void workspace.reloadWorkspace();
     } catch (error) {
-      workspace.showFailure(error, 'No se pudo cancelar el pedido.');
+      if (ticket.current()) workspace.showFailure(error, 'No se pudo cancelar el pedido.');
     }
   });
 }
@@ -100,24 +100,26 @@ export function confirmAndCancelOrder(workspace: FulfilmentWorkspace, order: Pay
  */
 export async function loadCarrierShipment(workspace: FulfilmentWorkspace, orderId: string) {
   if (Object.hasOwn(workspace.current().state.shipmentsByOrder, orderId)) return;
-  await workspace.runBusy(`shipment-load:${orderId}`, async () => {
+  await workspace.runBusy(`shipment-load:${orderId}`, async (ticket) => {
     workspace.dispatch({ type: 'patch', patch: { errorText: null } });
     try {
       const reply = await apiAuthGet(shippingPath(orderId));
+      if (!ticket.current()) return;
       if (!isRecord(reply)) throw new Error('');
       workspace.dispatch(shipmentStored(orderId, readCarrierShipment(reply.shipment)));
     } catch (error) {
-      workspace.showFailure(error, 'No pudimos consultar el transporte.');
+      if (ticket.current()) workspace.showFailure(error, 'No pudimos consultar el transporte.');
     }
   });
 }
 
 /** Books the order's parcel with the carrier through the backend. */
 export async function createCarrierShipment(workspace: FulfilmentWorkspace, order: PaymentOrder) {
-  await workspace.runBusy(`shipment-create:${order.id}`, async () => {
+  await workspace.runBusy(`shipment-create:${order.id}`, async (ticket) => {
     workspace.dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
     try {
       const reply = await apiAuthPost(`${shippingPath(order.id)}/shipments`, {});
+      if (!ticket.current()) return;
       const shipment = isRecord(reply) ? readCarrierShipment(reply.shipment) : null;
       if (!shipment || shipment.orderId !== order.id) throw new Error(SHIPMENT_NOT_CONFIRMED);
       workspace.dispatch(shipmentStored(order.id, shipment));
@@ -127,7 +129,7 @@ export async function createCarrierShipment(workspace: FulfilmentWorkspace, orde
       });
       void workspace.reloadWorkspace();
     } catch (error) {
-      workspace.showFailure(error, 'No pudimos crear el envío.');
+      if (ticket.current()) workspace.showFailure(error, 'No pudimos crear el envío.');
     }
   });
 }

@@ -1,10 +1,13 @@
 // The seller's two actions on an own offer's card: saving its stock figures, and pausing,
-// activating or closing it. Each reply replaces the offer by its id whenever it arrives.
+// activating or closing it. Each reply replaces the offer that was asked, while the screen and the
+// session that asked are still there.
 import { apiAuthPatch, apiAuthPost, apiErrorCode } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { offerInventory, readOffer, type Offer } from '../records/offerRecords';
 import { parseNumber } from '../records/quantities';
 import type { Workspace } from '../workspace/useOffersWorkspace';
+import { fetchOffer } from '../workspace/workspaceApi';
+import { OFFERS_SLOT } from '../workspace/workspaceBookkeeping';
 import type { WorkspaceState } from '../workspace/workspaceState';
 
 export type OfferStatusChange = 'paused' | 'active' | 'closed';
@@ -19,7 +22,7 @@ const STATUS_NOTICES: Readonly<Record<OfferStatusChange, string>> = {
   active: 'Oferta activa de nuevo.',
 };
 
-type Actions = Pick<Workspace, 'dispatch' | 'current' | 'runBusy' | 'showFailure' | 'reloadWorkspace'>;
+type Actions = Pick<Workspace, 'dispatch' | 'current' | 'runBusy' | 'showFailure' | 'reloadWorkspace' | 'guard'>;
 
 const offerPath = (offerId: string) => `/ravelto/offers/${apiPathSegment(offerId)}`;
 const positive = (value: number) => Number.isFinite(value) && value > 0;
@@ -38,8 +41,9 @@ export function inventoryFigures(form: WorkspaceState['inventoryForm']): Invento
   return figures;
 }
 
-function replaced(offers: readonly Offer[], offer: Offer): Offer[] {
-  return offers.map((entry) => (entry.id === offer.id ? offer : entry));
+/** The asked offer's entry replaced by `offer`; a reply about another id changes nothing here. */
+function replaced(offers: readonly Offer[], offerId: string, offer: Offer): Offer[] {
+  return offers.map((entry) => (entry.id === offerId ? offer : entry));
 }
 
 export async function saveInventory(ws: Actions, offer: Offer) {
@@ -49,11 +53,12 @@ export async function saveInventory(ws: Actions, offer: Offer) {
     patch({ errorText: INVENTORY_CHECK_TEXT });
     return;
   }
-  await ws.runBusy(`inventory:${offer.id}`, async () => {
+  await ws.runBusy(`inventory:${offer.id}`, async (ticket) => {
     patch({ errorText: null });
     let saved: Offer;
     try {
       const reply = readOffer(await apiAuthPost(`${offerPath(offer.id)}/inventory`, figures));
+      if (!ticket.current()) return;
       const inventory = reply ? offerInventory(reply) : null;
       const confirmed =
         reply !== null &&
@@ -64,40 +69,61 @@ export async function saveInventory(ws: Actions, offer: Offer) {
       if (!confirmed) throw new Error(INVENTORY_NOT_CONFIRMED);
       saved = reply;
     } catch (error) {
+      if (!ticket.current()) return;
       if (apiErrorCode(error) === 'STOCK_BELOW_COMMITTED') patch({ errorText: STOCK_BELOW_COMMITTED_TEXT });
       else ws.showFailure(error, 'No se pudo actualizar el inventario.');
       return;
     }
-    ws.dispatch({ type: 'update', update: (state) => ({ offers: replaced(state.offers, saved) }) });
-    patch({ inventoryEditorOfferId: null, noticeText: 'Inventario actualizado.' });
+    ws.guard.take(OFFERS_SLOT).end();
+    ws.dispatch({
+      type: 'update',
+      update: (state) => ({
+        offers: replaced(state.offers, offer.id, saved),
+        // Only this offer's editor closes; another one opened meanwhile stays as it is.
+        ...(state.inventoryEditorOfferId === offer.id ? { inventoryEditorOfferId: null } : {}),
+        noticeText: 'Inventario actualizado.',
+      }),
+    });
     await ws.reloadWorkspace();
   });
 }
 
-/** The reply is taken as it comes; a closed offer leaves the list, its history staying with the backend. */
+/**
+ * The reply is checked against the offer that was asked. A reply that does not read as that offer
+ * reads the offer again, and the notice shows only when it then has the new status. A closed
+ * offer leaves the list, its history staying with the backend.
+ */
 export async function changeOfferStatus(ws: Actions, offer: Offer, status: OfferStatusChange) {
   const patch = (fields: Partial<WorkspaceState>) => ws.dispatch({ type: 'patch', patch: fields });
-  await ws.runBusy(`status:${offer.id}`, async () => {
+  await ws.runBusy(`status:${offer.id}`, async (ticket) => {
     patch({ errorText: null, noticeText: null });
-    let reply: unknown;
+    let changed: Offer;
+    let done = true;
     try {
-      reply = await apiAuthPatch(offerPath(offer.id), { status });
+      const reply = readOffer(await apiAuthPatch(offerPath(offer.id), { status }));
+      if (reply?.id === offer.id) changed = reply;
+      else {
+        changed = await fetchOffer(offer.id);
+        done = changed.raveltoStatus === status;
+      }
     } catch (error) {
-      ws.showFailure(error, 'No se pudo actualizar la oferta.');
+      if (ticket.current()) ws.showFailure(error, 'No se pudo actualizar la oferta.');
       return;
     }
-    const changed = readOffer(reply);
+    if (!ticket.current()) return;
+    // A reload already running read this offer before the change: it keeps its other lists.
+    ws.guard.take(OFFERS_SLOT).end();
+    const fresh = changed;
     ws.dispatch({
       type: 'update',
       update: (state) => ({
         offers:
-          status === 'closed'
+          done && status === 'closed'
             ? state.offers.filter((entry) => entry.id !== offer.id)
-            : changed
-              ? replaced(state.offers, changed)
-              : state.offers,
+            : replaced(state.offers, offer.id, fresh),
       }),
     });
-    patch({ noticeText: STATUS_NOTICES[status] });
+    if (done) patch({ noticeText: STATUS_NOTICES[status] });
+    else patch({ errorText: 'No se pudo actualizar la oferta.' });
   });
 }

@@ -1,8 +1,8 @@
 // The buyer's payment of an accepted agreement and the seller's charge of a saved reservation card:
 // the review of the final total, the checkout through the purchase area's runner, the status
-// refresh, the poll after the payment page, and the charge. Checkout actions share one sequence:
-// a newer one, leaving the screen, expanding another agreement or a change of user retires the
-// older, which then applies nothing and leaves the busy key to the newer one.
+// refresh, the poll after the payment page, and the charge. Checkout actions share one slot of the
+// workspace's reply guard: a newer one, leaving the screen, expanding another agreement or a change
+// of user retires the older, which then applies nothing and whose busy key ends at once.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { apiAuthGet, apiAuthPost, apiErrorCode } from '../../core/api/apiClient';
@@ -11,7 +11,7 @@ import { trackAnalyticsEvent } from '../../core/analytics/analytics';
 import { openPaymentPage } from '../../core/platform/paymentPages';
 import { isNonNegativeSafeInteger, pageItems, recordOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import { captureAuthSession } from '../../core/session/sessionBridge';
+import type { ReplyTicket } from '../../core/async';
 import {
   buyerCheckoutReturnAddress,
   CHECKOUT_REVIEW_NOTICE,
@@ -24,6 +24,7 @@ import {
 import { readPaymentOrder, type Contract, type PaymentOrder } from '../records/agreementRecords';
 import type { Workspace } from '../workspace/useOffersWorkspace';
 import { fetchContract, fetchPaymentOrder } from '../workspace/workspaceApi';
+import { CHECKOUT_ACTION_SLOT, RETURN_POLL_SLOT, REVIEW_SLOT } from '../workspace/workspaceBookkeeping';
 
 import { analyticsCheckoutValue, analyticsDeliveryMethod, checkoutRequest, paymentFacts, reviewedTotalKey } from './paymentRules';
 
@@ -37,14 +38,20 @@ const RETURN_POLL_PAUSE_MS = 1_500;
 const UNSETTLED: ReadonlySet<unknown> = new Set(['payment_processing', 'checkout_open']);
 
 export type WorkspacePayments = {
-  /** Starts a checkout action; the check holds while it is the newest and the screen, mode, user and session are as they were. */
-  beginCheckoutAction: () => () => boolean;
+  /**
+   * Starts a checkout action under `busyKey`, retiring the one before; null while that key is
+   * already in flight. The check holds while it is the newest and the screen, mode, user and
+   * session are as they were.
+   */
+  beginCheckoutAction: (busyKey: string) => CheckoutAction | null;
   preparePaymentReview: (contract: Contract) => Promise<void>;
   openContractCheckout: (contract: Contract) => Promise<void>;
   refreshCheckoutState: (contract: Contract, order: PaymentOrder | null) => Promise<void>;
   runReturnPoll: () => void;
   chargePreorder: (contract: Contract) => Promise<void>;
 };
+
+export type CheckoutAction = { ticket: ReplyTicket; check: () => boolean };
 
 type PaymentsBase = Omit<Workspace, 'payments'>;
 
@@ -71,35 +78,33 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
   });
   const ws = useCallback(() => latest.current, []);
 
-  const beginCheckoutAction = useCallback(() => {
-    const snapshot = captureAuthSession();
-    const book = ws().book();
-    book.checkoutActionSequence += 1;
-    const sequence = book.checkoutActionSequence;
-    const { appMode, userId } = ws().current();
-    return () => {
-      const auth = useAuthStore.getState();
-      return (
-        snapshot.isCurrent() &&
-        book.checkoutActionSequence === sequence &&
-        ws().current().focused &&
-        auth.appMode === appMode &&
-        userId !== null &&
-        userId !== '' &&
-        auth.user?.id === userId
-      );
-    };
-  }, [ws]);
+  const beginCheckoutAction = useCallback(
+    (busyKey: string): CheckoutAction | null => {
+      const ticket = ws().guard.claim(CHECKOUT_ACTION_SLOT, busyKey);
+      if (!ticket) return null;
+      const { appMode, userId } = ws().current();
+      const check = () => {
+        const auth = useAuthStore.getState();
+        return (
+          ticket.current() &&
+          ws().current().focused &&
+          auth.appMode === appMode &&
+          userId !== null &&
+          userId !== '' &&
+          auth.user?.id === userId
+        );
+      };
+      return { ticket, check };
+    },
+    [ws],
+  );
 
   const preparePaymentReview = useCallback(
     async (contract: Contract) => {
       const { userId } = ws().current();
       if (userId === null || contract.requesterUserId !== userId || contract.status !== 'accepted') return;
-      const snapshot = captureAuthSession();
-      const book = ws().book();
-      book.reviewSequence += 1;
-      const sequence = book.reviewSequence;
-      const current = () => snapshot.isCurrent() && book.reviewSequence === sequence && ws().current().focused;
+      const ticket = ws().guard.take(REVIEW_SLOT);
+      const current = () => ticket.current() && ws().current().focused;
       const { dispatch } = ws();
       dispatch({
         type: 'update',
@@ -153,10 +158,14 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
         dispatch({ type: 'patch', patch: { noticeText: null, errorText: t('offers.paymentEnvironmentUnavailable') } });
         return;
       }
-      const check = beginCheckoutAction();
-      if (!check()) return;
-      const key = `payment:${contract.id}`;
-      ws().startBusy(key);
+      // Paying is single flight: a second press while this one runs does nothing.
+      const action = beginCheckoutAction(`payment:${contract.id}`);
+      if (!action) return;
+      const { ticket, check } = action;
+      if (!check()) {
+        ticket.end();
+        return;
+      }
       dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
       let replyMode: unknown;
       try {
@@ -232,7 +241,7 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
           ws().showFailure(error, 'No se pudo abrir el pago seguro.');
         }
       } finally {
-        if (check()) ws().endBusy(key);
+        ticket.end();
       }
     },
     [beginCheckoutAction, ws],
@@ -240,11 +249,14 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
 
   const refreshCheckoutState = useCallback(
     async (contract: Contract, order: PaymentOrder | null) => {
-      const check = beginCheckoutAction();
-      if (!check()) return;
-      const key = `payment:${contract.id}`;
+      const action = beginCheckoutAction(`payment:${contract.id}`);
+      if (!action) return;
+      const { ticket, check } = action;
+      if (!check()) {
+        ticket.end();
+        return;
+      }
       const { dispatch } = ws();
-      ws().startBusy(key);
       dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
       try {
         const fresh = (await refreshBuyerCheckoutOrder({
@@ -266,7 +278,7 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
       } catch (error) {
         if (check()) ws().showFailure(error, 'No se pudo actualizar el estado del pedido.');
       } finally {
-        if (check()) ws().endBusy(key);
+        ticket.end();
       }
     },
     [beginCheckoutAction, ws],
@@ -277,28 +289,39 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
     const contractId = book.pendingCheckoutContractId;
     const { userId, appMode, focused } = ws().current();
     if (!contractId || !userId || appMode === 'sell' || !focused) return;
-    const snapshot = captureAuthSession();
-    book.returnPollSequence += 1;
-    const sequence = book.returnPollSequence;
-    const current = () => snapshot.isCurrent() && book.returnPollSequence === sequence && ws().current().focused;
+    const ticket = ws().guard.take(RETURN_POLL_SLOT);
+    const current = () => ticket.current() && ws().current().focused;
+    // Another account's agreement, or a read that failed, ends the watch: later focuses and
+    // foregrounds then leave the agreement and the error line alone.
+    const disarm = () => {
+      if (book.pendingCheckoutContractId === contractId) book.pendingCheckoutContractId = null;
+    };
     const { dispatch } = ws();
     dispatch({ type: 'patch', patch: { returnPollBusy: true, errorText: null } });
     try {
       for (let round = 1; round <= RETURN_POLL_ROUNDS; round += 1) {
         const contract = await fetchContract(contractId);
-        if (!current() || contract.requesterUserId !== userId) return;
+        if (!current()) return;
+        if (contract.requesterUserId !== userId) {
+          disarm();
+          return;
+        }
         dispatch({ type: 'merged', list: 'contracts', records: [contract] });
         let status = contract.paymentStatus;
         const listed = book.latestLists.orders.find((entry) => entry.contractId === contractId);
         if (listed) {
           const fresh = await fetchPaymentOrder(listed.id);
-          if (!current() || fresh.buyerUserId !== userId || fresh.contractId !== contractId) return;
+          if (!current()) return;
+          if (fresh.buyerUserId !== userId || fresh.contractId !== contractId) {
+            disarm();
+            return;
+          }
           ws().publishOrder(fresh);
           status = fresh.paymentStatus;
         }
         if (!UNSETTLED.has(status)) {
           // Settled: later focuses and foregrounds need not read this agreement again.
-          if (book.pendingCheckoutContractId === contractId) book.pendingCheckoutContractId = null;
+          disarm();
           break;
         }
         if (round < RETURN_POLL_ROUNDS) await pause(RETURN_POLL_PAUSE_MS);
@@ -309,7 +332,9 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
           patch: { noticeText: 'Estado consultado. El pedido muestra la confirmación recibida del servidor.' },
         });
     } catch (error) {
-      if (current()) ws().showFailure(error, 'No pudimos comprobar el pago. Puedes volver a consultar su estado.');
+      if (!current()) return;
+      disarm();
+      ws().showFailure(error, 'No pudimos comprobar el pago. Puedes volver a consultar su estado.');
     } finally {
       if (current()) dispatch({ type: 'patch', patch: { returnPollBusy: false } });
     }
@@ -323,16 +348,18 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
         dispatch({ type: 'patch', patch: { noticeText: null, errorText: t('offers.paymentEnvironmentUnavailable') } });
         return;
       }
-      await ws().runBusy(`charge:${contract.id}`, async () => {
+      await ws().runBusy(`charge:${contract.id}`, async (ticket) => {
         dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
         try {
           const held = ws().derived.orderByContract.get(contract.id);
           const orderId = held?.id ?? (await listedOrderOf(contract.id));
+          if (!ticket.current()) return;
           const reply = recordOf(
             await apiAuthPost(`/ravelto/payments/orders/${apiPathSegment(orderId)}/charge`, {}, undefined, {
               'Idempotency-Key': `ravelto-charge-${contract.id}-${orderId}`,
             }),
           );
+          if (!ticket.current()) return;
           const confirmed = reply.orderId === orderId && Boolean(reply.paymentIntentId) && Boolean(reply.status);
           if (!confirmed) throw new Error(CHARGE_NOT_CONFIRMED);
           dispatch({
@@ -341,7 +368,7 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
           });
           await ws().reloadWorkspace();
         } catch (error) {
-          ws().showFailure(error, 'No se pudo cobrar la reserva.');
+          if (ticket.current()) ws().showFailure(error, 'No se pudo cobrar la reserva.');
         }
       });
     },
@@ -363,7 +390,7 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
     expandedContract.status === 'accepted' &&
     checkoutPaymentActionable(expandedContract.paymentStatus);
   useEffect(() => {
-    ws().book().reviewSequence += 1;
+    ws().guard.retire(REVIEW_SLOT);
     if (!payable || expanded === null) return;
     const contract = ws()
       .current()

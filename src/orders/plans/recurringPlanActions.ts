@@ -1,11 +1,13 @@
 // Pausing, resuming and cancelling a scheduled delivery, and reading one again. Plan actions share
-// the checkout actions' sequence, so a plan action and a checkout retire one another.
+// the checkout actions' slot, so a plan action and a checkout retire one another, and the retired
+// one's busy key ends at once.
 import { apiAuthGet, apiAuthPatch } from '../../core/api/apiClient';
 import { AppAlert } from '../../core/alerts/appAlert';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { CHECKOUT_REVIEW_NOTICE, unresolvedRecurringOrder } from '../../purchase/checkout/buyerCheckout';
 import { readRecurringPlan, type RecurringPlan } from '../records/agreementRecords';
 import type { Workspace } from '../workspace/useOffersWorkspace';
+import { PLANS_SLOT } from '../workspace/workspaceBookkeeping';
 
 export type RecurringPlanAction = 'pause' | 'resume' | 'cancel';
 
@@ -17,7 +19,7 @@ const NOTICES: Readonly<Record<RecurringPlanAction, string>> = {
   cancel: 'La recurrencia se ha cancelado; no habrá nuevos cobros.',
 };
 
-type PlanWorkspace = Pick<Workspace, 'payments' | 'dispatch' | 'startBusy' | 'endBusy' | 'showFailure' | 'current' | 'book'>;
+type PlanWorkspace = Pick<Workspace, 'payments' | 'dispatch' | 'showFailure' | 'current' | 'guard'>;
 
 const planPath = (plan: RecurringPlan) => `/ravelto/payments/recurring-plans/${apiPathSegment(plan.id)}`;
 
@@ -34,7 +36,7 @@ function ownPlan(reply: unknown, plan: RecurringPlan, userId: string | null): Re
  * which are older than this reply and would bring back a plan the user has just paused or cancelled.
  */
 function replacePlan(workspace: PlanWorkspace, fresh: RecurringPlan) {
-  workspace.book().plansSequence += 1;
+  workspace.guard.take(PLANS_SLOT).end();
   workspace.dispatch({
     type: 'update',
     update: (state) => ({
@@ -50,18 +52,20 @@ async function runPlanAction(
   work: (check: () => boolean) => Promise<void>,
   before?: () => boolean,
 ) {
-  const check = workspace.payments.beginCheckoutAction();
-  if (!check()) return;
-  if (before && !before()) return;
-  const key = `recurring:${plan.id}`;
-  workspace.startBusy(key);
+  const action = workspace.payments.beginCheckoutAction(`recurring:${plan.id}`);
+  if (!action) return;
+  const { ticket, check } = action;
+  if (!check() || (before && !before())) {
+    ticket.end();
+    return;
+  }
   workspace.dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
   try {
     await work(check);
   } catch (error) {
     if (check()) workspace.showFailure(error, fallback);
   } finally {
-    if (check()) workspace.endBusy(key);
+    ticket.end();
   }
 }
 

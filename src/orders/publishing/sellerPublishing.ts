@@ -9,6 +9,7 @@ import { useAuthStore } from '../../core/session/authStore';
 import { nearestProposalDuration } from '../../requests/validity/proposalDuration';
 import { offerMetaNumber, offerMetaText, proposalExpiresAt, type MarketRequest } from '../records/offerRecords';
 import type { Workspace } from '../workspace/useOffersWorkspace';
+import { MARKET_DRAFT_SLOT } from '../workspace/workspaceBookkeeping';
 import type { WorkspaceState } from '../workspace/workspaceState';
 
 import {
@@ -37,7 +38,7 @@ export const DRAFT_NOT_STORED_ON_CLOSE =
   'No se ha podido guardar el borrador. Reintenta antes de salir o descártalo expresamente.';
 export const CATALOG_PUBLISHED = 'Oferta publicada. Los compradores ya pueden verla y aceptarla.';
 
-type Publishing = Pick<Workspace, 'book' | 'dispatch' | 'current' | 'runBusy' | 'showFailure' | 'reloadWorkspace' | 'locale'>;
+type Publishing = Pick<Workspace, 'guard' | 'dispatch' | 'current' | 'runBusy' | 'showFailure' | 'reloadWorkspace' | 'locale'>;
 
 const MINUTE_MS = 60_000;
 
@@ -67,16 +68,14 @@ export function marketDraftFromRequest(request: MarketRequest, now: number): Mar
 
 /** Opens the proposal form for `request`; the stored draft, once read, overwrites field by field. */
 export function openOfferForm(
-  workspace: Pick<Workspace, 'book' | 'dispatch' | 'userId'>,
+  workspace: Pick<Workspace, 'guard' | 'dispatch' | 'userId'>,
   request: MarketRequest,
   now = Date.now(),
 ) {
   const { dispatch } = workspace;
-  const book = workspace.book();
-  book.marketDraftSequence += 1;
-  const sequence = book.marketDraftSequence;
+  const ticket = workspace.guard.take(MARKET_DRAFT_SLOT, { target: request.id });
   dispatch({ type: 'patch', patch: { marketDraftReady: false } });
-  const reading = readJourneyDraft(workspace.userId ?? '', marketDraftOperation(request.id)).catch(() => null);
+  const reading = ticket.settle(readJourneyDraft(workspace.userId ?? '', marketDraftOperation(request.id)).catch(() => null));
   dispatch({
     type: 'patch',
     patch: {
@@ -86,11 +85,11 @@ export function openOfferForm(
       marketDraft: marketDraftFromRequest(request, now),
     },
   });
-  void reading.then((stored) => {
-    if (book.marketDraftSequence !== sequence) return;
+  void reading.then((read) => {
+    if (!read?.ok) return;
     dispatch({
       type: 'update',
-      update: (state) => ({ marketDraft: overlayStored(state.marketDraft, stored), marketDraftReady: true }),
+      update: (state) => ({ marketDraft: overlayStored(state.marketDraft, read.value), marketDraftReady: true }),
     });
   });
 }
@@ -131,16 +130,16 @@ export function saveMarketDraft(ws: Pick<Workspace, 'dispatch' | 'current'>, cha
 const sendingProposal = (busyKeys: ReadonlySet<string>) => [...busyKeys].some((key) => key.startsWith('market:'));
 
 /** The proposal form closed, its pending draft read retired. */
-function proposalFormClosed(ws: Pick<Workspace, 'dispatch' | 'book'>) {
-  ws.book().marketDraftSequence += 1;
+function proposalFormClosed(ws: Pick<Workspace, 'dispatch' | 'guard'>) {
+  ws.guard.retire(MARKET_DRAFT_SLOT);
   patchOf(ws)({ selectedRequestId: null, marketDraftReady: false, errorText: null });
 }
 
 /** Stores the proposal and closes its form; a draft that cannot be stored keeps the form open. */
-export async function closeOfferForm(ws: Pick<Workspace, 'dispatch' | 'book' | 'current'>) {
+export async function closeOfferForm(ws: Pick<Workspace, 'dispatch' | 'guard' | 'current'>) {
   const { state, userId } = ws.current();
   const requestId = state.selectedRequestId;
-  if (requestId !== null && sendingProposal(state.busyKeys)) return;
+  if (requestId !== null && sendingProposal(ws.guard.busyKeys())) return;
   if (requestId !== null && state.marketDraftReady) {
     const stored = await writeJourneyDraft(userId ?? '', marketDraftOperation(requestId), state.marketDraft);
     if (!stored) {
@@ -152,15 +151,15 @@ export async function closeOfferForm(ws: Pick<Workspace, 'dispatch' | 'book' | '
 }
 
 /** Asks, then drops the draft of that kind from the screen and the device. Refused while anything runs. */
-export function discardSellerDraft(ws: Pick<Workspace, 'dispatch' | 'book' | 'current'>, kind: 'catalog' | 'market') {
-  if (ws.current().state.busyKeys.size > 0) return;
+export function discardSellerDraft(ws: Pick<Workspace, 'dispatch' | 'guard' | 'current'>, kind: 'catalog' | 'market') {
+  if (ws.guard.busyKeys().size > 0) return;
   AppAlert.alert('Descartar borrador', 'Se borrará lo que aún no has publicado.', [
     { text: 'Seguir editando', style: 'cancel' },
     { text: 'Descartar', style: 'destructive', onPress: () => discardNow(ws, kind) },
   ]);
 }
 
-function discardNow(ws: Pick<Workspace, 'dispatch' | 'book' | 'current'>, kind: 'catalog' | 'market') {
+function discardNow(ws: Pick<Workspace, 'dispatch' | 'guard' | 'current'>, kind: 'catalog' | 'market') {
   const { state, userId } = ws.current();
   const owner = userId ?? '';
   if (kind === 'catalog') {
@@ -188,7 +187,7 @@ export async function submitCatalogOffer(ws: Publishing) {
     patchOf(ws)({ errorText: problem });
     return;
   }
-  await ws.runBusy('catalog', async () => {
+  await ws.runBusy('catalog', async (ticket) => {
     patchOf(ws)({ errorText: null, noticeText: null });
     let publishKey = draft.publishKey;
     if (publishKey === '') {
@@ -201,12 +200,14 @@ export async function submitCatalogOffer(ws: Publishing) {
     try {
       await postCatalogOffer(catalogOfferPayload(draft, sellerLocationLabel()), publishKey);
     } catch (error) {
-      ws.showFailure(error, 'No se pudo publicar la oferta.');
+      if (ticket.current()) ws.showFailure(error, 'No se pudo publicar la oferta.');
       return;
     }
     void trackAnalyticsEvent('offer_created', { offer_type: analyticsOfferType(draft.productKind) }).catch(() => undefined);
+    // The offer exists: its stored draft goes, whether or not the screen is still there to say so.
     await clearJourneyDraft(owner, CATALOG_DRAFT_OPERATION);
     await clearJourneyDraft(owner, CATALOG_STEP_OPERATION);
+    if (!ticket.current()) return;
     patchOf(ws)({ catalogDraft: DEFAULT_CATALOG_DRAFT, catalogWizardVisible: false, noticeText: CATALOG_PUBLISHED });
     await ws.reloadWorkspace();
   });
@@ -222,17 +223,18 @@ export async function submitMarketOffer(ws: Publishing, request: MarketRequest) 
     patchOf(ws)({ errorText: problem });
     return;
   }
-  await ws.runBusy(`market:${request.id}`, async () => {
+  await ws.runBusy(`market:${request.id}`, async (ticket) => {
     patchOf(ws)({ errorText: null, noticeText: null });
     try {
       await postMarketOffer(request.id, marketOfferPayload(draft));
     } catch (error) {
-      ws.showFailure(error, 'No se pudo enviar la oferta.');
+      if (ticket.current()) ws.showFailure(error, 'No se pudo enviar la oferta.');
       return;
     }
     void trackAnalyticsEvent('proposal_submitted', { source: 'request' }).catch(() => undefined);
     await clearJourneyDraft(owner, marketDraftOperation(request.id));
     await clearJourneyDraft(owner, marketStepOperation(request.id));
+    if (!ticket.current()) return;
     proposalFormClosed(ws);
     const buyer = request.requester?.name || 'el comprador';
     patchOf(ws)({ noticeText: `Oferta enviada a ${buyer}. Ya puede verla y aceptarla.` });

@@ -68,10 +68,10 @@ function routeContractId(ids: RouteIds, orders: readonly PaymentOrder[]): string
 
 /**
  * The record to open for the params, once the lists hold it; "wait" until then. An offer goes
- * first, then a request, then an agreement (named directly or through its order). The pilot's
+ * first, then a request (in sell mode only), then an agreement (named directly or through its order). The pilot's
  * demonstration id waits for the offers of the first reload, then means the preferred pilot offer.
  */
-export function routeTarget(params: WorkspaceRouteParams, lists: RouteLists): RouteTarget {
+export function routeTarget(params: WorkspaceRouteParams, mode: WorkspaceMode, lists: RouteLists): RouteTarget {
   const ids = routeIds(params);
   if (ids.offerId !== null) {
     if (ids.offerId === ORANGES_DEMO_OFFER_ID && !lists.offersSettled) return { kind: 'wait' };
@@ -79,6 +79,9 @@ export function routeTarget(params: WorkspaceRouteParams, lists: RouteLists): Ro
     return offer ? { kind: 'offer', offer } : { kind: 'wait' };
   }
   if (ids.requestId !== null) {
+    // A request opens the seller's proposal form: in buy mode the list may still hold the requests
+    // read while selling, so it waits for a switch to selling.
+    if (mode !== 'sell') return { kind: 'wait' };
     const found = lists.marketRequests.some((request) => request.id === ids.requestId);
     return found ? { kind: 'request', requestId: ids.requestId } : { kind: 'wait' };
   }

@@ -6,12 +6,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, t
 import { AppState, type ScrollView } from 'react-native';
 
 import { SESSION_CHANGED, SESSION_EXPIRED } from '../../core/api/apiClient';
+import { useBusyKeys, useReplyGuard, type ReplyGuard, type ReplyTicket } from '../../core/async';
 import { AppAlert } from '../../core/alerts/appAlert';
 import { readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
 import type { Translate } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { useAuthStore } from '../../core/session/authStore';
-import { captureAuthSession } from '../../core/session/sessionBridge';
 import { sendInterest as postInterest } from '../agreements/interest';
 import { useWorkspacePayments, type WorkspacePayments } from '../payment/workspacePayments';
 import { openOfferForm as openRequestOfferForm } from '../publishing/sellerPublishing';
@@ -30,8 +30,18 @@ import {
   type WorkspaceRouteParams,
 } from './routeTargets';
 import {
+  CATALOG_DRAFT_SLOT,
+  CHECKOUT_ACTION_SLOT,
   createBookkeeping,
+  MARKET_DRAFT_SLOT,
+  PAGE_SLOTS,
+  PLANS_SLOT,
   publishedSince,
+  OFFERS_SLOT,
+  RELOAD_SLOT,
+  RETURN_POLL_SLOT,
+  REVIEW_SLOT,
+  ROUTE_FETCH_SLOT,
   recordedContractTop,
   type ContractLayout,
   type WorkspaceBookkeeping,
@@ -58,7 +68,6 @@ import {
 export { CATALOG_DRAFT_OPERATION };
 const CATALOG_DRAFT_NOT_SAVED = 'No se ha podido guardar el borrador. Reintenta antes de salir o descártalo expresamente.';
 const ROUTE_TARGET_GONE = 'El aviso apunta a un contenido que ya no está disponible.';
-const CHECKOUT_KEY_PREFIXES = ['payment:', 'recurring:'] as const;
 const ROUTE_SCROLL_DELAY_MS = 80;
 
 /** A private conversation with a person, or the conversation about one order. */
@@ -72,17 +81,19 @@ export type Workspace = {
   locale: string;
   t: Translate;
   dispatch: (action: WorkspaceAction) => void;
-  /** What is never drawn: the sequences, published orders and scroll records; read and changed only in handlers and effects. */
+  /** What is never drawn: the published orders, handled route params and scroll records; read and changed only in handlers and effects. */
   book: () => WorkspaceBookkeeping;
+  /** Decides whether a reply still applies: its slots are the workspace's named sequences and its actions' busy keys. */
+  guard: ReplyGuard;
   payments: WorkspacePayments;
   isBusy: (key: string) => boolean;
-  /** Marks `key` in flight; false when it already is. */
-  startBusy: (key: string) => boolean;
-  endBusy: (key: string) => void;
   /** The screen as it is now, for work that must check it after a wait. */
   current: () => WorkspaceNow;
-  /** Runs `action` under its busy key, unless that key is already in flight; the key ends with it, whatever happens. */
-  runBusy: <T>(key: string, action: () => Promise<T>) => Promise<T | undefined>;
+  /**
+   * Runs `action` under its busy key, unless that key is already in flight; the key ends with it,
+   * whatever happens. Its replies apply only while `ticket.current()` holds.
+   */
+  runBusy: <T>(key: string, action: (ticket: ReplyTicket) => Promise<T>) => Promise<T | undefined>;
   /** Shows a failure's text, or `fallback` when it has none; an ended or changed session shows nothing. */
   showFailure: (error: unknown, fallback: string) => void;
   reloadWorkspace: () => Promise<void>;
@@ -164,12 +175,14 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
   const appMode = useAuthStore((auth) => auth.appMode);
   const mode: WorkspaceMode = appMode === 'sell' ? 'sell' : 'buy';
   const { locale, t } = useAppTranslation();
-  const [state, dispatch] = useReducer(workspaceReducer, INITIAL_WORKSPACE_STATE);
+  const [drawn, dispatch] = useReducer(workspaceReducer, INITIAL_WORKSPACE_STATE);
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
+  const state = useMemo(() => ({ ...drawn, busyKeys }), [drawn, busyKeys]);
   const derived = useWorkspaceDerived(state, userId, mode);
   const bookRef = useRef<WorkspaceBookkeeping | null>(null);
   if (bookRef.current === null) bookRef.current = createBookkeeping();
   const book = useCallback(() => bookRef.current as WorkspaceBookkeeping, []);
-  const liveBusy = useRef(new Set<string>());
   const scrollView = useRef<ScrollView | null>(null);
   const latest = useRef<WorkspaceNow>({ state, mode, appMode, userId, params, t, focused });
   useLayoutEffect(() => {
@@ -179,30 +192,19 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
 
   const patch = useCallback((fields: Partial<WorkspaceState>) => dispatch({ type: 'patch', patch: fields }), []);
 
-  const isBusy = useCallback((key: string) => state.busyKeys.has(key), [state.busyKeys]);
-
-  const startBusy = useCallback((key: string) => {
-    if (liveBusy.current.has(key)) return false;
-    liveBusy.current.add(key);
-    dispatch({ type: 'busyStarted', key });
-    return true;
-  }, []);
-
-  const endBusy = useCallback((key: string) => {
-    liveBusy.current.delete(key);
-    dispatch({ type: 'busyEnded', key });
-  }, []);
+  const isBusy = useCallback((key: string) => busyKeys.has(key), [busyKeys]);
 
   const runBusy = useCallback(
-    async <T>(key: string, action: () => Promise<T>): Promise<T | undefined> => {
-      if (!startBusy(key)) return undefined;
+    async <T>(key: string, action: (ticket: ReplyTicket) => Promise<T>): Promise<T | undefined> => {
+      const ticket = guard.claim(key, key);
+      if (!ticket) return undefined;
       try {
-        return await action();
+        return await action(ticket);
       } finally {
-        endBusy(key);
+        ticket.end();
       }
     },
-    [endBusy, startBusy],
+    [guard],
   );
 
   const current = useCallback(() => latest.current, []);
@@ -214,56 +216,53 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     [patch],
   );
 
-  const retireCheckoutActions = useCallback(() => {
-    book().checkoutActionSequence += 1;
-    for (const key of [...liveBusy.current]) {
-      if (CHECKOUT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) liveBusy.current.delete(key);
-    }
-    dispatch({ type: 'busyRetired', prefixes: CHECKOUT_KEY_PREFIXES });
-  }, [book]);
+  // Their busy keys end with them, so the pay button and the plan cards stop waiting at once.
+  const retireCheckoutActions = useCallback(() => guard.retire(CHECKOUT_ACTION_SLOT), [guard]);
 
   const expandContract = useCallback(
     (contractId: string | null) => {
       retireCheckoutActions();
-      book().reviewSequence += 1;
+      guard.retire(REVIEW_SLOT);
       patch({ reviewedTotals: {}, reviewingContractId: null, expandedContractId: contractId });
     },
-    [book, patch, retireCheckoutActions],
+    [guard, patch, retireCheckoutActions],
   );
 
+  /** A page asked for before the lists changed under it (a reload, the mode, the focus) is dropped. */
+  const retirePages = useCallback(() => PAGE_SLOTS.forEach((slot) => guard.retire(slot)), [guard]);
+
   const reloadWorkspace = useCallback(async () => {
-    const snapshot = captureAuthSession();
-    book().reloadSequence += 1;
-    book().listsScope += 1;
-    const sequence = book().reloadSequence;
+    const ticket = guard.take(RELOAD_SLOT);
+    // Plans or offers a single action reads while this runs are newer than what this reads of them.
+    const plans = guard.take(PLANS_SLOT);
+    const offers = guard.take(OFFERS_SLOT);
+    retirePages();
     const startRevision = book().publishedRevision;
-    const plansAt = book().plansSequence;
     const reloadMode = latest.current.mode;
     patch({ loading: true, offersSettled: false, loadedLists: { offers: false, orders: false, market: false }, errorText: null });
-    const slots = await requestReloadSlots(reloadMode);
-    if (!snapshot.isCurrent() || book().reloadSequence !== sequence) return;
-    book().listsScope += 1;
-    const applied = applyReload(slots, reloadMode, publishedSince(book(), startRevision));
-    if (book().plansSequence !== plansAt) delete applied.recurringPlans;
+    const settled = await ticket.settle(requestReloadSlots(reloadMode));
+    if (!settled?.ok) return;
+    retirePages();
+    const applied = applyReload(settled.value, reloadMode, publishedSince(book(), startRevision));
+    if (!plans.current()) delete applied.recurringPlans;
+    if (!offers.current()) {
+      delete applied.offers;
+      delete applied.offersPageInfo;
+    }
     patch(applied);
-  }, [book, patch]);
+  }, [book, guard, patch, retirePages]);
 
-  /** Runs one page read; its result is dropped when the lists' scope moved on meanwhile. */
+  /** Runs one page read; its result is dropped when the lists changed under it meanwhile. */
   const loadPage = useCallback(
     async <T>(key: string, read: () => Promise<T>, apply: (page: T) => void, fallback: string) => {
-      const scope = book().listsScope;
-      const pageMode = latest.current.mode;
-      const current = () => book().listsScope === scope && latest.current.mode === pageMode;
-      await runBusy(key, async () => {
-        try {
-          const page = await read();
-          if (current()) apply(page);
-        } catch (error) {
-          if (current()) showFailure(error, fallback);
-        }
-      });
+      const ticket = guard.claim(key, key);
+      if (!ticket) return;
+      const result = await ticket.settle(read());
+      if (!result) return;
+      if (result.ok) apply(result.value);
+      else showFailure(result.error, fallback);
     },
-    [book, runBusy, showFailure],
+    [guard, showFailure],
   );
 
   const loadMoreOffers = useCallback(async () => {
@@ -353,13 +352,13 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
 
   const sendInterest = useCallback(
     (offer: Offer) =>
-      runBusy(`interest:${offer.id}`, async () => {
+      runBusy(`interest:${offer.id}`, async (ticket) => {
         patch({ errorText: null, noticeText: null });
         try {
           await postInterest(offer);
-          patch({ noticeText: `Interes enviado al proveedor de "${offer.title ?? ''}".` });
+          if (ticket.current()) patch({ noticeText: `Interes enviado al proveedor de "${offer.title ?? ''}".` });
         } catch (error) {
-          showFailure(error, 'No se pudo enviar el interes.');
+          if (ticket.current()) showFailure(error, 'No se pudo enviar el interes.');
         }
       }).then(() => undefined),
     [patch, runBusy, showFailure],
@@ -414,10 +413,13 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
 
   const closeCatalogWizard = useCallback(async () => {
     const { state: current, userId: owner } = latest.current;
-    if (current.busyKeys.has('catalog') || liveBusy.current.has('catalog')) return;
-    const stored = await writeJourneyDraft(owner ?? '', CATALOG_DRAFT_OPERATION, current.catalogDraft).catch(() => false);
-    patch(stored ? { catalogWizardVisible: false, errorText: null } : { errorText: CATALOG_DRAFT_NOT_SAVED });
-  }, [patch]);
+    if (guard.isBusy('catalog')) return;
+    const result = await guard
+      .take(CATALOG_DRAFT_SLOT)
+      .settle(writeJourneyDraft(owner ?? '', CATALOG_DRAFT_OPERATION, current.catalogDraft).catch(() => false));
+    if (!result) return;
+    patch(result.ok && result.value ? { catalogWizardVisible: false, errorText: null } : { errorText: CATALOG_DRAFT_NOT_SAVED });
+  }, [guard, patch]);
 
   const scroll = useMemo(
     () => ({
@@ -444,9 +446,8 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     t,
     dispatch,
     book,
+    guard,
     isBusy,
-    startBusy,
-    endBusy,
     current,
     runBusy,
     showFailure,
@@ -492,21 +493,20 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
       mandateConsents: {},
       catalogDraftReady: false,
     });
-    let current = true;
-    void readJourneyDraft(userId ?? '', CATALOG_DRAFT_OPERATION)
-      .catch(() => null)
-      .then((stored) => {
-        if (current)
-          patch({ catalogDraft: stored ? catalogDraftFromStored(stored) : DEFAULT_CATALOG_DRAFT, catalogDraftReady: true });
+    void guard
+      .take(CATALOG_DRAFT_SLOT, { target: userId })
+      .settle(readJourneyDraft(userId ?? '', CATALOG_DRAFT_OPERATION).catch(() => null))
+      .then((result) => {
+        if (!result?.ok) return;
+        const stored = result.value;
+        patch({ catalogDraft: stored ? catalogDraftFromStored(stored) : DEFAULT_CATALOG_DRAFT, catalogDraftReady: true });
       });
     return () => {
-      current = false;
-      book().checkoutActionSequence += 1;
-      book().reloadSequence += 1;
-      book().marketDraftSequence += 1;
-      book().returnPollSequence += 1;
+      for (const slot of [CATALOG_DRAFT_SLOT, CHECKOUT_ACTION_SLOT, RELOAD_SLOT, MARKET_DRAFT_SLOT, RETURN_POLL_SLOT]) {
+        guard.retire(slot);
+      }
     };
-  }, [book, patch, userId]);
+  }, [book, guard, patch, userId]);
 
   // Focus, and a switch between buying and selling while focused, which counts as leaving and
   // coming back: the reload then reads the new mode's lists.
@@ -516,13 +516,11 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     live.current.payments.runReturnPoll();
     return () => {
       live.current.retireCheckoutActions();
-      book().reloadSequence += 1;
-      book().returnPollSequence += 1;
-      book().reviewSequence += 1;
-      book().listsScope += 1;
+      for (const slot of [RELOAD_SLOT, RETURN_POLL_SLOT, REVIEW_SLOT]) guard.retire(slot);
+      retirePages();
       patch({ returnPollBusy: false, reviewingContractId: null });
     };
-  }, [book, focused, mode, patch, userId]);
+  }, [guard, focused, mode, patch, retirePages, userId]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
@@ -547,7 +545,7 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
   useEffect(() => {
     const routeParams = latest.current.params;
     if (paramsKey === null || !routeParams || book().handledRouteKey === paramsKey) return;
-    const target = routeTarget(routeParams, {
+    const target = routeTarget(routeParams, mode, {
       offers: state.offers,
       offersSettled: state.offersSettled,
       marketRequests: state.marketRequests,
@@ -571,7 +569,17 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
       ws.expandContract(target.contractId);
       setTimeout(() => live.current.scrollToContract(target.contractId), ROUTE_SCROLL_DELAY_MS);
     }
-  }, [book, paramsKey, state.offers, state.offersSettled, state.marketRequests, state.contracts, state.orders, state.loading]);
+  }, [
+    book,
+    mode,
+    paramsKey,
+    state.offers,
+    state.offersSettled,
+    state.marketRequests,
+    state.contracts,
+    state.orders,
+    state.loading,
+  ]);
 
   // Records the params name but the lists lack, fetched one after another.
   useEffect(() => {
@@ -585,33 +593,39 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
       orders: state.orders,
     };
     const missing = missingRouteTargets(routeParams, mode, lists);
-    if (!missing || book().fetchingRouteKey === key) return;
-    book().fetchingRouteKey = key;
-    const merge = (list: 'offers' | 'contracts' | 'orders' | 'marketRequests', record: { id: string }) =>
+    // The same params in the same mode are fetched once at a time; other params or another mode retire it.
+    if (!missing || (guard.isBusy(ROUTE_FETCH_SLOT) && guard.shown(ROUTE_FETCH_SLOT) === key)) return;
+    const ticket = guard.take(ROUTE_FETCH_SLOT, { target: key, busyKey: ROUTE_FETCH_SLOT });
+    const merge = (list: 'offers' | 'contracts' | 'orders' | 'marketRequests', record: { id: string }) => {
+      if (!ticket.current()) throw new RouteFetchRetired();
       dispatch({ type: 'merged', list, records: [record] });
-    void (async () => {
-      try {
-        let contractId = missing.contractId;
-        if (missing.orderId) {
-          const order = await fetchPaymentOrder(missing.orderId);
-          merge('orders', order);
-          contractId = contractId ?? order.contractId ?? null;
+    };
+    void ticket.settle(
+      (async () => {
+        try {
+          let contractId = missing.contractId;
+          if (missing.orderId) {
+            const order = await fetchPaymentOrder(missing.orderId);
+            merge('orders', order);
+            contractId = contractId ?? order.contractId ?? null;
+          }
+          if (contractId && !lists.contracts.some((contract) => contract.id === contractId)) {
+            merge('contracts', await fetchContract(contractId));
+          }
+          if (missing.offerId) merge('offers', await fetchOffer(missing.offerId));
+          if (missing.requestId) merge('marketRequests', await fetchMarketRequest(missing.requestId));
+        } catch (error) {
+          if (ticket.current()) live.current.showFailure(error, ROUTE_TARGET_GONE);
         }
-        if (contractId && !lists.contracts.some((contract) => contract.id === contractId)) {
-          merge('contracts', await fetchContract(contractId));
-        }
-        if (missing.offerId) merge('offers', await fetchOffer(missing.offerId));
-        if (missing.requestId) merge('marketRequests', await fetchMarketRequest(missing.requestId));
-      } catch (error) {
-        live.current.showFailure(error, ROUTE_TARGET_GONE);
-      } finally {
-        book().fetchingRouteKey = null;
-      }
-    })();
-  }, [book, mode, paramsKey, state.offers, state.marketRequests, state.contracts, state.orders]);
+      })(),
+    );
+  }, [book, guard, mode, paramsKey, state.offers, state.marketRequests, state.contracts, state.orders]);
 
   return workspace;
 }
+
+/** Stops a route fetch whose params or mode the screen no longer shows. */
+class RouteFetchRetired extends Error {}
 
 /**
  * An offer without a price that a link names: a link's author could otherwise make the person

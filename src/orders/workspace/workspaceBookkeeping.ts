@@ -1,6 +1,6 @@
-// What the workspace keeps beside its drawn state: sequence numbers that retire work begun under an
-// older one, the orders checkout actions published, which route params were handled, and where
-// things are drawn for scrolling. Changing any of it redraws nothing.
+// What the workspace keeps beside its drawn state: the names of the reply guard's slots, the orders
+// checkout actions published, which route params were handled, and where things are drawn for
+// scrolling. Changing any of it redraws nothing.
 import type { View } from 'react-native';
 
 import type { Contract, PaymentOrder } from '../records/agreementRecords';
@@ -18,21 +18,28 @@ export type ContractLayout = {
   paymentBox?: View | null;
 };
 
+// The workspace's sequences, as slots of its reply guard: the newest ticket of each is the only one
+// whose reply applies.
+export const RELOAD_SLOT = 'reloadSequence';
+/** Checkout and plan actions share it, so one retires the other and ends its busy key. */
+export const CHECKOUT_ACTION_SLOT = 'checkoutActionSequence';
+export const REVIEW_SLOT = 'reviewSequence';
+export const RETURN_POLL_SLOT = 'returnPollSequence';
+export const MARKET_DRAFT_SLOT = 'marketDraftSequence';
+/** Taken when a plan is read alone: a full reload begun before keeps its other lists but not its older plans. */
+export const PLANS_SLOT = 'plansSequence';
+/** Taken when an offer's status reply lands: a full reload begun before keeps its other lists but not its older offers. */
+export const OFFERS_SLOT = 'offersSequence';
+export const CATALOG_DRAFT_SLOT = 'catalogDraft';
+export const ROUTE_FETCH_SLOT = 'routeFetch';
+/** The next-page reads, retired whenever the lists change under them (a reload, the mode, the focus). */
+export const PAGE_SLOTS = ['more:offers', 'more:market', 'more:activity'] as const;
+
 export type WorkspaceBookkeeping = {
-  reloadSequence: number;
-  checkoutActionSequence: number;
-  reviewSequence: number;
-  returnPollSequence: number;
-  marketDraftSequence: number;
-  /** Raised when a plan is read alone: a full reload begun before keeps its other lists but not its older plans. */
-  plansSequence: number;
-  /** Raised whenever the lists' scope changes (a reload starts or lands, the mode or focus changes): a page asked for under an older scope is dropped. */
-  listsScope: number;
   publishedOrders: Map<string, PublishedOrder>;
   publishedRevision: number;
   pendingCheckoutContractId: string | null;
   handledRouteKey: string | null;
-  fetchingRouteKey: string | null;
   latestLists: { contracts: Contract[]; orders: PaymentOrder[] };
   scrollOffset: number;
   ordersSectionTop: number | null;
@@ -41,18 +48,10 @@ export type WorkspaceBookkeeping = {
 
 export function createBookkeeping(): WorkspaceBookkeeping {
   return {
-    reloadSequence: 0,
-    checkoutActionSequence: 0,
-    reviewSequence: 0,
-    returnPollSequence: 0,
-    marketDraftSequence: 0,
-    plansSequence: 0,
-    listsScope: 0,
     publishedOrders: new Map(),
     publishedRevision: 0,
     pendingCheckoutContractId: null,
     handledRouteKey: null,
-    fetchingRouteKey: null,
     latestLists: { contracts: [], orders: [] },
     scrollOffset: 0,
     ordersSectionTop: null,

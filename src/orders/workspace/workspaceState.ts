@@ -40,7 +40,7 @@ export type WorkspaceState = {
   offersSettled: boolean;
   /** The lists the latest full reload read completely; only those may show an empty state. */
   loadedLists: LoadedLists;
-  /** Every action in flight, by its key; a control is disabled while its own key is here. */
+  /** Every action in flight, by its key, as the reply guard holds them; a control is disabled while its own key is here. */
   busyKeys: ReadonlySet<string>;
   errorText: string | null;
   noticeText: string | null;
@@ -122,16 +122,7 @@ export type WorkspaceAction =
   | { type: 'patch'; patch: Partial<WorkspaceState> }
   /** Sets fields computed from the state as it is when the action is applied. */
   | { type: 'update'; update: (state: WorkspaceState) => Partial<WorkspaceState> }
-  | { type: 'busyStarted'; key: string }
-  | { type: 'busyEnded'; key: string }
-  /** Ends every action in flight whose key begins with one of the prefixes. */
-  | { type: 'busyRetired'; prefixes: readonly string[] }
   | { type: 'merged'; list: MergedList; records: readonly { id: string }[] };
-
-function withoutKeys(keys: ReadonlySet<string>, drop: (key: string) => boolean): ReadonlySet<string> {
-  const kept = [...keys].filter((key) => !drop(key));
-  return kept.length === keys.size ? keys : new Set(kept);
-}
 
 export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction): WorkspaceState {
   switch (action.type) {
@@ -139,16 +130,6 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return { ...state, ...action.patch };
     case 'update':
       return { ...state, ...action.update(state) };
-    case 'busyStarted':
-      return state.busyKeys.has(action.key) ? state : { ...state, busyKeys: new Set([...state.busyKeys, action.key]) };
-    case 'busyEnded': {
-      const busyKeys = withoutKeys(state.busyKeys, (key) => key === action.key);
-      return busyKeys === state.busyKeys ? state : { ...state, busyKeys };
-    }
-    case 'busyRetired': {
-      const busyKeys = withoutKeys(state.busyKeys, (key) => action.prefixes.some((prefix) => key.startsWith(prefix)));
-      return busyKeys === state.busyKeys ? state : { ...state, busyKeys };
-    }
     case 'merged':
       return { ...state, [action.list]: mergePage(state[action.list] as { id: string }[], action.records) };
   }

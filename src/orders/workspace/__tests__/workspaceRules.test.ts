@@ -1,13 +1,22 @@
 import { ORANGES_DEMO_OFFER_ID, ORANGES_PILOT_OFFER_ID } from '../../../access/home/pilotOffer';
+import { createReplyGuard } from '../../../core/async';
 import { translate } from '../../../core/locale/locale';
 import { readContract, readPaymentOrder, type Contract, type PaymentOrder } from '../../records/agreementRecords';
 import { readMarketRequest, readOffer, type MarketRequest, type Offer } from '../../records/offerRecords';
 import { catalogDraftFromStored, DEFAULT_CATALOG_DRAFT } from '../../publishing/offerDrafts';
 import { mergePage, readPage } from '../paging';
-import { missingRouteTargets, routeParamsKey, routeTarget, selectSectionsFromRoute, type RouteLists } from '../routeTargets';
+import {
+  missingRouteTargets,
+  routeParamsKey,
+  routeTarget,
+  selectSectionsFromRoute,
+  type RouteLists,
+  type WorkspaceRouteParams,
+} from '../routeTargets';
+import type { WorkspaceMode } from '../workspaceState';
 import { myContracts, offerGroups, orderByContract } from '../workspaceDerived';
 import { hasAccepted, isOwnOffer, quantityLabel } from '../workspaceHelpers';
-import { INITIAL_WORKSPACE_STATE, workspaceReducer } from '../workspaceState';
+import { CHECKOUT_ACTION_SLOT } from '../workspaceBookkeeping';
 
 const t = (key: string) => translate('es', key);
 const offer = (fields: Record<string, unknown>) => readOffer(fields) as Offer;
@@ -146,6 +155,8 @@ describe('the route params', () => {
     ['the demonstration id without a pilot offer', { offerId: ORANGES_DEMO_OFFER_ID }, lists(), 'wait'],
     ['an offer with a request', { offerId: 'o1', requestId: 'r1' }, lists({ marketRequests: [request({ id: 'r1' })] }), 'wait'],
     ['a listed request', { requestId: 'r1' }, lists({ marketRequests: [request({ id: 'r1' })] }), 'request:r1'],
+    // Right after a switch from selling, the list still holds the requests read while selling.
+    ['a listed request in buy mode', { requestId: 'r1' }, lists({ marketRequests: [request({ id: 'r1' })] }), 'wait', 'buy'],
     ['a listed agreement', { contractId: 'k1' }, lists({ contracts: [contract({ id: 'k1' })] }), 'contract:k1'],
     [
       'an order whose agreement is listed',
@@ -154,8 +165,8 @@ describe('the route params', () => {
       'contract:k1',
     ],
     ['an order not yet listed', { orderId: 'p1' }, lists({ contracts: [contract({ id: 'k1' })] }), 'wait'],
-  ])('opens %s', (_name, params, given, expected) => {
-    const target = routeTarget(params, given);
+  ] as [string, WorkspaceRouteParams, RouteLists, string, WorkspaceMode?][])('opens %s', (_name, params, given, expected, mode = 'sell') => {
+    const target = routeTarget(params, mode, given);
     const text =
       target.kind === 'offer'
         ? `offer:${target.offer.id}`
@@ -251,14 +262,17 @@ describe('derived lists', () => {
 });
 
 describe('the state', () => {
-  it('keeps busy keys as a set: ending one key leaves the others in flight', () => {
-    let state = workspaceReducer(INITIAL_WORKSPACE_STATE, { type: 'busyStarted', key: 'interest:o1' });
-    state = workspaceReducer(state, { type: 'busyStarted', key: 'payment:k1' });
-    state = workspaceReducer(state, { type: 'busyStarted', key: 'recurring:plan1' });
-    state = workspaceReducer(state, { type: 'busyEnded', key: 'interest:o1' });
-    expect([...state.busyKeys]).toEqual(['payment:k1', 'recurring:plan1']);
-    state = workspaceReducer(state, { type: 'busyRetired', prefixes: ['payment:', 'recurring:'] });
-    expect(state.busyKeys.size).toBe(0);
+  it('keeps busy keys as a set: ending one key leaves the others in flight, retiring checkout actions ends theirs', () => {
+    const guard = createReplyGuard();
+    const interest = guard.claim('interest:o1', 'interest:o1');
+    guard.take(CHECKOUT_ACTION_SLOT, { busyKey: 'payment:k1' });
+    guard.take(CHECKOUT_ACTION_SLOT, { busyKey: 'recurring:plan1' });
+    guard.take('more:offers', { busyKey: 'more:offers' });
+    interest?.end();
+    // The newer plan action retired the payment, whose key ended with it.
+    expect([...guard.busyKeys()]).toEqual(['recurring:plan1', 'more:offers']);
+    guard.retire(CHECKOUT_ACTION_SLOT);
+    expect([...guard.busyKeys()]).toEqual(['more:offers']);
   });
 
   it('overlays a stored catalogue draft on the defaults, field by field and type by type', () => {
