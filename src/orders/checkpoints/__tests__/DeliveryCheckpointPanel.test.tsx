@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { networkError, reply } from '../../../../test/fakeFetch';
+import { createReplyRace } from '../../../../test/replyRace';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { DeliveryCheckpointPanel } from '../DeliveryCheckpointPanel';
 
@@ -170,5 +171,40 @@ describe('the delivery checkpoint panel', () => {
     await settle();
     expect(screen.getByText('Enséñaselo al Conector al entregar')).toBeTruthy();
     expect(screen.getByText('48213957')).toBeTruthy();
+  });
+});
+
+describe('the delivery checkpoint panel’s replies in order', () => {
+  it('never overlaps its reads: a tick while the last read is out asks nothing', async () => {
+    const server = installFakeServer();
+    server.on(PICKUP, code());
+    await showPanel();
+    const release = server.hold(PICKUP);
+    await wait(5_000);
+    expect(server.sent(PICKUP)).toHaveLength(2);
+    await wait(15_000);
+    expect(server.sent(PICKUP)).toHaveLength(2);
+    await act(async () => release(code()));
+    await wait(5_000);
+    expect(server.sent(PICKUP)).toHaveLength(3);
+  });
+
+  it('stays verified for good: a late pending reply undoes nothing, polling never restarts, and the parent hears once', async () => {
+    const race = createReplyRace();
+    const onVerified = jest.fn();
+    race.server.on(PICKUP, code());
+    await showPanel({ onVerified });
+    race.hold(PICKUP);
+    await wait(5_000);
+    await wait(5_000);
+    // The newest read out says verified; any older one still out says pending afterwards.
+    await act(async () => race.release(PICKUP, -1, code('verified')));
+    while (race.pending(PICKUP).length > 0) await act(async () => race.release(PICKUP, 0, code('pending')));
+    expect(screen.getByText('Verificación realizada')).toBeTruthy();
+    const asked = race.server.sent(PICKUP).length;
+    await wait(30_000);
+    expect(race.server.sent(PICKUP)).toHaveLength(asked);
+    expect(screen.getByText('Verificación realizada')).toBeTruthy();
+    expect(onVerified).toHaveBeenCalledTimes(1);
   });
 });

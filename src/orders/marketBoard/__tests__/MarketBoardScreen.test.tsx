@@ -143,6 +143,31 @@ describe('MarketBoardScreen loading', () => {
   });
 });
 
+describe('MarketBoardScreen paging while a search loads', () => {
+  it.each([
+    ['Mostrar más', REQUESTS],
+    ['Más listas', LISTS],
+  ])('"%s" asks nothing while a new search loads: its cursor belongs to the previous one', async (label, route) => {
+    signInForTest({ id: USER });
+    server.on(REQUESTS, page([request('r1')], 'o1'));
+    server.on(LISTS, page([shoppingList('list-1')], 'l1'));
+    await renderBoard();
+    const slowRequests = server.hold(`${REQUESTS}&q=pan`);
+    const slowLists = server.hold(`${LISTS}&q=pan`);
+    submit('pan');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    const cursor = route === REQUESTS ? 'o1' : 'l1';
+    expect(server.requests.filter((entry) => entry.path.includes(`cursor=${cursor}`))).toHaveLength(0);
+    await act(async () => {
+      slowRequests(page([request('r-pan')]));
+      slowLists(page([]));
+    });
+    await waitFor(() => expect(screen.getByText('Producto r-pan')).toBeTruthy());
+    expect(screen.queryByText('Producto r1')).toBeNull();
+    expect(server.requests.filter((entry) => entry.path.includes('cursor='))).toHaveLength(0);
+  });
+});
+
 describe('MarketBoardScreen paging', () => {
   it('asks the next page with the submitted search, not text typed since, and merges by id', async () => {
     signInForTest({ id: USER });
