@@ -56,7 +56,8 @@ export async function requestOffer(
       dispatch({ type: 'patch', patch: { noticeText: acceptedOfferNotice(contract, echoed, quantity, offer) } });
       return true;
     } catch (error) {
-      if (ticket.current() && !isControlWord(error)) dispatch({ type: 'patch', patch: { errorText: orderErrorMessage(error, offer) } });
+      if (ticket.current() && !isControlWord(error))
+        dispatch({ type: 'patch', patch: { errorText: orderErrorMessage(error, offer) } });
       return false;
     }
   });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiErrorCode } from '../../core/api/apiClient';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
 import { failureLine } from '../checkpoints/failureLine';
 import { nextDemoStage, type DemoStage } from './boardRules';
@@ -19,6 +20,17 @@ import type { CameraPermission, QrScanner } from './qrScanner.types';
 /** After a refused proof the camera ignores that same code this long, so a code left in view cannot be sent over and over. */
 export const REFUSED_SCAN_IGNORE_MS = 3_000;
 
+const LOAD_SLOT = 'logistics';
+const PERMISSION_SLOT = 'cameraPermission';
+const DELIVERY_SLOT = 'delivery';
+const DELIVERY_KEY = 'delivery:';
+
+/** The delivery whose acceptance or verification is in flight, if any. */
+function deliveryInFlight(keys: ReadonlySet<string>): string | null {
+  for (const key of keys) if (key.startsWith(DELIVERY_KEY)) return key.slice(DELIVERY_KEY.length);
+  return null;
+}
+
 export type ConnectorBoardOptions = {
   enabled: boolean;
   focused: boolean;
@@ -30,7 +42,6 @@ export function useConnectorBoard({ enabled, focused, scanner, now = Date.now }:
   const [logistics, setLogistics] = useState<ConnectorLogistics | null>(null);
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [busyId, setBusyId] = useState<string | null>(null);
   const [target, setTarget] = useState<ConnectorDelivery | null>(null);
   const [typedCode, setTypedCode] = useState('');
   const [verifyError, setVerifyError] = useState<string | null>(null);
@@ -39,43 +50,29 @@ export function useConnectorBoard({ enabled, focused, scanner, now = Date.now }:
   const [demo, setDemo] = useState<DemoDelivery | null>(null);
   const [demoStage, setDemoStage] = useState<DemoStage>('open');
 
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
+  const busyId = deliveryInFlight(busyKeys);
   // Read synchronously by the handlers: a second code can arrive before a render shows the first.
-  const busy = useRef<string | null>(null);
   const lock = useRef(false);
   const refusedScan = useRef<{ value: string; at: number } | null>(null);
-  const loadTicket = useRef(0);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setBusy = (id: string | null) => {
-    busy.current = id;
-    setBusyId(id);
-  };
   const setLock = (value: boolean) => {
     lock.current = value;
     setScanLocked(value);
   };
 
-  // Loads are ticketed: only the newest one's reply lands, whichever order the replies come in.
+  // Only the newest load's reply lands, whichever order the replies come in.
   const load = useCallback(async () => {
-    const ticket = ++loadTicket.current;
+    const ticket = guard.take(LOAD_SLOT);
     setLoading(true);
     setErrorText(null);
-    try {
-      const reply = await loadConnectorLogistics();
-      if (mounted.current && ticket === loadTicket.current) setLogistics(reply);
-    } catch (error) {
-      if (mounted.current && ticket === loadTicket.current) setErrorText(failureLine(error, 'No pudimos cargar las entregas.'));
-    } finally {
-      if (mounted.current && ticket === loadTicket.current) setLoading(false);
-    }
-  }, []);
+    const result = await ticket.settle(loadConnectorLogistics());
+    if (!result) return;
+    if (result.ok) setLogistics(result.value);
+    else setErrorText(failureLine(result.error, 'No pudimos cargar las entregas.'));
+    setLoading(false);
+  }, [guard]);
 
   // Each gain of focus (and a change of the connector's role while focused) reads the board again.
   useEffect(() => {
@@ -85,42 +82,42 @@ export function useConnectorBoard({ enabled, focused, scanner, now = Date.now }:
 
   useEffect(() => {
     if (!scanner.liveReading) return;
-    let live = true;
-    scanner.cameraPermission().then(
-      (answer) => live && setPermission(answer),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [scanner]);
+    void guard
+      .take(PERMISSION_SLOT)
+      .settle(scanner.cameraPermission())
+      .then((result) => {
+        if (result?.ok) setPermission(result.value);
+      });
+    return () => guard.retire(PERMISSION_SLOT);
+  }, [guard, scanner]);
 
   const requestPermission = useCallback(async () => {
-    try {
-      const answer = await scanner.requestCameraPermission();
-      if (mounted.current) setPermission(answer);
-    } catch {
-      // The typed code still works without the camera.
-    }
-  }, [scanner]);
+    // A failure leaves the typed code, which works without the camera.
+    const result = await guard.take(PERMISSION_SLOT).settle(scanner.requestCameraPermission());
+    if (result?.ok) setPermission(result.value);
+  }, [guard, scanner]);
+
+  /** One delivery action at a time, whichever delivery it is for. */
+  const claimDelivery = (delivery: ConnectorDelivery) =>
+    deliveryInFlight(guard.busyKeys()) === null ? guard.claim(DELIVERY_SLOT, `${DELIVERY_KEY}${delivery.id}`) : null;
 
   const accept = async (delivery: ConnectorDelivery) => {
-    if (busy.current !== null) return;
-    setBusy(delivery.id);
+    const ticket = claimDelivery(delivery);
+    if (!ticket) return;
     setErrorText(null);
     try {
       await acceptConnectorDelivery(delivery.id);
       void trackAnalyticsEvent('delivery_accepted', { delivery_kind: 'local_connector' });
-      await load();
+      if (ticket.current()) await load();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!ticket.current()) return;
       setErrorText(
         apiErrorCode(error) === 'CONNECTOR_PAYOUTS_NOT_READY'
           ? 'Activa tus cobros antes de aceptar una entrega.'
           : failureLine(error, 'No pudimos aceptar esta entrega.'),
       );
     } finally {
-      if (mounted.current) setBusy(null);
+      ticket.end();
     }
   };
 
@@ -134,7 +131,7 @@ export function useConnectorBoard({ enabled, focused, scanner, now = Date.now }:
   };
 
   const closeVerification = () => {
-    if (busy.current !== null) return;
+    if (deliveryInFlight(guard.busyKeys()) !== null) return;
     setTarget(null);
     setVerifyError(null);
     setTypedCode('');
@@ -144,22 +141,23 @@ export function useConnectorBoard({ enabled, focused, scanner, now = Date.now }:
   const verifyCheckpoint = async (delivery: ConnectorDelivery, text: string) => {
     const proof = text.trim();
     if (proof === '' || lock.current) return;
-    setBusy(delivery.id);
+    const ticket = claimDelivery(delivery);
+    if (!ticket) return;
     setVerifyError(null);
     setLock(true);
     try {
       await verifyConnectorDelivery(delivery, proof);
-      if (!mounted.current) return;
+      if (!ticket.current()) return;
       setTarget(null);
       setTypedCode('');
       await load();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!ticket.current()) return;
       setVerifyError(failureLine(error, 'No pudimos verificar la entrega.'));
       refusedScan.current = { value: proof, at: now() };
       setLock(false);
     } finally {
-      if (mounted.current) setBusy(null);
+      ticket.end();
     }
   };
 

@@ -65,9 +65,7 @@ export function useMarketBoard() {
       submittedQuery.current = query;
       setLoading(true);
       setErrorText(null);
-      const settled = await ticket.settle(
-        Promise.allSettled([fetchPage('requests', query), fetchPage('shoppingLists', query)]),
-      );
+      const settled = await ticket.settle(Promise.allSettled([fetchPage('requests', query), fetchPage('shoppingLists', query)]));
       if (!settled?.ok) {
         // Nothing of it applies (an ended session, say), but the spinner is this load's own; a
         // newer load keeps it.

@@ -72,19 +72,21 @@ describe('OrderCompliancePanel loading and documents', () => {
     expect(server.sent(LOAD)).toHaveLength(1);
   });
 
-  it('loads again when reopened before a record arrived, and shows a record that came while closed', async () => {
+  it('loads again when reopened before a record arrived, and shows the newest record even when it came while closed', async () => {
     const first = server.hold(LOAD);
     render(<OrderCompliancePanel order={order} isSeller={false} token={TOKEN} />);
     fireEvent.press(button('Documentos e incidencias'));
     fireEvent.press(button('Documentos e incidencias'));
-    server.on(LOAD, reply(200, record()));
+    const second = server.hold(LOAD);
     fireEvent.press(button('Documentos e incidencias'));
-    await waitFor(() => expect(screen.getByText('Documentos')).toBeTruthy());
     expect(server.sent(LOAD)).toHaveLength(2);
     fireEvent.press(button('Documentos e incidencias'));
-    await act(async () => first(reply(200, record({ documents: [document({ title: 'Factura tardía' })] }))));
+    // The first read is older than the second: its late reply is dropped.
+    await act(async () => first(reply(200, record({ documents: [document({ title: 'Factura vieja' })] }))));
+    await act(async () => second(reply(200, record({ documents: [document({ title: 'Factura tardía' })] }))));
     fireEvent.press(button('Documentos e incidencias'));
     expect(screen.getByText('Factura tardía')).toBeTruthy();
+    expect(screen.queryByText('Factura vieja')).toBeNull();
     expect(server.sent(LOAD)).toHaveLength(2);
   });
 
@@ -145,6 +147,21 @@ describe('OrderCompliancePanel signature', () => {
     expect(server.sent(LOAD)).toHaveLength(2);
     expect(screen.getByTestId('document-signed')).toBeTruthy();
     expect(screen.queryByText('Tu firma es necesaria')).toBeNull();
+  });
+});
+
+describe('OrderCompliancePanel writes', () => {
+  it('signs once for two quick presses', async () => {
+    await openPanel(record({ documents: [document({ canSign: true, signatureRequired: false })] }));
+    fireEvent.changeText(field('Nombre y apellidos'), 'Ana Prueba');
+    fireEvent(screen.getByRole('switch', { name: 'He revisado el documento y confirmo su contenido' }), 'valueChange', true);
+    const release = server.hold(SIGN);
+    fireEvent.press(button('Firmar documento'));
+    fireEvent.press(button('Firmar documento'));
+    expect(server.sent(SIGN)).toHaveLength(1);
+    server.on(LOAD, reply(200, record({ documents: [document({ signatureStatus: 'signed' })] })));
+    await act(async () => release(reply(200, { id: 'doc-1', signatureStatus: 'signed' })));
+    await waitFor(() => expect(screen.getByText('Documento firmado y registrado.')).toBeTruthy());
   });
 });
 

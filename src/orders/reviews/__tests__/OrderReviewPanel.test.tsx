@@ -126,6 +126,21 @@ describe('OrderReviewPanel', () => {
     expect(screen.getByText('Valorado con 5 de 5')).toBeTruthy();
   });
 
+  it('publishes once for two quick presses, and drops a reply for an order left meanwhile', async () => {
+    const view = await renderPanel(reply(200, { eligible: true, targets: [seller] }));
+    fireEvent.press(star(5));
+    const release = server.hold(POST);
+    fireEvent.press(publish()[0]);
+    fireEvent.press(publish()[0]);
+    expect(server.sent(POST)).toHaveLength(1);
+    const nextLoad = server.hold('GET /ravelto/reputation/orders/order-2');
+    view.rerender(<OrderReviewPanel orderId="order-2" />);
+    await act(async () => nextLoad(reply(200, { eligible: true, targets: [seller] })));
+    await act(async () => release(reply(409, { message: 'Ya valorado' })));
+    expect(screen.queryByText('Valorado con 5 de 5')).toBeNull();
+    expect(screen.queryByText('Ya valorado')).toBeNull();
+  });
+
   it('loads the other order when the order changes and forgets what was chosen', async () => {
     const view = await renderPanel(reply(200, { eligible: true, targets: [seller] }));
     fireEvent.press(star(3));

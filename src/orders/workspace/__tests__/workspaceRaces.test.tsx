@@ -65,7 +65,10 @@ const order = (fields: Record<string, unknown> = {}) => ({
 let race: ReplyRace;
 let server: FakeFetch;
 
-function answer(mode: 'buy' | 'sell', lists: { offers?: unknown[]; market?: unknown[]; plans?: unknown[]; contracts?: unknown[] } = {}) {
+function answer(
+  mode: 'buy' | 'sell',
+  lists: { offers?: unknown[]; market?: unknown[]; plans?: unknown[]; contracts?: unknown[] } = {},
+) {
   const party = mode === 'sell' ? 'seller' : 'buyer';
   server.on(OWN, page(mode === 'sell' ? (lists.offers ?? []) : []));
   server.on('GET /ravelto/offers?scope=market&limit=30', page(mode === 'buy' ? (lists.offers ?? []) : []));
@@ -205,24 +208,43 @@ describe('checkout and plan actions share one slot', () => {
   };
 
   it.each([
-    ['a plan action retired by another plan’s read', 'pause', PLAN, 'recurring:plan1', 'refreshPlan', PLAN_READ, 'recurring:plan2'],
+    [
+      'a plan action retired by another plan’s read',
+      'pause',
+      PLAN,
+      'recurring:plan1',
+      'refreshPlan',
+      PLAN_READ,
+      'recurring:plan2',
+    ],
     ['a payment refresh retired by a plan action', 'refreshPayment', ORDER_READ, 'payment:k1', 'pause', PLAN, 'recurring:plan1'],
     ['a plan action retired by a payment refresh', 'pause', PLAN, 'recurring:plan1', 'refreshPayment', ORDER_READ, 'payment:k1'],
-  ] as const)('%s ends its busy key at once and applies nothing', async (_name, first, firstRoute, firstKey, second, secondRoute, secondKey) => {
-    const view = await workspaceWithPlans();
-    race.hold(firstRoute, secondRoute);
-    act(() => void actions[first](view));
-    expect(busy(view)).toEqual([firstKey]);
-    act(() => void actions[second](view));
-    expect(busy(view)).toEqual([secondKey]);
-    const before = ws(view).state;
-    await race.release(firstRoute, 0, reply(200, firstRoute === ORDER_READ ? order({ paymentStatus: 'paid' }) : plan({ status: 'paused' })));
-    expect(ws(view).state.noticeText).toBe(before.noticeText);
-    expect(ws(view).state.recurringPlans).toEqual(before.recurringPlans);
-    expect(busy(view)).toEqual([secondKey]);
-    await race.release(secondRoute, 0, reply(200, secondRoute === ORDER_READ ? order() : plan({ id: secondRoute === PLAN_READ ? 'plan2' : 'plan1' })));
-    expect(busy(view)).toEqual([]);
-  });
+  ] as const)(
+    '%s ends its busy key at once and applies nothing',
+    async (_name, first, firstRoute, firstKey, second, secondRoute, secondKey) => {
+      const view = await workspaceWithPlans();
+      race.hold(firstRoute, secondRoute);
+      act(() => void actions[first](view));
+      expect(busy(view)).toEqual([firstKey]);
+      act(() => void actions[second](view));
+      expect(busy(view)).toEqual([secondKey]);
+      const before = ws(view).state;
+      await race.release(
+        firstRoute,
+        0,
+        reply(200, firstRoute === ORDER_READ ? order({ paymentStatus: 'paid' }) : plan({ status: 'paused' })),
+      );
+      expect(ws(view).state.noticeText).toBe(before.noticeText);
+      expect(ws(view).state.recurringPlans).toEqual(before.recurringPlans);
+      expect(busy(view)).toEqual([secondKey]);
+      await race.release(
+        secondRoute,
+        0,
+        reply(200, secondRoute === ORDER_READ ? order() : plan({ id: secondRoute === PLAN_READ ? 'plan2' : 'plan1' })),
+      );
+      expect(busy(view)).toEqual([]);
+    },
+  );
 });
 
 describe('the return poll', () => {
@@ -231,24 +253,27 @@ describe('the return poll', () => {
   it.each([
     ['another account’s agreement', reply(200, contract({ requesterUserId: 'user-otro' })), null],
     ['a failed read', reply(500, {}), 'No pudimos conectar con Ravelto.'],
-  ])('is disarmed by %s: a return to the foreground reads nothing and keeps the error line', async (_name, answerRead, errorText) => {
-    signInForTest({ id: ME }, 'buy');
-    answer('buy', { contracts: [contract()] });
-    server.on('POST /ravelto/payments/contracts/k1/prepare', reply(200, order()));
-    server.on(READ, answerRead);
-    const appState = installFakeAppState('active');
-    const view = renderWorkspace();
-    await settle();
-    view.rerender({ params: { section: 'orders', contractId: 'k1' } });
-    await settle(3_000);
-    expect(server.sent(READ)).toHaveLength(1);
-    expect(ws(view).state.errorText).toBe(errorText);
-    act(() => appState.move('background'));
-    act(() => appState.move('active'));
-    await settle(3_000);
-    expect(server.sent(READ)).toHaveLength(1);
-    expect(ws(view).state.errorText).toBe(errorText);
-  });
+  ])(
+    'is disarmed by %s: a return to the foreground reads nothing and keeps the error line',
+    async (_name, answerRead, errorText) => {
+      signInForTest({ id: ME }, 'buy');
+      answer('buy', { contracts: [contract()] });
+      server.on('POST /ravelto/payments/contracts/k1/prepare', reply(200, order()));
+      server.on(READ, answerRead);
+      const appState = installFakeAppState('active');
+      const view = renderWorkspace();
+      await settle();
+      view.rerender({ params: { section: 'orders', contractId: 'k1' } });
+      await settle(3_000);
+      expect(server.sent(READ)).toHaveLength(1);
+      expect(ws(view).state.errorText).toBe(errorText);
+      act(() => appState.move('background'));
+      act(() => appState.move('active'));
+      await settle(3_000);
+      expect(server.sent(READ)).toHaveLength(1);
+      expect(ws(view).state.errorText).toBe(errorText);
+    },
+  );
 });
 
 describe('route targets', () => {

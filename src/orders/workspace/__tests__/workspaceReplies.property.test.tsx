@@ -53,7 +53,14 @@ const page = (items: unknown[]) => reply(200, { items, pageInfo: { hasNextPage: 
 
 type Backend = { offers: Map<string, string>; plans: Map<string, string> };
 
-const offerRecord = (id: string, status: string) => ({ id, title: id, price: 5, ownerUserId: ME, raveltoStatus: status, meta: {} });
+const offerRecord = (id: string, status: string) => ({
+  id,
+  title: id,
+  price: 5,
+  ownerUserId: ME,
+  raveltoStatus: status,
+  meta: {},
+});
 const planRecord = (id: string, status: string) => ({
   id,
   buyerUserId: ME,
@@ -184,7 +191,8 @@ async function runCase(commands: readonly Command[], finalOrder: readonly number
       } else if (next.kind === 'plan') {
         const plan = now.state.recurringPlans.find((entry) => entry.id === next.id);
         if (plan && next.action === 'read') act(() => void refreshRecurringState(now, plan));
-        else if (plan && next.action !== 'read') act(() => void updateRecurringPlan(now, plan, next.action as RecurringPlanAction));
+        else if (plan && next.action !== 'read')
+          act(() => void updateRecurringPlan(now, plan, next.action as RecurringPlanAction));
       } else if (next.kind === 'payment') {
         const contract = readContract(CONTRACT);
         if (contract) act(() => void now.payments.refreshCheckoutState(contract, readPaymentOrder(ORDER)));

@@ -165,18 +165,21 @@ describe('the route params', () => {
       'contract:k1',
     ],
     ['an order not yet listed', { orderId: 'p1' }, lists({ contracts: [contract({ id: 'k1' })] }), 'wait'],
-  ] as [string, WorkspaceRouteParams, RouteLists, string, WorkspaceMode?][])('opens %s', (_name, params, given, expected, mode = 'sell') => {
-    const target = routeTarget(params, mode, given);
-    const text =
-      target.kind === 'offer'
-        ? `offer:${target.offer.id}`
-        : target.kind === 'request'
-          ? `request:${target.requestId}`
-          : target.kind === 'contract'
-            ? `contract:${target.contractId}`
-            : 'wait';
-    expect(text).toBe(expected);
-  });
+  ] as [string, WorkspaceRouteParams, RouteLists, string, WorkspaceMode?][])(
+    'opens %s',
+    (_name, params, given, expected, mode = 'sell') => {
+      const target = routeTarget(params, mode, given);
+      const text =
+        target.kind === 'offer'
+          ? `offer:${target.offer.id}`
+          : target.kind === 'request'
+            ? `request:${target.requestId}`
+            : target.kind === 'contract'
+              ? `contract:${target.contractId}`
+              : 'wait';
+      expect(text).toBe(expected);
+    },
+  );
 
   it.each([
     ['nothing when all is listed', { contractId: 'k1' }, 'buy', lists({ contracts: [contract({ id: 'k1' })] }), null],
