@@ -1,9 +1,11 @@
 // The compliance panel's state and actions. The panel keeps no business state: every write goes to
 // the backend and is followed by a fresh read of the record. Busy marks are a set of keys, so one
-// action ending never re-enables a control whose own request is still running.
+// action ending never re-enables a control whose own request is still running; each write runs
+// once at a time, and its reply applies only while the panel and the session are still there.
 import { useCallback, useRef, useState } from 'react';
 
 import { apiErrorCode } from '../../core/api/apiClient';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { downloadAuthenticatedFile } from '../../core/api/authenticatedDownload';
 import { failureLine, isSessionSignal } from '../../core/api/failureText';
 import type { PaymentOrder } from '../records/agreementRecords';
@@ -31,12 +33,16 @@ export type RecallForm = { lotId: string | null; reason: string; instructions: s
 export type Signature = { name: string; confirmed: boolean };
 
 const NO_SIGNATURE: Signature = { name: '', confirmed: false };
+const LOAD_SLOT = 'compliance';
+
+/** What a write leaves: its notice, and the form it clears once it is known to apply. */
+type Written = { notice: string; done: () => void };
 
 export function useOrderCompliance(order: PaymentOrder, token: string | null) {
   const [open, setOpen] = useState(false);
   const [record, setRecord] = useState<OrderCompliance | null>(null);
-  const [loads, setLoads] = useState(0);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [noticeText, setNoticeText] = useState<string | null>(null);
   const [incident, setIncident] = useState<IncidentForm>({ shown: false, type: 'quality', reason: '', resolution: '' });
@@ -48,27 +54,15 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
   const createdLot = useRef<{ key: string; lotId: string } | null>(null);
   const hasRecord = useRef(false);
 
-  const mark = (key: string, on: boolean) =>
-    setBusy((keys) => {
-      const next = new Set(keys);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-
   const load = useCallback(async () => {
-    setLoads((count) => count + 1);
     setErrorText(null);
-    try {
-      const loaded = await loadCompliance(order.id);
+    const result = await guard.take(LOAD_SLOT, { busyKey: LOAD_SLOT }).settle(loadCompliance(order.id));
+    if (!result) return;
+    if (result.ok) {
       hasRecord.current = true;
-      setRecord(loaded);
-    } catch (failure) {
-      setErrorText(failureLine(failure, 'No pudimos cargar los documentos del pedido.'));
-    } finally {
-      setLoads((count) => count - 1);
-    }
-  }, [order.id]);
+      setRecord(result.value);
+    } else setErrorText(failureLine(result.error, 'No pudimos cargar los documentos del pedido.'));
+  }, [guard, order.id]);
 
   const toggle = () => {
     if (open) return setOpen(false);
@@ -76,17 +70,23 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
     if (!hasRecord.current) void load();
   };
 
-  /** Runs one write under its busy key; success sets the notice and reloads before the key clears. */
-  const write = async (key: string, action: () => Promise<string>, failed: (failure: unknown) => string | null) => {
-    mark(key, true);
+  /**
+   * Runs one write under its busy key, once at a time; success clears its form, sets the notice and
+   * reloads before the key clears.
+   */
+  const write = async (key: string, action: () => Promise<Written>, failed: (failure: unknown) => string | null) => {
+    const ticket = guard.claim(key, key);
+    if (!ticket) return;
     try {
-      const notice = await action();
+      const { notice, done } = await action();
+      if (!ticket.current()) return;
+      done();
       setNoticeText(notice);
       await load();
     } catch (failure) {
-      setErrorText(failed(failure));
+      if (ticket.current()) setErrorText(failed(failure));
     } finally {
-      mark(key, false);
+      ticket.end();
     }
   };
 
@@ -99,20 +99,19 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
   const downloadDocument = async (document: ComplianceDocument) => {
     if (!token) return;
     const key = `document:${document.id}`;
-    mark(key, true);
+    const ticket = guard.claim(key, key);
+    if (!ticket) return;
     setErrorText(null);
-    try {
-      await downloadAuthenticatedFile({
+    const result = await ticket.settle(
+      downloadAuthenticatedFile({
         url: documentPdfUrl(document.id),
         token,
         filename: `${document.title}-${order.id}.pdf`,
-      });
-      setNoticeText('Documento preparado.');
-    } catch (failure) {
-      if (!isSessionSignal(failure)) setErrorText('No pudimos preparar el documento.');
-    } finally {
-      mark(key, false);
-    }
+      }),
+    );
+    if (!result) return;
+    if (result.ok) setNoticeText('Documento preparado.');
+    else if (!isSessionSignal(result.error)) setErrorText('No pudimos preparar el documento.');
   };
 
   const signatureOf = (documentId: string) => signatures[documentId] ?? NO_SIGNATURE;
@@ -128,8 +127,10 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
       start(`sign:${document.id}`),
       async () => {
         await signComplianceDocument(document.id, typedName);
-        setSignature(document.id, { name: '', confirmed: false });
-        return 'Documento firmado y registrado.';
+        return {
+          notice: 'Documento firmado y registrado.',
+          done: () => setSignature(document.id, { name: '', confirmed: false }),
+        };
       },
       (failure) => failureLine(failure, 'No pudimos registrar la firma.'),
     );
@@ -146,8 +147,10 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
           reason,
           requestedResolution: incident.resolution.trim(),
         });
-        setIncident((form) => ({ ...form, shown: false, reason: '', resolution: '' }));
-        return 'Incidencia registrada.';
+        return {
+          notice: 'Incidencia registrada.',
+          done: () => setIncident((form) => ({ ...form, shown: false, reason: '', resolution: '' })),
+        };
       },
       (failure) => failureLine(failure, 'No pudimos registrar la incidencia.'),
     );
@@ -166,8 +169,7 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
         createdLot.current = { key, lotId };
         await assignComplianceLot(order.id, lotId, order.quantity);
         createdLot.current = null;
-        setLotForm({ code: '', region: '' });
-        return 'Lote asignado al pedido.';
+        return { notice: 'Lote asignado al pedido.', done: () => setLotForm({ code: '', region: '' }) };
       },
       (failure) => (isSessionSignal(failure) ? null : lotFailureText(apiErrorCode(failure))),
     );
@@ -189,8 +191,7 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
       start(`recall:${lotId}`),
       async () => {
         const reply = await recallComplianceLot(lotId, { reason, instructions: recall.instructions.trim() });
-        cancelRecall();
-        return recallNotice(affectedBuyers(reply));
+        return { notice: recallNotice(affectedBuyers(reply)), done: cancelRecall };
       },
       (failure) => failureLine(failure, 'No pudimos retirar el lote.'),
     );
@@ -200,7 +201,7 @@ export function useOrderCompliance(order: PaymentOrder, token: string | null) {
     open,
     toggle,
     record,
-    loading: loads > 0,
+    loading: busy.has(LOAD_SLOT),
     isBusy: (key: string) => busy.has(key),
     errorText,
     noticeText,

@@ -2,10 +2,11 @@
 // signed-in person may rate someone on it.
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Star from 'lucide-react-native/icons/star';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureLine } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { BigActionButton, decorativeIcon, interaction, radii, spacing } from '../../ui';
 
@@ -14,38 +15,34 @@ import { COMMENT_LIMIT, fetchOrderReviews, publishReview, roleLabel, type OrderR
 export type OrderReviewPanelProps = { orderId: string };
 
 const STARS = [1, 2, 3, 4, 5];
+const REVIEWS_SLOT = 'reviews';
 
 export function OrderReviewPanel({ orderId }: OrderReviewPanelProps) {
   const [reviews, setReviews] = useState<OrderReviews | null>(null);
   const [stars, setStars] = useState<Record<string, number>>({});
   const [comments, setComments] = useState<Record<string, string>>({});
-  const [submitting, setSubmitting] = useState<ReadonlySet<string>>(new Set());
   const [errorText, setErrorText] = useState<string | null>(null);
-  // The order whose answers may still be applied: a reply for an order left meanwhile is dropped.
-  const currentOrder = useRef(orderId);
+  const guard = useReplyGuard();
+  const submitting = useBusyKeys(guard);
 
   useEffect(() => {
-    currentOrder.current = orderId;
-    let live = true;
-    // Another order has other people to rate: nothing typed for the previous one carries over.
+    // Another order has other people to rate: nothing typed for the previous one carries over, and a
+    // reply for the order left meanwhile is dropped.
     /* eslint-disable react-hooks/set-state-in-effect */
     setReviews(null);
     setStars({});
     setComments({});
     setErrorText(null);
     /* eslint-enable react-hooks/set-state-in-effect */
-    fetchOrderReviews(orderId).then(
-      (loaded) => {
-        if (live) setReviews(loaded);
-      },
-      (failure: unknown) => {
-        if (live) setErrorText(failureLine(failure, 'No pudimos cargar las valoraciones.'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [orderId]);
+    void guard
+      .take(REVIEWS_SLOT, { target: orderId })
+      .settle(fetchOrderReviews(orderId))
+      .then((result) => {
+        if (!result) return;
+        if (result.ok) setReviews(result.value);
+        else setErrorText(failureLine(result.error, 'No pudimos cargar las valoraciones.'));
+      });
+  }, [guard, orderId]);
 
   const submit = async (target: ReviewTarget) => {
     const rating = stars[target.id] ?? 0;
@@ -53,26 +50,20 @@ export function OrderReviewPanel({ orderId }: OrderReviewPanelProps) {
       setErrorText('Elige de 1 a 5 estrellas.');
       return;
     }
-    const forOrder = orderId;
-    setSubmitting((keys) => new Set(keys).add(target.id));
+    // One submission per person at a time, applied only while the panel still shows this order.
+    const ticket = guard.claim(`review:${target.id}`, target.id, { target: orderId, scope: REVIEWS_SLOT });
+    if (!ticket) return;
     setErrorText(null);
-    try {
-      const review = await publishReview(forOrder, target.id, rating, comments[target.id] ?? '');
-      if (currentOrder.current !== forOrder) return;
+    const result = await ticket.settle(publishReview(orderId, target.id, rating, comments[target.id] ?? ''));
+    if (!result) return;
+    if (result.ok) {
+      const review = result.value;
       setReviews((current) =>
         current
           ? { ...current, targets: current.targets.map((entry) => (entry.id === target.id ? { ...entry, review } : entry)) }
           : current,
       );
-    } catch (failure) {
-      if (currentOrder.current === forOrder) setErrorText(failureLine(failure, 'No pudimos guardar tu opinión.'));
-    } finally {
-      setSubmitting((keys) => {
-        const next = new Set(keys);
-        next.delete(target.id);
-        return next;
-      });
-    }
+    } else setErrorText(failureLine(result.error, 'No pudimos guardar tu opinión.'));
   };
 
   if (!reviews || !reviews.eligible || reviews.targets.length === 0) return null;

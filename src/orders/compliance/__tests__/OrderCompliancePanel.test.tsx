@@ -155,10 +155,10 @@ describe('OrderCompliancePanel writes', () => {
     await openPanel(record({ documents: [document({ canSign: true, signatureRequired: false })] }));
     fireEvent.changeText(field('Nombre y apellidos'), 'Ana Prueba');
     fireEvent(screen.getByRole('switch', { name: 'He revisado el documento y confirmo su contenido' }), 'valueChange', true);
-    const release = server.hold(SIGN);
+    const release = server.hold('POST /ravelto/compliance/documents/doc-1/sign');
     fireEvent.press(button('Firmar documento'));
     fireEvent.press(button('Firmar documento'));
-    expect(server.sent(SIGN)).toHaveLength(1);
+    expect(server.sent('POST /ravelto/compliance/documents/doc-1/sign')).toHaveLength(1);
     server.on(LOAD, reply(200, record({ documents: [document({ signatureStatus: 'signed' })] })));
     await act(async () => release(reply(200, { id: 'doc-1', signatureStatus: 'signed' })));
     await waitFor(() => expect(screen.getByText('Documento firmado y registrado.')).toBeTruthy());
