@@ -2,7 +2,7 @@
 // seen by the other side, translation, and a video call that no media server answers.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, createTestConversation, signIn, type TestAccount } from './support';
+import { createTestAccount, createTestConversation, signIn, watchPolicyViolations, type TestAccount } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -90,6 +90,7 @@ test('2. the buyer translates an incoming message and goes back to the original'
 });
 
 test('3. a call that no media server answers goes back to the thread and records no start', async ({ page }) => {
+  const refused = watchPolicyViolations(page);
   await openThread(page, buyer, '');
   await page.getByRole('button', { name: 'Iniciar videollamada con Vera Vendedora' }).click();
   await expect(page.getByRole('heading', { name: 'Hablar cara a cara' })).toBeVisible();
@@ -99,5 +100,7 @@ test('3. a call that no media server answers goes back to the thread and records
   await expect(page.getByRole('heading', { name: 'Hablar cara a cara' })).toHaveCount(0);
   const events = await page.request.get(`/api/sandbox/video-events?conversationId=${conversationId}`);
   expect(((await events.json()) as { items: unknown[] }).items).toEqual([]);
+  // The media server's socket and its check of a refused socket are both allowed by the page's policy.
+  expect(refused()).toEqual([]);
   await page.screenshot({ path: 'e2e/artifacts/chat-thread-video-back.png' });
 });

@@ -17,6 +17,18 @@ export function freshEmail(label: string): string {
   return `${label}.${Date.now()}.${accountCount}@ravelto.test`;
 }
 
+/**
+ * Starts collecting what the page's Content-Security-Policy refused (Chromium writes each refusal to
+ * the console); the returned function gives the refusals so far.
+ */
+export function watchPolicyViolations(page: Page): () => string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return () => [...refused];
+}
+
 /** Opens the app on a fresh profile and answers the measurement question with the minimum. */
 export async function openApp(page: Page, path = '/') {
   await page.goto(path);

@@ -1,6 +1,7 @@
 // What the sandbox keeps of each buyer beyond the session: the delivery details saved from an earlier
 // purchase and the business fiscal profile. Kept beside each sandbox state, like the marketplace.
 import type { SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 type Record_ = Record<string, unknown>;
 
@@ -11,7 +12,7 @@ export type BuyerRecords = {
   fiscalProfiles: Map<string, Record_[]>;
 };
 
-const worlds = new WeakMap<SandboxState, BuyerRecords>();
+const worlds = new StateStore<BuyerRecords>('buyerRecords');
 
 export function buyerRecordsOf(state: SandboxState): BuyerRecords {
   let world = worlds.get(state);

@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 export const CHECKPOINT_TYPES = ['seller_handoff', 'buyer_delivery'] as const;
 export type CheckpointType = (typeof CHECKPOINT_TYPES)[number];
@@ -14,7 +15,7 @@ type Checkpoint = { qrValue: string; shortCode: string; issuedAt: number; verifi
 /** Per order and type: the code in force, and the codes it replaced (kept so that a late one reads as expired). */
 type Handover = { current: Checkpoint | null; retired: Checkpoint[] };
 
-const books = new WeakMap<SandboxState, Map<string, Handover>>();
+const books = new StateStore<Map<string, Handover>>('checkpoints', { counters: true });
 
 function handoverOf(state: SandboxState, orderId: string, type: CheckpointType): Handover {
   let book = books.get(state);

@@ -25,7 +25,7 @@ export type SandboxReply = {
 
 export type Handler = (req: SandboxRequest) => SandboxReply | Promise<SandboxReply>;
 
-type Route = { method: string; pattern: RegExp; keys: string[]; handler: Handler };
+type Route = { method: string; path: string; pattern: RegExp; keys: string[]; handler: Handler };
 
 export class HttpError extends Error {
   constructor(
@@ -53,7 +53,7 @@ export function createRouter() {
       keys.push(key);
       return '([^/]+)';
     });
-    routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler });
+    routes.push({ method, path, pattern: new RegExp(`^${source}$`), keys, handler });
   };
   return {
     get: (path: string, handler: Handler) => add('GET', path, handler),
@@ -61,6 +61,8 @@ export function createRouter() {
     patch: (path: string, handler: Handler) => add('PATCH', path, handler),
     put: (path: string, handler: Handler) => add('PUT', path, handler),
     delete: (path: string, handler: Handler) => add('DELETE', path, handler),
+    /** The route table, as method and path pattern (":name" for an id). */
+    table: () => routes.map(({ method, path }) => ({ method, path })),
     match(method: string, path: string) {
       for (const route of routes) {
         if (route.method !== method) continue;

@@ -4,6 +4,7 @@
 import { fail } from './http';
 import { SEEDED_UPLOAD_PATHS } from './routes/media';
 import type { SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 type Record_ = Record<string, unknown>;
 
@@ -460,7 +461,7 @@ function seedMarketplace(now: number): Marketplace {
   };
 }
 
-const worlds = new WeakMap<SandboxState, Marketplace>();
+const worlds = new StateStore<Marketplace>('marketplace');
 
 export function marketplaceOf(state: SandboxState): Marketplace {
   let world = worlds.get(state);

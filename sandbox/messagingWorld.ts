@@ -3,6 +3,7 @@
 // account has read; what a reply shows is worked out for the account that asks.
 import { fail } from './http';
 import type { SandboxAccount, SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 export type Person = { id: string; name: string };
 
@@ -183,7 +184,7 @@ function seedMessaging(state: SandboxState): Messaging {
   };
 }
 
-const worlds = new WeakMap<SandboxState, Messaging>();
+const worlds = new StateStore<Messaging>('messagingWorld');
 
 export function messagingOf(state: SandboxState): Messaging {
   let world = worlds.get(state);

@@ -8,6 +8,7 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import type { SandboxOrder } from './marketplace';
 import { pdfPrintable } from './pdfText';
 import type { SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 export type AuditActor = { name: string; email: string } | null;
 
@@ -25,7 +26,7 @@ const GENESIS = '0'.repeat(64);
 export const AUDIT_LEGAL_NOTICE =
   'Registro generado por Ravelto. Cada evento enlaza con el anterior mediante una huella SHA-256; cualquier cambio posterior rompe la cadena.';
 
-const chains = new WeakMap<SandboxState, Map<string, AuditLink[]>>();
+const chains = new StateStore<Map<string, AuditLink[]>>('orderAudit');
 
 function linkHash(link: Omit<AuditLink, 'hash'>): string {
   const { id, sequence, eventType, occurredAt, actor, previousHash } = link;

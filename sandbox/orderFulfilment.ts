@@ -7,6 +7,7 @@ import { recordOrderEvent, type AuditActor } from './orderAudit';
 import { openProviderPage } from './providerPages/providerSessions';
 import { requireAccount } from './sessions';
 import type { SandboxAccount, SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 export type OrderRole = 'buyer' | 'seller' | 'connector';
 
@@ -117,7 +118,7 @@ export type SandboxShipment = {
   trackingUrl: string;
 };
 
-const shipments = new WeakMap<SandboxState, Map<string, SandboxShipment>>();
+const shipments = new StateStore<Map<string, SandboxShipment>>('orderFulfilment');
 
 function shipmentsOf(state: SandboxState): Map<string, SandboxShipment> {
   let found = shipments.get(state);

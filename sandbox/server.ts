@@ -7,6 +7,7 @@ import { encodeBody } from './compression';
 import { HttpError, fail, parseCookies, readJsonBody, refuseForeignOrigin, sendJson } from './http';
 import { isProviderPagePath, serveProviderPage } from './providerPages/providerPages';
 import { buildRouter } from './routes';
+import { SECURITY_HEADERS } from './securityHeaders';
 import { createState, type SandboxState } from './state';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -85,6 +86,7 @@ export function createSandboxServer({ distDir, state = createState() }: SandboxO
   // Nothing a caller sends may end the process: whatever escapes the handler (even writing the error
   // reply) is logged, and the connection is closed if no reply could go out.
   return createServer((req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
       console.error('sandbox: reply failed', error);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });

@@ -4,6 +4,7 @@
 // marketplace.
 import { fail } from './http';
 import type { SandboxAccount, SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 type Loose = Record<string, unknown>;
 
@@ -86,7 +87,7 @@ const HUERTA = { id: 'user-huerta-sorbenca', name: 'Huerta Sorbenca', score: 4.2
 
 const DAY = 86_400_000;
 
-const worlds = new WeakMap<SandboxState, ShoppingListWorld>();
+const worlds = new StateStore<ShoppingListWorld>('shoppingLists');
 
 export function shoppingListWorld(state: SandboxState): ShoppingListWorld {
   let world = worlds.get(state);

@@ -3,6 +3,7 @@
 // what guessing a password needs. A success clears its account's count.
 import { fail, type SandboxRequest } from './http';
 import type { SandboxAccount, SandboxState } from './state';
+import { StateStore } from './stateStore';
 
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 export const SIGN_IN_FAILURES_PER_ACCOUNT = 10;
@@ -10,7 +11,7 @@ export const SIGN_IN_FAILURES_PER_ADDRESS = 50;
 
 type Failures = { byAccount: Map<string, number[]>; byAddress: Map<string, number[]> };
 
-const books = new WeakMap<SandboxState, Failures>();
+const books = new StateStore<Failures>('signInThrottle', { counters: true });
 
 function failuresOf(state: SandboxState): Failures {
   let book = books.get(state);

@@ -31,7 +31,7 @@ function main(): number {
   try {
     const jest = spawnSync(
       'npx',
-      ['jest', '--selectProjects', 'app', '--testPathPattern', '\\.property\\.test\\.tsx?$', '--runInBand'],
+      ['jest', '--testPathPattern', '\\.property\\.test\\.tsx?$', '--runInBand'],
       { stdio: 'inherit', env: { ...process.env, FUZZ: '1', FUZZ_REPORT: report, TZ: 'Europe/Madrid', LANG: 'es_ES.UTF-8' } },
     );
     let outcomes: PropertyOutcome[] = [];

@@ -3,6 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CONTENT_SECURITY_POLICY } from '../securityHeaders';
 import { createSandboxServer } from '../server';
 
 let base = '';
@@ -121,5 +122,23 @@ describe('sandbox server', () => {
       body: JSON.stringify({ email: '[[[['.repeat(20), password: 'x' }),
     });
     expect(routeSaw.status).toBe(401);
+  });
+
+  it.each(['/', '/assets/app.js', '/mis-peticiones', '/api/nope', '/api/ravelto/payments/config', '/api/ravelto/offers/%ZZ'])(
+    'sends the security headers with %s',
+    async (pathname) => {
+      const reply = await fetch(base + pathname);
+      expect(reply.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it('allows no inline script or inline style with content, and no framing', () => {
+    const directives = new Map(CONTENT_SECURITY_POLICY.split('; ').map((part) => [part.split(' ')[0], part]));
+    expect(directives.get('default-src')).toBe("default-src 'self'");
+    expect(directives.has('script-src')).toBe(false);
+    expect(directives.get('style-src')).toBe("style-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+    expect(directives.get('frame-ancestors')).toBe("frame-ancestors 'none'");
   });
 });

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { SandboxState } from '../state';
+import { StateStore } from '../stateStore';
 
 /** Where the pages live on the sandbox's own origin, outside the API. */
 export const PROVIDER_PAGES_PREFIX = '/pasarela-de-prueba/';
@@ -33,7 +34,7 @@ export const PAGE_PATHS: Record<ProviderPage['kind'], string> = {
   tracking: 'seguimiento',
 };
 
-const sessionsByState = new WeakMap<SandboxState, Map<string, ProviderSession>>();
+const sessionsByState = new StateStore<Map<string, ProviderSession>>('providerSessions');
 
 function sessionsOf(state: SandboxState): Map<string, ProviderSession> {
   let sessions = sessionsByState.get(state);

@@ -8,6 +8,7 @@ import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { linkAuthenticatorForTest, requireVerifiedAdmin } from './adminMfa';
 import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
+import { StateStore } from '../stateStore';
 
 type Row = Record<string, unknown>;
 
@@ -26,7 +27,7 @@ type AdminWorld = {
   lastSync: Row | null;
 };
 
-const worlds = new WeakMap<SandboxState, AdminWorld>();
+const worlds = new StateStore<AdminWorld>('admin');
 
 const at = (state: SandboxState, minutesAgo: number) => new Date(state.startedAt - minutesAgo * 60_000).toISOString();
 

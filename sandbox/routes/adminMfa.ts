@@ -8,6 +8,7 @@ import { Secret, TOTP } from 'otpauth';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { requireAccount } from '../sessions';
 import type { SandboxAccount, SandboxSession, SandboxState } from '../state';
+import { StateStore } from '../stateStore';
 
 const ISSUER = 'Ravelto';
 const TOTP_PERIOD_SECONDS = 30;
@@ -40,7 +41,7 @@ type AdminMfaStore = {
   verifiedUntil: Map<string, number>;
 };
 
-const stores = new WeakMap<SandboxState, AdminMfaStore>();
+const stores = new StateStore<AdminMfaStore>('adminMfa');
 
 function storeOf(state: SandboxState): AdminMfaStore {
   let store = stores.get(state);

@@ -5,12 +5,13 @@ import { openProviderPage } from '../providerPages/providerSessions';
 import { requireAccount } from '../sessions';
 import type { SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { StateStore } from '../stateStore';
 
 export const CARD_CONSENT_VERSION = 'ravelto-buyer-payment-method-v1-2026-09-03';
 
 type Method = { status: 'none' | 'setup_pending' | 'ready'; card: { brand: string; last4: string } | null };
 
-const methodsByState = new WeakMap<SandboxState, Map<string, Method>>();
+const methodsByState = new StateStore<Map<string, Method>>('buyerPaymentMethod');
 
 function methodsOf(state: SandboxState): Map<string, Method> {
   let methods = methodsByState.get(state);

@@ -11,6 +11,7 @@ import type { SandboxAccount, SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { payoutsEnabledFor } from './sellerParticipation';
 import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
+import { StateStore } from '../stateStore';
 
 /** Only an account whose connector role is enabled sees deliveries and its network. */
 export function requireConnector(req: SandboxRequest) {
@@ -30,7 +31,7 @@ const HANDED_TO_CONNECTORS = new Set(['ready', 'dispatched', 'delivered', 'compl
 const zone = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 
 // When each order's delivery first opened: the board lists deliveries newest first.
-const openedAt = new WeakMap<SandboxState, Map<string, string>>();
+const openedAt = new StateStore<Map<string, string>>('connectorLogistics');
 
 function openedAtOf(state: SandboxState, orderId: string): string {
   let book = openedAt.get(state);

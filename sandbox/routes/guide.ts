@@ -7,6 +7,7 @@ import { fail, json, recordBody, type Router, type SandboxRequest } from '../htt
 import { marketplaceOf } from '../marketplace';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
+import { StateStore } from '../stateStore';
 
 type Fields = Record<string, unknown>;
 
@@ -26,7 +27,7 @@ type Action = {
 const PHOTO_PRODUCTS: Record<string, string> = {};
 const DEFAULT_PHOTO_PRODUCT = 'Naranjas';
 
-const published = new WeakMap<SandboxState, Map<string, Record<string, unknown>>>();
+const published = new StateStore<Map<string, Record<string, unknown>>>('guide');
 const publishedOf = (state: SandboxState) => {
   let map = published.get(state);
   if (!map) {

@@ -6,6 +6,7 @@ import { marketplaceOf, type SandboxMarketRequest, type SandboxOffer, type Sandb
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxAccount, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { StateStore } from '../stateStore';
 
 type Record_ = Record<string, unknown>;
 
@@ -14,7 +15,7 @@ const STATUS_CHANGES = new Set(['paused', 'active', 'closed']);
 const KINDS = new Set(['food', 'goods', 'service', 'other']);
 
 // By account and key: the offer that key created, so a retried publication gives back the same offer.
-const publishedByKey = new WeakMap<SandboxState, Map<string, string>>();
+const publishedByKey = new StateStore<Map<string, string>>('offerPublishing');
 
 function keysOf(state: SandboxState): Map<string, string> {
   let keys = publishedByKey.get(state);

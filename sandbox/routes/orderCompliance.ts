@@ -14,6 +14,7 @@ import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 
 import { freshAccount } from './workspaceRecords';
+import { StateStore } from '../stateStore';
 
 type Side = 'buyer' | 'seller';
 
@@ -64,7 +65,7 @@ const INCIDENT_TYPES = new Set([
 ]);
 const TEXT_LIMIT = 2000;
 
-const worlds = new WeakMap<SandboxState, ComplianceWorld>();
+const worlds = new StateStore<ComplianceWorld>('orderCompliance');
 
 function worldOf(state: SandboxState): ComplianceWorld {
   let world = worlds.get(state);

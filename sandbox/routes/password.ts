@@ -7,6 +7,7 @@ import { hashPassword } from '../passwords';
 import { endSession } from '../sessions';
 import { findAccountByEmail, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { StateStore } from '../stateStore';
 
 export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 12;
@@ -20,7 +21,7 @@ type ResetStore = {
   lastLinkByEmail: Map<string, string>;
 };
 
-const stores = new WeakMap<SandboxState, ResetStore>();
+const stores = new StateStore<ResetStore>('password');
 
 function storeOf(state: SandboxState): ResetStore {
   let store = stores.get(state);

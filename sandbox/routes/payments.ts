@@ -1,6 +1,7 @@
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import type { SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { StateStore } from '../stateStore';
 
 // The pilot runs on a Stripe test marketplace: real offers bought with test cards, no real money,
 // no fiscal documents and no transfers to sellers.
@@ -27,7 +28,7 @@ export const livePaymentsConfig = {
   publicationCardRequired: false,
 };
 
-const configs = new WeakMap<SandboxState, Record<string, unknown>>();
+const configs = new StateStore<Record<string, unknown>>('payments');
 
 /** The payments configuration of this sandbox; the test marketplace unless a test switched it. */
 export function paymentsConfigOf(state: SandboxState): Record<string, unknown> {

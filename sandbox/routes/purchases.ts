@@ -6,11 +6,12 @@ import { marketplaceOf, type SandboxContract } from '../marketplace';
 import { discover } from '../marketSearch';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
+import { StateStore } from '../stateStore';
 
 type Record_ = Record<string, unknown>;
 
 /** Quotes handed out, by id, so that an acceptance can name only one that exists. */
-const quotesByState = new WeakMap<SandboxState, Map<string, Record_>>();
+const quotesByState = new StateStore<Map<string, Record_>>('purchases');
 const quotesOf = (state: SandboxState) => {
   let quotes = quotesByState.get(state);
   if (!quotes) quotesByState.set(state, (quotes = new Map()));

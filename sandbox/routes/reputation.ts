@@ -5,6 +5,7 @@ import { marketplaceOf } from '../marketplace';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { StateStore } from '../stateStore';
 
 export type SandboxReview = {
   id: string;
@@ -24,7 +25,7 @@ const DAY = 24 * 60 * 60 * 1000;
 // Completed operations by user; the seeded seller has sold more often than reviews were left.
 const COMPLETED: Record<string, number> = { 'user-seller': 14 };
 
-const worlds = new WeakMap<SandboxState, SandboxReview[]>();
+const worlds = new StateStore<SandboxReview[]>('reputation');
 
 /** The seeded seller's reviews: two answered, the newest one still waiting for an answer. */
 export function reviewsOf(state: SandboxState): SandboxReview[] {

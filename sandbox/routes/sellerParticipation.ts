@@ -7,12 +7,13 @@ import { requireAccount } from '../sessions';
 import type { SandboxAccount, SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { findAccountByEmail } from '../state';
+import { StateStore } from '../stateStore';
 
 const SELLER_TYPES = new Set(['producer', 'professional', 'self_employed', 'shop', 'company', 'other']);
 const PAYOUT_STEPS = ['none', 'requires_information', 'pending', 'enabled'] as const;
 export type PayoutStep = (typeof PAYOUT_STEPS)[number];
 
-const payouts = new WeakMap<SandboxState, Map<string, PayoutStep>>();
+const payouts = new StateStore<Map<string, PayoutStep>>('sellerParticipation');
 const payoutsOf = (state: SandboxState) => {
   let map = payouts.get(state);
   if (!map) {
