@@ -29,11 +29,10 @@ function main(): number {
   const folder = mkdtempSync(join(tmpdir(), 'ravelto-fuzz-'));
   const report = join(folder, 'outcomes.jsonl');
   try {
-    const jest = spawnSync(
-      'npx',
-      ['jest', '--testPathPattern', '\\.property\\.test\\.tsx?$', '--runInBand'],
-      { stdio: 'inherit', env: { ...process.env, FUZZ: '1', FUZZ_REPORT: report, TZ: 'Europe/Madrid', LANG: 'es_ES.UTF-8' } },
-    );
+    const jest = spawnSync('npx', ['jest', '--testPathPattern', '\\.property\\.test\\.tsx?$', '--runInBand'], {
+      stdio: 'inherit',
+      env: { ...process.env, FUZZ: '1', FUZZ_REPORT: report, TZ: 'Europe/Madrid', LANG: 'es_ES.UTF-8' },
+    });
     let outcomes: PropertyOutcome[] = [];
     try {
       outcomes = readOutcomes(readFileSync(report, 'utf8'));
