@@ -109,12 +109,15 @@ describe('a start with no stored session', () => {
 
   it('waits for the start locale’s texts, never for the refresh', async () => {
     const { world, locales } = startWith({ [LOCALE]: 'fr' });
-    world.server.hold('POST /auth/refresh');
-    void world.store.getState().restoreSession();
+    const release = world.server.hold('POST /auth/refresh');
+    const restore = world.store.getState().restoreSession();
     await settle();
     expect(world.store.getState().hydrated).toBe(false);
     await locales.arrive('fr');
     expect(world.store.getState()).toMatchObject({ hydrated: true, user: null, locale: 'fr' });
+    // A refresh left out would keep its time-out running past the test, and the test worker alive.
+    release(reply(401, { error: 'INVALID_REFRESH_TOKEN' }));
+    await restore;
   });
 
   it('starts in the locale on screen when the start locale’s texts cannot be fetched', async () => {
