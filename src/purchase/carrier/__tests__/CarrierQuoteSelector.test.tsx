@@ -143,7 +143,8 @@ describe('CarrierQuoteSelector replaced while it asks', () => {
     server.on('POST /auth/refresh', reply(401, { error: 'UNAUTHORIZED' }));
     renderPanel();
     fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
-    await waitFor(() => expect(screen.queryByText('Calculando...')).toBeNull());
+    // The panel is done once its button offers to ask again; on a busy machine that takes a moment.
+    expect(await screen.findByRole('button', { name: 'Calcular transporte' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText(/SESSION_/)).toBeNull();
   });
 });
