@@ -97,23 +97,51 @@ export type CheckoutPreviewInput = {
   deliveryChannel: DeliveryChannel;
   /** The chosen carrier quote's amount, minor units. */
   carrierShippingAmount?: number | null;
+  /** For a proposal: the quantity its market request asked for, when the host knows it. */
+  requestQuantity?: number | null;
 };
+
+const positiveNumber = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+
+/**
+ * The quantity a seller's proposal prices with its total: the quantity it offers, else the one its
+ * request asked for, else one unit. Null for a catalogue offer, whose price is per unit.
+ */
+export function proposalOfferedQuantity(offer: unknown, requestQuantity?: number | null): number | null {
+  const meta = recordOf(recordOf(offer).meta);
+  if (typeof meta.requestId !== 'string' || meta.requestId.trim() === '') return null;
+  return positiveNumber(meta.availableQuantity) ?? positiveNumber(requestQuantity) ?? 1;
+}
+
+/**
+ * What the product costs for `quantity`, in major units: a catalogue offer's price is per unit; a
+ * proposal's price is the total for the quantity it offers, so it is taken pro rata. None when the
+ * offer has no price or the quantity is not a number yet.
+ */
+export function productAmount(offer: unknown, quantity: number, requestQuantity?: number | null): number | null {
+  const price = recordOf(offer).price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || !Number.isFinite(quantity)) return null;
+  const offered = proposalOfferedQuantity(offer, requestQuantity);
+  if (offered === null) return price * quantity;
+  // The whole offered quantity costs exactly the total the seller typed.
+  return quantity === offered ? price : (price * quantity) / offered;
+}
 
 export function calculateRaveltoCheckoutPreview({
   offer,
   quantity,
   deliveryChannel,
   carrierShippingAmount,
+  requestQuantity,
 }: CheckoutPreviewInput): CheckoutPreview {
-  const price = recordOf(offer).price;
-  const productAmount =
-    typeof price === 'number' && Number.isFinite(price) && Number.isFinite(quantity) ? price * quantity : null;
+  const product = productAmount(offer, quantity, requestQuantity);
   const shippingAmountMinor =
     deliveryChannel === 'carrier'
       ? typeof carrierShippingAmount === 'number'
         ? carrierShippingAmount
         : null
       : getRaveltoDeliveryAmount(offer, deliveryChannel);
-  const totalAmount = productAmount !== null && shippingAmountMinor !== null ? productAmount + shippingAmountMinor / 100 : null;
-  return { productAmount, shippingAmountMinor, totalAmount };
+  const totalAmount = product !== null && shippingAmountMinor !== null ? product + shippingAmountMinor / 100 : null;
+  return { productAmount: product, shippingAmountMinor, totalAmount };
 }

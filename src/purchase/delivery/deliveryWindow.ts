@@ -203,7 +203,8 @@ export function interpretDeliveryWindow(text: unknown, now: Date = new Date()): 
   const normalised = normalise(rawText);
   const durations = [...normalised.matchAll(NUMBER_SPAN)].map((found) => [found.index, found.index + found[0].length] as const);
   const dateText = withoutSpans(normalised, durations);
-  const reading = inferDate(dateText, now);
+  // A reference time that is no time at all finds no day, rather than failing on the way.
+  const reading = Number.isFinite(now.getTime()) ? inferDate(dateText, now) : null;
   const timeOfDay = inferTimeOfDay(normalised);
   if (!reading) {
     return {

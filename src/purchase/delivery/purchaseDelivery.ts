@@ -162,8 +162,30 @@ export function postOfferAcceptance(offerId: string, request: AcceptOfferRequest
   return apiAuthPost(`/ravelto/offers/${apiPathSegment(offerId)}/accept`, request);
 }
 
-/** The buyer's saved delivery details, or null when the backend keeps none. */
+/** What saved details may fill in: the recipient, contact and address, never a channel, quote or consent. */
+const SAVED_DETAIL_FIELDS = [
+  'deliveryRecipientName',
+  'deliveryEmail',
+  'deliveryPhone',
+  'deliveryAddress',
+  'deliveryUnit',
+  'deliveryPostalCode',
+  'deliveryCity',
+  'deliveryCountryCode',
+] as const;
+
+/**
+ * The buyer's saved delivery details, or null when the backend keeps none. Only the recipient and
+ * address fields are taken, and only as text: anything else in the reply (a quote id, a channel, a
+ * confirmation) would pass for the buyer's own choice once merged into a delivery.
+ */
 export async function loadPurchaseDetails(): Promise<PurchaseDetails | null> {
   const details = recordOf(await apiAuthGet('/ravelto/purchase-details')).details;
-  return isRecord(details) ? (details as PurchaseDetails) : null;
+  if (!isRecord(details)) return null;
+  const kept: PurchaseDetails = {};
+  for (const field of SAVED_DETAIL_FIELDS) {
+    const value = details[field];
+    if (typeof value === 'string') kept[field] = value;
+  }
+  return kept;
 }

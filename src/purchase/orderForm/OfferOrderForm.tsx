@@ -99,6 +99,8 @@ export type OfferOrderFormProps = {
   onSubmit: (quantity: number, delivery: PurchaseDelivery) => Promise<unknown>;
   /** The host's error, shown before the form's own. */
   error?: string | null;
+  /** For a seller's proposal: the quantity its market request asked for, which its total may cover. */
+  requestQuantity?: number | null;
 };
 
 function channelForMethod(method: DeliveryMethod | undefined): DeliveryChannel {
@@ -162,6 +164,7 @@ export function OfferOrderForm({
   requireRecurringConsent = false,
   onSubmit,
   error,
+  requestQuantity,
 }: OfferOrderFormProps) {
   const user = useAuthStore((state) => state.user);
   const userId = user?.id ?? '';
@@ -258,6 +261,7 @@ export function OfferOrderForm({
     quantity,
     deliveryChannel: delivery.deliveryChannel,
     carrierShippingAmount: delivery.carrierQuoteAmount,
+    requestQuantity,
   });
   const quoteKey = carrierQuoteKey(formKey, quantity, delivery);
   useEffect(() => guard.show(QUOTE_SCOPE, quoteKey), [guard, quoteKey]);

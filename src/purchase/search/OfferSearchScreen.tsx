@@ -271,10 +271,8 @@ export function OfferSearchScreen() {
   };
 
   const discoveryHeader = () => {
-    if (!hasDiscovery) {
-      if (discoveryLoading) return <ActivityIndicator color={colors.brandDark} />;
-      return shown.length > 0 ? <Text style={styles.section}>{t('offers.availableOffers')}</Text> : null;
-    }
+    // The offers' title only follows a discovery; a plain list of offers needs none.
+    if (!hasDiscovery) return discoveryLoading ? <ActivityIndicator color={colors.brandDark} /> : null;
     return (
       <View style={styles.discovery}>
         {discovery.sellers.length > 0 ? <Text style={styles.section}>{t('search.sellers')}</Text> : null}

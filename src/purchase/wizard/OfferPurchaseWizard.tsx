@@ -76,6 +76,8 @@ export type OfferPurchaseWizardProps = {
   stripeTestMode?: boolean;
   error?: string | null;
   onClearError?: () => void;
+  /** For a seller's proposal: the quantity its market request asked for, which its total may cover. */
+  requestQuantity?: number | null;
 };
 
 const initialDelivery = (): PurchaseDelivery =>
@@ -108,6 +110,7 @@ export function OfferPurchaseWizard({
   stripeTestMode = false,
   error = null,
   onClearError,
+  requestQuantity,
 }: OfferPurchaseWizardProps) {
   const { t, locale } = useAppTranslation();
   const user = useAuthStore((state) => state.user);
@@ -237,6 +240,7 @@ export function OfferPurchaseWizard({
     quantity,
     deliveryChannel: delivery.deliveryChannel,
     carrierShippingAmount: delivery.carrierQuoteAmount,
+    requestQuantity,
   });
   const validQuantity = quantityValid(quantity, facts);
   const pickup = delivery.deliveryChannel === 'pickup';

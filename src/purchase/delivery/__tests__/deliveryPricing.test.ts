@@ -3,6 +3,7 @@ import {
   getRaveltoDeliveryAmount,
   getRaveltoDeliveryOption,
   getRaveltoDeliveryPricing,
+  productAmount,
   type DeliveryChannel,
 } from '../deliveryPricing';
 
@@ -68,5 +69,36 @@ describe('delivery pricing', () => {
     const preview = calculateRaveltoCheckoutPreview({ offer: offer({ price: 0.1 }), quantity: 3, deliveryChannel: 'pickup' });
     expect(preview.productAmount).toBe(0.1 * 3);
     expect(preview.productAmount).not.toBe(0.3);
+  });
+
+  // A proposal's price is the total the seller typed for what it offers, so a buyer who takes part
+  // of it pays that part.
+  const proposal = (price: number, meta: Record<string, unknown>) => offer({ price }, { requestId: 'req-1', ...meta });
+  it.each<[string, ReturnType<typeof offer>, number, number | null | undefined, number | null]>([
+    ['a catalogue offer, per unit', offer({ price: 1.7 }), 6, undefined, 1.7 * 6],
+    ['a catalogue offer ignores a request quantity', offer({ price: 2 }), 3, 12, 6],
+    ['all the offered quantity costs the total', proposal(24, { availableQuantity: 12 }), 12, undefined, 24],
+    ['half the offered quantity costs half', proposal(24, { availableQuantity: 12 }), 6, undefined, 12],
+    ['the offered quantity wins over the request', proposal(24, { availableQuantity: 12 }), 6, 24, 12],
+    ['no offered quantity: the request quantity', proposal(10.2, {}), 3, 6, 5.1],
+    ['the 6 kg trial: 10,20 € for all of it', proposal(10.2, { availableQuantity: 6 }), 6, undefined, 10.2],
+    ['neither quantity: a total for one unit', proposal(10.2, {}), 2, undefined, 20.4],
+    ['an offered quantity of 0 counts as none', proposal(8, { availableQuantity: 0 }), 2, 4, 4],
+    ['an offered quantity as text counts as none', proposal(8, { availableQuantity: '4' }), 2, null, 16],
+    ['a blank request id is a catalogue offer', offer({ price: 2 }, { requestId: ' ', availableQuantity: 4 }), 2, undefined, 4],
+    ['a quantity still being typed', proposal(24, { availableQuantity: 12 }), Number.NaN, undefined, null],
+  ])('product amount: %s', (_, anOffer, quantity, requestQuantity, amount) => {
+    const found = productAmount(anOffer, quantity, requestQuantity);
+    if (amount === null) expect(found).toBeNull();
+    else expect(found).toBeCloseTo(amount, 10);
+  });
+
+  it('totals a proposal with its delivery', () => {
+    const preview = calculateRaveltoCheckoutPreview({
+      offer: proposal(24, { availableQuantity: 12 }),
+      quantity: 12,
+      deliveryChannel: 'local_connector',
+    });
+    expect(preview).toEqual({ productAmount: 24, shippingAmountMinor: 200, totalAmount: 26 });
   });
 });

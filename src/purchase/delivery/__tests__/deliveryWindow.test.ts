@@ -140,4 +140,20 @@ describe('interpretDeliveryWindow', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each(['mañana por la tarde', 'el viernes de 17 a 20', 'cuando puedas'])(
+    'finds no day for %p against an invalid reference time, and never fails',
+    (text) => {
+      expect(interpretDeliveryWindow(text, new Date(Number.NaN))).toEqual({
+        rawText: text,
+        label: text,
+        startAt: null,
+        endAt: null,
+        deadlineAt: null,
+        timeOfDay: text === 'cuando puedas' ? 'anytime' : interpretDeliveryWindow(text, WEDNESDAY)?.timeOfDay,
+        confidence: 0.2,
+        needsChoice: true,
+      });
+    },
+  );
 });

@@ -112,4 +112,43 @@ describe('the purchase key and the acceptance', () => {
       restoreFetch();
     }
   });
+
+  it('takes only the recipient and address from saved details, and only as text', async () => {
+    const server = installFakeServer();
+    signInForTest();
+    try {
+      server.on(
+        'GET /ravelto/purchase-details',
+        reply(200, {
+          details: {
+            deliveryRecipientName: 'Ana Prueba',
+            deliveryPhone: '600 000 000',
+            deliveryAddress: 'Calle Mayor 3',
+            deliveryUnit: '2º B',
+            deliveryPostalCode: '46001',
+            deliveryCity: 'Velmoral',
+            deliveryCountryCode: 'ES',
+            deliveryEmail: { address: 'ana@ravelto.test' },
+            deliveryChannel: 'carrier',
+            carrierQuoteId: 'q-saved',
+            carrierQuoteAmount: 1,
+            deliveryDetailsConfirmed: true,
+            recurringOrder: { enabled: true, interval: 'weekly', label: 'Cada semana' },
+            deliveryLatitude: 39.4,
+          },
+        }),
+      );
+      await expect(loadPurchaseDetails()).resolves.toEqual({
+        deliveryRecipientName: 'Ana Prueba',
+        deliveryPhone: '600 000 000',
+        deliveryAddress: 'Calle Mayor 3',
+        deliveryUnit: '2º B',
+        deliveryPostalCode: '46001',
+        deliveryCity: 'Velmoral',
+        deliveryCountryCode: 'ES',
+      });
+    } finally {
+      restoreFetch();
+    }
+  });
 });

@@ -389,3 +389,57 @@ describe('OfferOrderForm and replies on their way', () => {
     expect(host.submitted).toHaveLength(0);
   });
 });
+
+describe('OfferOrderForm on a seller proposal', () => {
+  // 24,00 € is the total the seller typed for the 12 kg offered.
+  const proposal = (meta: Record<string, unknown> = {}) =>
+    anOffer({ minQuantity: 1, requestId: 'req-1', availableQuantity: 12, ...meta }, { price: 24 });
+
+  it.each<[string, ReturnType<typeof anOffer>, string, number | undefined, string, string]>([
+    ['all 12 kg', proposal(), '12', undefined, 'Producto 24,00 €', '26,00 €'],
+    ['half of it', proposal(), '6', undefined, 'Producto 12,00 €', '14,00 €'],
+    [
+      'the request quantity when the proposal names none',
+      proposal({ availableQuantity: undefined }),
+      '3',
+      6,
+      'Producto 12,00 €',
+      '14,00 €',
+    ],
+  ])('prices %s pro rata of its total', async (_, offer, typed, requestQuantity, product, total) => {
+    renderHost({ offer, requestQuantity });
+    await screen.findByText(/Puedes guardar estos datos/);
+    expect(screen.getByLabelText('Cantidad en kg').props.value).toBe('1');
+    type('Cantidad en kg', typed);
+    expect(screen.getByText(product)).toBeTruthy();
+    expect(screen.getByText(total)).toBeTruthy();
+  });
+});
+
+describe('OfferOrderForm and saved details', () => {
+  it('lets no saved quote id stand in for a quote the buyer chose', async () => {
+    server.on(
+      DETAILS,
+      reply(200, {
+        details: {
+          deliveryPhone: '+34 600 000 000',
+          deliveryAddress: 'Calle Mayor 3',
+          deliveryPostalCode: '46001',
+          deliveryCity: 'Velmoral',
+          carrierQuoteId: 'q-saved',
+          carrierQuoteAmount: 1,
+          carrierQuoteLabel: 'Envialo · 24 h',
+        },
+      }),
+    );
+    renderHost({
+      offer: anOffer({ deliveryPricing: CARRIER_DELIVERY_PRICING }),
+      initialDelivery: { deliveryChannel: 'carrier', deliveryMethod: 'shipping' },
+    });
+    await screen.findByText('Hemos rellenado tus últimos datos guardados. Revisa que correspondan a esta compra.');
+    expect(screen.getByLabelText('Calle y número').props.value).toBe('Calle Mayor 3');
+    toggle('Confirmar datos de entrega');
+    expect(screen.queryByText(/Servicio elegido/)).toBeNull();
+    expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});

@@ -188,4 +188,22 @@ describe('OfferSearchScreen', () => {
     await act(async () => release(reply(201, { id: 'c-1', offerId: 'offer-1', quantity: 0.3, requesterUserId: USER })));
     expect(mockNavigate).not.toHaveBeenCalled();
   });
+
+  it('titles the offers only below a discovery', async () => {
+    jest.useFakeTimers();
+    server.on('GET /ravelto/offers?scope=market&limit=30&q=naranjas', page([oranges]));
+    server.on('GET /ravelto/search?q=naranjas&limit=6', reply(200, { products: [{ id: 'p-1', name: 'Naranjas de zumo' }] }));
+    render(<OfferSearchScreen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.getByText('Naranjas')).toBeTruthy();
+    expect(screen.queryByText('Ofertas disponibles')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Buscar ofertas'), 'naranjas');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(screen.getByText('Naranjas de zumo')).toBeTruthy();
+    expect(screen.getByText('Ofertas disponibles')).toBeTruthy();
+  });
 });

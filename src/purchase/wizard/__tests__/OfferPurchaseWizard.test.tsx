@@ -324,3 +324,32 @@ describe('OfferPurchaseWizard and a carrier quote on its way', () => {
     expect([delivery.carrierQuoteId, delivery.carrierQuoteAmount]).toEqual([undefined, undefined]);
   });
 });
+
+describe('OfferPurchaseWizard on a seller proposal', () => {
+  it('prices the quantity pro rata of the total the seller typed', async () => {
+    renderWizard({
+      offer: { ...offer({ minQuantity: 1, requestId: 'req-1', availableQuantity: 12 }), price: 24 },
+    });
+    await screen.findByText('1 de 5');
+    type('Cantidad (kg)', '12');
+    expect(await screen.findByText('24,00 €')).toBeTruthy();
+    type('Cantidad (kg)', '3');
+    expect(await screen.findByText('6,00 €')).toBeTruthy();
+  });
+});
+
+describe('OfferPurchaseWizard opened again', () => {
+  it('shows a fresh first step while it loads, not the step the last opening ended on', async () => {
+    const { view, onClose, onSubmit } = renderWizard();
+    await toAddressStep();
+    expect(screen.getByText('3 de 5')).toBeTruthy();
+    const release = server.hold('GET /ravelto/purchase-details');
+    view.rerender(<OfferPurchaseWizard visible={false} offer={offer()} onClose={onClose} onSubmit={onSubmit} />);
+    view.rerender(<OfferPurchaseWizard visible offer={offer()} onClose={onClose} onSubmit={onSubmit} />);
+    expect(screen.getByText('Preparando tu compra…')).toBeTruthy();
+    expect(screen.getByText('1 de 5')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    await act(async () => release(reply(200, { details: null })));
+    expect(await screen.findByText(/^[13] de 5$/)).toBeTruthy();
+  });
+});

@@ -10,7 +10,9 @@ describe('optionalNumber', () => {
     ['1.234,5', undefined],
     ['2 kg', undefined],
     ['1e3', undefined],
-    ['-.5', undefined],
+    ['-.5', -0.5],
+    ['12,', 12],
+    [',', undefined],
   ])('«%s» → %p', (text, value) => {
     expect(optionalNumber(text)).toBe(value);
   });
