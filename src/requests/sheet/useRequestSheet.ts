@@ -39,7 +39,7 @@ import {
 } from '../offers/paymentMethod';
 import type { OfferOrder } from '../offers/offerView';
 import { confirmedContractId, interestConfirmed, purchaseKeyFor } from '../offers/offerReplies';
-import { listFailure } from '../shoppingLists/listFailure';
+import { failureLine } from '../../core/api/failureText';
 import { optionalNumber } from './numbers';
 import { scanRequestOf, type ScanRequest } from './requestRecords';
 import {
@@ -138,7 +138,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   /** A failure's text in the error band, unless the screen is gone or the session ended meanwhile. */
   const showFailure = useCallback((ticket: ReplyTicket, failure: unknown, fallback: string) => {
     if (!ticket.current()) return;
-    const text = listFailure(failure, fallback);
+    const text = failureLine(failure, fallback);
     if (text !== null) setError(text);
   }, []);
 

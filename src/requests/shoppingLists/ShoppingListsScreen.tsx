@@ -17,7 +17,7 @@ import { useRequestKeyboardLayout } from '../shared/useRequestKeyboardLayout';
 import { BuyerListActions } from './buyer/BuyerListActions';
 import { useBuyerListOperations } from './buyer/useBuyerListOperations';
 import { ListDetail } from './detail/ListDetail';
-import { listFailure } from './listFailure';
+import { failureLine } from '../../core/api/failureText';
 import { ListsOverview } from './overview/ListsOverview';
 import { SellerProposalEditor } from './seller/SellerProposalEditor';
 import { fetchShoppingList, fetchShoppingListPage } from './shoppingListsApi';
@@ -98,7 +98,7 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
         setLists(next);
         setPageInfo(page.pageInfo);
       } catch (failure) {
-        if (ticket.current()) setError(listFailure(failure, LOAD_LISTS_FAILED));
+        if (ticket.current()) setError(failureLine(failure, LOAD_LISTS_FAILED));
       } finally {
         if (ticket.current()) {
           setLoading(false);
@@ -124,7 +124,7 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
           setEditorFill((count) => count + 1);
         }
       } catch (failure) {
-        if (ticket.current()) setError(listFailure(failure, LOAD_LIST_FAILED));
+        if (ticket.current()) setError(failureLine(failure, LOAD_LIST_FAILED));
       } finally {
         if (ticket.current()) setLoading(false);
       }

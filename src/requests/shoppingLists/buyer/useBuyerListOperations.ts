@@ -9,7 +9,7 @@ import type { ReplyTicket } from '../../../core/async';
 import { returnToTabs } from '../../../core/navigation/returnToTabs';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useAuthStore } from '../../../core/session/authStore';
-import { listFailure } from '../listFailure';
+import { failureLine } from '../../../core/api/failureText';
 import { annulListCapture, cancelShoppingList, publishShoppingList, reviewDocumentList } from '../shoppingListsApi';
 import type { ShoppingList, ShoppingListProposal } from '../shoppingListRecords';
 
@@ -53,7 +53,7 @@ export function useBuyerListOperations(host: BuyerListHost) {
       try {
         await action(list, ticket);
       } catch (error) {
-        if (ticket.current()) host.setError(listFailure(error, fallback));
+        if (ticket.current()) host.setError(failureLine(error, fallback));
       } finally {
         ticket.end();
       }

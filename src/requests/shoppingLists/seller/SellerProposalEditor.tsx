@@ -19,7 +19,7 @@ import { cardSurface } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
 import { ProposalCountdown } from '../../validity/ProposalCountdown';
 import { ProposalValidityControl } from '../../validity/ProposalValidityControl';
-import { listFailure } from '../listFailure';
+import { failureLine } from '../../../core/api/failureText';
 import { CheckMark, Choice, ChoiceRow, DecorativeIcon, Field, LinePicture, pieceStyles, SectionTitle } from '../screenParts';
 import { sendShoppingListProposal } from '../shoppingListsApi';
 import type { ShoppingList, ShoppingListItem } from '../shoppingListRecords';
@@ -163,7 +163,7 @@ function ProposalFormPanel({
       onShowList(reply);
       AppAlert.alert('Propuesta enviada', sentText(count, whole));
     } catch (failure) {
-      if (ticket.current()) setError(listFailure(failure, SEND_FAILED));
+      if (ticket.current()) setError(failureLine(failure, SEND_FAILED));
     } finally {
       busyTicket.end();
     }

@@ -8,7 +8,7 @@ import { AppAlert } from '../../../core/alerts/appAlert';
 import type { ReplyGuard, ReplyTicket } from '../../../core/async';
 import { clearJourneyDraft, readJourneyDraft, writeJourneyDraft } from '../../../core/journeys/journeyDrafts';
 import { useAuthStore } from '../../../core/session/authStore';
-import { listFailure } from '../listFailure';
+import { failureLine } from '../../../core/api/failureText';
 import {
   createShoppingList,
   duplicateShoppingList,
@@ -197,7 +197,7 @@ export function useListWizard(host: WizardHost) {
         if (!ticket.current()) return;
         update({ lines: parsed.items.map(asDraftItem), warnings: parsed.warnings, step: 2 });
       } catch (error) {
-        if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.parseFailed));
+        if (ticket.current()) setError(failureLine(error, WIZARD_TEXTS.parseFailed));
       } finally {
         ticket.end();
       }
@@ -218,7 +218,7 @@ export function useListWizard(host: WizardHost) {
       }
       text = await file.readText();
     } catch (error) {
-      if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.fileFailed));
+      if (ticket.current()) setError(failureLine(error, WIZARD_TEXTS.fileFailed));
       return;
     }
     if (!ticket.current()) return;
@@ -277,7 +277,7 @@ export function useListWizard(host: WizardHost) {
         coordinates: { latitude: fix.latitude, longitude: fix.longitude },
       }));
     } catch (error) {
-      if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.locationFailed));
+      if (ticket.current()) setError(failureLine(error, WIZARD_TEXTS.locationFailed));
     } finally {
       if (ticket.current()) setLocating(false);
     }
@@ -328,7 +328,7 @@ export function useListWizard(host: WizardHost) {
           screen.leaveCreateQuietly();
           setError(WIZARD_TEXTS.publishFailedAfterSave);
         } else {
-          setError(listFailure(error, WIZARD_TEXTS.saveFailed));
+          setError(failureLine(error, WIZARD_TEXTS.saveFailed));
         }
       } finally {
         ticket.end();
@@ -421,7 +421,7 @@ export function useListWizard(host: WizardHost) {
           'Hemos copiado los productos en un borrador nuevo. Revisa fecha y entrega antes de publicarlo.',
         );
       } catch (error) {
-        if (ticket.current()) setError(listFailure(error, WIZARD_TEXTS.copyFailed));
+        if (ticket.current()) setError(failureLine(error, WIZARD_TEXTS.copyFailed));
       } finally {
         ticket.end();
       }
