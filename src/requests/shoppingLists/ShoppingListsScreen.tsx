@@ -132,24 +132,35 @@ export function ShoppingListsScreen({ navigation, route }: Props) {
     [guard, setShownList, setView],
   );
 
-  const openList = useCallback(
-    (shown: ShoppingList) => {
-      setShownList(shown);
-      setView('detail');
-      refillEditorOnLoad.current = true;
-      void loadList(shown.id);
-    },
-    [loadList, setShownList, setView],
-  );
-
-  // A change of `create` that the screen makes itself, on leaving the wizard, must not reload what
-  // the screen has just chosen to show.
+  // A change of `create` or of the shown list that the screen makes itself must not reload what the
+  // screen has just chosen to show.
   const ownParamChange = useRef(false);
   const setCreateFalse = useCallback(() => {
     if (route.params?.create !== true) return;
     ownParamChange.current = true;
     navigation.setParams({ create: false });
   }, [navigation, route.params?.create]);
+
+  /** The route names the list on screen, so coming back to the screen shows that list again. */
+  const setRouteList = useCallback(
+    (id: string) => {
+      if (nonBlankText(route.params?.shoppingListId) === id) return;
+      ownParamChange.current = true;
+      navigation.setParams({ shoppingListId: id });
+    },
+    [navigation, route.params?.shoppingListId],
+  );
+
+  const openList = useCallback(
+    (shown: ShoppingList) => {
+      setShownList(shown);
+      setView('detail');
+      refillEditorOnLoad.current = true;
+      setRouteList(shown.id);
+      void loadList(shown.id);
+    },
+    [loadList, setShownList, setView, setRouteList],
+  );
 
   useFocusEffect(
     useCallback(() => {

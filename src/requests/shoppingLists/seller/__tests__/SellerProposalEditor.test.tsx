@@ -356,6 +356,26 @@ describe('coming back to the list', () => {
   });
 });
 
+describe('a list opened from the overview', () => {
+  it('is still on screen with the unsent prices after a visit to the chat', async () => {
+    signInForTest({ participation: SELLER }, 'sell');
+    server.on('GET /ravelto/shopping-lists/market?limit=25', listPage([barList()]));
+    server.on(LIST, reply(200, barList()));
+    await renderListsScreen({ mode: 'sell' });
+    await settle();
+    press('Compra de la oficina. Preparar propuesta');
+    await settle();
+    typeInto('Precio de Patatas', '1,1');
+    press('Preguntar al comprador');
+    await settle();
+    expect(probeText()).toMatch(/^ChatThread /);
+    await act(async () => listsNavigation.goBack());
+    await settle();
+    expect(server.sent(LIST)).toHaveLength(2);
+    expect(screen.getByLabelText('Precio de Patatas').props.value).toBe('1,1');
+  });
+});
+
 describe('the other faces', () => {
   it('asks a buyer without the seller role to activate it for this list', async () => {
     await openEditor(barList(), {});
