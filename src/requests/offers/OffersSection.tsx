@@ -123,8 +123,9 @@ function RequestOfferCard({
   onInterest,
   onRequest,
 }: OffersSectionProps & { offer: LooseRecord }) {
-  // A proposal's expiry is judged when its card is first drawn; its countdown keeps time after that.
-  const [drawnAt] = useState(() => Date.now());
+  // A proposal's expiry is judged when its card is first drawn, and again when its countdown ends,
+  // so a proposal that expires while the sheet is open loses its actions with it.
+  const [judgedAt, setJudgedAt] = useState(() => Date.now());
   const id = idOf(offer.id);
   const meta = recordOf(offer.meta);
   const title = filledText(offer.title) ?? '';
@@ -134,7 +135,7 @@ function RequestOfferCard({
   const providerName = filledText(provider.name);
   const providerText = providerLine(offer);
   const description = filledText(offer.description);
-  const actionable = status === 'submitted' && !isOfferExpired(offer, drawnAt) && id !== null;
+  const actionable = status === 'submitted' && !isOfferExpired(offer, judgedAt) && id !== null;
   const offerBusy = id !== null && busy.has(id);
   return (
     <View style={styles.card}>
@@ -154,7 +155,7 @@ function RequestOfferCard({
       {providerText ? <Text style={styles.meta}>{providerText}</Text> : null}
       <Text style={styles.status}>{offerStatusLine(offer, selectedOfferId)}</Text>
       {description ? <Text style={styles.meta}>{description}</Text> : null}
-      <ProposalCountdown expiresAt={offerExpiry(offer)} compact />
+      <ProposalCountdown expiresAt={offerExpiry(offer)} compact onEnded={() => setJudgedAt(Date.now())} />
       {providerId !== null && providerId !== userId ? (
         <Pressable
           accessibilityRole="button"

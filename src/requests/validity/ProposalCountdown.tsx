@@ -1,6 +1,6 @@
 // How long a proposal can still be accepted, kept current every 30 seconds while it is shown.
 import Clock from 'lucide-react-native/icons/clock';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
@@ -15,10 +15,16 @@ export type ProposalCountdownProps = {
   expiresAt?: string | null;
   /** The lower, narrower form of lists and cards. */
   compact?: boolean;
+  /** Called once the countdown shows "Finalizada", so what the proposal offers can end with it. */
+  onEnded?: () => void;
 };
 
-export function ProposalCountdown({ expiresAt, compact = false }: ProposalCountdownProps) {
+export function ProposalCountdown({ expiresAt, compact = false, onEnded }: ProposalCountdownProps) {
   const [now, setNow] = useState(() => Date.now());
+  const endedListener = useRef(onEnded);
+  useEffect(() => {
+    endedListener.current = onEnded;
+  });
   useEffect(() => {
     if (!expiresAt) return undefined;
     // A new expiry is read against the time of its arrival, not the last tick's.
@@ -29,8 +35,11 @@ export function ProposalCountdown({ expiresAt, compact = false }: ProposalCountd
   }, [expiresAt]);
 
   const text = formatProposalCountdown(expiresAt, now);
-  if (text === null) return null;
   const ended = text === ENDED;
+  useEffect(() => {
+    if (ended) endedListener.current?.();
+  }, [ended]);
+  if (text === null) return null;
   const tone = ended ? colors.danger : colors.text;
   return (
     <View style={[styles.badge, compact ? styles.compact : styles.regular, ended ? styles.ended : null]}>

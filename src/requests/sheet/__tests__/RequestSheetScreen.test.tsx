@@ -515,6 +515,22 @@ describe('the offers on a request', () => {
     expect(screen.getAllByRole('button', { name: /^Enviar mensaje privado a / })).toHaveLength(1);
   });
 
+  it('takes the actions off a proposal when its countdown reaches "Finalizada" on the open sheet', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const soon = new Date(Date.now() + 20_000).toISOString();
+      await openRequest(launched([offer('soon', undefined, { proposalExpiresAt: soon })]));
+      expect(button('Me interesa')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(31_000);
+      });
+      expect(screen.getByText('Finalizada')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Me interesa' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('cancels an active request at once', async () => {
     server.on(`PATCH ${path()}`, reply(200, aRequest({ status: 'canceled' })));
     await openRequest(launched([]));
