@@ -15,6 +15,8 @@ export type CaptureCameraAreaProps = {
   ready: boolean;
   failed: boolean;
   cameraRef: Ref<CameraView>;
+  /** The live area, in which a browser's video can be watched for its first frames. */
+  areaRef?: Ref<View>;
   /** Left out where the camera cannot read codes, so it never tries. */
   onBarcode?: (result: BarcodeScanningResult) => void;
   onReady: () => void;
@@ -33,6 +35,7 @@ export function CaptureCameraArea({
   ready,
   failed,
   cameraRef,
+  areaRef,
   onBarcode,
   onReady,
   onMountError,
@@ -48,7 +51,7 @@ export function CaptureCameraArea({
   }
   const badge = badgeOf(ready, failed);
   return (
-    <View style={[styles.area, styles.live]}>
+    <View ref={areaRef} style={[styles.area, styles.live]}>
       <CameraView
         ref={cameraRef}
         style={StyleSheet.absoluteFill}

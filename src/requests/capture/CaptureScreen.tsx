@@ -50,6 +50,7 @@ export function CaptureScreen() {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const cameraRef = useRef<CameraView>(null);
+  const cameraAreaRef = useRef<View>(null);
   const guard = useReplyGuard();
   const busy = useBusyKeys(guard);
   const openSheetOnce = useSheetOpener(guard);
@@ -68,13 +69,40 @@ export function CaptureScreen() {
 
   // A covered screen loses its camera view; the view must report ready again once it is back, so
   // a photo can never be taken against a camera that is no longer shown.
-  useFocusEffect(useCallback(() => () => setCameraReady(false), []));
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        guard.retire('cameraReady');
+        setCameraReady(false);
+      },
+      [guard],
+    ),
+  );
 
   const showView = cameraOpen && permitted && focused;
 
   const closeCamera = () => {
+    guard.retire('cameraReady');
     setCameraOpen(false);
     setCameraReady(false);
+  };
+
+  // Ready means a photo can be taken: where the view reports ready before its picture has a size,
+  // the screen waits for the first frames.
+  const cameraShowsPicture = () => {
+    const ticket = guard.take('cameraReady');
+    const showReady = () => {
+      setCameraReady(true);
+      setCameraError(null);
+    };
+    const frames = captureDevice.whenShowingFrames?.(cameraAreaRef.current);
+    if (!frames) {
+      showReady();
+      return;
+    }
+    void ticket.settle(frames).then((result) => {
+      if (result?.ok) showReady();
+    });
   };
 
   const openSheet = (capture: ScanCapture) => {
@@ -190,12 +218,11 @@ export function CaptureScreen() {
           ready={cameraReady}
           failed={cameraError !== null}
           cameraRef={cameraRef}
+          areaRef={cameraAreaRef}
           onBarcode={captureDevice.liveBarcodeReading ? onBarcode : undefined}
-          onReady={() => {
-            setCameraReady(true);
-            setCameraError(null);
-          }}
+          onReady={cameraShowsPicture}
           onMountError={(event) => {
+            guard.retire('cameraReady');
             setCameraReady(false);
             setCameraError(event?.message || CAMERA_VIEW_FAILED);
           }}

@@ -10,4 +10,9 @@ export type CaptureDevice = {
   requestCameraPermission(): Promise<CameraPermission>;
   /** One image from the photo library, or null when the person cancels. */
   pickLibraryImage(): Promise<LibraryImage | null>;
+  /**
+   * Where the camera view reports ready before its picture has a size (a browser's video), this
+   * resolves once the view inside `area` shows frames; elsewhere it is absent and ready means ready.
+   */
+  whenShowingFrames?(area: unknown): Promise<void>;
 };

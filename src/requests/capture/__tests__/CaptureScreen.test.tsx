@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeCamera } from '../../../../test/fakeExpoCamera';
 import { renderInStack } from '../../../../test/stackHarness';
 import { captureDevice } from '../captureDevice';
+import type { CaptureDevice } from '../captureDevice.types';
 import { CaptureScreen, IMAGE_FAILED, PHOTO_FAILED, TYPED_EMPTY } from '../CaptureScreen';
 import { readScanCapture } from '../scanCaptureStore';
 
@@ -112,6 +113,24 @@ describe('taking a photo', () => {
     // Coming back shows the camera closed.
     act(() => view.ref.goBack());
     expect(await screen.findByText('Cámara integrada')).toBeTruthy();
+  });
+
+  it('where the view reports ready before it shows frames, is ready only once the frames come', async () => {
+    let frames!: () => void;
+    const device = captureDevice as CaptureDevice;
+    device.whenShowingFrames = jest.fn(() => new Promise<void>((resolve) => (frames = resolve)));
+    try {
+      renderCapture();
+      await switchCameraOn();
+      fakeCamera.ready();
+      expect(screen.getByText('Preparando cámara')).toBeTruthy();
+      expect(photoButton()).toBeDisabled();
+      await act(async () => frames());
+      expect(screen.getByText('Lista para una foto')).toBeTruthy();
+      expect(photoButton()).toBeEnabled();
+    } finally {
+      delete device.whenShowingFrames;
+    }
   });
 
   it.each([
