@@ -531,6 +531,64 @@ describe('the offers on a request', () => {
     }
   });
 
+  it('orders a priced proposal through its order form, then shows the order in the offers tab', async () => {
+    const accept = 'POST /ravelto/offers/p/accept';
+    server.on('GET /ravelto/purchase-details', reply(200, { details: null }));
+    server.on(accept, reply(201, { id: 'contract-9', offerId: 'p', quantity: 3 }));
+    const view = await openRequest(launched([offer('p', 12)]));
+    expect(screen.getByRole('radio', { name: /^Recogida/ }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.changeText(screen.getByLabelText('Cantidad en kg'), '3');
+    fireEvent.changeText(await screen.findByLabelText('Teléfono de contacto'), '+34 600 000 000');
+    fireEvent(screen.getByLabelText('Confirmar datos de entrega'), 'valueChange', true);
+    fireEvent.press(button('Solicitar esta cantidad'));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('MainTabs'));
+    expect(view.currentRoute()?.params).toEqual({
+      screen: 'Ofertas',
+      params: { section: 'orders', contractId: 'contract-9', focusKey: expect.any(String) },
+    });
+    expect(view.routes().map((route) => route.name)).toEqual(['MainTabs']);
+    const [sent] = server.sent(accept);
+    expect(sent.body).toMatchObject({ quantity: 3, deliveryChannel: 'pickup', deliveryDetailsConfirmed: true });
+    expect(typeof (sent.body as { purchaseKey?: unknown }).purchaseKey).toBe('string');
+  });
+
+  it('keeps the buyer on the sheet when the order reply names another quantity', async () => {
+    server.on('GET /ravelto/purchase-details', reply(200, { details: null }));
+    server.on('POST /ravelto/offers/p/accept', reply(201, { id: 'contract-9', offerId: 'p', quantity: 2 }));
+    const view = await openRequest(launched([offer('p', 12)]));
+    fireEvent.changeText(await screen.findByLabelText('Teléfono de contacto'), '+34 600 000 000');
+    fireEvent(screen.getByLabelText('Confirmar datos de entrega'), 'valueChange', true);
+    fireEvent.press(button('Solicitar esta cantidad'));
+    expect(await screen.findAllByText('El servidor no confirmó el pedido completo.')).not.toHaveLength(0);
+    expect(view.currentRoute()?.name).toBe('ScanResult');
+  });
+
+  it.each([
+    ['Inicio', 'Inicio'],
+    ['Ver ofertas y acuerdos', 'Ofertas'],
+  ])('"%s" goes back to the tab frame below the sheet, never stacking a second one', async (label, tab) => {
+    server.on(`GET ${path()}`, reply(200, launched([])));
+    const view = renderInStack({ name: 'ScanResult', component: RequestSheetScreen, params: { requestId: 'r1' } }, [], {
+      startOn: 'MainTabs',
+    });
+    await screen.findByText('Extracción IA');
+    fireEvent.press(button(label));
+    await waitFor(() => expect(view.routes().map((route) => route.name)).toEqual(['MainTabs']));
+    expect(view.currentRoute()?.params).toEqual({ screen: tab });
+  });
+
+  it('closes an awarded request, busy meanwhile, keeping its history', async () => {
+    const release = server.hold(`PATCH ${path()}`);
+    await openRequest(launched([], { status: 'awarded' }));
+    fireEvent.press(button('Cerrar petición'));
+    expect(button('Cerrando…')).toBeDisabled();
+    expect(button('Ver ofertas y acuerdos')).toBeTruthy();
+    await act(async () => release(reply(200, aRequest({ status: 'closed', offers: [] }))));
+    expect(screen.getByText('Petición cerrada. Su historial sigue disponible.')).toBeTruthy();
+    expect(server.sent(`PATCH ${path()}`)[0].body).toEqual({ status: 'closed' });
+    expect(screen.queryByRole('button', { name: 'Cerrar petición' })).toBeNull();
+  });
+
   it('cancels an active request at once', async () => {
     server.on(`PATCH ${path()}`, reply(200, aRequest({ status: 'canceled' })));
     await openRequest(launched([]));

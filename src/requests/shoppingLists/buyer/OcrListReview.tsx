@@ -15,8 +15,6 @@ import { CheckMark, DecorativeIcon, LinePicture, pieceStyles, TextAction } from 
 import type { ShoppingList, ShoppingListItem } from '../shoppingListRecords';
 import { quantityText } from '../shoppingListRules';
 
-const MONEY_LOCALE = 'es-ES';
-
 type Selection = Readonly<Record<string, boolean>>;
 
 const lineKey = (item: ShoppingListItem, index: number) => item.id ?? `line-${index}`;
@@ -59,7 +57,7 @@ export function OcrListReview({ list, busy, onSave, onPublish, onRestart, onEdit
     .filter((item, index) => item.id !== null && selection[lineKey(item, index)])
     .map((item) => item.id as string);
   const none = selectedIds.length === 0;
-  const price = (amount: number) => formatCurrency(amount, list.currency, MONEY_LOCALE);
+  const price = (amount: number) => formatCurrency(amount, list.currency);
 
   return (
     <View style={styles.panel}>

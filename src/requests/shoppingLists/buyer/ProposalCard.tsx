@@ -13,8 +13,6 @@ import { DecorativeIcon, LinePicture, pieceStyles } from '../screenParts';
 import type { ShoppingList, ShoppingListProposal } from '../shoppingListRecords';
 import { quantityText } from '../shoppingListRules';
 
-const MONEY_LOCALE = 'es-ES';
-
 export function reputationText(proposal: ShoppingListProposal): string {
   const { score, reviewCount } = proposal.provider;
   if (reviewCount === 0) return 'Empresa aún sin opiniones';
@@ -42,7 +40,7 @@ export function ProposalCard({ list, proposal, onChoose, onMessage }: Props) {
   const chosenOne = proposal.id === list.selectedOfferId;
   const choosable = isChoosableStatus(list.status);
   const full = proposal.coverageKind === 'full';
-  const money = (amount: number, currency: string) => formatCurrency(amount, currency, MONEY_LOCALE);
+  const money = (amount: number, currency: string) => formatCurrency(amount, currency);
   const providerName = proposal.provider.name;
   return (
     <View style={[styles.card, chosenOne ? styles.chosen : null]}>

@@ -41,7 +41,6 @@ import {
   type ProposalLineForm,
 } from './proposalForm';
 
-const MONEY_LOCALE = 'es-ES';
 export const LIST_CHANGED_NOTICE = 'La lista ha cambiado. Hemos cargado su versión actual; revisa tu propuesta.';
 const INCOMPLETE = 'Elige al menos un producto e indica sus precios, cómo lo servirás y el plazo de entrega.';
 const SEND_FAILED = 'No pudimos enviar la propuesta.';
@@ -95,7 +94,7 @@ export function SellerProposalEditor(props: SellerProposalEditorProps) {
         </Text>
         <View style={pieceStyles.band}>
           <Text style={pieceStyles.bandLabel}>IMPORTE ELEGIDO</Text>
-          <Text style={pieceStyles.bandValue}>{formatCurrency(list.myProposal?.price ?? 0, list.currency, MONEY_LOCALE)}</Text>
+          <Text style={pieceStyles.bandValue}>{formatCurrency(list.myProposal?.price ?? 0, list.currency)}</Text>
         </View>
         <MessageButton label="Hablar con el comprador" onPress={props.onMessage} />
       </View>
@@ -136,7 +135,7 @@ function ProposalFormPanel({
   const wholePending = coversWholePending(list, form);
   const sendable = canSendProposal(list, form);
   const carrier = list.preferredDeliveryChannel === 'carrier';
-  const money = (amount: number) => formatCurrency(amount, list.currency, MONEY_LOCALE);
+  const money = (amount: number) => formatCurrency(amount, list.currency);
 
   const changeLine = (id: string, change: Partial<ProposalLineForm>) =>
     setForm((current) => ({ ...current, lines: { ...current.lines, [id]: { ...current.lines[id], ...change } } }));
