@@ -1,9 +1,10 @@
 // Small controls the participation screens share: a choice strip standing in for a picker, a
 // labelled text field, a switch row and the heading of a three-step wizard.
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '../core/colors';
+import { LabelledSwitch } from '../ui/LabelledSwitch';
 import { spacing } from '../ui/tokens';
 import { choiceChips, textField } from '../ui/surfaces';
 import { a11yState } from '../ui/a11y';
@@ -73,13 +74,10 @@ export function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <View style={styles.switchRow}>
-      <View style={styles.flex}>
-        <Text style={styles.switchLabel}>{label}</Text>
-        {help ? <Text style={styles.help}>{help}</Text> : null}
-      </View>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
-    </View>
+    <LabelledSwitch accessibilityLabel={label} value={value} onValueChange={onChange}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      {help ? <Text style={styles.help}>{help}</Text> : null}
+    </LabelledSwitch>
   );
 }
 
@@ -111,7 +109,6 @@ const styles = StyleSheet.create({
   progress: { height: 6, borderRadius: 3, backgroundColor: colors.cardBorder, overflow: 'hidden' },
   progressFill: { height: 6, backgroundColor: colors.primary },
   field: { gap: 4, flex: 1 },
-  flex: { flex: 1 },
   label: { color: colors.text, fontSize: 13, fontWeight: '700' },
   input: textField,
   multiline: { minHeight: 80, paddingVertical: spacing.xs, textAlignVertical: 'top' },
@@ -120,7 +117,6 @@ const styles = StyleSheet.create({
   choiceOn: choiceChips.chipChosen,
   choiceText: choiceChips.label,
   choiceTextOn: choiceChips.labelChosen,
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   switchLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
   help: { color: colors.mutedText, fontSize: 12, lineHeight: 17 },
 });

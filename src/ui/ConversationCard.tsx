@@ -1,4 +1,3 @@
-import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,8 @@ import { NotificationBadge } from './NotificationBadge';
 import { StatusChip } from './StatusChip';
 import type { StatusTone } from './tones';
 import { interaction, radii, spacing } from './tokens';
-import { decorativeIcon } from './a11y';
+import { ForwardChevron } from './ForwardChevron';
+import { PersonText } from './PersonText';
 
 export type ConversationCardProps = {
   name: string;
@@ -51,9 +51,9 @@ export function ConversationCard({
       </View>
       <View style={styles.middle}>
         <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={styles.name}>
+          <PersonText numberOfLines={1} style={styles.name}>
             {name}
-          </Text>
+          </PersonText>
           {time ? (
             <Text numberOfLines={1} style={styles.time}>
               {time}
@@ -61,18 +61,18 @@ export function ConversationCard({
           ) : null}
         </View>
         {title ? (
-          <Text numberOfLines={1} style={styles.title}>
+          <PersonText numberOfLines={1} style={styles.title}>
             {title}
-          </Text>
+          </PersonText>
         ) : null}
-        <Text numberOfLines={2} style={[styles.lastMessage, unread ? styles.unreadMessage : null]}>
+        <PersonText numberOfLines={2} style={[styles.lastMessage, unread ? styles.unreadMessage : null]}>
           {lastMessage || t('card.noMessages')}
-        </Text>
+        </PersonText>
         {status ? <StatusChip label={status} tone={statusTone} /> : null}
       </View>
       <View style={styles.end}>
         <NotificationBadge count={unreadCount} />
-        <ChevronRightIcon size={18} color={interaction.brandText} {...decorativeIcon} />
+        <ForwardChevron size={18} />
       </View>
     </Pressable>
   );

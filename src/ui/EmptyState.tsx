@@ -1,4 +1,3 @@
-import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { ObjectCardProps } from './ObjectCard';
 import { interaction, spacing } from './tokens';
 import { cardSurface } from './surfaces';
 import { decorativeIcon } from './a11y';
+import { ForwardChevron } from './ForwardChevron';
 
 export type EmptyStateProps = {
   title: string;
@@ -37,7 +37,7 @@ export function EmptyState({ title, body, actionLabel, onAction, icon, demo }: E
           style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
         >
           <Text style={styles.linkLabel}>{actionLabel}</Text>
-          <ChevronRightIcon size={16} color={interaction.brandText} {...decorativeIcon} />
+          <ForwardChevron size={16} />
         </Pressable>
       ) : null}
       {demo ? <DemoCard {...demo} /> : null}

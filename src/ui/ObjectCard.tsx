@@ -1,4 +1,3 @@
-import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import MessageCircleMoreIcon from 'lucide-react-native/icons/message-circle-more';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -10,6 +9,8 @@ import { StatusChip } from './StatusChip';
 import type { StatusTone } from './tones';
 import { interaction, radii, spacing } from './tokens';
 import { decorativeIcon } from './a11y';
+import { ForwardChevron } from './ForwardChevron';
+import { PersonText } from './PersonText';
 
 export type ObjectCardProps = {
   title: string;
@@ -55,20 +56,20 @@ export function ObjectCard({
         ) : null}
         <View style={styles.texts}>
           {/* A card's title and its line under it say what it is about: they wrap, never cut. */}
-          <Text style={styles.title}>{title}</Text>
+          <PersonText style={styles.title}>{title}</PersonText>
           {meta ? <Text style={styles.meta}>{meta}</Text> : null}
         </View>
         {status ? <StatusChip label={status} tone={statusTone} /> : null}
       </View>
       {detail ? (
-        <Text numberOfLines={3} style={styles.detail}>
+        <PersonText numberOfLines={3} style={styles.detail}>
           {detail}
-        </Text>
+        </PersonText>
       ) : null}
       {actionLabel ? (
         <View style={styles.actionLine}>
           <Text style={styles.actionLabel}>{actionLabel}</Text>
-          <ChevronRightIcon size={18} color={interaction.brandText} {...decorativeIcon} />
+          <ForwardChevron size={18} />
         </View>
       ) : null}
     </>

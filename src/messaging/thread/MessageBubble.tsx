@@ -9,6 +9,7 @@ import type { ChatMessage } from '../chat/chatRecords';
 import { formatTime } from '../messagingTime';
 import { isSystemMessage, type MessageTranslationView } from './useMessageTranslation';
 import { a11yState } from '../../ui/a11y';
+import { PersonText } from '../../ui/PersonText';
 
 export type MessageBubbleProps = {
   message: ChatMessage;
@@ -39,8 +40,8 @@ export function MessageBubble({ message, own, translation, locale, t, onTranslat
   return (
     <View style={[styles.row, own ? styles.ownRow : styles.otherRow]}>
       <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
-        {own ? null : <Text style={styles.sender}>{message.senderName}</Text>}
-        <Text style={[styles.text, own ? styles.ownText : null, rtl ? styles.rtl : null]}>{translation.text}</Text>
+        {own ? null : <PersonText style={styles.sender}>{message.senderName}</PersonText>}
+        <PersonText style={[styles.text, own ? styles.ownText : null, rtl ? styles.rtl : null]}>{translation.text}</PersonText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   sender: { color: colors.primary, fontSize: 12, fontWeight: '800' },
   text: { color: colors.text, fontSize: 15, lineHeight: 21 },
   ownText: { color: colors.buttonText },
-  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  rtl: { textAlign: 'right' },
   control: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, alignSelf: 'flex-start', paddingTop: 2 },
   controlLabel: { color: interaction.brandText, fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
   notice: { color: colors.mutedText, fontSize: 11 },

@@ -1,9 +1,9 @@
 // Small controls the purchase forms share: a labelled switch, a selectable option, an error line.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { radii, spacing } from '../../ui';
+import { LabelledSwitch, radii, spacing } from '../../ui';
 import { a11yState } from '../../ui/a11y';
 
 export type SwitchRowProps = {
@@ -17,19 +17,16 @@ export type SwitchRowProps = {
 
 export function SwitchRow({ text, hint, accessibilityLabel, value, onValueChange, disabled = false }: SwitchRowProps) {
   return (
-    <View style={styles.switchRow}>
-      <View style={styles.switchText}>
-        <Text style={styles.text}>{text}</Text>
-        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-      </View>
-      <Switch
-        accessibilityLabel={accessibilityLabel}
-        value={value}
-        onValueChange={onValueChange}
-        disabled={disabled}
-        trackColor={{ true: colors.primary, false: colors.cardBorder }}
-      />
-    </View>
+    <LabelledSwitch
+      accessibilityLabel={accessibilityLabel}
+      value={value}
+      onValueChange={onValueChange}
+      disabled={disabled}
+      trackColor={{ true: colors.primary, false: colors.cardBorder }}
+    >
+      <Text style={styles.text}>{text}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </LabelledSwitch>
   );
 }
 
@@ -98,8 +95,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  switchText: { flex: 1, gap: 2 },
   text: { color: colors.text, fontSize: 15, lineHeight: 20 },
   hint: { color: colors.mutedText, fontSize: 13, lineHeight: 18 },
   option: {

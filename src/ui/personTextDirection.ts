@@ -1,0 +1,9 @@
+import type { PersonTextDirectionProps } from './personTextDirection.types';
+import { firstStrongDirection } from './textDirection';
+
+// On a phone the layout engine takes the base direction as a style, so it is worked out here from
+// the text's first letter; a text without letters follows its surroundings.
+export function personTextDirection(text: string): PersonTextDirectionProps {
+  const direction = firstStrongDirection(text);
+  return direction ? { style: { writingDirection: direction } } : {};
+}
