@@ -1,6 +1,6 @@
 // Small controls the purchase forms share: a labelled switch, a selectable option, an error line.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { LabelledSwitch, radii, spacing } from '../../ui';
