@@ -372,14 +372,20 @@ describe('OfferOrderForm and replies on their way', () => {
     expect(screen.getByLabelText('Localidad').props.value).toBe('');
   });
 
-  it('refuses a quote asked before the postal code changed', async () => {
+  it.each<[string, string, string]>([
+    ['the postal code', 'Código postal', '46002'],
+    ['the street', 'Calle y número', 'Calle Mayor 5'],
+    ['the town', 'Localidad', 'Sorbenca'],
+    ['the phone', 'Teléfono de contacto', '+34 611 111 111'],
+    ['the quantity', 'Cantidad en kg', '6'],
+  ])('refuses a quote asked before %s changed', async (_, label, text) => {
     const release = server.hold(QUOTES);
     const host = renderHost({ offer: anOffer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
     await fillRecipient();
     fireEvent.press(screen.getByRole('radio', { name: 'Mensajería · Calcular' }));
     fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
     await waitFor(() => expect(server.sent(QUOTES)).toHaveLength(1));
-    type('Código postal', '46002');
+    type(label, text);
     await act(async () =>
       release(reply(200, { quotes: [{ id: 'q-old', serviceName: 'Estándar', amount: 600, currency: 'EUR' }] })),
     );
@@ -441,5 +447,23 @@ describe('OfferOrderForm and saved details', () => {
     toggle('Confirmar datos de entrega');
     expect(screen.queryByText(/Servicio elegido/)).toBeNull();
     expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('OfferOrderForm and a chosen quote', () => {
+  it('keeps the quote while only what the carrier does not price changes', async () => {
+    server.on(QUOTES, reply(200, { quotes: [{ id: 'q-1', serviceName: 'Estándar', amount: 600, currency: 'EUR' }] }));
+    const host = renderHost({ offer: anOffer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
+    await fillRecipient();
+    fireEvent.press(screen.getByRole('radio', { name: 'Mensajería · Calcular' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Calcular transporte' }));
+    await screen.findByText('Servicio elegido: Mensajería · Estándar');
+    type('Más detalles para el vendedor', 'Portal azul');
+    type('¿Cuándo te viene bien?', 'mañana por la tarde');
+    expect(screen.getByText('Servicio elegido: Mensajería · Estándar')).toBeTruthy();
+    toggle('Confirmar datos de entrega');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(host.submitted).toHaveLength(1));
+    expect(host.submitted[0][1]).toMatchObject({ carrierQuoteId: 'q-1', deliveryNotes: 'Portal azul' });
   });
 });

@@ -206,4 +206,17 @@ describe('OfferSearchScreen', () => {
     expect(screen.getByText('Naranjas de zumo')).toBeTruthy();
     expect(screen.getByText('Ofertas disponibles')).toBeTruthy();
   });
+
+  it('merges a next page by id: a known offer is replaced in place and new ones follow', async () => {
+    const pears = { ...oranges, id: 'offer-2', title: 'Peras' };
+    const apples = { ...oranges, id: 'offer-3', title: 'Manzanas' };
+    server.on(FIRST, page([oranges, pears], 'c2'));
+    server.on('GET /ravelto/offers?scope=market&limit=30&cursor=c2', page([{ ...oranges, title: 'Naranjas de zumo' }, apples]));
+    render(<OfferSearchScreen />);
+    await screen.findByText('Peras');
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await screen.findByText('Manzanas');
+    const titles = screen.getAllByText(/^(Naranjas|Naranjas de zumo|Peras|Manzanas)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Naranjas de zumo', 'Peras', 'Manzanas']);
+  });
 });

@@ -4,12 +4,14 @@ import React from 'react';
 import { reply } from '../../../../test/fakeFetch';
 import { CARRIER_DELIVERY_PRICING } from '../../../../test/purchaseFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { AppAlert } from '../../../core/alerts/appAlert';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
 import { createFakeKeyValueStore } from '../../../../test/fakeStorage';
 import type { PurchaseDelivery } from '../../delivery/purchaseDelivery';
 import {
   createPurchaseDraftStore,
+  DRAFT_SAVE_ERROR,
   editablePurchaseDelivery,
   purchaseDraftKey,
   type PurchaseDraftStore,
@@ -242,17 +244,31 @@ describe('OfferPurchaseWizard', () => {
   });
 
   it('saves the draft 450 ms after the last change, never sooner', async () => {
-    renderWizard();
-    await screen.findByText('1 de 5');
-    const loadedAt = Date.now();
-    const key = purchaseDraftKey(USER, 'offer-1');
-    await waitFor(() => expect(mockStorage.items.has(key)).toBe(true), { timeout: 3000, interval: 10 });
-    expect(Date.now() - loadedAt).toBeGreaterThanOrEqual(440);
-    expect(JSON.parse(mockStorage.items.get(key) as string)).toMatchObject({ step: 1, quantity: 5 });
-    next();
-    const changedAt = Date.now();
-    await waitFor(() => expect(JSON.parse(mockStorage.items.get(key) as string).step).toBe(2), { timeout: 3000, interval: 10 });
-    expect(Date.now() - changedAt).toBeGreaterThanOrEqual(440);
+    jest.useFakeTimers();
+    const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    const saved = () => {
+      const text = mockStorage.items.get(purchaseDraftKey(USER, 'offer-1'));
+      return text === undefined ? null : (JSON.parse(text as string) as { step: number; quantity: number });
+    };
+    try {
+      renderWizard();
+      await wait(0);
+      expect(screen.getByText('1 de 5')).toBeTruthy();
+      await wait(449);
+      expect(saved()).toBeNull();
+      await wait(1);
+      expect(saved()).toMatchObject({ step: 1, quantity: 5 });
+      // A second change before the delay is over starts the wait again.
+      type('Cantidad (kg)', '10');
+      await wait(300);
+      next();
+      await wait(449);
+      expect(saved()).toMatchObject({ step: 1, quantity: 5 });
+      await wait(1);
+      expect(saved()).toMatchObject({ step: 2, quantity: 10 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('clears the draft problem once a later save reports saved', async () => {
@@ -351,5 +367,149 @@ describe('OfferPurchaseWizard opened again', () => {
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
     await act(async () => release(reply(200, { details: null })));
     expect(await screen.findByText(/^[13] de 5$/)).toBeTruthy();
+  });
+});
+
+describe('OfferPurchaseWizard at its opening and its ends', () => {
+  const DETAILS = 'GET /ravelto/purchase-details';
+  const savedDetails = {
+    deliveryPhone: '611 111 111',
+    deliveryAddress: 'Calle Guardada 1',
+    deliveryPostalCode: '46010',
+    deliveryCity: 'Sorbenca',
+  };
+  const listOffer = offer({
+    proposalKind: 'shopping_list',
+    shoppingListItems: [
+      { id: 'l-1', productName: 'Tomates', quantity: 2, unit: 'kg', subtotalAmount: 480 },
+      { id: 'l-2', productName: 'Pan', quantity: 1, unit: 'ud' },
+    ],
+    shoppingListDefaults: { preferredDeliveryChannel: 'pickup', deliveryAddress: { formatted: 'Plaza de la Lista 2' } },
+  });
+  const storeDraft = (delivery: Record<string, unknown>) =>
+    mockStorage.items.set(
+      purchaseDraftKey(USER, 'offer-1'),
+      JSON.stringify({
+        quantity: 6,
+        step: 3,
+        delivery: editablePurchaseDelivery({ deliveryChannel: 'local_connector', deliveryMethod: 'shipping', ...delivery }),
+        purchaseKey: 'ravelto:offer-1:1:draft',
+        version: 1,
+        userId: USER,
+        offerId: 'offer-1',
+        savedAt: mockClock.now - 1000,
+      }),
+    );
+
+  it.each<[string, () => void, WizardOffer, Record<string, string>]>([
+    [
+      'the saved details over the account',
+      () => undefined,
+      offer(),
+      { Localidad: 'Sorbenca', 'Calle y número': 'Calle Guardada 1' },
+    ],
+    [
+      "the list's address over the saved one",
+      () => undefined,
+      { ...listOffer, meta: { ...listOffer.meta, shoppingListDefaults: { deliveryAddress: 'Plaza de la Lista 2' } } },
+      { 'Calle y número': 'Plaza de la Lista 2', Localidad: 'Sorbenca' },
+    ],
+    [
+      'the resumed draft over both, its empty fields included',
+      () => storeDraft({ deliveryAddress: 'Calle del Borrador 9', deliveryCity: '' }),
+      offer(),
+      { 'Calle y número': 'Calle del Borrador 9', Localidad: '', 'Teléfono de contacto': '' },
+    ],
+  ])('opens with %s', async (_, arrange, anOffer, shown) => {
+    server.on(DETAILS, reply(200, { details: savedDetails }));
+    arrange();
+    renderWizard({ offer: anOffer });
+    const progress = await screen.findByText(/^[13] de 5$/);
+    if (progress.props.children === '1 de 5') await toAddressStep();
+    for (const [label, value] of Object.entries(shown)) expect(screen.getByLabelText(label).props.value).toBe(value);
+  });
+
+  it('retries the saved details after a failed read and fills them in', async () => {
+    server.on(DETAILS, reply(500, { error: 'INTERNAL' }), reply(200, { details: savedDetails }));
+    renderWizard();
+    await toAddressStep();
+    expect(screen.getByText('No pudimos recuperar tus datos guardados. Puedes escribirlos o volver a intentarlo.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar datos guardados' }));
+    expect(await screen.findByText('Datos recuperados. Revisa que correspondan a esta compra.')).toBeTruthy();
+    expect(screen.getByLabelText('Localidad').props.value).toBe('Sorbenca');
+    expect(screen.queryByRole('button', { name: 'Reintentar datos guardados' })).toBeNull();
+  });
+
+  it('walks a demonstration offer to its end without an order, and discards its draft', async () => {
+    const { onSubmit, onClose } = renderWizard({ offer: offer({ demo: true, checkoutEnabled: false }) });
+    expect(await screen.findByText('Oferta de demostración')).toBeTruthy();
+    next();
+    await screen.findByText('2 de 5');
+    next();
+    await screen.findByText('¿Dónde lo recibes?');
+    fillAddress();
+    next('Revisar pedido');
+    next();
+    await screen.findByText('¿Está todo bien?');
+    // A demonstration needs no confirmation: nothing is sent.
+    next('Cerrar demostración');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(mockStorage.items.has(purchaseDraftKey(USER, 'offer-1'))).toBe(false);
+  });
+
+  it("shows a shopping-list proposal's lines and starts from the list's own choices", async () => {
+    renderWizard({ offer: listOffer });
+    expect(await screen.findByText('Qué incluye esta propuesta')).toBeTruthy();
+    expect(screen.getByText('Tomates')).toBeTruthy();
+    expect(screen.getByText('2 kg')).toBeTruthy();
+    expect(screen.getByText('4,80 €')).toBeTruthy();
+    expect(screen.getByText('Pan')).toBeTruthy();
+    next();
+    await screen.findByText('2 de 5');
+    expect(screen.getByRole('button', { name: 'Recogerlo · Gratis' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('stays open with its problem when saving on the way out fails, and when discarding fails', async () => {
+    const { onClose } = renderWizard();
+    await toAddressStep();
+    // The opening's own save has landed, so the failure below is the exit's.
+    await waitFor(() => expect(mockStorage.items.has(purchaseDraftKey(USER, 'offer-1'))).toBe(true));
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 500))));
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar o descartar y salir' }));
+    await screen.findByText('¿Continuamos después?');
+    mockStorage.failNext('setItem');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar y salir' }));
+    expect(await screen.findByText(DRAFT_SAVE_ERROR)).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    mockStorage.failNext('removeItem');
+    fireEvent.press(screen.getByText('Descartar borrador y salir'));
+    expect(await screen.findByText('No se ha podido eliminar el borrador guardado. Reintenta para descartarlo.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('says "Pedido preparado" when the order is made but its draft stays on the device', async () => {
+    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
+    try {
+      const { onSubmit, onClose } = renderWizard();
+      await toAddressStep();
+      fillAddress();
+      next('Revisar pedido');
+      next();
+      await screen.findByText('¿Está todo bien?');
+      toggle('Confirmar datos de entrega');
+      mockStorage.failNext('removeItem');
+      next('Revisar pago');
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledWith(
+        'Pedido preparado',
+        'No se pudo limpiar el borrador de este dispositivo. Tu pedido ya está preparado: continúa desde Mis pedidos.',
+      );
+    } finally {
+      alert.mockRestore();
+    }
   });
 });
