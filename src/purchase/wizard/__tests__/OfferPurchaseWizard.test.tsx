@@ -411,7 +411,7 @@ describe('OfferPurchaseWizard at its opening and its ends', () => {
     [
       "the list's address over the saved one",
       () => undefined,
-      { ...listOffer, meta: { ...listOffer.meta, shoppingListDefaults: { deliveryAddress: 'Plaza de la Lista 2' } } },
+      offer({ proposalKind: 'shopping_list', shoppingListDefaults: { deliveryAddress: 'Plaza de la Lista 2' } }),
       { 'Calle y número': 'Plaza de la Lista 2', Localidad: 'Sorbenca' },
     ],
     [
