@@ -1,4 +1,5 @@
 import type { AppLocale } from '../core/locale/locale';
+import { myRequestsTitle } from './myRequestsTitle';
 
 export type RequestStatusLabels = {
   draft: string;
@@ -27,7 +28,7 @@ export type RequestCopy = {
 /** The requests list's own copy in every locale; the stack shows its `title` as the list's header. */
 export const requestCopy: Readonly<Record<AppLocale, RequestCopy>> = {
   es: {
-    title: 'Mis peticiones',
+    title: myRequestsTitle.es,
     intro: 'Consulta tus fichas, compara las respuestas y retoma cada petición.',
     create: 'Crear petición',
     error: 'No pudimos cargar tus peticiones.',
@@ -48,7 +49,7 @@ export const requestCopy: Readonly<Record<AppLocale, RequestCopy>> = {
     },
   },
   en: {
-    title: 'My requests',
+    title: myRequestsTitle.en,
     intro: 'Review your requests, compare replies and pick up where you left off.',
     create: 'Create request',
     error: 'We could not load your requests.',
@@ -69,7 +70,7 @@ export const requestCopy: Readonly<Record<AppLocale, RequestCopy>> = {
     },
   },
   fr: {
-    title: 'Mes demandes',
+    title: myRequestsTitle.fr,
     intro: 'Consultez vos fiches, comparez les réponses et reprenez chaque demande.',
     create: 'Créer une demande',
     error: 'Impossible de charger vos demandes.',
@@ -90,7 +91,7 @@ export const requestCopy: Readonly<Record<AppLocale, RequestCopy>> = {
     },
   },
   it: {
-    title: 'Le mie richieste',
+    title: myRequestsTitle.it,
     intro: 'Consulta le schede, confronta le risposte e riprendi ogni richiesta.',
     create: 'Crea richiesta',
     error: 'Non è stato possibile caricare le richieste.',
@@ -111,7 +112,7 @@ export const requestCopy: Readonly<Record<AppLocale, RequestCopy>> = {
     },
   },
   zh: {
-    title: '我的采购需求',
+    title: myRequestsTitle.zh,
     intro: '查看需求详情、比较回复并继续处理每条需求。',
     create: '创建需求',
     error: '无法加载你的需求。',
@@ -132,7 +133,7 @@ export const requestCopy: Readonly<Record<AppLocale, RequestCopy>> = {
     },
   },
   ar: {
-    title: 'طلباتي',
+    title: myRequestsTitle.ar,
     intro: 'راجع تفاصيل طلباتك وقارن الردود وتابع كل طلب.',
     create: 'إنشاء طلب',
     error: 'تعذّر تحميل طلباتك.',

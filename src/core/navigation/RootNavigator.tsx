@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { AuthScreen } from '../../access/signIn/AuthScreen';
-import { requestCopy } from '../../requests/requestCopy';
+import { myRequestsTitle } from '../../requests/myRequestsTitle';
 import { useAuthStore } from '../session/authStore';
 import { demoModeEnabled } from '../flags';
 import { useAppTranslation } from '../locale/useAppTranslation';
@@ -51,7 +51,7 @@ export function RootNavigator() {
       {user ? (
         <Stack.Group navigationKey={user.id}>
           <Stack.Screen name="MainTabs" component={MainTabsRoute} options={NO_HEADER} />
-          <Stack.Screen name="MyRequests" component={MyRequestsRoute} options={{ title: requestCopy[locale].title }} />
+          <Stack.Screen name="MyRequests" component={MyRequestsRoute} options={{ title: myRequestsTitle[locale] }} />
           <Stack.Screen name="Search" component={SearchRoute} options={{ title: t('search.searchOffers') }} />
           <Stack.Screen name="ManualRequest" component={ManualRequestRoute} options={{ title: t('home.buyer.request') }} />
           <Stack.Screen name="HowRaveltoWorks" component={HowRaveltoWorksRoute} options={NO_HEADER} />

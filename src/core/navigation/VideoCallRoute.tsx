@@ -2,13 +2,13 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { lazyModule } from '../lazyModule';
-import { withLaterSpanish } from '../locale/localeTables';
 import { lazyScreen } from './lazyScreen';
+import { withSignedInTexts } from './signedInScreens';
 import { importVideoCallScreen } from './videoCallScreenLoader';
 
 // The call screen pulls in the real-time media libraries, so it is loaded on the first visit only
 // and kept for every visit after that.
-const videoCallScreen = lazyModule(withLaterSpanish(importVideoCallScreen));
+const videoCallScreen = lazyModule(withSignedInTexts(importVideoCallScreen));
 
 function VideoCallLoading() {
   return (

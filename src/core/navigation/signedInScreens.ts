@@ -3,10 +3,23 @@
 // chunks share into a common chunk that loads with the first screen, and the areas share a lot (the
 // kit, the purchase wizard, the camera), so splitting them would make the first download larger.
 // Each area keeps its own module under areas/, so that an area can become a chunk of its own.
+import { addLaterErrorRules } from '../api/apiErrors';
 import { lazyModule } from '../lazyModule';
 import { withLaterSpanish } from '../locale/localeTables';
 
-export const signedInScreens = lazyModule(withLaterSpanish(() => import('./areas/signedIn')));
+const laterErrorTexts = lazyModule(() =>
+  import('../api/apiErrorRulesLater').then(({ laterErrorRules }) => addLaterErrorRules(laterErrorRules)),
+);
+
+/**
+ * `importScreens` that resolves only once the texts of the screens behind sign-in have arrived too:
+ * their Spanish and the error texts of the codes only they meet. All are fetched side by side.
+ */
+export function withSignedInTexts<T>(importScreens: () => Promise<T>): () => Promise<T> {
+  return withLaterSpanish(() => Promise.all([importScreens(), laterErrorTexts.load()]).then(([screens]) => screens));
+}
+
+export const signedInScreens = lazyModule(withSignedInTexts(() => import('./areas/signedIn')));
 
 /** Fetches the signed-in screens without waiting; a failure is left to the screen that needs them. */
 export function preloadSignedInScreens() {

@@ -1,5 +1,6 @@
 import { subscribeAdminMfa } from '../../adminGate/adminMfaBus';
-import { extractErrorMessage } from '../apiErrors';
+import { addLaterErrorRules, extractErrorMessage } from '../apiErrors';
+import { laterErrorRules } from '../apiErrorRulesLater';
 
 const IMAGE_TOO_LARGE = 'La imagen es demasiado grande. Haz la foto mas cerca o prueba con una imagen mas ligera.';
 const ADMIN_MFA_PROMPT = 'Confirma el segundo factor para acceder como administrador.';
@@ -282,5 +283,25 @@ describe('extractErrorMessage', () => {
   ])('%s shows the server message when it has one', (code, fallback) => {
     expect(extractErrorMessage({ error: code, message: 'La Guía está ocupada.' }, 503)).toBe('La Guía está ocupada.');
     expect(extractErrorMessage({ error: code, message: ' ' }, 503)).toBe(fallback);
+  });
+});
+
+describe('before the texts behind sign-in have arrived', () => {
+  beforeEach(() => addLaterErrorRules([]));
+  afterEach(() => addLaterErrorRules(laterErrorRules));
+
+  it('words the codes of the screens before sign-in as ever', () => {
+    for (const [rule, code, text] of CODE_TABLE.filter(([place]) => place <= 17)) {
+      expect([rule, extractErrorMessage({ error: code }, 400)]).toEqual([rule, text]);
+    }
+  });
+
+  it('reads a later code as an unknown one until they arrive, and as its own sentence after', () => {
+    expect(extractErrorMessage({ error: 'CHAT_BLOCKED' }, 409)).toBe(REQUEST_FAULT);
+    expect(extractErrorMessage({ error: 'CHAT_BLOCKED' }, 413)).toBe(IMAGE_TOO_LARGE);
+    addLaterErrorRules(laterErrorRules);
+    expect(extractErrorMessage({ error: 'CHAT_BLOCKED' }, 409)).toBe(
+      'Esta conversación está bloqueada. Desbloquéala antes de enviar mensajes.',
+    );
   });
 });
