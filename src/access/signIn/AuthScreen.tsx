@@ -281,7 +281,11 @@ export function AuthScreen({ navigation, route }: Props) {
                 accessibilityLabel={t(`auth.${tab}`)}
                 {...a11yState({ selected: mode === tab, disabled: busy })}
                 disabled={busy}
-                onPress={() => setMode(tab)}
+                onPress={() => {
+                  // A confirmation belongs to the card it was given on, not to the other tab.
+                  if (tab !== mode) setNotice(null);
+                  setMode(tab);
+                }}
                 style={[styles.tab, mode === tab ? styles.tabSelected : null]}
               >
                 <Text style={[styles.tabLabel, mode === tab ? styles.tabLabelSelected : null]}>{t(`auth.${tab}`)}</Text>

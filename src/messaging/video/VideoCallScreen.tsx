@@ -78,7 +78,25 @@ export function VideoCallScreen({ navigation, route }: VideoCallScreenProps) {
     }
   };
 
-  if (access) return <ConnectedRoom access={access} sessionId={sessionId} onLeave={leaveScreen} t={t} topInset={insets.top} />;
+  // A room lost before it ever connected is a failed attempt, not an ended call: the screen stays
+  // with the connection error, to try again or leave.
+  const neverConnected = () => {
+    setAccess(null);
+    setError(t('video.connectionError'));
+  };
+
+  if (access) {
+    return (
+      <ConnectedRoom
+        access={access}
+        sessionId={sessionId}
+        onLeave={leaveScreen}
+        onNeverConnected={neverConnected}
+        t={t}
+        topInset={insets.top}
+      />
+    );
+  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.sm }]}>
@@ -111,7 +129,14 @@ export function VideoCallScreen({ navigation, route }: VideoCallScreenProps) {
   );
 }
 
-type ConnectedRoomProps = { access: VideoCallAccess; sessionId: string; onLeave: () => void; t: Translate; topInset: number };
+type ConnectedRoomProps = {
+  access: VideoCallAccess;
+  sessionId: string;
+  onLeave: () => void;
+  onNeverConnected: () => void;
+  t: Translate;
+  topInset: number;
+};
 
 const EMPTY_ROOM: RoomSnapshot = {
   state: 'connecting',
@@ -122,17 +147,17 @@ const EMPTY_ROOM: RoomSnapshot = {
 };
 
 /** The room, joined at once; "started" and "ended" are recorded at most once each, "ended" only after a start. */
-function ConnectedRoom({ access, sessionId, onLeave, t, topInset }: ConnectedRoomProps) {
+function ConnectedRoom({ access, sessionId, onLeave, onNeverConnected, t, topInset }: ConnectedRoomProps) {
   const [snapshot, setSnapshot] = useState<RoomSnapshot>(EMPTY_ROOM);
   const [connectionError, setConnectionError] = useState<string | null>(null);
   const room = useRef<VideoRoom | null>(null);
   // Records "ended" once after a start and leaves the screen once; set by the room's effect.
   const endCall = useRef<() => void>(() => undefined);
   // The room's handlers read the latest props through this.
-  const latest = useRef({ onLeave, t });
+  const latest = useRef({ onLeave, onNeverConnected, t });
   useEffect(() => {
-    latest.current = { onLeave, t };
-  }, [onLeave, t]);
+    latest.current = { onLeave, onNeverConnected, t };
+  }, [onLeave, onNeverConnected, t]);
 
   useEffect(() => {
     const marks = { started: false, ended: false, unmounted: false };
@@ -159,7 +184,9 @@ function ConnectedRoom({ access, sessionId, onLeave, t, topInset }: ConnectedRoo
           void record('started');
         },
         onDisconnected: () => {
-          if (!marks.unmounted) endCall.current();
+          if (marks.unmounted) return;
+          if (marks.started) endCall.current();
+          else latest.current.onNeverConnected();
         },
         onError: (failure) => {
           if (!marks.unmounted) setConnectionError(messageOf(failure) || latest.current.t('video.connectionError'));

@@ -378,6 +378,11 @@ describe('new password from a reset link', () => {
     expect(screen.getByRole('tab', { name: 'Entrar', selected: true })).toBeOnTheScreen();
     expect(screen.getByLabelText('Contraseña').props.value).toBe('');
     expect(forgetResetLink).toHaveBeenCalledTimes(1);
+    // The notice is the login card's: the sign-up tab opens without it, and it does not come back.
+    fireEvent.press(screen.getByRole('tab', { name: 'Crear cuenta' }));
+    expect(screen.queryByText('Contraseña actualizada. Ya puedes entrar.')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Entrar' }));
+    expect(screen.queryByText('Contraseña actualizada. Ya puedes entrar.')).not.toBeOnTheScreen();
   });
 
   it.each([

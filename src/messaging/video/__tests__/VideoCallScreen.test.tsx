@@ -141,13 +141,34 @@ describe('the room', () => {
     expect(fakeVideoPlatform.audioSessions).toEqual(['start', 'stop']);
   });
 
-  it('goes back without any event when the room disconnects before it ever connected', async () => {
-    server.on(TOKEN, access());
+  it('stays with the connection error, without any event, when the room disconnects before it ever connected', async () => {
+    server.on(TOKEN, access(), access());
     const harness = await openCall();
     const room = await joinRoom();
     act(() => room.fail(new Error('')));
     expect(screen.getByText('No pudimos mantener la conexión con la sala.')).toBeTruthy();
     act(() => room.drop());
+    await flush();
+    expect(events()).toEqual([]);
+    expect(harness.currentRoute()?.name).toBe('VideoCall');
+    expect(screen.getByText('No pudimos mantener la conexión con la sala.')).toBeTruthy();
+    // Trying again joins a fresh room; leaving goes back.
+    const retried = await joinRoom();
+    act(() => retried.connect());
+    await flush();
+    expect(events().map((event) => event.event)).toEqual(['started']);
+    fireEvent.press(screen.getByLabelText('Finalizar videollamada'));
+    await flush();
+    expect(harness.currentRoute()?.name).toBe('ChatThread');
+  });
+
+  it('goes back from the connection error of a room that never connected', async () => {
+    server.on(TOKEN, access());
+    const harness = await openCall();
+    const room = await joinRoom();
+    act(() => room.drop());
+    await flush();
+    fireEvent.press(screen.getByLabelText('Volver'));
     await flush();
     expect(events()).toEqual([]);
     expect(harness.currentRoute()?.name).toBe('ChatThread');
