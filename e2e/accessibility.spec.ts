@@ -209,7 +209,8 @@ for (const [mode, account, modeLabel] of homes) {
       await expect(modeTab(page, modeLabel)).toHaveAttribute('aria-selected', 'true');
     } else {
       // The buyer home's offers come in after the frame, each with its picture.
-      await expect(page.getByRole('img', { name: 'Naranjas de Velmoral' })).toBeVisible();
+      const pilot = page.getByRole('button', { name: 'Naranjas de Velmoral. Elegir' });
+      await expect(pilot.getByRole('img', { name: 'Naranjas de Velmoral' })).toBeVisible();
     }
     // Each check reads the tree afresh, so that records still coming in are read too.
     await expect.poll(async () => pictureFaults(await accessibilityTree(page))).toEqual([]);

@@ -163,7 +163,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await request.getByRole('button', { name: 'Preparar oferta' }).click();
     await expect(modeTab(page, 'Vendedor')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('RESPONDER SOLICITUD')).toBeVisible();
-    await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('1,5');
+    await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('18');
     await next(page);
     await expect(page.getByRole('textbox', { name: 'Cantidad disponible en kg' })).toHaveValue('12');
     await next(page);
@@ -198,7 +198,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     contractId = new URL(page.url()).searchParams.get('contractId') ?? '';
     expect(contractId).toMatch(/^contract-/);
     const ordered = card(page, 'Naranjas sanguinas', 'Ocultar detalle');
-    await expect(ordered).toContainText('12 kg · 18,00 €');
+    await expect(ordered).toContainText('12 kg · 20,00 €');
     await expect(ordered).toContainText('Esperando al proveedor');
     await expect(ordered).toContainText('Reparto local con Conector');
     await shot(page, 'buyer-order-sent');
@@ -216,7 +216,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     // The agreement the order form opened is still expanded: it now shows the reviewed total.
     await expect(card(page, 'Naranjas sanguinas', 'Ocultar detalle')).toContainText('Pago pendiente');
     await expect(page.getByText('Total a pagar')).toBeVisible();
-    const pay = page.getByRole('button', { name: 'Pagar 18,00 € con tarjeta' });
+    const pay = page.getByRole('button', { name: 'Pagar 20,00 € con tarjeta' });
     await expect(pay).toBeDisabled();
     await page.getByRole('switch', { name: 'Aceptar condiciones de compra' }).click();
     await shot(page, 'buyer-payment-review');
@@ -338,21 +338,30 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     expect(download.suggestedFilename()).toMatch(/^ravelto-trazabilidad-.+\.pdf$/);
     const bytes = await readFile(await download.path());
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
-    const trail = pdfTexts(bytes).filter((line) => /^\d+\. [a-z_]+\.[a-z_.]+$/.test(line));
+    const texts = pdfTexts(bytes);
+    const trail = texts.filter((line) => /^\d+\. \S/.test(line));
+    // The certificate names each step as the screen does, never by its code.
     expect(trail.map((line) => line.replace(/^\d+\. /, ''))).toEqual([
-      'order.audit_baseline_created',
-      'order.created',
-      'payment.succeeded',
-      'fulfillment.preparing',
-      'fulfillment.ready',
-      'fulfillment.dispatched',
-      'fulfillment.delivered',
-      'fulfillment.completed',
-      'reputation.review_published',
-      'reputation.review_published',
-      'traceability.lot_assigned',
-      'document.signed',
+      'Inicio del registro verificable',
+      'Pedido creado',
+      'Pago iniciado',
+      'Pago confirmado',
+      'Entrega actualizada',
+      'Entrega actualizada',
+      'Entrega actualizada',
+      'Entrega actualizada',
+      'Entrega actualizada',
+      'Entrega actualizada',
+      'Opinión publicada',
+      'Opinión publicada',
+      'Lote asignado al pedido',
+      'Documento emitido',
     ]);
+    // It says what the order is: the amount, the parties, the delivery and where it stands.
+    expect(texts).toContainEqual(expect.stringMatching(/^Importe: 20,00 . · 12 kg$/));
+    expect(texts).toContainEqual(`Comprador: ${buyer.account.name} · Vendedor: Huerta de Vicent`);
+    expect(texts).toContainEqual(expect.stringMatching(/^Entrega: Reparto local con Conector/));
+    expect(texts).toContainEqual('Estado: pagado · recibido por el comprador');
     await expect(page.getByText('Justificante de trazabilidad preparado.')).toBeVisible();
     await shot(page, 'buyer-audit-certificate');
   });

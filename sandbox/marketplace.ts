@@ -5,6 +5,7 @@ import { fail } from './http';
 import { SEEDED_UPLOAD_PATHS } from './routes/media';
 import type { SandboxState } from './state';
 import { StateStore } from './stateStore';
+import { seedRoad } from './world/seeds';
 
 type Record_ = Record<string, unknown>;
 
@@ -56,6 +57,9 @@ const GROWER = 'user-huerta-sorbenca';
 
 // Uploads are addressed as the backend sends them: under its API, from the site's root.
 const [TOMATOES_UPLOAD, ORANGES_UPLOAD, HONEY_UPLOAD] = SEEDED_UPLOAD_PATHS.map((pathname) => `/api${pathname}`);
+
+/** The seeded pictures, for the seeded orders that show them. */
+export const SEEDED_IMAGES = { oranges: ORANGES_UPLOAD, honey: HONEY_UPLOAD };
 
 const frutasMateo = { id: SELLER, name: 'Frutas Mateo' };
 const huerta = { id: GROWER, name: 'Huerta Sorbenca' };
@@ -285,77 +289,6 @@ function seedPastScanRequests(): SandboxScanRequest[] {
   });
 }
 
-function seedOrders(): SandboxOrder[] {
-  const order = (fields: Omit<OrderFields, 'currency'> & Record_): SandboxOrder => ({ ...fields, currency: 'EUR' });
-  return [
-    order({
-      id: 'order-naranjas-pago',
-      buyerUserId: BUYER,
-      sellerUserId: SELLER,
-      status: 'open',
-      paymentStatus: 'awaiting_payment',
-      fulfillmentStatus: 'pending',
-      offerTitle: 'Naranjas de Velmoral',
-      quantity: 10,
-      unit: 'kg',
-      subtotalAmount: 1800,
-      imageMeta: { url: ORANGES_UPLOAD, alt: 'Caja de naranjas', illustrative: false },
-    }),
-    order({
-      id: 'order-miel-camino',
-      buyerUserId: BUYER,
-      sellerUserId: SELLER,
-      status: 'open',
-      paymentStatus: 'paid',
-      fulfillmentStatus: 'dispatched',
-      offerTitle: 'Miel de azahar',
-      quantity: 2,
-      unit: 'tarro',
-      subtotalAmount: 1300,
-      imageMeta: { url: HONEY_UPLOAD, alt: 'Tarro de miel de azahar' },
-    }),
-    order({
-      id: 'order-tomates-entregado',
-      buyerUserId: BUYER,
-      sellerUserId: GROWER,
-      status: 'completed',
-      paymentStatus: 'paid',
-      fulfillmentStatus: 'delivered',
-      offerTitle: 'Tomates de huerta',
-      quantity: 3,
-      unit: 'kg',
-      subtotalAmount: 720,
-      imageMeta: {},
-    }),
-    order({
-      id: 'order-naranjas-preparando',
-      buyerUserId: 'user-cliente-ruzafa',
-      sellerUserId: SELLER,
-      status: 'open',
-      paymentStatus: 'paid',
-      fulfillmentStatus: 'preparing',
-      offerTitle: 'Naranjas de Velmoral',
-      quantity: 15,
-      unit: 'kg',
-      subtotalAmount: 2700,
-      imageMeta: {},
-    }),
-    order({
-      id: 'order-naranjas-listo',
-      buyerUserId: 'user-cliente-benimaclet',
-      sellerUserId: SELLER,
-      status: 'open',
-      paymentStatus: 'paid',
-      fulfillmentStatus: 'ready',
-      offerTitle: 'Naranjas de Velmoral',
-      quantity: 5,
-      unit: 'kg',
-      subtotalAmount: 900,
-      imageMeta: {},
-    }),
-  ];
-}
-
 function seedMarketRequests(): SandboxMarketRequest[] {
   return [
     {
@@ -442,7 +375,7 @@ function seedMarketplace(now: number): Marketplace {
   return {
     offers: [...seedOffers(), ...withProposals.offers],
     scanRequests: [...seedScanRequests().slice(0, 3), withProposals.request, ...seedScanRequests().slice(3)],
-    orders: seedOrders(),
+    orders: [],
     contracts: [],
     recurringPlans: [],
     marketRequests: seedMarketRequests(),
@@ -468,6 +401,8 @@ export function marketplaceOf(state: SandboxState): Marketplace {
   if (!world) {
     world = seedMarketplace(state.now());
     worlds.set(state, world);
+    // The orders are walked through the road once the records they stand on exist.
+    seedRoad(state, world);
   }
   return world;
 }

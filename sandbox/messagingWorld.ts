@@ -2,6 +2,7 @@
 // beside it. Each conversation keeps its whole message history and, per account, how much of it that
 // account has read; what a reply shows is worked out for the account that asks.
 import { fail } from './http';
+import { marketplaceOf } from './marketplace';
 import type { SandboxAccount, SandboxState } from './state';
 import { StateStore } from './stateStore';
 
@@ -112,31 +113,6 @@ function seedMessaging(state: SandboxState): Messaging {
   return {
     conversations: [naranjas],
     notifications: [
-      notice({
-        id: 'ntf-0001',
-        userId: BUYER.id,
-        type: 'order.paid',
-        title: 'Pago confirmado',
-        body: 'Tu pedido de naranjas está pagado.',
-        createdAt: at(30),
-      }),
-      notice({
-        id: 'ntf-0002',
-        userId: BUYER.id,
-        type: 'order.ready',
-        title: 'Pedido listo',
-        body: 'Puedes recoger tus naranjas.',
-        createdAt: at(10),
-      }),
-      notice({
-        id: 'ntf-0003',
-        userId: SELLER.id,
-        type: 'order.created',
-        title: 'Nuevo pedido',
-        body: 'Lucía ha pedido 10 kg de naranjas.',
-        createdAt: at(40),
-        routeParams: { orderId: 'order-naranjas-pago' },
-      }),
       // The seller's older notices, already read, show each way a notice can lead.
       ...(
         [
@@ -146,13 +122,6 @@ function seedMessaging(state: SandboxState): Messaging {
             routeParams: { conversationId: naranjas.id, orderId: 'order-naranjas-pago' },
             title: 'Mensaje de Lucía',
             body: 'Lucía te ha escrito sobre sus naranjas.',
-          },
-          {
-            type: 'review_received',
-            route: 'reputation',
-            routeParams: {},
-            title: 'Nueva valoración',
-            body: 'Lucía ha valorado tu último pedido.',
           },
           {
             type: 'shopping_list.published',
@@ -191,6 +160,8 @@ export function messagingOf(state: SandboxState): Messaging {
   if (!world) {
     world = seedMessaging(state);
     worlds.set(state, world);
+    // The notices of the seeded orders come from walking them.
+    marketplaceOf(state);
   }
   return world;
 }
@@ -257,7 +228,8 @@ export function conversationView(conversation: SandboxConversation, accountId: s
     blockedForMe,
     canSend,
     canAccept,
-    otherUser: conversation.contextType === 'direct' && other ? other : null,
+    // The other party of the order or the private conversation; an order's group of three names none.
+    otherUser: other && conversation.participants.length === 2 ? other : null,
     participants: conversation.participants,
     lastMessage: last ? { text: last.text, createdAt: last.createdAt } : null,
     updatedAt: conversation.updatedAt,

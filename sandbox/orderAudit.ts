@@ -26,6 +26,32 @@ const GENESIS = '0'.repeat(64);
 export const AUDIT_LEGAL_NOTICE =
   'Registro generado por Ravelto. Cada evento enlaza con el anterior mediante una huella SHA-256; cualquier cambio posterior rompe la cadena.';
 
+/** How each event reads, on the screen and on the certificate: an exact type first, then its family. */
+const EVENT_LABELS: Readonly<Record<string, string>> = {
+  'order.audit_baseline_created': 'Inicio del registro verificable',
+  'order.created': 'Pedido creado',
+  'order.status_changed': 'Estado del pedido actualizado',
+  'order.payment_status_changed': 'Estado del pago actualizado',
+  'order.canceled': 'Pedido cancelado',
+  'chat.message_sent': 'Mensaje enviado',
+  'reputation.review_published': 'Opinión publicada',
+  'payment.checkout_session_created': 'Pago iniciado',
+  'payment.succeeded': 'Pago confirmado',
+  'traceability.lot_assigned': 'Lote asignado al pedido',
+  'incident.opened': 'Incidencia comunicada',
+};
+const FAMILY_LABELS: readonly (readonly [prefix: string, label: string])[] = [
+  ['document.', 'Documento emitido'],
+  ['fulfillment.', 'Entrega actualizada'],
+  ['payment.', 'Movimiento de pago registrado'],
+  ['incident.', 'Incidencia actualizada'],
+];
+
+export function auditEventLabel(eventType: string): string {
+  if (Object.hasOwn(EVENT_LABELS, eventType)) return EVENT_LABELS[eventType];
+  return FAMILY_LABELS.find(([prefix]) => eventType.startsWith(prefix))?.[1] ?? 'Actividad registrada';
+}
+
 const chains = new StateStore<Map<string, AuditLink[]>>('orderAudit');
 
 function linkHash(link: Omit<AuditLink, 'hash'>): string {
@@ -119,6 +145,50 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return lines;
 }
 
+const money = (cents: unknown, currency: unknown) =>
+  typeof cents === 'number'
+    ? new Intl.NumberFormat('es-ES', { style: 'currency', currency: typeof currency === 'string' ? currency : 'EUR' }).format(cents / 100)
+    : 'sin importe';
+
+const DELIVERY_LABELS: Readonly<Record<string, string>> = {
+  local_connector: 'Reparto local con Conector',
+  carrier: 'Envío por transportista',
+  pickup: 'Recogida en el punto del vendedor',
+  seller: 'Entrega en mano del vendedor',
+};
+const PAYMENT_LABELS: Readonly<Record<string, string>> = {
+  paid: 'pagado',
+  awaiting_payment: 'pendiente de pago',
+  checkout_open: 'pago en curso',
+  payment_method_saved: 'tarjeta guardada',
+  canceled: 'cancelado',
+};
+const FULFILMENT_LABELS: Readonly<Record<string, string>> = {
+  pending: 'por preparar',
+  preparing: 'en preparación',
+  ready: 'listo',
+  dispatched: 'en camino',
+  delivered: 'entregado',
+  completed: 'recibido por el comprador',
+  canceled: 'cancelado',
+};
+
+/** The order the trail is about: its amount, its parties, how it travels and where it stands. */
+function orderSummary(state: SandboxState, order: SandboxOrder): string[] {
+  const name = (value: unknown, userId: string) =>
+    typeof value === 'string' && value.trim() !== '' ? value : (state.accounts.get(userId)?.name ?? 'Persona de Ravelto');
+  return [
+    `Importe: ${money(order.totalAmount ?? order.subtotalAmount, order.currency)} · ${order.quantity} ${order.unit}`,
+    `Comprador: ${name(order.buyerName, order.buyerUserId)} · Vendedor: ${name(order.sellerName, order.sellerUserId)}`,
+    `Entrega: ${DELIVERY_LABELS[String(order.deliveryChannel)] ?? 'Según lo acordado'}${
+      typeof order.deliveryAddress === 'string' && order.deliveryAddress !== '' ? ` · ${order.deliveryAddress}` : ''
+    }`,
+    `Estado: ${PAYMENT_LABELS[order.paymentStatus] ?? order.paymentStatus} · ${
+      FULFILMENT_LABELS[order.fulfillmentStatus] ?? order.fulfillmentStatus
+    }`,
+  ];
+}
+
 /** The certificate of the order's trail: the verdict, the final hash and every event with its hash. */
 export async function orderAuditPdf(state: SandboxState, order: SandboxOrder): Promise<Uint8Array> {
   const chain = orderAuditChain(state, order.id);
@@ -148,6 +218,7 @@ export async function orderAuditPdf(state: SandboxState, order: SandboxOrder): P
   write('Justificante de trazabilidad', bold, 18);
   write(`Pedido ${order.id}${typeof order.offerTitle === 'string' ? ` · ${order.offerTitle}` : ''}`, regular, 11);
   write(`Emitido el ${new Date(state.now()).toLocaleString('es-ES', { timeZone: 'Europe/Madrid' })}`, regular, 10);
+  for (const line of orderSummary(state, order)) write(line, regular, 10);
   y -= 8;
   write(
     verification.valid ? `Cadena íntegra · ${verification.count} eventos` : 'La cadena de auditoría no supera la verificación',
@@ -159,7 +230,7 @@ export async function orderAuditPdf(state: SandboxState, order: SandboxOrder): P
   y -= 8;
   for (const link of chain) {
     const who = link.actor?.name ?? link.actor?.email ?? 'Sistema';
-    write(`${link.sequence}. ${link.eventType}`, bold, 10);
+    write(`${link.sequence}. ${auditEventLabel(link.eventType)}`, bold, 10);
     write(`${new Date(link.occurredAt).toLocaleString('es-ES', { timeZone: 'Europe/Madrid' })} · ${who}`, regular, 9);
     write(link.hash, mono, 7);
     y -= 4;

@@ -3,11 +3,12 @@
 // stand-in carrier. The status lives on the order record itself, so every capability reads the same.
 import { fail, type SandboxRequest } from './http';
 import { marketplaceOf, type SandboxOrder } from './marketplace';
-import { recordOrderEvent, type AuditActor } from './orderAudit';
+import type { AuditActor } from './orderAudit';
 import { openProviderPage } from './providerPages/providerSessions';
 import { requireAccount } from './sessions';
 import type { SandboxAccount, SandboxState } from './state';
 import { StateStore } from './stateStore';
+import { orderStep, type Party } from './world/steps';
 
 export type OrderRole = 'buyer' | 'seller' | 'connector';
 
@@ -83,15 +84,15 @@ export function takeFulfilmentStep(req: SandboxRequest, action: unknown): Sandbo
   }
   const { from, to } = stepOf(step, order);
   if (!from.includes(order.fulfillmentStatus)) fail(409, 'INVALID_FULFILLMENT_TRANSITION');
-  setFulfilment(req.state, order, to, actorOf(account));
+  setFulfilment(req.state, order, to, account);
   return order;
 }
 
-/** Moves the order's fulfilment and records it in its trail; the connector's proofs use it too. */
-export function setFulfilment(state: SandboxState, order: SandboxOrder, status: string, actor: AuditActor) {
+/** Moves the order's fulfilment as one step of its road; the connector's proofs use it too. */
+export function setFulfilment(state: SandboxState, order: SandboxOrder, status: string, by: Party | null) {
   order.fulfillmentStatus = status;
   if (status === 'completed') order.status = 'completed';
-  recordOrderEvent(state, order, `fulfillment.${status}`, actor);
+  orderStep(state, order, `fulfillment.${status}`, by);
 }
 
 /** The buyer's cancellation while nothing has been charged; the reserved quantity is released. */
@@ -104,7 +105,7 @@ export function cancelOrder(req: SandboxRequest): SandboxOrder {
   order.inventoryStatus = 'released';
   const contract = marketplaceOf(req.state).contracts.find((entry) => entry.id === order.contractId);
   if (contract) contract.paymentStatus = 'canceled';
-  recordOrderEvent(req.state, order, 'order.canceled', actorOf(account));
+  orderStep(req.state, order, 'order.canceled', account);
   return order;
 }
 
@@ -152,6 +153,6 @@ export function createShipment(req: SandboxRequest): SandboxShipment {
     trackingUrl: openProviderPage(req.state, req.headers, { kind: 'tracking', orderId: order.id }),
   };
   shipmentsOf(req.state).set(order.id, shipment);
-  recordOrderEvent(req.state, order, 'fulfillment.shipment_announced', actorOf(account));
+  orderStep(req.state, order, 'fulfillment.shipment_announced', account);
   return shipment;
 }

@@ -66,7 +66,13 @@ export function readRequestWords(rawText: string): Record_ {
     if (quantity[2]) sheet.unit = UNIT_WORDS[quantity[2].toLowerCase()] ?? 'ud';
     rest = (rest.slice(0, quantity.index) + rest.slice(quantity.index + quantity[0].length)).trim();
   }
-  if (rest !== '') sheet.productName = capitalised(rest);
+  // Taking the quantity and the time out of "Naranjas de zumo, 10 kg, para mañana" leaves empty parts behind.
+  const product = rest
+    .split(/[,;]/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+  if (product !== '') sheet.productName = capitalised(product);
   return sheet;
 }
 

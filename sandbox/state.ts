@@ -38,7 +38,7 @@ export type SandboxState = {
   startedAt: number;
   /** The sandbox's clock; tests replace it to let tokens expire. */
   now: () => number;
-  /** How long an access token lives; short, so that the app's refresh on 401 really runs. */
+  /** How long an access token lives: as long as a typical backend's; journeys shorten it to see the refresh run. */
   accessTokenTtlMs: number;
   sessionTtlMs: number;
   accounts: Map<string, SandboxAccount>;
@@ -54,7 +54,7 @@ export type SandboxStateOptions = {
   empty?: boolean;
 };
 
-export const DEFAULT_ACCESS_TOKEN_TTL_MS = 60_000;
+export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 // Browser tests shorten the access token's life further through the environment.

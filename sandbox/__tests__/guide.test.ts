@@ -1,4 +1,4 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
 import { createState } from '../state';
 
 let sandbox: RunningSandbox;
@@ -30,6 +30,13 @@ describe('the stand-in guide', () => {
     const again = await post('/ravelto/guide/actions', { action, idempotencyKey: key });
     expect(first.status).toBe(201);
     expect(again.body).toEqual(first.body);
+
+    // Published as the request screens publish: first in the buyer's requests, launched, and on the board.
+    const mine = await sandbox.call('/ravelto/scan-requests', { token });
+    expect(mine.body.items[0]).toMatchObject({ id: first.body.requestId, status: 'submitted', title: 'Patatas' });
+    const sellerToken = (await sandbox.signIn('seller')).token;
+    const board = await sandbox.call('/ravelto/market/requests?q=patatas', { token: sellerToken });
+    expect(board.body.items.map((request: { id: string }) => request.id)).toContain(first.body.requestId);
   });
 
   it('refuses an offer from a person who does not sell', async () => {
@@ -39,5 +46,22 @@ describe('the stand-in guide', () => {
     const refused = await post('/ravelto/guide/actions', { action, idempotencyKey: `ravelto-guide:user-buyer:${action.id}` });
     expect(refused.status).toBe(403);
     expect(refused.body).toMatchObject({ error: 'SELLER_ROLE_REQUIRED' });
+  });
+
+  describe('when the marketplace asks for a card before a launch', () => {
+    openSandboxTestHooks();
+
+    it('refuses the publication with the launch’s code and makes nothing', async () => {
+      await sandbox.call('/sandbox/payments-config', { body: { publicationCardRequired: true } });
+      try {
+        const { action } = (await post('/ravelto/guide/messages', { message: 'necesito 3 kg de cebollas para mañana' })).body;
+        const before = (await sandbox.call('/ravelto/scan-requests', { token })).body.items.length;
+        const refused = await post('/ravelto/guide/actions', { action, idempotencyKey: `ravelto-guide:user-buyer:${action.id}` });
+        expect(refused).toMatchObject({ status: 409, body: { error: 'BUYER_PAYMENT_METHOD_REQUIRED' } });
+        expect((await sandbox.call('/ravelto/scan-requests', { token })).body.items).toHaveLength(before);
+      } finally {
+        await sandbox.call('/sandbox/payments-config', { body: {} });
+      }
+    });
   });
 });

@@ -62,7 +62,7 @@ describe('what the homes read', () => {
         version: 1,
         basis: 'reconciled_recorded_ledger',
         reviewCount: 0,
-        byCurrency: [{ currency: 'EUR', pendingAmount: 4900, recoveryAmount: 0, reviewCount: 0 }],
+        byCurrency: [{ currency: 'EUR', pendingAmount: 6700, recoveryAmount: 0, reviewCount: 0 }],
       },
     });
   });

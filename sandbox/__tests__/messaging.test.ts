@@ -56,8 +56,20 @@ describe('sandbox messaging pages', () => {
     expect(first.body.pageInfo).toEqual({ hasNextPage: true, nextCursor: '1' });
     expect((first.body.items as { title: string }[])[0].title).toBe('Pedido listo');
     const second = await get('/ravelto/notifications?limit=1&cursor=1', token);
-    expect(second.body.pageInfo).toEqual({ hasNextPage: false, nextCursor: null });
-    expect(JSON.stringify([first.body, second.body])).not.toMatch(/userId|Nuevo pedido/);
+    expect((second.body.items as { title: string }[])[0].title).toBe('Pago confirmado');
+    const all = await get('/ravelto/notifications?limit=100', token);
+    expect(all.body.pageInfo).toEqual({ hasNextPage: false, nextCursor: null });
+    const times = (all.body.items as { createdAt: string }[]).map((item) => item.createdAt);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(JSON.stringify(all.body)).not.toMatch(/userId|Nuevo pedido/);
+  });
+
+  it('leads the seeded buyer’s "Pedido listo" notice to the order it is about', async () => {
+    const token = await tokenOf('buyer');
+    const first = await get('/ravelto/notifications?limit=1', token);
+    const { routeParams } = (first.body.items as { routeParams: Record<string, string> }[])[0];
+    expect(routeParams).toEqual({ orderId: 'order-miel-camino', mode: 'buy' });
+    expect((await get(`/ravelto/payments/orders/${routeParams.orderId}`, token)).status).toBe(200);
   });
 
   it.each([

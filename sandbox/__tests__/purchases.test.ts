@@ -104,19 +104,20 @@ describe('the purchase endpoints', () => {
 describe('an accepted offer carried to a paid order', () => {
   openSandboxTestHooks();
 
-  it('pays the offer’s price for the quantity, keeps how it travels on the order, and records creation and payment', async () => {
+  it('pays the offer’s price for the quantity plus the delivery the form showed, keeps how it travels on the order, and records creation and payment', async () => {
     const made = await sandbox.call('/ravelto/offers/offer-naranjas-envio/accept', {
       token: buyer,
       body: { quantity: 3, ...delivery, purchaseKey: 'ravelto:envio:paid-road' },
     });
-    expect(made.body).toMatchObject({ subtotalAmount: 600, totalPrice: 6 });
+    expect(made.body).toMatchObject({ subtotalAmount: 600, shippingAmount: 200, totalPrice: 8 });
     const contractPath = `/ravelto/payments/contracts/${made.body.id}`;
     await sandbox.call(`/ravelto/contracts/${made.body.id}/accept`, { token: seller, body: {} });
 
     const order = (await sandbox.call(`${contractPath}/prepare`, { token: buyer, body: {} })).body;
     expect(order).toMatchObject({
       subtotalAmount: 600,
-      totalAmount: 600,
+      shippingAmount: 200,
+      totalAmount: 800,
       deliveryChannel: 'local_connector',
       deliveryMethod: 'shipping',
     });

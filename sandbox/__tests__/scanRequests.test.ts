@@ -59,6 +59,10 @@ describe('a capture analysed into a request and carried to its launch', () => {
       { productName: 'Naranjas', quantity: 12, unit: 'kg', deliveryWindow: 'mañana' },
     ],
     [
+      { sourceType: 'text', rawText: 'Naranjas de zumo, 10 kg, para mañana' },
+      { productName: 'Naranjas de zumo', quantity: 10, unit: 'kg' },
+    ],
+    [
       { sourceType: 'barcode', barcode: '8412345678901' },
       { productName: 'Café cold brew 250 ml', ean: '8412345678901' },
     ],

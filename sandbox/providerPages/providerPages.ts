@@ -10,7 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { marketplaceOf } from '../marketplace';
 import { orderShipment } from '../orderFulfilment';
 import { cancelCardSetup, markCardVerified } from '../routes/buyerPaymentMethod';
-import { cancelCheckout, finishCheckout } from '../routes/checkout';
+import { cancelCheckout, payCheckout } from '../world/orders';
 import { payoutStepOf, setPayoutStep } from '../routes/sellerParticipation';
 import type { SandboxState } from '../state';
 
@@ -143,7 +143,7 @@ const KINDS: Record<ProviderSession['kind'], PageKind> = {
       if (!order || (action !== 'pagar' && action !== 'cancelar')) return false;
       if (action === 'cancelar') cancelCheckout(state, order);
       // Another session of the same order may have paid it already.
-      else if (order.paymentStatus === 'checkout_open') finishCheckout(state, order);
+      else if (order.paymentStatus === 'checkout_open') payCheckout(state, order.id);
       return true;
     },
   },

@@ -4,20 +4,20 @@
 import { Secret } from 'otpauth';
 
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { marketplaceOf } from '../marketplace';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { linkAuthenticatorForTest, requireVerifiedAdmin } from './adminMfa';
+import { incidentsOf } from './orderCompliance';
 import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
 import { StateStore } from '../stateStore';
 
 type Row = Record<string, unknown>;
 
 type AdminWorld = {
-  incidents: Row[];
   reviews: Row[];
   plans: Row[];
   reconciliations: Row[];
-  orders: Row[];
   sellers: Row[];
   automationPaused: boolean;
   tickets: Row[];
@@ -34,8 +34,8 @@ const at = (state: SandboxState, minutesAgo: number) => new Date(state.startedAt
 function dispute(state: SandboxState, id: string, fields: Row): Row {
   return {
     id,
-    orderId: 'order-seed-0001',
-    paymentId: 'pay-seed-0001',
+    orderId: 'order-naranjas-historial-1',
+    paymentId: 'pay-naranjas-historial-1',
     stripeDisputeId: `du_${id}`,
     stripeChargeId: `ch_${id}`,
     status: 'needs_response',
@@ -125,36 +125,9 @@ function seed(state: SandboxState): AdminWorld {
     ],
   ]);
   return {
-    incidents: [
-      {
-        id: 'inc-0001',
-        reason: 'Caja de naranjas dañada en la entrega',
-        status: 'open',
-        orderId: 'order-seed-0001',
-        createdAt: at(state, 90),
-      },
-    ],
     reviews: [{ id: 'rev-reported-1', rating: 1, comment: 'Nunca llegó', reportReason: 'Insulta al vendedor' }],
     plans: [{ id: 'plan-0001', status: 'requires_action', quantity: 5, unit: 'kg', maximumChargeAmount: 2500, currency: 'EUR' }],
     reconciliations: [{ id: 'rec-0001', status: 'mismatch', startedAt: at(state, 120) }],
-    orders: [
-      {
-        id: 'order-seed-0001',
-        totalAmount: 1700,
-        currency: 'EUR',
-        buyerUserId: 'user-buyer',
-        buyerName: 'Lucía Compradora',
-        sellerUserId: 'user-seller',
-        sellerName: 'Mateo Vendedor',
-        connectorUserId: 'user-connector',
-        connectorName: 'Irene Conectora',
-        paymentStatus: 'paid',
-        fulfillmentStatus: 'pending',
-        taxStatus: 'pending',
-        traceabilityStatus: 'pending',
-        createdAt: at(state, 300),
-      },
-    ],
     sellers: [
       {
         userId: 'user-seller',
@@ -244,31 +217,64 @@ function users(req: SandboxRequest) {
     name: account.name,
     email: account.email,
     role: account.role === 'admin' ? 'admin' : 'user',
+    // The spaces the person has switched on, as their participation holds them.
+    roles: (['buyer', 'seller', 'connector'] as const).filter((role) => account.participation[role]?.enabled === true),
     createdAt: account.createdAt,
   }));
 }
 
-function paymentsOverview(world: AdminWorld) {
+const PAID = new Set(['paid', 'partially_refunded', 'refund_pending']);
+
+/** Every order of the marketplace, newest first, with its parties' names and where its records stand. */
+function ordersOverview(state: SandboxState) {
+  const nameOf = (name: unknown, userId: unknown) =>
+    typeof name === 'string' && name !== '' ? name : (state.accounts.get(String(userId))?.name ?? 'Persona de Ravelto');
+  const orders = [...marketplaceOf(state).orders].reverse();
+  return orders.map((order) => ({
+    id: order.id,
+    totalAmount: order.totalAmount ?? order.subtotalAmount,
+    currency: order.currency,
+    buyerUserId: order.buyerUserId,
+    buyerName: nameOf(order.buyerName, order.buyerUserId),
+    sellerUserId: order.sellerUserId,
+    sellerName: nameOf(order.sellerName, order.sellerUserId),
+    ...(typeof order.connectorUserId === 'string'
+      ? { connectorUserId: order.connectorUserId, connectorName: nameOf(null, order.connectorUserId) }
+      : {}),
+    paymentStatus: order.paymentStatus,
+    fulfillmentStatus: order.fulfillmentStatus,
+    taxStatus: 'pending',
+    traceabilityStatus: 'pending',
+    createdAt: order.createdAt,
+  }));
+}
+
+function paymentsOverview(state: SandboxState, world: AdminWorld) {
+  const orders = ordersOverview(state);
+  const paid = marketplaceOf(state).orders.filter((order) => PAID.has(order.paymentStatus));
+  const byCurrency = new Map<string, number>();
+  for (const order of paid) {
+    const amount = typeof order.totalAmount === 'number' ? order.totalAmount : order.subtotalAmount;
+    byCurrency.set(order.currency, (byCurrency.get(order.currency) ?? 0) + amount);
+  }
   return {
     reconciliation: { items: world.reconciliations },
     sellers: {
       requiresInformation: world.sellers.filter((seller) => seller.status === 'requires_information').length,
       items: world.sellers,
     },
-    orders: { total: world.orders.length, archived: 0, paidPayments: 1, items: world.orders },
+    orders: { total: orders.length, archived: 0, paidPayments: paid.length, items: orders },
     financialSummary: {
-      byCurrency: [
-        {
-          currency: 'EUR',
-          grossAmount: 1700,
-          refundedAmount: 0,
-          sellerTransferNetAmount: null,
-          connectorTransferNetAmount: 0,
-          pendingRefundCount: 0,
-          uncertainTransferCount: 1,
-          warnings: [],
-        },
-      ],
+      byCurrency: [...byCurrency].map(([currency, grossAmount]) => ({
+        currency,
+        grossAmount,
+        refundedAmount: 0,
+        sellerTransferNetAmount: null,
+        connectorTransferNetAmount: 0,
+        pendingRefundCount: 0,
+        uncertainTransferCount: 0,
+        warnings: [],
+      })),
     },
   };
 }
@@ -299,11 +305,20 @@ async function createTestAdmin(req: SandboxRequest) {
 export function register(router: Router) {
   router.get(
     '/admin/dashboard',
-    admin((req) => json({ totals: { users: req.state.accounts.size, offers: 3 } })),
+    admin((req) =>
+      json({
+        totals: {
+          users: req.state.accounts.size,
+          offers: marketplaceOf(req.state).offers.filter((offer) => offer.raveltoStatus === 'active' && offer.unlisted !== true)
+            .length,
+          orders: marketplaceOf(req.state).orders.length,
+        },
+      }),
+    ),
   );
   router.get(
     '/admin/ravelto/payments',
-    admin((_req, world) => json(paymentsOverview(world))),
+    admin((req, world) => json(paymentsOverview(req.state, world))),
   );
   router.get(
     '/admin/users',
@@ -311,12 +326,12 @@ export function register(router: Router) {
   );
   router.get(
     '/ravelto/compliance/admin/incidents',
-    admin((req, world) => json({ items: world.incidents.slice(0, limitOf(req, 50)) })),
+    admin((req) => json({ items: [...incidentsOf(req.state)].reverse().slice(0, limitOf(req, 50)) })),
   );
   router.patch(
     '/ravelto/compliance/admin/incidents/:id',
-    admin((req, world) => {
-      const incident = world.incidents.find((entry) => entry.id === req.params.id);
+    admin((req) => {
+      const incident = incidentsOf(req.state).find((entry) => entry.id === req.params.id);
       if (!incident) fail(404, 'INCIDENT_NOT_FOUND');
       const status = recordBody(req.body).status;
       if (status !== 'in_review' && status !== 'resolved') fail(400, 'INVALID_INCIDENT_STATUS');

@@ -3,14 +3,10 @@
 // or change an order's total the way the payment provider or the backend would meanwhile.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { marketplaceOf, type SandboxContract, type SandboxOrder } from '../marketplace';
-import { recordOrderEvent } from '../orderAudit';
-import { actorOf } from '../orderFulfilment';
 import { requireAccount } from '../sessions';
 import { openProviderPage } from '../providerPages/providerSessions';
-import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
-
-import { openComplianceRecord } from './orderCompliance';
+import { markPaid, openCheckout, orderOfContract, payCheckout, preparePayment } from '../world/orders';
 
 // Charges already made, by their idempotency key: a repeated key gets the first reply again.
 const charges = new WeakMap<object, Map<string, Record<string, unknown>>>();
@@ -23,70 +19,15 @@ function buyersContract(req: SandboxRequest): SandboxContract {
   return contract;
 }
 
-function orderOf(req: SandboxRequest, contract: SandboxContract): SandboxOrder | undefined {
-  return marketplaceOf(req.state).orders.find((order) => order.contractId === contract.id);
-}
-
-function setPayment(state: SandboxState, order: SandboxOrder, paymentStatus: string) {
-  order.paymentStatus = paymentStatus;
-  const contract = marketplaceOf(state).contracts.find((entry) => entry.id === order.contractId);
-  if (contract) contract.paymentStatus = paymentStatus;
-}
-
-/** The payment page finished, as the provider's notice says: paid, or for a reservation its card saved. */
-export function finishCheckout(state: SandboxState, order: SandboxOrder) {
-  const paid = order.paymentMode !== 'preorder';
-  setPayment(state, order, paid ? 'paid' : 'payment_method_saved');
-  if (paid) {
-    recordOrderEvent(state, order, 'payment.succeeded', null);
-    openComplianceRecord(state, order);
-  }
-}
-
-/** The buyer left the payment page: the order waits for payment again, as the expired session says. */
-export function cancelCheckout(state: SandboxState, order: SandboxOrder) {
-  if (order.paymentStatus === 'checkout_open') setPayment(state, order, 'awaiting_payment');
-}
-
 function prepare(req: SandboxRequest) {
   const contract = buyersContract(req);
-  let order = orderOf(req, contract);
-  if (!order) {
-    const subtotal = typeof contract.subtotalAmount === 'number' ? contract.subtotalAmount : 0;
-    order = {
-      id: nextRecordId(req.state, 'order-test'),
-      contractId: contract.id,
-      offerId: contract.offerId,
-      buyerUserId: contract.requesterUserId,
-      sellerUserId: contract.providerUserId,
-      status: 'open',
-      paymentStatus: String(contract.paymentStatus ?? 'awaiting_payment'),
-      paymentMode: contract.paymentMode,
-      preorderChargeDeadlineAt: contract.preorderChargeDeadlineAt,
-      fulfillmentStatus: 'pending',
-      checkoutBlockReason: null,
-      offerTitle: contract.offerTitle,
-      quantity: Number(contract.quantity ?? 1),
-      unit: String(contract.unit ?? 'ud'),
-      currency: String(contract.currency ?? 'EUR'),
-      subtotalAmount: subtotal,
-      totalAmount: subtotal,
-      // How it travels, so fulfilment and the connector's deliveries read it from the order.
-      deliveryChannel: contract.deliveryChannel,
-      deliveryMethod: contract.deliveryMethod,
-      deliveryAddress: contract.deliveryAddress,
-      deliveryZone: contract.deliveryZone,
-    };
-    marketplaceOf(req.state).orders.push(order);
-    recordOrderEvent(req.state, order, 'order.created', actorOf(requireAccount(req).account));
-  }
-  return json(order);
+  return json(preparePayment(req.state, contract, requireAccount(req).account));
 }
 
 function checkout(req: SandboxRequest) {
   const contract = buyersContract(req);
   const body = recordBody(req.body);
-  const order = orderOf(req, contract);
+  const order = orderOfContract(req.state, contract);
   if (!order) fail(409, 'PAYMENT_REVIEW_REQUIRED');
   if (order.paymentStatus === 'paid') return json({ mode: 'payment', orderId: order.id, alreadyPaid: true });
   if (body.reviewedTotalAmount !== order.totalAmount) fail(409, 'ORDER_TOTAL_CHANGED');
@@ -94,7 +35,7 @@ function checkout(req: SandboxRequest) {
   if (contract.paymentMode === 'preorder' && body.reservationConsent !== true && body.payNow !== true)
     fail(400, 'RESERVATION_CONSENT_REQUIRED');
   if (typeof body.returnUrl !== 'string' || body.returnUrl === '') fail(400, 'RETURN_URL_REQUIRED');
-  setPayment(req.state, order, 'checkout_open');
+  openCheckout(req.state, order, requireAccount(req).account);
   const url = openProviderPage(req.state, req.headers, { kind: 'checkout', orderId: order.id, returnUrl: body.returnUrl });
   return json({ mode: contract.paymentMode === 'preorder' ? 'setup' : 'payment', orderId: order.id, url });
 }
@@ -108,7 +49,7 @@ function charge(req: SandboxRequest) {
   charges.set(req.state, byKey);
   if (typeof key === 'string' && byKey.has(key)) return json(byKey.get(key));
   if (order.paymentStatus !== 'payment_method_saved') fail(409, 'INVALID_CONTRACT_STATUS');
-  setPayment(req.state, order, 'paid');
+  markPaid(req.state, order);
   const reply = { orderId: order.id, paymentIntentId: `pi_${order.id}_${byKey.size + 1}`, status: 'succeeded' };
   if (typeof key === 'string') byKey.set(key, reply);
   return json(reply);
@@ -130,8 +71,7 @@ export function register(router: Router) {
   /** POST /sandbox/checkout-paid {orderId}: the payment page finished; a reservation keeps its card. */
   router.post('/sandbox/checkout-paid', (req) => {
     const order = testOrder(req);
-    finishCheckout(req.state, order);
-    return json(order);
+    return json(payCheckout(req.state, order.id));
   });
 
   /** POST /sandbox/order-total {orderId, totalAmount}: the backend recomputed the order's total. */

@@ -4,11 +4,12 @@
 import { CHECKPOINT_TYPES, currentCheckpoint, offerProof, type CheckpointType } from '../checkpoints';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { addAgreementWithOrder } from '../orderFixtures';
-import { actorOf, setFulfilment } from '../orderFulfilment';
+import { setFulfilment } from '../orderFulfilment';
 import { marketplaceOf, type Marketplace, type SandboxContract, type SandboxDelivery, type SandboxOrder } from '../marketplace';
 import { requireAccount } from '../sessions';
 import type { SandboxAccount, SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { orderStep } from '../world/steps';
 import { payoutsEnabledFor } from './sellerParticipation';
 import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
 import { StateStore } from '../stateStore';
@@ -114,8 +115,10 @@ function accept(req: SandboxRequest) {
   // Sent as the backend sends it: the code as the message, with no error field.
   if (!payoutsReady) return json({ message: 'CONNECTOR_PAYOUTS_NOT_READY' }, 409);
   const order = orderOf(req, delivery.orderId);
-  if (order) order.connectorUserId = connector.id;
-  else {
+  if (order) {
+    order.connectorUserId = connector.id;
+    orderStep(req.state, order, 'fulfillment.connector_assigned', connector);
+  } else {
     const seeded = marketplaceOf(req.state).deliveries.find((entry) => entry.id === delivery.id);
     if (seeded) Object.assign(seeded, { status: 'accepted', connectorUserId: connector.id });
   }
@@ -141,7 +144,7 @@ function verify(req: SandboxRequest) {
   const outcome = offerProof(req.state, order.id, step.type, proof.trim());
   if (outcome === 'expired') fail(409, 'LOGISTICS_CHECKPOINT_EXPIRED');
   if (outcome === 'invalid') fail(409, 'INVALID_LOGISTICS_CHECKPOINT');
-  setFulfilment(req.state, order, step.fulfillmentStatus, actorOf(connector));
+  setFulfilment(req.state, order, step.fulfillmentStatus, connector);
   return json(asSeenBy({ ...delivery, status: step.status }, connector.id));
 }
 

@@ -3,6 +3,7 @@
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { cursorPage, marketplaceOf, type SandboxContract, type SandboxRecurringPlan } from '../marketplace';
 import { requireAccount } from '../sessions';
+import { acceptAgreement, rejectAgreement } from '../world/orders';
 
 /** No scope (the offer search's read) is the caller's agreements on either side. */
 function partyScope(req: SandboxRequest): 'buyer' | 'seller' | 'either' {
@@ -51,18 +52,7 @@ export function register(router: Router) {
     const provider = contract?.providerUserId === account.id;
     if (!contract || (!requester && !provider)) fail(404, 'CONTRACT_NOT_FOUND');
     if (contract.status === 'accepted' || contract.status === 'rejected') fail(409, 'INVALID_CONTRACT_STATUS');
-    if (action === 'reject') {
-      contract.status = 'rejected';
-      return json(contract);
-    }
-    const now = new Date(req.state.now()).toISOString();
-    if (requester) contract.requesterAcceptedAt = now;
-    if (provider) contract.providerAcceptedAt = now;
-    if (contract.requesterAcceptedAt && contract.providerAcceptedAt) {
-      contract.status = 'accepted';
-      contract.paymentStatus = 'awaiting_payment';
-    }
-    return json(contract);
+    return json(action === 'reject' ? rejectAgreement(req.state, contract, account) : acceptAgreement(req.state, contract, account));
   });
 
   router.get('/ravelto/payments/recurring-plans/:planId', (req) => json(partyPlan(req)));

@@ -8,6 +8,7 @@ import { marketplaceOf } from '../marketplace';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { StateStore } from '../stateStore';
+import { confirmRequest, createRequest, launchRequest, requireLaunchAllowed } from '../world/requests';
 
 type Fields = Record<string, unknown>;
 
@@ -247,22 +248,30 @@ function publish(req: SandboxRequest) {
     });
     result = { type: 'offer', title: String(fields.title), offerId: id };
   } else {
-    const id = nextRecordId(req.state, 'request-guide');
-    world.scanRequests.push({
-      id,
-      requesterUserId: account.id,
-      status: 'submitted',
-      title: String(fields.productName),
-      offers: [],
-      extracted: {
-        productName: String(fields.productName),
-        quantity: numberOf(String(fields.quantity)),
-        unit: String(fields.unit ?? 'ud'),
-      },
-      imageMeta: {},
-      createdAt: new Date(req.state.now()).toISOString(),
+    // The guide publishes as the request screens do: a sheet, confirmed and launched to the market.
+    // A launch the payments setting refuses is refused before anything exists.
+    requireLaunchAllowed(req.state, account.id);
+    const productName = String(fields.productName);
+    const extracted: Record<string, unknown> = {
+      productName,
+      quantity: numberOf(String(fields.quantity)),
+      unit: String(fields.unit ?? 'ud'),
+      currency: 'EUR',
+    };
+    for (const name of ['deliveryWindow', 'deliveryMethod', 'deliveryAddress', 'deliveryNotes'] as const) {
+      const value = typeof fields[name] === 'string' ? (fields[name] as string).trim() : '';
+      if (value !== '') extracted[name] = value;
+    }
+    const target = numberOf(String(fields.targetPrice ?? ''));
+    if (target > 0) extracted.targetPrice = target;
+    const request = createRequest(req.state, account, {
+      id: nextRecordId(req.state, 'request-guide'),
+      title: productName,
+      sourceType: 'guide',
+      extracted,
     });
-    result = { type: 'request', title: String(fields.productName), requestId: id };
+    launchRequest(req.state, confirmRequest(request), account);
+    result = { type: 'request', title: productName, requestId: request.id };
   }
   publishedOf(req.state).set(key, result);
   return json(result, 201);

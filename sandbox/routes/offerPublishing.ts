@@ -7,6 +7,7 @@ import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxAccount, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { StateStore } from '../stateStore';
+import { answerRequest, confirmRequest, createRequest, launchRequest } from '../world/requests';
 
 type Record_ = Record<string, unknown>;
 
@@ -187,15 +188,8 @@ function createMarketOffer(req: SandboxRequest) {
       ...(quantity === null ? {} : { availableQuantity: quantity }),
     },
   };
-  if (earlier) world.offers.splice(world.offers.indexOf(earlier), 1, offer);
-  else world.offers.unshift(offer);
-  if (!request.answeredBy.includes(account.id)) request.answeredBy.push(account.id);
   // A request a buyer launched from their own sheet carries the sheet's id: the proposal shows there too.
-  const sheetRequest = world.scanRequests.find((entry) => entry.id === request.id);
-  if (sheetRequest) {
-    const offers = Array.isArray(sheetRequest.offers) ? (sheetRequest.offers as Record_[]) : [];
-    sheetRequest.offers = [...offers.filter((entry) => entry.id !== offer.id), offer];
-  }
+  answerRequest(req.state, request.id, providerOf(account), offer);
   return json(offer, earlier ? 200 : 201);
 }
 
@@ -221,31 +215,12 @@ function createTestMarketRequest(req: SandboxRequest) {
     deliveryAddress: 'Calle de Cuba 12, Valencia',
     locationLabel: 'Ruzafa',
   };
-  const world = marketplaceOf(req.state);
-  const id = nextRecordId(req.state, 'request-mercado');
-  const sheet: SandboxScanRequest = {
-    id,
-    requesterUserId: buyer.id,
-    status: 'submitted',
-    title: productName,
-    sourceType: 'text',
-    selectedOfferId: null,
-    offers: [],
-    extracted,
-    imageMeta: {},
-  };
-  const market: SandboxMarketRequest = {
-    id,
-    title: productName,
-    description: text(body.description) || undefined,
-    extracted,
-    requester: { id: buyer.id, name: buyer.name },
-    imageMeta: {},
-    answeredBy: [],
-  };
-  world.scanRequests.unshift(sheet);
-  world.marketRequests.unshift(market);
-  return json({ id }, 201);
+  const sheet = createRequest(req.state, buyer, { title: productName, extracted, id: nextRecordId(req.state, 'request-mercado') });
+  launchRequest(req.state, confirmRequest(sheet), buyer);
+  const description = text(body.description);
+  const market = marketplaceOf(req.state).marketRequests.find((entry) => entry.id === sheet.id);
+  if (market && description) market.description = description;
+  return json({ id: sheet.id }, 201);
 }
 
 export function register(router: Router) {

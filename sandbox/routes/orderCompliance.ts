@@ -6,12 +6,12 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { marketplaceOf, type SandboxOrder } from '../marketplace';
 import { addAgreementWithOrder } from '../orderFixtures';
-import { recordOrderEvent } from '../orderAudit';
-import { actorOf, requireOrderParty } from '../orderFulfilment';
+import { requireOrderParty } from '../orderFulfilment';
 import { pdfPrintable } from '../pdfText';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { notifyOrderParty, orderStep, type Party } from '../world/steps';
 
 import { freshAccount } from './workspaceRecords';
 import { StateStore } from '../stateStore';
@@ -43,7 +43,15 @@ type SandboxLot = {
 };
 
 type Allocation = { id: string; orderId: string; lotId: string; quantity: number; unit: string };
-type Incident = { id: string; orderId: string; type: string; status: string; reason: string; requestedResolution?: string };
+type Incident = {
+  id: string;
+  orderId: string;
+  type: string;
+  status: string;
+  reason: string;
+  createdAt: string;
+  requestedResolution?: string;
+};
 
 type ComplianceWorld = {
   documents: SandboxDocument[];
@@ -184,27 +192,49 @@ function signDocument(req: SandboxRequest) {
   if (typedName === '') fail(400, 'SIGNER_NAME_REQUIRED');
   if (document.signer !== side || document.signature !== null) fail(409, 'DOCUMENT_SIGNATURE_NOT_ALLOWED');
   document.signature = { typedName, signedAt: new Date(req.state.now()).toISOString() };
-  recordOrderEvent(req.state, order, 'document.signed', actorOf(requireAccount(req).account));
+  orderStep(req.state, order, 'document.signed', requireAccount(req).account);
   return json(documentView(document, side));
 }
 
+/** The incidents of every order, oldest first: the order's record and the operator's dashboard read them. */
+export const incidentsOf = (state: SandboxState) => worldOf(state).incidents;
+
+/** A party reports a problem with the order: it joins the order's record and trail, and the other side hears of it. */
+export function openIncident(
+  state: SandboxState,
+  order: SandboxOrder,
+  by: Party,
+  side: 'buyer' | 'seller' | 'connector',
+  fields: { type: string; reason: string; requestedResolution?: string },
+): Incident {
+  const incident: Incident = {
+    id: nextRecordId(state, 'incident'),
+    orderId: order.id,
+    type: fields.type,
+    status: 'open',
+    reason: fields.reason,
+    createdAt: new Date(state.now()).toISOString(),
+    ...(fields.requestedResolution ? { requestedResolution: fields.requestedResolution } : {}),
+  };
+  worldOf(state).incidents.push(incident);
+  orderStep(state, order, 'incident.opened', by);
+  notifyOrderParty(state, order, side === 'seller' ? 'buyer' : 'seller', {
+    type: 'incident.opened',
+    title: 'Incidencia en un pedido',
+    body: `${by.name} ha comunicado una incidencia en el pedido de ${String(order.offerTitle ?? 'tu pedido')}.`,
+  });
+  return incident;
+}
+
 function reportIncident(req: SandboxRequest) {
-  const { order } = requireOrderParty(req);
+  const { account, order, role } = requireOrderParty(req);
   const body = recordBody(req.body);
   const type = text(body.type);
   if (!INCIDENT_TYPES.has(type)) fail(400, 'INVALID_INCIDENT_TYPE');
   const reason = text(body.reason);
   if (reason === '') fail(400, 'INCIDENT_REASON_REQUIRED');
   const resolution = text(body.requestedResolution);
-  const incident: Incident = {
-    id: nextRecordId(req.state, 'incident'),
-    orderId: order.id,
-    type,
-    status: 'open',
-    reason,
-    ...(resolution ? { requestedResolution: resolution } : {}),
-  };
-  worldOf(req.state).incidents.push(incident);
+  const incident = openIncident(req.state, order, account, role, { type, reason, requestedResolution: resolution });
   const { orderId: _order, ...shown } = incident;
   return json(shown, 201);
 }
@@ -264,7 +294,7 @@ function assignLot(req: SandboxRequest) {
     unit: lot.unit,
   };
   world.allocations.push(allocation);
-  recordOrderEvent(req.state, order, 'traceability.lot_assigned', actorOf(account));
+  orderStep(req.state, order, 'traceability.lot_assigned', account);
   return json(allocation, 201);
 }
 

@@ -3,11 +3,11 @@
 // order between two fresh accounts.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import type { SandboxOrder } from '../marketplace';
-import { recordOrderEvent } from '../orderAudit';
 import { addAgreementWithOrder } from '../orderFixtures';
-import { actorOf, requireOrderParty } from '../orderFulfilment';
-import { nextRecordId, type SandboxAccount } from '../state';
+import { requireOrderParty } from '../orderFulfilment';
+import type { SandboxAccount } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { publishReview } from '../world/reputation';
 
 import { reviewsOf, shown } from './reputation';
 import { freshAccount } from './workspaceRecords';
@@ -42,7 +42,7 @@ function readReviews(req: SandboxRequest) {
   return json({ eligible: true, targets: targetsOf(req, order, account) });
 }
 
-function publishReview(req: SandboxRequest) {
+function reviewOrder(req: SandboxRequest) {
   const { account, order } = requireOrderParty(req);
   const body = recordBody(req.body);
   if (!delivered(order)) fail(409, 'ORDER_NOT_REVIEWABLE');
@@ -55,19 +55,7 @@ function publishReview(req: SandboxRequest) {
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) fail(400, 'INVALID_REVIEW_RATING');
   if (target.review) fail(409, 'REVIEW_ALREADY_EXISTS');
   const comment = typeof body.comment === 'string' ? body.comment.trim().slice(0, COMMENT_LIMIT) : '';
-  const review = {
-    id: nextRecordId(req.state, 'review'),
-    subjectUserId,
-    orderId: order.id,
-    author: { id: account.id, name: account.name },
-    createdAt: new Date(req.state.now()).toISOString(),
-    rating,
-    ...(comment ? { comment } : {}),
-    reports: [],
-  };
-  // Newest first, as the reputation lists them.
-  reviewsOf(req.state).unshift(review);
-  recordOrderEvent(req.state, order, 'reputation.review_published', actorOf(account));
+  const review = publishReview(req.state, order, account, subjectUserId, rating, comment);
   return json(shown(review), 201);
 }
 
@@ -93,6 +81,6 @@ function createDeliveredOrder(req: SandboxRequest) {
 
 export function register(router: Router) {
   router.get('/ravelto/reputation/orders/:orderId', readReviews);
-  router.post('/ravelto/reputation/orders/:orderId/reviews', publishReview);
+  router.post('/ravelto/reputation/orders/:orderId/reviews', reviewOrder);
   router.post('/sandbox/delivered-orders', createDeliveredOrder);
 }

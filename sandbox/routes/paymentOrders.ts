@@ -16,21 +16,28 @@ function ordersOf(req: SandboxRequest, scope: Scope): SandboxOrder[] {
   return marketplaceOf(req.state).orders.filter(mine);
 }
 
-/** Quantities still to prepare per unit, in the order the units first occur. */
+// An order is the seller's to prepare once it is paid; before that it is the buyer's to pay.
+const FULFILLABLE = new Set(['paid', 'partially_refunded', 'refund_pending', 'legacy_confirmed']);
+const isNew = (order: SandboxOrder) => FULFILLABLE.has(order.paymentStatus) && order.fulfillmentStatus === 'pending';
+
+/** Paid quantities still to prepare per unit, in the order the units first occur: what "Ver qué preparar" lists. */
 function toPrepare(orders: SandboxOrder[]) {
   const sums = new Map<string, number>();
   for (const order of orders) {
+    if (!FULFILLABLE.has(order.paymentStatus)) continue;
     if (order.fulfillmentStatus !== 'pending' && order.fulfillmentStatus !== 'preparing') continue;
     sums.set(order.unit, (sums.get(order.unit) ?? 0) + order.quantity);
   }
   return [...sums].map(([unit, quantity]) => ({ quantity, unit }));
 }
 
+const HANDED_OVER = new Set(['delivered', 'completed', 'canceled']);
+
 /** Paid and not yet handed over: what the seller is still to receive, per currency. */
 function incomeSummary(orders: SandboxOrder[]) {
   const pending = new Map<string, number>();
   for (const order of orders) {
-    if (order.paymentStatus !== 'paid' || order.fulfillmentStatus === 'delivered') continue;
+    if (order.paymentStatus !== 'paid' || HANDED_OVER.has(order.fulfillmentStatus)) continue;
     pending.set(order.currency, (pending.get(order.currency) ?? 0) + order.subtotalAmount);
   }
   return {
@@ -60,7 +67,7 @@ export function register(router: Router) {
     if (scope === 'buyer') return json({ scope, totalCount: orders.length });
     return json({
       scope,
-      newCount: orders.filter((order) => order.fulfillmentStatus === 'pending').length,
+      newCount: orders.filter(isNew).length,
       toPrepare: toPrepare(orders),
       incomeSummary: incomeSummary(orders),
     });

@@ -2,11 +2,12 @@
 // Spanish address, and the acceptance that makes an agreement, once per purchase key.
 import { buyerRecordsOf, SAVED_DETAIL_FIELDS } from '../buyerRecords';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
-import { marketplaceOf, type SandboxContract } from '../marketplace';
+import { marketplaceOf } from '../marketplace';
 import { discover } from '../marketSearch';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { StateStore } from '../stateStore';
+import { orderOffer } from '../world/orders';
 
 type Record_ = Record<string, unknown>;
 
@@ -72,33 +73,16 @@ function acceptOffer(req: SandboxRequest) {
     const quote = quotesOf(req.state).get(text(body.carrierQuoteId));
     if (!quote || quote.offerId !== offer.id) fail(400, 'CARRIER_QUOTE_NOT_FOUND');
   }
-  const provider = (offer.provider ?? {}) as Record_;
-  const price = typeof offer.price === 'number' ? offer.price : 0;
-  const createdAt = new Date(req.state.now()).toISOString();
   const { quantity: _quantity, purchaseKey: _key, ...delivery } = body;
-  const contract: SandboxContract = {
-    ...delivery,
-    id: nextRecordId(req.state, 'contract'),
-    offerId: offer.id,
-    offerTitle: offer.title,
-    createdAt,
-    status: 'pending',
-    requesterUserId: account.id,
-    requesterName: account.name,
-    requesterAcceptedAt: createdAt,
-    providerUserId: typeof provider.id === 'string' ? provider.id : offer.ownerUserId,
-    providerName: provider.name,
-    providerAcceptedAt: null,
+  const quote = body.deliveryChannel === 'carrier' ? quotesOf(req.state).get(text(body.carrierQuoteId)) : undefined;
+  const contract = orderOffer(req.state, {
+    offer,
+    buyer: account,
     quantity,
-    unit: (offer.meta as Record_ | undefined)?.unit ?? offer.unit,
-    totalPrice: Math.round(price * quantity * 100) / 100,
-    // In cents, as the payment review reads it.
-    subtotalAmount: Math.round(price * quantity * 100),
-    currency: offer.currency ?? 'EUR',
-    paymentStatus: 'not_started',
+    delivery,
     purchaseKey,
-  };
-  world.contracts.push(contract);
+    carrierAmount: typeof quote?.amount === 'number' ? quote.amount : undefined,
+  });
   if (body.saveDeliveryDetails === true) {
     const details: Record_ = {};
     for (const field of SAVED_DETAIL_FIELDS)

@@ -6,6 +6,7 @@ import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { StateStore } from '../stateStore';
+import { reputationOf } from '../world/reputation';
 
 export type SandboxReview = {
   id: string;
@@ -21,49 +22,16 @@ export type SandboxReview = {
 };
 
 const LIMIT = 1000;
-const DAY = 24 * 60 * 60 * 1000;
-// Completed operations by user; the seeded seller has sold more often than reviews were left.
-const COMPLETED: Record<string, number> = { 'user-seller': 14 };
 
 const worlds = new StateStore<SandboxReview[]>('reputation');
 
-/** The seeded seller's reviews: two answered, the newest one still waiting for an answer. */
+/** Every review, newest first; the seeded ones come from walking the seeded orders. */
 export function reviewsOf(state: SandboxState): SandboxReview[] {
   let reviews = worlds.get(state);
   if (!reviews) {
-    const at = (daysAgo: number) => new Date(state.startedAt - daysAgo * DAY).toISOString();
-    const buyer = { id: 'user-buyer', name: 'Lucía Compradora' };
-    reviews = [
-      {
-        id: 'review-seller-3',
-        subjectUserId: 'user-seller',
-        author: buyer,
-        createdAt: at(3),
-        rating: 4,
-        comment: 'Naranjas muy dulces; la entrega llegó una hora tarde.',
-        reports: [],
-      },
-      {
-        id: 'review-seller-2',
-        subjectUserId: 'user-seller',
-        author: { id: 'user-connector', name: 'Irene Conectora' },
-        createdAt: at(12),
-        rating: 5,
-        comment: 'Pedido listo a la hora acordada y bien embalado.',
-        response: '¡Gracias, Irene! Da gusto trabajar así.',
-        reports: [],
-      },
-      {
-        id: 'review-seller-1',
-        subjectUserId: 'user-seller',
-        author: buyer,
-        createdAt: at(30),
-        rating: 5,
-        response: 'Gracias por repetir.',
-        reports: [],
-      },
-    ];
+    reviews = [];
     worlds.set(state, reviews);
+    marketplaceOf(state);
   }
   return reviews;
 }
@@ -74,25 +42,19 @@ export function shown(review: SandboxReview) {
   return { ...rest, author: { name: author.name } };
 }
 
-/** Orders the person took part in that reached the buyer. */
-function deliveredOrders(state: SandboxState, userId: string): number {
-  return marketplaceOf(state).orders.filter(
-    (order) => order.fulfillmentStatus === 'delivered' && (order.sellerUserId === userId || order.buyerUserId === userId),
-  ).length;
-}
-
 function reputation(req: SandboxRequest) {
   requireAccount(req);
   const user = req.state.accounts.get(req.params.userId);
   if (!user) fail(404, 'USER_NOT_FOUND');
-  const reviews = reviewsOf(req.state).filter((review) => review.subjectUserId === user.id);
-  const score = reviews.length ? reviews.reduce((sum, review) => sum + review.rating, 0) / reviews.length : 0;
+  const { score, reviewCount, completedOrders } = reputationOf(req.state, user.id);
   return json({
     user: { id: user.id, name: user.name },
-    score: Math.round(score * 100) / 100,
-    reviewCount: reviews.length,
-    completedOrders: COMPLETED[user.id] ?? deliveredOrders(req.state, user.id),
-    reviews: reviews.map(shown),
+    score: score ?? 0,
+    reviewCount,
+    completedOrders,
+    reviews: reviewsOf(req.state)
+      .filter((review) => review.subjectUserId === user.id)
+      .map(shown),
   });
 }
 

@@ -2,13 +2,12 @@
 // sheet, its confirmation and launch, and the buyer's status changes; with a test door that gives
 // a fresh account a launched request with two proposals.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
-import { launchedRequestWithProposals, marketplaceOf, page, type Marketplace, type SandboxScanRequest } from '../marketplace';
+import { launchedRequestWithProposals, marketplaceOf, page, type SandboxScanRequest } from '../marketplace';
 import { analyseCapture } from '../scanAnalysis';
 import { requireAccount } from '../sessions';
 import { nextRecordId } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
-import { buyerPaymentMethodReady } from './buyerPaymentMethod';
-import { paymentsConfigOf } from './payments';
+import { closeRequest, confirmRequest, createRequest, launchRequest } from '../world/requests';
 
 type Record_ = Record<string, unknown>;
 
@@ -68,19 +67,12 @@ function analyse(req: SandboxRequest) {
   );
   if (!filled) fail(400, 'EMPTY_CAPTURE');
   const analysis = analyseCapture(body);
-  const request: SandboxScanRequest = {
-    id: nextRecordId(req.state, 'request'),
-    requesterUserId: account.id,
-    status: 'draft',
+  const request = createRequest(req.state, account, {
     title: analysis.title,
     sourceType: typeof body.sourceType === 'string' ? body.sourceType : 'text',
-    selectedOfferId: null,
-    offers: [],
     ai: analysis.ai,
     extracted: analysis.extracted,
-    imageMeta: {},
-  };
-  marketplaceOf(req.state).scanRequests.unshift(request);
+  });
   return json({ kind: 'request', request }, 201);
 }
 
@@ -106,32 +98,12 @@ function writtenSheet(current: Record_, update: Record_): Record_ {
 
 const STATUS_CHANGES: Readonly<Record<string, string>> = { canceled: 'submitted', closed: 'awarded' };
 
-/** A launched request opens on the market under its own id, so sellers' proposals come back to this sheet. */
-function openOnMarket(world: Marketplace, request: SandboxScanRequest, requester: { id: string; name: string }) {
-  if (world.marketRequests.some((entry) => entry.id === request.id)) return;
-  world.marketRequests.unshift({
-    id: request.id,
-    title: request.title,
-    extracted: request.extracted,
-    requester: { id: requester.id, name: requester.name },
-    imageMeta: request.imageMeta ?? {},
-    answeredBy: [],
-  });
-}
-
-/** A canceled or closed request takes no more proposals. */
-function closeOnMarket(world: Marketplace, requestId: string) {
-  const at = world.marketRequests.findIndex((entry) => entry.id === requestId);
-  if (at >= 0) world.marketRequests.splice(at, 1);
-}
-
 function update(req: SandboxRequest) {
   const request = ownRequest(req);
   const body = recordBody(req.body);
   if (typeof body.status === 'string') {
     if (STATUS_CHANGES[body.status] !== request.status) fail(409, 'INVALID_SCAN_TRANSITION');
-    request.status = body.status;
-    closeOnMarket(marketplaceOf(req.state), request.id);
+    closeRequest(req.state, request, body.status);
     return json(request);
   }
   const extracted = body.extracted;
@@ -156,20 +128,13 @@ function confirm(req: SandboxRequest) {
     CHANNELS.has(sheet.deliveryChannel as string) &&
     filledText(sheet.deliveryAddress);
   if (!complete) fail(422, 'INCOMPLETE_PRODUCT_SHEET');
-  request.status = 'ready';
-  return json(request);
+  return json(confirmRequest(request));
 }
 
 function launch(req: SandboxRequest) {
   const request = ownRequest(req);
   if (request.status !== 'ready') fail(409, 'INVALID_SCAN_TRANSITION');
-  const { account } = requireAccount(req);
-  if (paymentsConfigOf(req.state).publicationCardRequired === true && !buyerPaymentMethodReady(req.state, account.id)) {
-    fail(409, 'BUYER_PAYMENT_METHOD_REQUIRED');
-  }
-  request.status = 'submitted';
-  openOnMarket(marketplaceOf(req.state), request, account);
-  return json(request);
+  return json(launchRequest(req.state, request, requireAccount(req).account));
 }
 
 /** Test door: POST /sandbox/scan-requests/launched {userId} → a launched request with two proposals. */
