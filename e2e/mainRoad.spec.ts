@@ -221,7 +221,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await page.getByRole('switch', { name: 'Aceptar condiciones de compra' }).click();
     await shot(page, 'buyer-payment-review');
     await pay.click();
-    await pressProviderPage(page, 'Pagar 18,00 €', /\/ofertas\?section=orders&contractId=/);
+    await pressProviderPage(page, 'Pagar 20,00 €', /\/ofertas\?section=orders&contractId=/);
     await expect(page).toHaveURL(/\/ofertas\?section=orders&contractId=/);
     await expect(page.getByText('Pago confirmado por Stripe.')).toBeVisible();
     await expect(page.getByText('Estado consultado. El pedido muestra la confirmación recibida del servidor.')).toBeVisible();
