@@ -34,9 +34,7 @@ test('1. a buyer with unread conversations opens them from the header badge', as
 
   await page.getByRole('button', { name: 'Mensajes. 3 mensajes sin leer' }).click();
   await expect(page.getByText('3 mensajes nuevos')).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'Vera Vendedora. 2 mensajes sin leer. Abrir conversación' }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Vera Vendedora. 2 mensajes sin leer. Abrir conversación' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Vera Vendedora. 1 mensajes sin leer. Abrir conversación' })).toBeVisible();
   await expect(page.getByText('¿Te guardo una caja?')).toBeVisible();
   await expect(page.getByText('Conversación privada')).toBeVisible();

@@ -224,7 +224,7 @@ test('7. the buyer chooses a full proposal with "Elegir y pagar" and lands on Of
   await signIn(page, BUYER);
   await openOwnList(page, 'Desayunos del equipo');
   await expect(page.getByText('Lista completa')).toBeVisible();
-  await expect(page.getByText('4,6 de 5 · 12 opiniones')).toBeVisible();
+  await expect(page.getByText('4,7 de 5 · 3 opiniones')).toBeVisible();
   await page.getByRole('button', { name: 'Elegir y pagar' }).click();
 
   await expect(page).toHaveURL(/\/ofertas\?offerId=proposal-desayunos-mateo$/);

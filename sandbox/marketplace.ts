@@ -305,7 +305,7 @@ function seedMarketRequests(): SandboxMarketRequest[] {
       extracted: { productName: 'Tomate pera', quantity: 30, unit: 'kg' },
       requester: { id: 'user-bar-sorbenca', name: 'Bar Sorbenca' },
       imageMeta: { url: TOMATOES_UPLOAD, alt: 'Tomates maduros' },
-      answeredBy: [SELLER],
+      answeredBy: [],
     },
     {
       id: 'market-miel-regalo',

@@ -147,7 +147,9 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
 
 const money = (cents: unknown, currency: unknown) =>
   typeof cents === 'number'
-    ? new Intl.NumberFormat('es-ES', { style: 'currency', currency: typeof currency === 'string' ? currency : 'EUR' }).format(cents / 100)
+    ? new Intl.NumberFormat('es-ES', { style: 'currency', currency: typeof currency === 'string' ? currency : 'EUR' }).format(
+        cents / 100,
+      )
     : 'sin importe';
 
 const DELIVERY_LABELS: Readonly<Record<string, string>> = {

@@ -5,6 +5,7 @@
 import { fail } from './http';
 import type { SandboxAccount, SandboxState } from './state';
 import { StateStore } from './stateStore';
+import { withProviderReputation } from './world/reputation';
 
 type Loose = Record<string, unknown>;
 
@@ -82,8 +83,9 @@ export type ShoppingListWorld = {
 
 const BUYER = { id: 'user-buyer', name: 'Lucía Compradora' };
 const BAR = { id: 'user-bar-sorbenca', name: 'Bar Sorbenca' };
-const FRUTAS_MATEO = { id: 'user-seller', name: 'Frutas Mateo', score: 4.6, reviewCount: 12 };
-const HUERTA = { id: 'user-huerta-sorbenca', name: 'Huerta Sorbenca', score: 4.2, reviewCount: 7 };
+// Their figures are worked out from their reviews whenever a proposal is read.
+const FRUTAS_MATEO = { id: 'user-seller', name: 'Frutas Mateo', score: null, reviewCount: 0 };
+const HUERTA = { id: 'user-huerta-sorbenca', name: 'Huerta Sorbenca', score: null, reviewCount: 0 };
 
 const DAY = 86_400_000;
 
@@ -344,7 +346,7 @@ function pendingItems(list: SandboxShoppingList): SandboxListItem[] {
   return list.items.filter((item) => item.availabilityStatus !== 'awarded');
 }
 
-function proposalView(list: SandboxShoppingList, proposal: SandboxProposal) {
+function proposalView(state: SandboxState, list: SandboxShoppingList, proposal: SandboxProposal) {
   const covered = proposal.items.length;
   const pendingIds = new Set(pendingItems(list).map((item) => item.id));
   const coversTaken = proposal.items.some((line) => !pendingIds.has(line.shoppingListItemId));
@@ -352,7 +354,7 @@ function proposalView(list: SandboxShoppingList, proposal: SandboxProposal) {
   const selected = proposal.status === 'selected';
   return {
     id: proposal.id,
-    provider: proposal.provider,
+    provider: withProviderReputation(state, proposal).provider,
     coverageKind: full ? 'full' : 'partial',
     coveredItemCount: covered,
     totalItemCount: list.items.length,
@@ -369,12 +371,55 @@ function proposalView(list: SandboxShoppingList, proposal: SandboxProposal) {
   };
 }
 
+/** The proposal's total, in cents: the sum of its lines. */
+export const proposalTotalAmount = (proposal: SandboxProposal) =>
+  proposal.items.reduce((sum, line) => sum + line.subtotalAmount, 0);
+
+/**
+ * A list proposal as the offer the buyer orders when choosing it: the whole proposal, one unit at its
+ * total, from the list's buyer to its seller. Only they two can read it.
+ */
+export function proposalOffer(state: SandboxState, list: SandboxShoppingList, proposal: SandboxProposal) {
+  return withProviderReputation(state, {
+    id: proposal.id,
+    title: list.title,
+    description: proposal.description || `${proposal.items.length} productos de tu lista`,
+    price: proposalTotalAmount(proposal) / 100,
+    currency: list.currency,
+    unit: 'lista',
+    ownerUserId: proposal.sellerUserId,
+    provider: proposal.provider as Record<string, unknown>,
+    raveltoStatus: proposal.status === 'not_selected' ? 'closed' : 'active',
+    unlisted: true,
+    proposalExpiresAt: proposal.validUntil,
+    meta: {
+      unit: 'lista',
+      minQuantity: 1,
+      quantityStep: 1,
+      maxQuantity: 1,
+      shoppingListId: list.id,
+      ...(proposal.deliveryEstimate ? { deliveryEstimate: proposal.deliveryEstimate } : {}),
+    },
+  });
+}
+
+/** The list proposal under this id that the viewer takes part in, as an offer; null for any other id. */
+export function listProposalOfferFor(state: SandboxState, offerId: string, viewerId: string) {
+  for (const list of shoppingListWorld(state).lists) {
+    const proposal = list.proposals.find((entry) => entry.id === offerId);
+    if (!proposal) continue;
+    if (list.buyerUserId !== viewerId && proposal.sellerUserId !== viewerId) return null;
+    return { list, proposal, offer: proposalOffer(state, list, proposal) };
+  }
+  return null;
+}
+
 /**
  * The list as `viewerId` reads it: the owner sees every proposal, anybody else only their own as
  * `myProposal`. The exact address travels in every copy, so the browser journeys can check that no
  * view of the app draws it.
  */
-export function listView(list: SandboxShoppingList, viewerId: string) {
+export function listView(list: SandboxShoppingList, viewerId: string, state: SandboxState) {
   const { proposals, items: lines, createdAt: _createdAt, ...fields } = list;
   const own = list.buyerUserId === viewerId;
   const mine = proposals.find((proposal) => proposal.sellerUserId === viewerId) ?? null;
@@ -389,8 +434,8 @@ export function listView(list: SandboxShoppingList, viewerId: string) {
     awardedItemCount: awarded,
     remainingItemCount: lines.length - awarded,
     proposalCount: proposals.length,
-    proposals: own ? proposals.map((proposal) => proposalView(list, proposal)) : [],
-    myProposal: mine ? proposalView(list, mine) : null,
+    proposals: own ? proposals.map((proposal) => proposalView(state, list, proposal)) : [],
+    myProposal: mine ? proposalView(state, list, mine) : null,
   };
 }
 

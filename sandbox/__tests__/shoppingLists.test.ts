@@ -176,3 +176,35 @@ describe('proposals', () => {
     expect(breakfast.proposals[0]).toMatchObject({ coverageKind: 'full', isSelectable: true });
   });
 });
+
+describe('a chosen list proposal', () => {
+  it('reads as an offer to its buyer and seller, with the seller’s reputation, and orders whole at its total', async () => {
+    const breakfast = (await get('/ravelto/shopping-lists/list-desayunos-equipo', 'buyer')).body;
+    const chosen = breakfast.proposals[0];
+    const reputation = (await get(`/ravelto/reputation/users/${chosen.provider.id}`, 'buyer')).body;
+    expect(chosen.provider).toMatchObject({ score: reputation.score ?? 0, reviewCount: reputation.reviewCount });
+
+    const offer = await get(`/ravelto/offers/${chosen.id}`, 'buyer');
+    expect(offer.status).toBe(200);
+    expect(offer.body).toMatchObject({ id: chosen.id, price: chosen.price, provider: { reviewCount: reputation.reviewCount } });
+    expect((await get(`/ravelto/offers/${chosen.id}`, 'connector')).status).toBe(404);
+
+    const ordered = await post(
+      `/ravelto/offers/${chosen.id}/accept`,
+      {
+        quantity: 1,
+        purchaseKey: 'ravelto:lista:desayunos',
+        deliveryChannel: 'pickup',
+        deliveryMethod: 'pickup',
+        deliveryDetailsConfirmed: true,
+      },
+      'buyer',
+    );
+    expect(ordered.status).toBe(201);
+    expect(ordered.body).toMatchObject({
+      offerId: chosen.id,
+      totalPrice: chosen.price,
+      subtotalAmount: Math.round(chosen.price * 100),
+    });
+  });
+});

@@ -52,7 +52,9 @@ export function register(router: Router) {
     const provider = contract?.providerUserId === account.id;
     if (!contract || (!requester && !provider)) fail(404, 'CONTRACT_NOT_FOUND');
     if (contract.status === 'accepted' || contract.status === 'rejected') fail(409, 'INVALID_CONTRACT_STATUS');
-    return json(action === 'reject' ? rejectAgreement(req.state, contract, account) : acceptAgreement(req.state, contract, account));
+    return json(
+      action === 'reject' ? rejectAgreement(req.state, contract, account) : acceptAgreement(req.state, contract, account),
+    );
   });
 
   router.get('/ravelto/payments/recurring-plans/:planId', (req) => json(partyPlan(req)));

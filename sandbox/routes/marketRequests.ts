@@ -2,6 +2,8 @@ import { fail, json, type Router } from '../http';
 import { cursorPage, marketplaceOf, type SandboxMarketRequest, type SandboxOffer } from '../marketplace';
 import { fold } from '../marketSearch';
 import { requireAccount } from '../sessions';
+import type { SandboxState } from '../state';
+import { withProviderReputation } from '../world/reputation';
 
 /** Whether the request's title, product or description holds the searched text, accents aside. */
 function matchesQuery(request: SandboxMarketRequest, query: string): boolean {
@@ -10,13 +12,16 @@ function matchesQuery(request: SandboxMarketRequest, query: string): boolean {
   return [request.title, extracted.productName, request.description].some((field) => fold(field).includes(query));
 }
 
-/** The request as a seller sees it: `myOffer` once that seller has answered, and nobody else's answers. */
-function asSeenBy(request: SandboxMarketRequest, accountId: string, offers: SandboxOffer[] = []) {
+/**
+ * The request as a seller sees it: `myOffer`, their whole proposal, once that seller has answered,
+ * and nobody else's answers.
+ */
+function asSeenBy(state: SandboxState, request: SandboxMarketRequest, accountId: string, offers: SandboxOffer[]) {
   const { answeredBy, ...shown } = request;
   const sent = offers.find((offer) => offer.requestId === request.id && offer.ownerUserId === accountId);
   // How many sellers have answered is public; who they are is not.
   shown.offerCount ??= answeredBy.length;
-  return answeredBy.includes(accountId) ? { ...shown, myOffer: sent ?? { id: `${request.id}-offer-${accountId}` } } : shown;
+  return answeredBy.includes(accountId) && sent ? { ...shown, myOffer: withProviderReputation(state, sent) } : shown;
 }
 
 export function register(router: Router) {
@@ -26,7 +31,7 @@ export function register(router: Router) {
     const query = fold(req.query.get('q') ?? '').trim();
     const seen = world.marketRequests
       .filter((request) => matchesQuery(request, query))
-      .map((request) => asSeenBy(request, account.id, world.offers));
+      .map((request) => asSeenBy(req.state, request, account.id, world.offers));
     return json(cursorPage(seen, req.query));
   });
 
@@ -34,6 +39,6 @@ export function register(router: Router) {
     const { account } = requireAccount(req);
     const world = marketplaceOf(req.state);
     const request = world.marketRequests.find((entry) => entry.id === req.params.requestId);
-    return request ? json(asSeenBy(request, account.id, world.offers)) : fail(404, 'MARKET_REQUEST_NOT_FOUND');
+    return request ? json(asSeenBy(req.state, request, account.id, world.offers)) : fail(404, 'MARKET_REQUEST_NOT_FOUND');
   });
 }

@@ -215,7 +215,11 @@ function createTestMarketRequest(req: SandboxRequest) {
     deliveryAddress: 'Calle de Cuba 12, Valencia',
     locationLabel: 'Ruzafa',
   };
-  const sheet = createRequest(req.state, buyer, { title: productName, extracted, id: nextRecordId(req.state, 'request-mercado') });
+  const sheet = createRequest(req.state, buyer, {
+    title: productName,
+    extracted,
+    id: nextRecordId(req.state, 'request-mercado'),
+  });
   launchRequest(req.state, confirmRequest(sheet), buyer);
   const description = text(body.description);
   const market = marketplaceOf(req.state).marketRequests.find((entry) => entry.id === sheet.id);

@@ -2,9 +2,10 @@
 // Spanish address, and the acceptance that makes an agreement, once per purchase key.
 import { buyerRecordsOf, SAVED_DETAIL_FIELDS } from '../buyerRecords';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
-import { marketplaceOf } from '../marketplace';
+import { marketplaceOf, type SandboxOffer } from '../marketplace';
 import { discover } from '../marketSearch';
 import { requireAccount } from '../sessions';
+import { listProposalOfferFor } from '../shoppingLists';
 import { nextRecordId, type SandboxState } from '../state';
 import { StateStore } from '../stateStore';
 import { orderOffer } from '../world/orders';
@@ -56,7 +57,9 @@ function acceptOffer(req: SandboxRequest) {
   const { account } = requireAccount(req);
   const body = recordBody(req.body);
   const world = marketplaceOf(req.state);
-  const offer = world.offers.find((entry) => entry.id === req.params.offerId);
+  // A list proposal is ordered whole, as the offer its buyer chose.
+  const chosen = listProposalOfferFor(req.state, req.params.offerId, account.id);
+  const offer = world.offers.find((entry) => entry.id === req.params.offerId) ?? (chosen?.offer as SandboxOffer | undefined);
   if (!offer) fail(404, 'OFFER_NOT_FOUND');
   if (offer.ownerUserId === account.id) fail(400, 'CANNOT_ACCEPT_OWN_OFFER');
   const purchaseKey = text(body.purchaseKey);
@@ -83,6 +86,10 @@ function acceptOffer(req: SandboxRequest) {
     purchaseKey,
     carrierAmount: typeof quote?.amount === 'number' ? quote.amount : undefined,
   });
+  if (chosen) {
+    chosen.proposal.status = 'selected';
+    chosen.list.selectedOfferId = chosen.proposal.id;
+  }
   if (body.saveDeliveryDetails === true) {
     const details: Record_ = {};
     for (const field of SAVED_DETAIL_FIELDS)

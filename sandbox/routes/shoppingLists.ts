@@ -20,6 +20,7 @@ import {
 } from '../shoppingLists';
 import type { SandboxAccount } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import { notify } from '../world/notices';
 
 const PAGE_LIMIT_MAX = 50;
 const CHANNELS = new Set(['local_connector', 'carrier', 'seller', 'pickup']);
@@ -46,7 +47,7 @@ function pageOf(req: SandboxRequest, lists: SandboxShoppingList[], viewerId: str
   const offset = Math.max(0, Number(req.query.get('cursor')) || 0);
   const query = (req.query.get('q') ?? '').trim();
   const found = lists.filter((list) => matchesQuery(list, query)).sort((a, b) => b.createdAt - a.createdAt);
-  const items = found.slice(offset, offset + limit).map((list) => listView(list, viewerId));
+  const items = found.slice(offset, offset + limit).map((list) => listView(list, viewerId, req.state));
   const hasNextPage = offset + limit < found.length;
   return { items, pageInfo: { hasNextPage, nextCursor: hasNextPage ? String(offset + limit) : null } };
 }
@@ -192,7 +193,14 @@ function sendProposal(req: SandboxRequest) {
     ? list.proposals.map((entry) => (entry.id === previous.id ? proposal : entry))
     : [...list.proposals, proposal];
   list.version += 1;
-  return json(listView(list, account.id));
+  notify(req.state, list.buyerUserId, {
+    type: previous ? 'shopping_list.proposal_improved' : 'shopping_list.proposal_received',
+    route: 'shopping_list',
+    routeParams: { shoppingListId: list.id, mode: 'buy' },
+    title: previous ? 'Propuesta mejorada' : 'Nueva propuesta',
+    body: `${proposal.provider.name} ${previous ? 'ha mejorado su propuesta' : 'te ha enviado una propuesta'} para ${list.title}.`,
+  });
+  return json(listView(list, account.id, req.state));
 }
 
 export function register(router: Router) {
@@ -253,12 +261,12 @@ export function register(router: Router) {
       ...fields,
     };
     world.lists.push(list);
-    return json(listView(list, account.id), 201);
+    return json(listView(list, account.id, req.state), 201);
   });
 
   router.get('/ravelto/shopping-lists/:id', (req) => {
     const { account } = requireAccount(req);
-    return json(listView(visibleList(req, account), account.id));
+    return json(listView(visibleList(req, account), account.id, req.state));
   });
 
   router.patch('/ravelto/shopping-lists/:id', (req) => {
@@ -266,7 +274,7 @@ export function register(router: Router) {
     const list = ownList(req, account);
     if (list.status !== 'draft') fail(409, 'SHOPPING_LIST_LOCKED');
     changed(list, listFields(recordBody(req.body), shoppingListWorld(req.state), req.state.now()));
-    return json(listView(list, account.id));
+    return json(listView(list, account.id, req.state));
   });
 
   router.post('/ravelto/shopping-lists/:id/publish', (req) => {
@@ -277,7 +285,7 @@ export function register(router: Router) {
     const kept = list.items.filter((item) => item.reviewStatus !== 'discarded');
     if (kept.length === 0) fail(400, 'OCR_DOCUMENT_ITEMS_MISSING');
     changed(list, { status: 'published', items: kept });
-    return json(listView(list, account.id));
+    return json(listView(list, account.id, req.state));
   });
 
   router.post('/ravelto/shopping-lists/:id/cancel', (req) => {
@@ -285,7 +293,7 @@ export function register(router: Router) {
     const list = ownList(req, account);
     if (list.status !== 'published') fail(409, 'SHOPPING_LIST_NOT_OPEN');
     changed(list, { status: 'canceled' });
-    return json(listView(list, account.id));
+    return json(listView(list, account.id, req.state));
   });
 
   router.post('/ravelto/shopping-lists/:id/duplicate', (req) => {
@@ -311,7 +319,7 @@ export function register(router: Router) {
       return { ...line, id: nextListId(world, 'item'), availabilityStatus: 'open' };
     });
     world.lists.push(copy);
-    return json(listView(copy, account.id), 201);
+    return json(listView(copy, account.id, req.state), 201);
   });
 
   router.patch('/ravelto/shopping-lists/:id/ocr-review', (req) => {
@@ -324,7 +332,7 @@ export function register(router: Router) {
     changed(list, {
       items: list.items.map((item) => ({ ...item, reviewStatus: chosen.has(item.id) ? 'kept' : 'discarded' })),
     });
-    return json(listView(list, account.id));
+    return json(listView(list, account.id, req.state));
   });
 
   router.post('/ravelto/scan-captures/:id/annul', (req) => {
@@ -358,6 +366,6 @@ export function register(router: Router) {
       orNull(text(body.title)),
       req.state.now(),
     );
-    return json(listView(copy, owner.id), 201);
+    return json(listView(copy, owner.id, req.state), 201);
   });
 }

@@ -50,7 +50,8 @@ export function productAmountOf(state: SandboxState, offer: SandboxOffer, quanti
   const request =
     world.scanRequests.find((entry) => entry.id === requestId) ?? world.marketRequests.find((entry) => entry.id === requestId);
   const offered =
-    number((offer.meta as Record_ | undefined)?.availableQuantity) ?? number((request?.extracted as Record_ | undefined)?.quantity);
+    number((offer.meta as Record_ | undefined)?.availableQuantity) ??
+    number((request?.extracted as Record_ | undefined)?.quantity);
   return Math.round(((price * quantity) / (offered ?? 1)) * 100);
 }
 
@@ -72,7 +73,8 @@ export function orderOffer(state: SandboxState, input: OrderInput): SandboxContr
   const provider = (offer.provider ?? {}) as Record_;
   const createdAt = new Date(state.now()).toISOString();
   const subtotal = productAmountOf(state, offer, quantity);
-  const shipping = delivery.deliveryChannel === 'carrier' ? (input.carrierAmount ?? 0) : deliveryAmountOf(offer, delivery.deliveryChannel);
+  const shipping =
+    delivery.deliveryChannel === 'carrier' ? (input.carrierAmount ?? 0) : deliveryAmountOf(offer, delivery.deliveryChannel);
   const providerName = typeof provider.name === 'string' ? provider.name : undefined;
   const contract: SandboxContract = {
     ...delivery,

@@ -9,6 +9,7 @@ import type { SandboxState } from '../state';
 
 import { acceptAgreement, markPaid, orderOffer, preparePayment } from './orders';
 import { publishReview } from './reputation';
+import { answerRequest } from './requests';
 import type { Party } from './steps';
 
 const MINUTE = 60_000;
@@ -92,7 +93,7 @@ const seededOrders = (): SeededOrder[] => [
     quantity: 3,
     delivery: IN_PERSON,
     upTo: 'completed',
-    startedMinutesAgo: 20 * DAY / MINUTE,
+    startedMinutesAgo: (20 * DAY) / MINUTE,
     imageMeta: {},
   },
   {
@@ -103,7 +104,7 @@ const seededOrders = (): SeededOrder[] => [
     quantity: 5,
     delivery: PICKUP,
     upTo: 'ready',
-    startedMinutesAgo: 2 * DAY / MINUTE,
+    startedMinutesAgo: (2 * DAY) / MINUTE,
     imageMeta: {},
   },
   {
@@ -153,7 +154,14 @@ const seededOrders = (): SeededOrder[] => [
 
 /** The reviews left on the finished orders: the seller's two answered ones, the newest still waiting. */
 const SEEDED_REVIEWS = [
-  { orderId: 'order-naranjas-historial-1', author: BUYER, subjectUserId: SELLER.id, rating: 5, daysAgo: 30, response: 'Gracias por repetir.' },
+  {
+    orderId: 'order-naranjas-historial-1',
+    author: BUYER,
+    subjectUserId: SELLER.id,
+    rating: 5,
+    daysAgo: 30,
+    response: 'Gracias por repetir.',
+  },
   {
     orderId: 'order-miel-historial',
     author: CONNECTOR,
@@ -163,7 +171,14 @@ const SEEDED_REVIEWS = [
     comment: 'Pedido listo a la hora acordada y bien embalado.',
     response: '¡Gracias, Irene! Da gusto trabajar así.',
   },
-  { orderId: 'order-tomates-entregado', author: BUYER, subjectUserId: GROWER.id, rating: 4, daysAgo: 19, comment: 'Tomates con sabor de verdad.' },
+  {
+    orderId: 'order-tomates-entregado',
+    author: BUYER,
+    subjectUserId: GROWER.id,
+    rating: 4,
+    daysAgo: 19,
+    comment: 'Tomates con sabor de verdad.',
+  },
   {
     orderId: 'order-naranjas-historial-2',
     author: BUYER,
@@ -243,6 +258,33 @@ export function seedRoad(state: SandboxState, world: Marketplace) {
       const review = publishReview(state, order, seeded.author, seeded.subjectUserId, seeded.rating, seeded.comment ?? '');
       if (seeded.response) review.response = seeded.response;
     }
+    // The seller has already answered the bar's request for tomatoes.
+    at(6 * 60);
+    answerRequest(
+      state,
+      'market-tomate-pera',
+      { id: SELLER.id, name: 'Frutas Mateo' },
+      {
+        id: 'proposal-tomate-pera-frutas-mateo',
+        title: 'Tomate pera',
+        description: 'Tomate pera maduro para conserva, en cajas de 10 kg.',
+        price: 45,
+        currency: 'EUR',
+        unit: 'kg',
+        ownerUserId: SELLER.id,
+        provider: { id: SELLER.id, name: 'Frutas Mateo' },
+        raveltoStatus: 'active',
+        requestId: 'market-tomate-pera',
+        proposalExpiresAt: new Date(state.startedAt + 3 * DAY).toISOString(),
+        meta: {
+          unit: 'kg',
+          requestId: 'market-tomate-pera',
+          deliveryEstimate: 'en 3 días',
+          validUntil: new Date(state.startedAt + 3 * DAY).toISOString(),
+          availableQuantity: 30,
+        },
+      },
+    );
     // The operator's open case: a box that arrived damaged on the buyer's last finished order.
     at(90);
     const damaged = world.orders.find((entry) => entry.id === 'order-naranjas-historial-2');

@@ -25,7 +25,8 @@ const NOTICES: Readonly<Record<string, readonly Notice[]>> = {
       to: 'seller',
       type: 'order.created',
       title: 'Nuevo pedido',
-      body: (order) => `${String(order.buyerName ?? 'Un comprador')} ha pedido ${order.quantity} ${order.unit} de ${title(order)}.`,
+      body: (order) =>
+        `${String(order.buyerName ?? 'Un comprador')} ha pedido ${order.quantity} ${order.unit} de ${title(order)}.`,
     },
   ],
   'payment.succeeded': [
@@ -57,8 +58,18 @@ const NOTICES: Readonly<Record<string, readonly Notice[]>> = {
     },
   ],
   'fulfillment.delivered': [
-    { to: 'buyer', type: 'order.delivered', title: 'Pedido entregado', body: (order) => `Tu pedido de ${title(order)} se ha entregado.` },
-    { to: 'seller', type: 'order.delivered', title: 'Pedido entregado', body: (order) => `El pedido de ${title(order)} se ha entregado.` },
+    {
+      to: 'buyer',
+      type: 'order.delivered',
+      title: 'Pedido entregado',
+      body: (order) => `Tu pedido de ${title(order)} se ha entregado.`,
+    },
+    {
+      to: 'seller',
+      type: 'order.delivered',
+      title: 'Pedido entregado',
+      body: (order) => `El pedido de ${title(order)} se ha entregado.`,
+    },
   ],
   'fulfillment.completed': [
     {
