@@ -6,6 +6,7 @@ import path from 'node:path';
 import { encodeBody } from './compression';
 import { HttpError, fail, parseCookies, readJsonBody, refuseForeignOrigin, sendJson } from './http';
 import { isProviderPagePath, serveProviderPage } from './providerPages/providerPages';
+import { marketplaceOf } from './marketplace';
 import { buildRouter } from './routes';
 import { SECURITY_HEADERS } from './securityHeaders';
 import { createState, type SandboxState } from './state';
@@ -30,6 +31,8 @@ export type SandboxOptions = { distDir: string; state?: SandboxState };
 export function createSandboxServer({ distDir, state = createState() }: SandboxOptions): Server {
   const router = buildRouter();
   const root = path.resolve(distDir);
+  // The seeded records are walked before the first request, so no request is the one that makes them.
+  marketplaceOf(state);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';
