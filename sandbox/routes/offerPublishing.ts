@@ -2,7 +2,7 @@
 // requests, and the stock and status of the seller's own offers, each reply echoing what it stored.
 // With a test door that gives a fresh buyer a launched request that sellers see on the market.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
-import { marketplaceOf, type SandboxMarketRequest, type SandboxOffer, type SandboxScanRequest } from '../marketplace';
+import { marketplaceOf, type SandboxOffer } from '../marketplace';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxAccount, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
