@@ -30,6 +30,11 @@ export type CatalogOfferDraft = {
    * draft, so a retry after an unconfirmed reply (even after a restart) cannot publish it twice.
    */
   publishKey: string;
+  /**
+   * The payload the key was made for, as JSON text. An edited draft is another publication and
+   * gets a key of its own: the backend answers a key with the offer first created under it.
+   */
+  publishKeyPayload: string;
 };
 
 export type MarketOfferDraft = {
@@ -61,6 +66,7 @@ export const DEFAULT_CATALOG_DRAFT: Readonly<CatalogOfferDraft> = Object.freeze(
   originRegion: '',
   responsibleOperator: '',
   publishKey: '',
+  publishKeyPayload: '',
 });
 
 export const DEFAULT_MARKET_DRAFT: Readonly<MarketOfferDraft> = Object.freeze({

@@ -189,16 +189,26 @@ export async function submitCatalogOffer(ws: Publishing) {
   }
   await ws.runBusy('catalog', async (ticket) => {
     patchOf(ws)({ errorText: null, noticeText: null });
+    const payload = catalogOfferPayload(draft, sellerLocationLabel());
+    const payloadText = JSON.stringify(payload);
     let publishKey = draft.publishKey;
-    if (publishKey === '') {
-      // Stored before the first attempt, so a restart after an unconfirmed reply still retries with it.
+    if (publishKey === '' || draft.publishKeyPayload !== payloadText) {
+      // Stored before the first attempt, so a restart after an unconfirmed reply still retries with
+      // it; a key that could not be stored is not used, or a restart could publish the draft twice.
       publishKey = createPublishKey();
-      const keyed = { ...ws.current().state.catalogDraft, publishKey };
+      const keyed = { ...ws.current().state.catalogDraft, publishKey, publishKeyPayload: payloadText };
+      const stored = await writeJourneyDraft(owner, CATALOG_DRAFT_OPERATION, keyed).catch(() => false);
+      if (!ticket.current()) return;
+      if (!stored) {
+        patchOf(ws)({ errorText: DRAFT_NOT_STORED });
+        return;
+      }
       patchOf(ws)({ catalogDraft: keyed });
-      await writeJourneyDraft(owner, CATALOG_DRAFT_OPERATION, keyed);
     }
     try {
-      await postCatalogOffer(catalogOfferPayload(draft, sellerLocationLabel()), publishKey);
+      // An unchanged payload sent again under its key comes back as the offer already created; it
+      // passes the echo check and counts as published.
+      await postCatalogOffer(payload, publishKey);
     } catch (error) {
       if (ticket.current()) ws.showFailure(error, 'No se pudo publicar la oferta.');
       return;

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { AppAlert } from '../../../core/alerts/appAlert';
 import * as analytics from '../../../core/analytics/analytics';
+import * as journeyDrafts from '../../../core/journeys/journeyDrafts';
 import { readJourneyDraft, writeJourneyDraft } from '../../../core/journeys/journeyDrafts';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { installFakeAppState } from '../../../../test/fakeAppState';
@@ -12,6 +13,7 @@ import { readMarketRequest, type MarketRequest } from '../../records/offerRecord
 import { useOffersWorkspace } from '../../workspace/useOffersWorkspace';
 import {
   closeOfferForm,
+  DRAFT_NOT_STORED,
   discardSellerDraft,
   openOfferForm,
   saveCatalogDraft,
@@ -120,6 +122,37 @@ describe('publishing a catalogue offer', () => {
     await act(async () => submitCatalogOffer(restarted.result.current));
     await settle();
     expect(server.sent('POST /ravelto/offers')[2].headers['Idempotency-Key']).not.toBe(key);
+  });
+
+  it('gives an edited draft a key of its own after an unconfirmed reply, so the edit can publish', async () => {
+    server.on('POST /ravelto/offers', reply(201, published({ price: 2 })), reply(201, published({ price: 2.1 })));
+    const { result } = await mountWorkspace();
+    await act(async () => saveCatalogDraft(result.current, oranges));
+    await act(async () => submitCatalogOffer(result.current));
+    await settle();
+    expect(result.current.state.errorText).toBe('El servidor no confirmó todos los datos de la oferta.');
+    await act(async () => saveCatalogDraft(result.current, { price: '2,1' }));
+    await act(async () => submitCatalogOffer(result.current));
+    await settle();
+    const [first, second] = server.sent('POST /ravelto/offers').map((request) => request.headers['Idempotency-Key']);
+    expect(second).not.toBe(first);
+    expect(result.current.state.noticeText).toBe('Oferta publicada. Los compradores ya pueden verla y aceptarla.');
+  });
+
+  it('sends nothing when the key cannot be stored with the draft first', async () => {
+    const { result } = await mountWorkspace();
+    await act(async () => saveCatalogDraft(result.current, oranges));
+    await settle();
+    const write = jest.spyOn(journeyDrafts, 'writeJourneyDraft').mockResolvedValue(false);
+    try {
+      await act(async () => submitCatalogOffer(result.current));
+      await settle();
+    } finally {
+      write.mockRestore();
+    }
+    expect(server.sent('POST /ravelto/offers')).toHaveLength(0);
+    expect(result.current.state.errorText).toBe(DRAFT_NOT_STORED);
+    expect(result.current.state.catalogDraft.publishKey).toBe('');
   });
 
   it('sends nothing when a check fails, and a discarded draft loses its key', async () => {
