@@ -54,14 +54,15 @@ function Footer({
   actionLabel: string;
   own: boolean;
   t: Translate;
-  onMessage: () => void;
+  /** Absent when there is nobody to write to. */
+  onMessage?: () => void;
   onOperate: () => void;
 }) {
   return (
     <View style={styles.footer}>
       <Text style={styles.footerLead}>{lead}</Text>
       <View style={styles.actions}>
-        {own ? null : (
+        {own || !onMessage ? null : (
           <Pressable accessibilityRole="button" accessibilityLabel={messageLabel} onPress={onMessage} style={styles.message}>
             <MessageCircle size={16} color={colors.text} {...decorativeIcon} />
             <Text style={styles.messageLabel}>{t('market.privateMessage')}</Text>
@@ -87,7 +88,7 @@ export function MarketRequestCard({ request, locale, ...actions }: CardActions &
       <View style={styles.picture}>
         <PublicationImage
           imageUrl={request.imageMeta?.url}
-          imageAlt={request.imageMeta?.alt ?? request.title ?? ''}
+          imageAlt={request.imageMeta?.alt?.trim() ? request.imageMeta.alt : (request.title ?? '')}
           illustrative={request.imageMeta?.illustrative === true}
         />
       </View>
@@ -118,6 +119,7 @@ export function MarketRequestCard({ request, locale, ...actions }: CardActions &
         ) : null}
         <Footer
           {...actions}
+          onMessage={request.requester?.id ? actions.onMessage : undefined}
           lead={proposalCountText(request.offerCount, t)}
           messageLabel={t('market.privateMessageTo', { name: requester })}
           actionLabel={isSeller ? t('market.prepareOffer') : t('market.activateSeller')}

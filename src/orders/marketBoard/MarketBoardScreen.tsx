@@ -37,7 +37,7 @@ export function MarketBoardScreen() {
   const operate = useCallback(
     (request: MarketRequest) => {
       if (!isSeller) return navigation.navigate('ActivateSeller', { requestId: request.id });
-      void asSeller(() => navigation.navigate('MainTabs', { screen: 'Ofertas', params: { requestId: request.id } }));
+      void asSeller(() => returnToTabs(navigation, 'Ofertas', { requestId: request.id }));
     },
     [asSeller, isSeller, navigation],
   );
