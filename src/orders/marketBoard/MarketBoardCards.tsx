@@ -17,6 +17,7 @@ import {
   listSummary,
   proposalCountText,
   recurrenceLabel,
+  pictureAlt,
   remainingBadge,
   requestPriceChip,
   requestQuantity,
@@ -88,7 +89,7 @@ export function MarketRequestCard({ request, locale, ...actions }: CardActions &
       <View style={styles.picture}>
         <PublicationImage
           imageUrl={request.imageMeta?.url}
-          imageAlt={request.imageMeta?.alt?.trim() ? request.imageMeta.alt : (request.title ?? '')}
+          imageAlt={pictureAlt(request.imageMeta?.alt, request.title)}
           illustrative={request.imageMeta?.illustrative === true}
         />
       </View>

@@ -1,6 +1,7 @@
 // The "Demandas" tab: what buyers are asking for, open shopping lists and single requests, filtered
 // by one search. A seller answers from a card in sell mode; anyone else is led to seller activation.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import React, { useCallback } from 'react';
@@ -8,6 +9,7 @@ import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, TextInput,
 
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
 import { a11yState, decorativeIcon, EmptyState, interaction, layout, radii, spacing } from '../../ui';
@@ -19,7 +21,7 @@ import { useMarketBoard } from './useMarketBoard';
 type Section = { key: 'shoppingLists'; data: ShoppingList[] } | { key: 'requests'; data: MarketRequest[] };
 
 export function MarketBoardScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { t, locale } = useAppTranslation();
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const isSeller = useAuthStore((state) => state.user?.participation?.seller?.enabled === true);

@@ -27,6 +27,11 @@ export function boardPagePath(list: BoardList, query: string, cursor: string | n
   return `${PATHS[list]}?${parts.join('&')}`;
 }
 
+/** A picture's text for people who cannot see it: its own unless blank, else the record's title. */
+export function pictureAlt(alt: string | null | undefined, title: string | null | undefined): string {
+  return alt?.trim() ? alt : (title ?? '');
+}
+
 /** "1 propuesta" for exactly one, else the count with the plural. */
 export function proposalCountText(count: number | null | undefined, t: Translate): string {
   return count === 1 ? t('market.proposalOne') : t('market.proposalMany', { count: count ?? 0 });

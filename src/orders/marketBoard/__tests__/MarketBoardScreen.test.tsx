@@ -8,9 +8,10 @@ import { useAuthStore } from '../../../core/session/authStore';
 import { MarketRequestsScreen } from '../../MarketRequestsScreen';
 
 const mockNavigate = jest.fn();
+const mockPopTo = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, popTo: mockPopTo }),
 }));
 
 const USER = 'user-ana';
@@ -42,6 +43,7 @@ const seller = { seller: { enabled: true } };
 beforeEach(() => {
   setCurrentLocale('es');
   mockNavigate.mockReset();
+  mockPopTo.mockReset();
   server = installFakeServer();
 });
 afterEach(() => restoreFetch());
@@ -232,9 +234,11 @@ describe('MarketBoardScreen actions', () => {
     expect(screen.getByText('Ya has enviado una propuesta')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Preparar oferta' }));
     expect(setAppMode).toHaveBeenCalledWith('sell');
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(mockPopTo).not.toHaveBeenCalled();
     await act(async () => finish());
-    expect(mockNavigate).toHaveBeenCalledWith('MainTabs', { screen: 'Ofertas', params: { requestId: 'r1' } });
+    // Back to the tab frame already below, never a second one on top.
+    expect(mockPopTo).toHaveBeenCalledWith('MainTabs', { screen: 'Ofertas', params: { requestId: 'r1' } });
+    expect(mockNavigate).not.toHaveBeenCalledWith('MainTabs', expect.anything());
 
     fireEvent.press(screen.getByRole('button', { name: 'Editar propuesta' }));
     await act(async () => finish());
@@ -257,6 +261,14 @@ describe('MarketBoardScreen actions', () => {
       ['ActivateSeller', { requestId: 'r1' }],
     ]);
     expect(setAppMode).not.toHaveBeenCalled();
+  });
+
+  it('offers no private message on a request without a requester', async () => {
+    signInForTest({ id: USER, participation: seller });
+    server.on(REQUESTS, page([request('r-anon', { requester: undefined })]));
+    server.on(LISTS, page([]));
+    await renderBoard();
+    expect(screen.queryByRole('button', { name: /Mensaje privado|Enviar mensaje privado/ })).toBeNull();
   });
 
   it('offers a private message only on other people’s cards', async () => {

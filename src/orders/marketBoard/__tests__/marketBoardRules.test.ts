@@ -3,6 +3,7 @@ import { shoppingListOf } from '../../../requests/shoppingLists/shoppingListReco
 import {
   boardPagePath,
   listSummary,
+  pictureAlt,
   proposalCountText,
   recurrenceLabel,
   remainingBadge,
@@ -11,6 +12,18 @@ import {
 } from '../marketBoardRules';
 
 const t = (key: string, params?: Record<string, string | number>) => translate('es', key, params);
+
+describe('pictureAlt', () => {
+  it.each([
+    ['its own text', 'Tomates en caja', 'Tomates', 'Tomates en caja'],
+    ['the title for a blank text', '   ', 'Tomates', 'Tomates'],
+    ['the title for an empty text', '', 'Tomates', 'Tomates'],
+    ['the title for no text', undefined, 'Tomates', 'Tomates'],
+    ['nothing without either', undefined, undefined, ''],
+  ])('gives %s', (_name, alt, title, expected) => {
+    expect(pictureAlt(alt, title)).toBe(expected);
+  });
+});
 
 describe('boardPagePath', () => {
   it.each([
