@@ -97,7 +97,9 @@ function OrderBox({ contract, order }: { contract: Contract; order: PaymentOrder
       <View style={local.rowBetween}>
         <View style={local.grow}>
           <Text style={styles.sectionTitle}>Pedido y entrega</Text>
-          <Text style={styles.mutedText}>{`${quantity} · ${moneyText(order.subtotalAmount, order.currency, locale)}`}</Text>
+          <Text style={styles.mutedText}>
+            {[quantity, moneyText(order.subtotalAmount, order.currency, locale)].filter((part) => part !== '').join(' · ')}
+          </Text>
         </View>
         <Text style={local.state}>{fulfillmentStatusText(order.fulfillmentStatus)}</Text>
       </View>

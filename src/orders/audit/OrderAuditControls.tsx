@@ -53,8 +53,8 @@ function AuditPanel({ orderId, audit }: { orderId: string; audit: OrderAudit }) 
           <Text style={styles.hash}>{headHashPreview(verification.headHash)}</Text>
         </Text>
       ) : null}
-      {audit.events.map((event) => (
-        <View key={event.id} style={styles.event}>
+      {audit.events.map((event, index) => (
+        <View key={event.id ?? `event-${index}`} style={styles.event}>
           <Text style={styles.eventTitle}>{`${event.sequence}. ${auditEventLabel(event.eventType)}`}</Text>
           <Text style={workspaceStyles.mutedText}>{auditEventLine(event)}</Text>
         </View>
@@ -90,6 +90,9 @@ export function OrderAuditControls({ order }: OrderAuditControlsProps) {
   );
 }
 
+// The verdict of a valid chain, darker than the general success colour.
+const AUDIT_VALID = '#176B3A';
+
 const styles = StyleSheet.create({
   box: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.xs },
@@ -102,7 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   verdict: { fontSize: 15, fontWeight: '800' },
-  valid: { color: colors.success },
+  valid: { color: AUDIT_VALID },
   invalid: { color: colors.danger },
   hash: { fontFamily: 'monospace', color: colors.text },
   event: { gap: 2 },

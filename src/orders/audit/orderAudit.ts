@@ -10,7 +10,8 @@ import type { Workspace } from '../workspace/useOffersWorkspace';
 export type AuditActor = { name: string | null; email: string | null };
 
 export type AuditEvent = {
-  id: string;
+  /** Null when the backend sent none: the event still shows, it just cannot be merged with another. */
+  id: string | null;
   sequence: number;
   eventType: string;
   occurredAt: string;
@@ -83,10 +84,8 @@ export function readOrderAudit(value: unknown): OrderAudit | null {
   const verification = value.verification;
   const events: AuditEvent[] = [];
   for (const entry of recordList(value.events)) {
-    const id = idOf(entry.id);
-    if (id === null) continue;
     events.push({
-      id,
+      id: idOf(entry.id),
       sequence: finiteNumber(entry.sequence) ?? events.length + 1,
       eventType: textOf(entry.eventType),
       occurredAt: textOf(entry.occurredAt),

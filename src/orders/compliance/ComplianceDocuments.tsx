@@ -64,7 +64,7 @@ function DocumentLine({ compliance, document }: { compliance: OrderComplianceSta
         <View style={styles.grow}>
           <Text style={styles.title}>{document.title}</Text>
           <Text style={styles.meta}>
-            {`${issueDateText(document.issuedAt)} · ${formatMinorCurrency(document.totalAmount, document.currency, 'es-ES')}`}
+            {`${issueDateText(document.issuedAt)} · ${formatMinorCurrency(document.totalAmount, document.currency)}`}
           </Text>
         </View>
         {signed ? (

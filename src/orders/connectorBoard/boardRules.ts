@@ -4,7 +4,8 @@ import { formatMinorCurrency } from '../../core/money';
 import type { StatusTone } from '../../ui';
 import type { ConnectorDelivery, DemoDelivery } from './connectorDeliveries';
 
-export const money = (amount: number, currency: string) => formatMinorCurrency(amount, currency, 'es-ES');
+/** In the device's own style. */
+export const money = (amount: number, currency: string) => formatMinorCurrency(amount, currency);
 
 /** One decimal with a decimal comma. */
 export const kilometres = (distance: number) => distance.toFixed(1).replace('.', ',');

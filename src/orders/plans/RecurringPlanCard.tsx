@@ -84,9 +84,11 @@ export function RecurringPlanCard({ plan }: { plan: RecurringPlan }) {
           <Text style={workspaceStyles.sectionTitle}>
             {`${quantity} ${plan.unit ?? ''} · ${recurringIntervalLabel(plan.interval).toLowerCase()}`.trim()}
           </Text>
-          <Text
-            style={workspaceStyles.mutedText}
-          >{`Hasta ${formatMinorCurrency(plan.maximumChargeAmount, plan.currency, locale)} por entrega`}</Text>
+          {typeof plan.maximumChargeAmount === 'number' ? (
+            <Text
+              style={workspaceStyles.mutedText}
+            >{`Hasta ${formatMinorCurrency(plan.maximumChargeAmount, plan.currency, locale)} por entrega`}</Text>
+          ) : null}
         </View>
         {status ? <StatusChip label={status} tone={plan.status === 'requires_action' ? 'warning' : 'neutral'} /> : null}
       </View>

@@ -104,6 +104,21 @@ describe('the audit trail of an order', () => {
     expect(within(panel).getByText('Registro conservado conforme a la normativa.')).toBeTruthy();
   });
 
+  it('draws a valid chain’s verdict in the chain’s own green, and keeps events the backend sent without an id', async () => {
+    const withoutId = { ...event(4, 'incident.opened'), id: undefined };
+    server.on(
+      AUDIT_PATH,
+      reply(200, {
+        ...trail({ valid: true, count: 4 }),
+        events: [...trail({}).events, withoutId, { ...withoutId, sequence: 5 }],
+      }),
+    );
+    await press('Ver trazabilidad verificable');
+    expect(screen.getByText('Cadena íntegra · 4 eventos')).toHaveStyle({ color: '#176B3A' });
+    expect(screen.getByText('4. Incidencia comunicada')).toBeTruthy();
+    expect(screen.getByText('5. Incidencia comunicada')).toBeTruthy();
+  });
+
   it('shows a failed chain as such, still with its events, and a short hash whole', async () => {
     server.on(AUDIT_PATH, reply(200, trail({ valid: false, count: 3, headHash: 'abc' })));
     await press('Ver trazabilidad verificable');

@@ -68,6 +68,16 @@ async function openOrder(role: 'buyer' | 'seller', fields: Record<string, unknow
 
 const button = (name: string) => screen.queryByRole('button', { name });
 
+describe('the order box', () => {
+  it.each([
+    ['with its quantity', { quantity: 4 }, '4 kg · 12,00 €'],
+    ['without a quantity, with no leading separator', { quantity: undefined }, '12,00 €'],
+  ])('sums the order up %s', async (_name, fields, line) => {
+    await openOrder('buyer', { paymentStatus: 'paid', ...fields });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
 describe('the seller’s next step', () => {
   const paid = { paymentStatus: 'paid' };
   it.each([

@@ -100,6 +100,12 @@ describe('the plan card', () => {
     expect(planHistory({})).toBe('0 entregas completadas');
   });
 
+  it('shows no amount line for a plan without a maximum charge', async () => {
+    const orders = await renderCard({ maximumChargeAmount: undefined });
+    expect(within(orders).getByText('2,5 kg · cada semana')).toBeTruthy();
+    expect(within(orders).queryByText(/^Hasta .* por entrega$/)).toBeNull();
+  });
+
   it.each([
     ['an active plan', {}, 'buy', ['Pausar', 'Cancelar']],
     ['a paused plan', { status: 'paused' }, 'buy', ['Reanudar', 'Cancelar']],

@@ -146,6 +146,27 @@ describe('offer actions against a running reload', () => {
     expect(ws(view).state.errorText).toBe('No se pudo actualizar la oferta.');
   });
 
+  it.each([
+    [
+      'shows the notice when the card read again has the new status',
+      'paused',
+      'Oferta pausada. Nadie puede comprarla hasta que la actives.',
+      null,
+    ],
+    ['shows the failure when the card read again has not', 'active', null, 'No se pudo actualizar la oferta.'],
+  ])('reads the card again after an unreadable status reply, and %s', async (_name, reread, noticeText, errorText) => {
+    signInForTest({ id: ME }, 'sell');
+    answer('sell', { offers: [offer()] });
+    const view = renderWorkspace();
+    await settle();
+    server.on('PATCH /ravelto/offers/o1', reply(200, {}));
+    server.on('GET /ravelto/offers/o1', reply(200, offer({ raveltoStatus: reread })));
+    await act(() => changeOfferStatus(ws(view), readOffer(offer()) as Offer, 'paused'));
+    expect(ws(view).state.offers.map((entry) => entry.raveltoStatus)).toEqual([reread]);
+    expect(ws(view).state.noticeText).toBe(noticeText);
+    expect(ws(view).state.errorText).toBe(errorText);
+  });
+
   it('closes only the saved offer’s stock editor, not another one opened meanwhile', async () => {
     signInForTest({ id: ME }, 'sell');
     const second = offer({ id: 'o2', title: 'Pan' });
