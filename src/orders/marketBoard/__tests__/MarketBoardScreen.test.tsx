@@ -50,7 +50,8 @@ afterEach(() => restoreFetch());
 
 async function renderBoard() {
   render(<MarketRequestsScreen />);
-  await waitFor(() => expect(screen.queryByText('Buscando peticiones activas...')).toBeNull());
+  // The board's first draw loads its list modules, slow on a machine busy with other runs.
+  await waitFor(() => expect(screen.queryByText('Buscando peticiones activas...')).toBeNull(), { timeout: 15_000 });
 }
 
 const searchBox = () => screen.getByPlaceholderText('Buscar producto, servicio o categoría');

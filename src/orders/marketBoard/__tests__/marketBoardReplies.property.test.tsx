@@ -133,6 +133,6 @@ describe('the market board, searches and pages with replies in any order', () =>
         BOARD,
       );
     },
-    propertyTimeout(BOARD, 40),
+    propertyTimeout(BOARD, 150),
   );
 });

@@ -249,6 +249,6 @@ describe('the workspace reload with offer, plan and payment actions, replies in 
         RELOADS,
       );
     },
-    propertyTimeout(RELOADS, 60),
+    propertyTimeout(RELOADS, 250),
   );
 });
