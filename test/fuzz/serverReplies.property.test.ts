@@ -540,7 +540,7 @@ const READERS: readonly Reader[] = [
     sound: orNull(
       record({
         verification: record({ valid: flag, count: number, headHash: orNull(filled) }),
-        events: list(record({ id: filled, sequence: number, eventType: text, occurredAt: text })),
+        events: list(record({ id: orNull(filled), sequence: number, eventType: text, occurredAt: text })),
         legalNotice: text,
       }),
     ),
