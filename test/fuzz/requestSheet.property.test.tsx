@@ -9,6 +9,7 @@ import { RequestSheetScreen } from '../../src/requests/sheet/RequestSheetScreen'
 import { reply, type RecordedRequest } from '../fakeFetch';
 import { createReplyRace, flushReplies } from '../replyRace';
 import { signInForTest } from '../signedInHarness';
+import { aScanRequest } from '../requestSheetFixtures';
 import { renderInStack } from '../stackHarness';
 import { checkProperty, propertyTimeout, type PropertyFigures } from './property';
 
@@ -29,25 +30,7 @@ const CARD_SHOWN = 'Visa terminada en 4242. No se cobra nada al publicar.';
 const READY_CARD = { ready: true, status: 'ready', card: { brand: 'Visa', last4: '4242' } };
 const PENDING_CARD = { ready: false, status: 'setup_pending' };
 
-const sheetRequest = {
-  id: 'r1',
-  status: 'ready',
-  title: 'Miel',
-  sourceType: 'text',
-  ai: { summary: 'Hemos leído la miel.', confidence: 0.8, warnings: [] },
-  offers: [],
-  imageMeta: {},
-  extracted: {
-    productName: 'Miel de azahar',
-    quantity: 2,
-    unit: 'ud',
-    currency: 'EUR',
-    deliveryWindow: 'esta semana',
-    deliveryChannel: 'pickup',
-    deliveryMethod: 'pickup',
-    deliveryAddress: 'Mercado Central',
-  },
-};
+const sheetRequest = aScanRequest({ status: 'ready' });
 
 type Step =
   | { kind: 'press'; button: 'Ya he terminado en Stripe' | 'Lanzar petición'; twice: boolean }

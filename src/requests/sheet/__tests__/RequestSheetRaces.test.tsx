@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { reply } from '../../../../test/fakeFetch';
 import { createReplyRace, type ReplyRace } from '../../../../test/replyRace';
 import { signInForTest } from '../../../../test/signedInHarness';
+import { aScanRequest } from '../../../../test/requestSheetFixtures';
 import { renderInStack } from '../../../../test/stackHarness';
 import { RequestSheetScreen } from '../RequestSheetScreen';
 
@@ -26,26 +27,7 @@ const SETUP = 'POST /ravelto/payments/buyer/payment-method/setup';
 const LOAD = 'GET /ravelto/scan-requests/r1';
 const PATCH = 'PATCH /ravelto/scan-requests/r1';
 
-const aRequest = (fields: Record<string, unknown> = {}) => ({
-  id: 'r1',
-  status: 'ready',
-  title: 'Miel',
-  sourceType: 'text',
-  ai: { summary: 'Hemos leído la miel.', confidence: 0.8, warnings: [] },
-  offers: [],
-  imageMeta: {},
-  extracted: {
-    productName: 'Miel de azahar',
-    quantity: 2,
-    unit: 'ud',
-    currency: 'EUR',
-    deliveryWindow: 'esta semana',
-    deliveryChannel: 'pickup',
-    deliveryMethod: 'pickup',
-    deliveryAddress: 'Mercado Central',
-  },
-  ...fields,
-});
+const aRequest = (fields: Record<string, unknown> = {}) => aScanRequest({ status: 'ready', ...fields });
 
 let race: ReplyRace;
 beforeEach(async () => {

@@ -6,6 +6,7 @@ import { readJourneyDraft, writeJourneyDraft } from '../../../core/journeys/jour
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { createFakeLocation } from '../../../../test/fakeLocation';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { aScanRequest } from '../../../../test/requestSheetFixtures';
 import { renderInStack } from '../../../../test/stackHarness';
 import { readScanCapture, rememberScanCapture, type ScanCapture } from '../../capture/scanCaptureStore';
 import { MANUAL_REQUEST_DRAFT } from '../../manual/ManualRequestScreen';
@@ -35,31 +36,6 @@ const SETUP = 'POST /ravelto/payments/buyer/payment-method/setup';
 const ANALYSE = 'POST /ravelto/scan-captures';
 const path = (id = 'r1') => `/ravelto/scan-requests/${id}`;
 
-const completeSheet = {
-  productName: 'Miel de azahar',
-  quantity: 2,
-  unit: 'ud',
-  currency: 'EUR',
-  deliveryWindow: 'esta semana',
-  deliveryChannel: 'pickup',
-  deliveryMethod: 'pickup',
-  deliveryAddress: 'Mercado Central',
-};
-
-function aRequest(fields: Record<string, unknown> = {}, extracted: Record<string, unknown> = {}) {
-  return {
-    id: 'r1',
-    status: 'draft',
-    title: 'Miel',
-    sourceType: 'text',
-    ai: { summary: 'Hemos leído la miel.', confidence: 0.82, warnings: [] },
-    offers: [],
-    imageMeta: {},
-    ...fields,
-    extracted: { ...completeSheet, ...extracted },
-  };
-}
-
 let server: FakeFetch;
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -81,7 +57,7 @@ function renderSheet(params: { captureId?: string; requestId?: string }) {
   ]);
 }
 
-async function openRequest(request: object = aRequest()) {
+async function openRequest(request: object = aScanRequest()) {
   server.on(`GET ${path()}`, reply(200, request));
   const view = renderSheet({ requestId: 'r1' });
   await screen.findByText('Extracción IA');
@@ -106,7 +82,7 @@ describe('opening the sheet', () => {
 
   it('keeps a capture whose analysis failed, and analyses it again on "Reintentar"', async () => {
     const { captureId } = rememberScanCapture({ rawText: ' miel ', sourceType: 'text' });
-    server.on(ANALYSE, reply(500, { error: 'ANALYSIS_DOWN' }), reply(201, { kind: 'request', request: aRequest() }));
+    server.on(ANALYSE, reply(500, { error: 'ANALYSIS_DOWN' }), reply(201, { kind: 'request', request: aScanRequest() }));
     const view = renderSheet({ captureId });
     expect(await screen.findByText('No pudimos completar la operación. Inténtalo de nuevo en unos instantes.')).toBeTruthy();
     expect(readScanCapture(captureId)).toEqual({ rawText: ' miel ', sourceType: 'text' });
@@ -141,13 +117,13 @@ describe('opening the sheet', () => {
   });
 
   it.each([
-    ['a complete ready sheet', aRequest({ status: 'ready' }), 'Lista para lanzar'],
+    ['a complete ready sheet', aScanRequest({ status: 'ready' }), 'Lista para lanzar'],
     [
       'a ready sheet without channel',
-      aRequest({ status: 'ready' }, { deliveryChannel: null, deliveryMethod: null }),
+      aScanRequest({ status: 'ready' }, { deliveryChannel: null, deliveryMethod: null }),
       'Completa la ficha',
     ],
-    ['a status it does not know', aRequest({ status: 'paused' }), 'Petición cerrada'],
+    ['a status it does not know', aScanRequest({ status: 'paused' }), 'Petición cerrada'],
   ])('opens %s on its own heading', async (_label, request, title) => {
     await openRequest(request);
     expect(screen.getByText(title)).toBeTruthy();
@@ -165,7 +141,7 @@ describe('a stored delivery reading', () => {
     ['no label', { confidence: 0.9 }],
     ['no record', 'mañana'],
   ])('with %s counts as none: the sheet opens and reads the words afresh', async (_label, stored) => {
-    await openRequest(aRequest({}, { deliveryWindow: 'esta semana', structuredDeliveryWindow: stored }));
+    await openRequest(aScanRequest({}, { deliveryWindow: 'esta semana', structuredDeliveryWindow: stored }));
     expect(screen.getByText('Ravelto entiende')).toBeTruthy();
     expect(screen.queryByText('90%')).toBeNull();
   });
@@ -173,7 +149,7 @@ describe('a stored delivery reading', () => {
 
 describe('editing the sheet', () => {
   it('switches to kilos for «naranjas» until the buyer picks a unit', async () => {
-    await openRequest(aRequest({}, { productName: '', quantity: null, unit: '' }));
+    await openRequest(aScanRequest({}, { productName: '', quantity: null, unit: '' }));
     fireEvent.changeText(screen.getByLabelText('Producto *'), 'naranjas');
     const quantity = screen.getByLabelText('Kilos *');
     expect(quantity.props.placeholder).toBe('5');
@@ -186,7 +162,7 @@ describe('editing the sheet', () => {
 
   it('keeps a unit the backend marks as the buyer’s while the name changes', async () => {
     const measurement = { unit: 'ud', label: 'Unidades', quantityLabel: 'Unidades', step: 1, confidence: 1, source: 'user' };
-    await openRequest(aRequest({}, { measurement }));
+    await openRequest(aScanRequest({}, { measurement }));
     fireEvent.changeText(screen.getByLabelText('Producto *'), 'naranjas');
     expect(screen.getByLabelText('Unidades *')).toBeTruthy();
   });
@@ -205,7 +181,7 @@ describe('editing the sheet', () => {
     fireEvent.press(button('Usar mi ubicación precisa'));
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(screen.getByLabelText('Punto de recogida *').props.value).toBe(address);
-    server.on(`PATCH ${path()}`, reply(200, aRequest()));
+    server.on(`PATCH ${path()}`, reply(200, aScanRequest()));
     fireEvent.press(button('Guardar y continuar después'));
     await waitFor(() => expect(server.sent(`PATCH ${path()}`)).toHaveLength(1));
     expect(server.sent(`PATCH ${path()}`)[0].body).toMatchObject({
@@ -226,7 +202,7 @@ describe('editing the sheet', () => {
     fireEvent.press(button('Usar mi ubicación precisa'));
     await screen.findByText(/^Dirección obtenida con GPS/);
     fireEvent.changeText(screen.getByLabelText('Punto de recogida *'), 'Plaza Redonda 1');
-    server.on(`PATCH ${path()}`, reply(200, aRequest()));
+    server.on(`PATCH ${path()}`, reply(200, aScanRequest()));
     fireEvent.press(button('Guardar y continuar después'));
     await waitFor(() => expect(server.sent(`PATCH ${path()}`)).toHaveLength(1));
     expect(server.sent(`PATCH ${path()}`)[0].body).toMatchObject({
@@ -237,7 +213,7 @@ describe('editing the sheet', () => {
 
 describe('confirming', () => {
   it('marks the gaps without calling the backend, and focuses the first failing field', async () => {
-    await openRequest(aRequest({}, { productName: '', deliveryWindow: '' }));
+    await openRequest(aScanRequest({}, { productName: '', deliveryWindow: '' }));
     const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
     fireEvent.press(button('Confirmar ficha'));
     expect(screen.getByText('Revisa los campos marcados antes de confirmar la ficha.')).toBeTruthy();
@@ -253,8 +229,8 @@ describe('confirming', () => {
 
   it('confirms a complete sheet and shows its summary and launch band', async () => {
     await openRequest();
-    server.on(`PATCH ${path()}`, reply(200, aRequest()));
-    server.on(`POST ${path()}/confirm`, reply(200, aRequest({ status: 'ready' })));
+    server.on(`PATCH ${path()}`, reply(200, aScanRequest()));
+    server.on(`POST ${path()}/confirm`, reply(200, aScanRequest({ status: 'ready' })));
     fireEvent.press(button('Confirmar ficha'));
     expect(await screen.findByText('Ficha confirmada. Ya puedes lanzar la petición.')).toBeTruthy();
     expect(screen.getByText('Resumen confirmado')).toBeTruthy();
@@ -267,33 +243,33 @@ describe('confirming', () => {
       'confirm answered with a draft',
       'Confirmar ficha',
       `POST ${path()}/confirm`,
-      aRequest({ status: 'draft' }),
+      aScanRequest({ status: 'draft' }),
       'El servidor no confirmó la ficha.',
     ],
     [
       'save answered with another name',
       'Guardar y continuar después',
       `PATCH ${path()}`,
-      aRequest({}, { productName: 'Otra' }),
+      aScanRequest({}, { productName: 'Otra' }),
       'El servidor no confirmó todos los datos guardados.',
     ],
     [
       'save answered with another quantity',
       'Guardar y continuar después',
       `PATCH ${path()}`,
-      aRequest({}, { quantity: 3 }),
+      aScanRequest({}, { quantity: 3 }),
       'El servidor no confirmó todos los datos guardados.',
     ],
     [
       'save answered for another request',
       'Guardar y continuar después',
       `PATCH ${path()}`,
-      aRequest({ id: 'r2' }),
+      aScanRequest({ id: 'r2' }),
       'El servidor no confirmó todos los datos guardados.',
     ],
   ])('refuses a %s', async (_label, action, route, answer, text) => {
     await openRequest();
-    server.on(`PATCH ${path()}`, reply(200, aRequest()));
+    server.on(`PATCH ${path()}`, reply(200, aScanRequest()));
     server.on(route, reply(200, answer));
     fireEvent.press(button(action));
     // The error band and the footer line.
@@ -303,7 +279,7 @@ describe('confirming', () => {
 
   it('saves «1,5» as 1.5, and sends nothing for «2 kg», marking the quantity', async () => {
     await openRequest();
-    server.on(`PATCH ${path()}`, reply(200, aRequest({}, { quantity: 1.5 })));
+    server.on(`PATCH ${path()}`, reply(200, aScanRequest({}, { quantity: 1.5 })));
     fireEvent.changeText(screen.getByLabelText('Unidades *'), '1,5');
     fireEvent.press(button('Guardar y continuar después'));
     expect(await screen.findByText('Borrador guardado. Puedes continuar más tarde desde Inicio.')).toBeTruthy();
@@ -319,7 +295,7 @@ describe('confirming', () => {
 });
 
 describe('launching', () => {
-  const ready = aRequest({ status: 'ready' });
+  const ready = aScanRequest({ status: 'ready' });
 
   it('with a card required and none ready, keeps the launch disabled and makes no launch call', async () => {
     server.on(CONFIG, reply(200, { publicationCardRequired: true }));
@@ -347,7 +323,7 @@ describe('launching', () => {
     await writeJourneyDraft(USER, MANUAL_REQUEST_DRAFT, { requestText: draftText });
     const { captureId } = rememberScanCapture({ rawText: 'miel de azahar', sourceType: 'text' } as ScanCapture);
     server.on(ANALYSE, reply(201, { kind: 'request', request: ready }));
-    server.on(`POST ${path()}/launch`, reply(200, aRequest({ status: 'submitted', sourceType: 'whatsapp' })));
+    server.on(`POST ${path()}/launch`, reply(200, aScanRequest({ status: 'submitted', sourceType: 'whatsapp' })));
     renderSheet({ captureId });
     fireEvent.press(await screen.findByRole('button', { name: 'Lanzar petición' }));
     expect(
@@ -358,8 +334,8 @@ describe('launching', () => {
   });
 
   it('reports a request opened by id from an unknown source as manual, and reads no draft', async () => {
-    server.on(`POST ${path()}/launch`, reply(200, aRequest({ status: 'submitted' })));
-    await openRequest(aRequest({ status: 'ready', sourceType: 'whatsapp' }));
+    server.on(`POST ${path()}/launch`, reply(200, aScanRequest({ status: 'submitted' })));
+    await openRequest(aScanRequest({ status: 'ready', sourceType: 'whatsapp' }));
     const reads = jest.mocked(AsyncStorage.getItem).mock.calls.length;
     fireEvent.press(button('Lanzar petición'));
     expect(await screen.findByText('Petición activa')).toBeTruthy();
@@ -368,7 +344,7 @@ describe('launching', () => {
   });
 
   it('refuses a launch answered with another status', async () => {
-    server.on(`POST ${path()}/launch`, reply(200, aRequest({ status: 'ready' })));
+    server.on(`POST ${path()}/launch`, reply(200, aScanRequest({ status: 'ready' })));
     await openRequest(ready);
     fireEvent.press(button('Lanzar petición'));
     expect(await screen.findAllByText('El servidor no confirmó el lanzamiento.')).not.toHaveLength(0);
@@ -388,7 +364,7 @@ describe('the payment card', () => {
         url: 'HTTPS://stripe.test/setup',
       }),
     );
-    await openRequest(aRequest({ status: 'ready' }));
+    await openRequest(aScanRequest({ status: 'ready' }));
     const consent = await screen.findByRole('checkbox');
     expect(consent.props.accessibilityState).toMatchObject({ checked: false });
     expect(button('Añadir tarjeta')).toBeDisabled();
@@ -414,7 +390,7 @@ describe('the payment card', () => {
 
   it('needs no card when the configuration cannot be read', async () => {
     server.on(CONFIG, reply(503, {}));
-    await openRequest(aRequest({ status: 'ready' }));
+    await openRequest(aScanRequest({ status: 'ready' }));
     expect(await screen.findByText('Publica sin tarjeta')).toBeTruthy();
     expect(button('Lanzar petición')).toBeEnabled();
   });
@@ -438,7 +414,7 @@ describe('a reply after leaving the screen', () => {
     const view = renderSheet({ captureId });
     await waitFor(() => expect(server.sent(ANALYSE)).toHaveLength(1));
     act(() => view.ref.reset({ index: 0, routes: [{ name: 'Other' }] }));
-    await act(async () => release(reply(201, { kind: 'request', request: aRequest() })));
+    await act(async () => release(reply(201, { kind: 'request', request: aScanRequest() })));
     expect(view.routes()).toEqual([expect.objectContaining({ name: 'Other', params: undefined })]);
     expect(readScanCapture(captureId)).toBeUndefined();
   });
@@ -455,7 +431,7 @@ describe('the offers on a request', () => {
     ...fields,
   });
   const launched = (offers: unknown[], fields: Record<string, unknown> = {}) =>
-    aRequest({ status: 'submitted', offers, ...fields });
+    aScanRequest({ status: 'submitted', offers, ...fields });
 
   const titles = () => screen.getAllByText(/^Oferta /).map((node) => node.props.children);
 
@@ -583,14 +559,14 @@ describe('the offers on a request', () => {
     fireEvent.press(button('Cerrar petición'));
     expect(button('Cerrando…')).toBeDisabled();
     expect(button('Ver ofertas y acuerdos')).toBeTruthy();
-    await act(async () => release(reply(200, aRequest({ status: 'closed', offers: [] }))));
+    await act(async () => release(reply(200, aScanRequest({ status: 'closed', offers: [] }))));
     expect(screen.getByText('Petición cerrada. Su historial sigue disponible.')).toBeTruthy();
     expect(server.sent(`PATCH ${path()}`)[0].body).toEqual({ status: 'closed' });
     expect(screen.queryByRole('button', { name: 'Cerrar petición' })).toBeNull();
   });
 
   it('cancels an active request at once', async () => {
-    server.on(`PATCH ${path()}`, reply(200, aRequest({ status: 'canceled' })));
+    server.on(`PATCH ${path()}`, reply(200, aScanRequest({ status: 'canceled' })));
     await openRequest(launched([]));
     fireEvent.press(button('Cancelar petición'));
     expect(await screen.findByText('Petición cancelada. Ya no recibirá propuestas.')).toBeTruthy();
@@ -605,7 +581,7 @@ describe('the offers on a request', () => {
     async (_label, status, line, badge) => {
       server.on(`PATCH ${path()}`, reply(200, { ok: true }));
       await openRequest(launched([]));
-      server.on(`GET ${path()}`, reply(200, aRequest({ status, offers: [] })));
+      server.on(`GET ${path()}`, reply(200, aScanRequest({ status, offers: [] })));
       fireEvent.press(button('Cancelar petición'));
       expect(await screen.findAllByText(line)).not.toHaveLength(0);
       expect(screen.getAllByText(badge)).not.toHaveLength(0);
