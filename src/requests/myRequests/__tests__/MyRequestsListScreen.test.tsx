@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 
 import { useAuthStore } from '../../../core/session/authStore';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
+import { createReplyRace } from '../../../../test/replyRace';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { renderInStack } from '../../../../test/stackHarness';
 import { MyRequestsListScreen } from '../MyRequestsListScreen';
@@ -111,6 +112,24 @@ describe('my requests', () => {
     act(() => view.ref.goBack());
     expect(await screen.findByText('Producto fresh')).toBeTruthy();
     expect(screen.queryByText('Producto late')).toBeNull();
+  });
+
+  it('shows only the new account’s requests when the first page of the old one answers last', async () => {
+    const race = createReplyRace();
+    try {
+      signInForTest({ id: 'buyer-1' });
+      race.hold(FIRST);
+      renderList();
+      await waitFor(() => expect(race.pending(FIRST)).toHaveLength(1));
+      await race.switchAccount({ id: 'buyer-2' });
+      await waitFor(() => expect(race.pending(FIRST)).toHaveLength(2));
+      await race.release(FIRST, 1, reply(200, page([request('mine')])));
+      await race.release(FIRST, 0, reply(200, page([request('theirs')])));
+      expect(screen.getByText('Producto mine')).toBeTruthy();
+      expect(screen.queryByText('Producto theirs')).toBeNull();
+    } finally {
+      race.restore();
+    }
   });
 
   it('says so when there are no requests, and offers a new one', async () => {

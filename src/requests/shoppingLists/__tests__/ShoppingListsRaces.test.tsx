@@ -86,3 +86,30 @@ describe('the list actions', () => {
     expect(race.server.sent(PUBLISH)).toHaveLength(1);
   });
 });
+
+describe('the seller’s proposal', () => {
+  it('shows nothing of a send that answers after the seller left the list', async () => {
+    const SEND = 'POST /ravelto/shopping-lists/list-bar/proposals';
+    const barList = listRecord({ id: 'list-bar', buyerUserId: 'user-bar', buyer: { id: 'user-bar', name: 'Bar' } });
+    signInForTest({ id: ME, participation: { seller: { status: 'active', enabled: true } } }, 'sell');
+    race.server.on('GET /ravelto/shopping-lists/list-bar', reply(200, barList));
+    race.server.on('GET /ravelto/shopping-lists/market?limit=25', listPage([]));
+    race.hold(SEND);
+    await renderListsScreen({ shoppingListId: 'list-bar', mode: 'sell' });
+    await settle();
+    const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+    type('Precio de Naranjas', '1,2');
+    type('Precio de Leche', '1');
+    type('¿Cuándo puedes entregarlo?', 'Mañana');
+    type('Resume tu propuesta', 'De la huerta');
+    press(/^Enviar propuesta/);
+    await settle();
+    expect(race.pending(SEND)).toHaveLength(1);
+    press('Volver');
+    await settle();
+    await race.release(SEND, 0, reply(200, barList));
+    await settle();
+    expect(alerts.titles()).not.toContain('Propuesta enviada');
+    expect(screen.queryByLabelText('Precio de Naranjas')).toBeNull();
+  });
+});
