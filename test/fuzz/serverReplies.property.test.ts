@@ -600,7 +600,7 @@ const READERS: readonly Reader[] = [
   {
     name: 'guide replies: a publication',
     fixture: { type: 'request', title: 'Patatas' },
-    read: readPublication,
+    read: (value) => readPublication(value, { id: 'act-1', type: 'create_offer', title: 'Miel' }),
     sound: record({ type: text, title: text }),
   },
   {

@@ -8,6 +8,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 
 import { AppAlert } from '../../core/alerts/appAlert';
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
+import { useBusyKeys, useReplyGuard, type ReplyTicket } from '../../core/async';
 import { colors } from '../../core/colors';
 import { failureText } from '../../core/api/failureText';
 import { deviceKeyValueStore } from '../../core/platform/keyValueStore';
@@ -33,11 +34,18 @@ import {
   type GuideAction,
   type GuideMessage,
   type GuidePublication,
+  withStoredHistory,
 } from './guideRecords';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 /** The device clock, for message ids and times. */
 const clock = () => new Date();
+
+// The screen's busy marks: one message, one publication, one capture and one pick at a time.
+const SENDING = 'sending';
+const PUBLISHING = 'publishing';
+const CAPTURING = 'capturing';
+const PICKING = 'picking';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -62,17 +70,17 @@ function GuideConversation({ userId }: { userId: string | null }) {
   const [photo, setPhoto] = useState<string | null>(null);
   const [cameraOpen, setCameraOpen] = useState(false);
   const [cameraReady, setCameraReady] = useState(false);
-  const [capturing, setCapturing] = useState(false);
-  const [picking, setPicking] = useState(false);
-  const [sending, setSending] = useState(false);
   const [analysing, setAnalysing] = useState(false);
-  const [publishing, setPublishing] = useState(false);
   const [historyLoaded, setHistoryLoaded] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<GuidePublication | null>(null);
 
-  const alive = useRef(true);
-  const flags = useRef({ sending: false, publishing: false });
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
+  const sending = busyKeys.has(SENDING);
+  const publishing = busyKeys.has(PUBLISHING);
+  const capturing = busyKeys.has(CAPTURING);
+  const picking = busyKeys.has(PICKING);
   const latest = useRef({ messages, action, input, photo });
   useEffect(() => {
     latest.current = { messages, action, input, photo };
@@ -83,24 +91,19 @@ function GuideConversation({ userId }: { userId: string | null }) {
   const focusInputSoon = () => setTimeout(() => inputRef.current?.focus(), 100);
 
   useEffect(() => {
-    alive.current = true;
-    if (!userId) return undefined;
-    deviceKeyValueStore
-      .getItem(guideHistoryKey(userId))
-      .then((raw) => {
-        if (!alive.current) return;
-        const stored = readStoredHistory(raw);
-        if (stored && stored.messages.length > 0) setMessages(stored.messages);
-        if (stored?.action) setAction(stored.action);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setHistoryLoaded(true);
+    if (!userId) return;
+    void guard
+      .take('history', { target: userId })
+      .settle(deviceKeyValueStore.getItem(guideHistoryKey(userId)))
+      .then((read) => {
+        if (!read) return;
+        const stored = read.ok ? readStoredHistory(read.value) : null;
+        // A message sent while the history was still being read stays, with its reply, after it.
+        if (stored && stored.messages.length > 0) setMessages((shown) => withStoredHistory(stored.messages, shown));
+        if (stored?.action) setAction((shown) => shown ?? stored.action);
+        setHistoryLoaded(true);
       });
-    return () => {
-      alive.current = false;
-    };
-  }, [userId]);
+  }, [guard, userId]);
 
   useEffect(() => {
     if (!historyLoaded || !userId) return;
@@ -114,50 +117,50 @@ function GuideConversation({ userId }: { userId: string | null }) {
 
   const executeAction = useCallback(
     async (draft: GuideAction) => {
-      if (!userId || flags.current.publishing) return;
-      flags.current.publishing = true;
-      setPublishing(true);
+      if (!userId) return;
+      const ticket = guard.claim('publish', PUBLISHING, { target: userId, scope: 'history' });
+      if (!ticket) return;
       setError(null);
-      try {
-        const publication = readPublication(await postGuideAction(draft, guideIdempotencyKey(userId, draft.id)));
-        if (!alive.current) return;
-        const offer = publication.type === 'offer';
-        const kind = String(draft.fields?.productKind ?? '');
-        if (offer) void trackAnalyticsEvent('offer_created', { offer_type: OFFER_KINDS.has(kind) ? kind : 'other' });
-        else void trackAnalyticsEvent('request_created', { source: 'guide' });
-        setResult(publication);
-        setAction(null);
-        setSuggestions(DEFAULT_SUGGESTIONS);
-        setMessages((current) => [
-          ...current,
-          {
-            id: `guide-published-${clock().getTime()}`,
-            role: 'assistant',
-            text: offer
-              ? 'Oferta publicada. Ya está visible para los compradores.'
-              : 'Petición publicada. Ya puede recibir ofertas.',
-            createdAt: new Date().toISOString(),
-          },
-        ]);
-      } catch (failure) {
-        if (alive.current) setError(failureText(failure, 'No se ha publicado. El borrador sigue disponible.'));
-      } finally {
-        flags.current.publishing = false;
-        if (alive.current) setPublishing(false);
+      const published = await ticket.settle(postGuideAction(draft, guideIdempotencyKey(userId, draft.id)));
+      if (!published) return;
+      if (!published.ok) {
+        setError(failureText(published.error, 'No se ha publicado. El borrador sigue disponible.'));
+        return;
       }
+      const publication = readPublication(published.value, draft);
+      const offer = publication.type === 'offer';
+      const kind = String(draft.fields?.productKind ?? '');
+      if (offer) void trackAnalyticsEvent('offer_created', { offer_type: OFFER_KINDS.has(kind) ? kind : 'other' });
+      else void trackAnalyticsEvent('request_created', { source: 'guide' });
+      setResult(publication);
+      setAction(null);
+      setSuggestions(DEFAULT_SUGGESTIONS);
+      setMessages((current) => [
+        ...current,
+        {
+          id: `guide-published-${clock().getTime()}`,
+          role: 'assistant',
+          text: offer
+            ? 'Oferta publicada. Ya está visible para los compradores.'
+            : 'Petición publicada. Ya puede recibir ofertas.',
+          createdAt: new Date().toISOString(),
+        },
+      ]);
     },
-    [userId],
+    [guard, userId],
   );
 
   /** The assistant can ask to publish at once; its output never publishes without the person's say. */
-  const confirmRequestedPublication = (draft: GuideAction) =>
+  const confirmRequestedPublication = (draft: GuideAction, asked: ReplyTicket) =>
     new Promise<void>((resolve) => {
+      // The answer may come after the screen left or another account signed in: it then publishes nothing.
+      const publish = () => (asked.current() ? executeAction(draft) : Promise.resolve());
       AppAlert.alert(
         '¿Publicar ahora?',
         'El asistente ha preparado esta publicación. Revísala antes de que sea visible.',
         [
           { text: 'Revisar', style: 'cancel', onPress: resolve },
-          { text: 'Publicar', onPress: () => void executeAction(draft).finally(resolve) },
+          { text: 'Publicar', onPress: () => void publish().finally(resolve) },
         ],
         { onDismiss: resolve },
       );
@@ -166,7 +169,9 @@ function GuideConversation({ userId }: { userId: string | null }) {
   const sendMessage = async (givenText?: string, givenDraft?: GuideAction | null) => {
     const { messages: current, action: draft, input: typed, photo: attached } = latest.current;
     const text = (givenText ?? typed).trim();
-    if ((!text && !attached) || flags.current.sending || flags.current.publishing) return;
+    if ((!text && !attached) || guard.isBusy(PUBLISHING)) return;
+    const ticket = guard.claim('send', SENDING);
+    if (!ticket) return;
     const userMessage: GuideMessage = {
       id: `guide-user-${clock().getTime()}`,
       role: 'user',
@@ -176,14 +181,12 @@ function GuideConversation({ userId }: { userId: string | null }) {
     };
     const history = requestHistory(current);
     const currentAction = givenDraft !== undefined ? givenDraft : draft;
-    flags.current.sending = true;
     setMessages([...current, userMessage]);
     latest.current = { ...latest.current, messages: [...current, userMessage] };
     setInput('');
     setPhoto(null);
     setError(null);
     setResult(null);
-    setSending(true);
     setAnalysing(Boolean(attached));
     try {
       const reply = readGuideReply(
@@ -195,21 +198,19 @@ function GuideConversation({ userId }: { userId: string | null }) {
           history,
         }),
       );
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       setMessages((list) => [...list, reply.message]);
       setAction(reply.action);
       setSuggestions(reply.suggestions);
-      if (reply.executeRequested && reply.action) await confirmRequestedPublication(reply.action);
+      if (reply.executeRequested && reply.action) await confirmRequestedPublication(reply.action, ticket);
     } catch (failure) {
-      if (!alive.current) return;
+      if (!ticket.current()) return;
       setError(failureText(failure, 'No he podido responder. El borrador no se ha publicado.'));
       if (attached) setPhoto(attached);
     } finally {
-      flags.current.sending = false;
-      if (alive.current) {
-        setSending(false);
-        setAnalysing(false);
-      }
+      // The sending mark stays while an asked-for publication waits for its answer.
+      ticket.end();
+      if (ticket.current()) setAnalysing(false);
     }
   };
 
@@ -235,14 +236,9 @@ function GuideConversation({ userId }: { userId: string | null }) {
 
   const openCamera = async () => {
     setError(null);
-    let granted = false;
-    try {
-      granted = await ensureCameraPermission();
-    } catch {
-      granted = false;
-    }
-    if (!alive.current) return;
-    if (!granted) {
+    const asked = await guard.take('cameraPermission').settle(ensureCameraPermission());
+    if (!asked) return;
+    if (!asked.ok || !asked.value) {
       setError('Necesito permiso de cámara sólo para analizar la foto que tú decidas hacer.');
       return;
     }
@@ -256,38 +252,34 @@ function GuideConversation({ userId }: { userId: string | null }) {
   };
 
   const takePhoto = async () => {
-    if (!cameraReady || capturing) return;
-    setCapturing(true);
+    if (!cameraReady) return;
+    const ticket = guard.claim('capture', CAPTURING);
+    if (!ticket) return;
     setError(null);
-    try {
-      const picture = await cameraRef.current?.takePictureAsync({ base64: true, quality: 0.55 });
-      const dataUrl = pictureDataUrl(picture);
-      if (!alive.current) return;
-      setPhoto(dataUrl);
-      closeCamera();
-      focusInputSoon();
-    } catch {
-      if (alive.current) setError('No pude capturar la imagen. Mantén el producto dentro del encuadre y repite.');
-    } finally {
-      if (alive.current) setCapturing(false);
+    const taken = await ticket.settle(
+      Promise.resolve(cameraRef.current?.takePictureAsync({ base64: true, quality: 0.55 })).then(pictureDataUrl),
+    );
+    if (!taken) return;
+    if (!taken.ok) {
+      setError('No pude capturar la imagen. Mantén el producto dentro del encuadre y repite.');
+      return;
     }
+    setPhoto(taken.value);
+    closeCamera();
+    focusInputSoon();
   };
 
   const pickImage = async () => {
-    setPicking(true);
+    const ticket = guard.claim('pick', PICKING);
+    if (!ticket) return;
     setError(null);
-    try {
-      const picked = await pickGuidePhoto();
-      if (!alive.current) return;
-      if (picked === 'refused') setError('Necesito permiso sólo para que elijas una imagen concreta.');
-      else if (picked !== 'cancelled') {
-        setPhoto(picked.dataUrl);
-        focusInputSoon();
-      }
-    } catch {
-      if (alive.current) setError('No pude abrir esa imagen. Prueba con otra foto.');
-    } finally {
-      if (alive.current) setPicking(false);
+    const picked = await ticket.settle(pickGuidePhoto());
+    if (!picked) return;
+    if (!picked.ok) setError('No pude abrir esa imagen. Prueba con otra foto.');
+    else if (picked.value === 'refused') setError('Necesito permiso sólo para que elijas una imagen concreta.');
+    else if (picked.value !== 'cancelled') {
+      setPhoto(picked.value.dataUrl);
+      focusInputSoon();
     }
   };
 

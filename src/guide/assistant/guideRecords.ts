@@ -109,9 +109,28 @@ export function readGuideReply(value: unknown, now = new Date()): GuideReply {
   };
 }
 
-export function readPublication(value: unknown): GuidePublication {
+/**
+ * The publication a reply confirms. A reply that names no type or title says nothing of what was
+ * published, so the draft that was sent says it: an offer draft is never announced as a request.
+ */
+export function readPublication(value: unknown, draft: GuideAction): GuidePublication {
   const reply = isRecord(value) ? value : {};
-  return { type: textOf(reply.type), title: textOf(reply.title) };
+  const type = textOf(reply.type).trim();
+  const title = textOf(reply.title).trim();
+  return {
+    type: type !== '' ? type : draft.type === 'create_offer' ? 'offer' : 'request',
+    title: title !== '' ? textOf(reply.title) : textOf(draft.title),
+  };
+}
+
+/**
+ * The stored conversation with what was said on screen before it was read: the messages sent and
+ * answered meanwhile stay, after the stored ones, and the welcome is not repeated.
+ */
+export function withStoredHistory(stored: GuideMessage[], shown: GuideMessage[]): GuideMessage[] {
+  const known = new Set(stored.map((message) => message.id));
+  const fresh = shown.filter((message) => message.id !== WELCOME_ID && !known.has(message.id));
+  return fresh.length === 0 ? stored : [...stored, ...fresh];
 }
 
 export const OFFER_KINDS = new Set(['goods', 'food', 'service']);

@@ -64,8 +64,9 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
   const guard = useReplyGuard();
   const busy = useBusyKeys(guard);
 
-  const load = useCallback(async () => {
-    if (!userId) return;
+  /** Reads the sheet again; gives the record it shows, or null when nothing was applied. */
+  const load = useCallback(async (): Promise<UserReputation | null> => {
+    if (!userId) return null;
     setLoading(true);
     setError(null);
     // The sheet may be reopened for another person before this read answers: only the newest read,
@@ -73,10 +74,15 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
     const result = await guard
       .take('reputation', { target: userId })
       .settle(apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`));
-    if (!result) return;
-    if (result.ok) setRecord(readReputation(result.value));
-    else setError(failureText(result.error, 'No pudimos cargar las opiniones.'));
+    if (!result) return null;
     setLoading(false);
+    if (!result.ok) {
+      setError(failureText(result.error, 'No pudimos cargar las opiniones.'));
+      return null;
+    }
+    const read = readReputation(result.value);
+    setRecord(read);
+    return read;
   }, [guard, userId]);
 
   useEffect(() => {
@@ -126,10 +132,22 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
     }
     if (kind === 'response') {
       const updated = readReview(result.value);
-      if (updated)
+      if (updated?.id === review.id) {
         setRecord((current) =>
           current ? { ...current, reviews: current.reviews.map((item) => (item.id === review.id ? updated : item)) } : current,
         );
+      } else {
+        // A reply that is not the answered review says nothing of the answer: the sheet read again does.
+        const fresh = await load();
+        if (!ticket.current()) return;
+        if (!fresh?.reviews.some((item) => item.id === review.id && item.response)) {
+          setError('No pudimos guardar esta acción.');
+          return;
+        }
+        closeEditor();
+        setNotice(EDITOR_TEXTS[kind].done);
+        return;
+      }
     } else {
       await load();
       if (!ticket.current()) return;

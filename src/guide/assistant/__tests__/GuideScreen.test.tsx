@@ -189,3 +189,87 @@ describe('talking to the guide', () => {
     expect(server.sent(MESSAGES)[1].body).toMatchObject({ message: 'Otra cosa', currentAction: draft });
   });
 });
+
+describe('the guide under late replies', () => {
+  it('keeps a message sent while the saved history was still being read, with its reply, after the history', async () => {
+    await AsyncStorage.setItem(
+      KEY,
+      JSON.stringify({ messages: [{ id: 'old-1', role: 'user', text: 'mensaje guardado' }], action: null }),
+    );
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    let releaseRead!: () => void;
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      await held;
+      return read(key);
+    });
+    server.on(MESSAGES, reply(200, { message: { id: 'a-1', role: 'assistant', text: 'Te ayudo' } }));
+    renderGuide();
+    await settle();
+    await type('hola');
+    expect(screen.getByText('Te ayudo')).toBeTruthy();
+    await act(async () => releaseRead());
+    expect(screen.getByText('mensaje guardado')).toBeTruthy();
+    expect(screen.getByText('hola')).toBeTruthy();
+    expect(screen.getByText('Te ayudo')).toBeTruthy();
+    const saved = JSON.parse((await read(KEY)) as string);
+    expect(saved.messages.map((message: { text: string }) => message.text)).toEqual(['mensaje guardado', 'hola', 'Te ayudo']);
+    spy.mockRestore();
+  });
+
+  it('publishes nothing when the asked-for publication is confirmed after another account signed in', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    server.on(
+      MESSAGES,
+      reply(200, { message: { id: 'a-1', role: 'assistant', text: 'Publico ya' }, action: draft, executeRequested: true }),
+    );
+    server.on(ACTIONS, reply(200, { type: 'request', title: 'Patatas' }));
+    renderGuide();
+    await settle();
+    await type('publícalo');
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    await act(async () => {
+      signInForTest({ id: 'user-bea', name: 'Bea' });
+    });
+    await act(async () => buttons[1].onPress?.());
+    expect(server.sent(ACTIONS)).toHaveLength(0);
+    alert.mockRestore();
+  });
+
+  it('sends one publication for two quick taps', async () => {
+    server.on(MESSAGES, reply(200, { message: { id: 'a-1', role: 'assistant', text: 'Listo' }, action: draft }));
+    server.on(ACTIONS, reply(200, { type: 'request', title: 'Patatas' }));
+    renderGuide();
+    await settle();
+    await type('necesito 5 kg de patatas');
+    const publish = screen.getByRole('button', { name: 'Publicar petición' });
+    act(() => {
+      fireEvent.press(publish);
+      fireEvent.press(publish);
+    });
+    await settle();
+    expect(server.sent(ACTIONS)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty reply to an offer draft', {}, 'create_offer', 'Oferta publicada. Ya está visible para los compradores.'],
+    ['an empty reply to a request draft', {}, 'create_request', 'Petición publicada. Ya puede recibir ofertas.'],
+    ['a reply that is not a record', null, 'create_offer', 'Oferta publicada. Ya está visible para los compradores.'],
+    [
+      'a reply that names the request',
+      { type: 'request', title: 'Patatas' },
+      'create_offer',
+      'Petición publicada. Ya puede recibir ofertas.',
+    ],
+  ])('announces %s by what was published', async (_row, body, kind, notice) => {
+    const offerDraft = { ...draft, type: kind, fields: { ...draft.fields, productKind: 'food', price: 2, unit: 'kg' } };
+    server.on(MESSAGES, reply(200, { message: { id: 'a-1', role: 'assistant', text: 'Listo' }, action: offerDraft }));
+    server.on(ACTIONS, reply(200, body));
+    renderGuide();
+    await settle();
+    await type('prepara el borrador');
+    fireEvent.press(screen.getByRole('button', { name: kind === 'create_offer' ? 'Publicar oferta' : 'Publicar petición' }));
+    await settle();
+    expect(screen.getByText(notice)).toBeTruthy();
+  });
+});

@@ -130,6 +130,29 @@ describe('the reputation sheet', () => {
   });
 });
 
+describe('an answer whose reply is not the answered review', () => {
+  afterEach(restoreFetch);
+
+  it.each([
+    [
+      'the sheet read again shows the answer',
+      { ...unanswered, response: 'Gracias' },
+      'Tu respuesta ya aparece junto a la opinión.',
+    ],
+    ['the sheet read again shows no answer', unanswered, 'No pudimos guardar esta acción.'],
+  ])('reads the sheet again, and tells of success only when %s', async (_row, reread, line) => {
+    const { server } = open('user/seller');
+    await loaded();
+    fireEvent.press(screen.getByLabelText('Responder a la opinión de Lucía'));
+    fireEvent.changeText(screen.getByLabelText('Respuesta pública'), 'Gracias');
+    server.on('PATCH /ravelto/reputation/reviews/r-open/response', reply(200, { ok: true }));
+    server.on(READ, reply(200, reputation([reread, answered])));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Publicar' })));
+    expect(server.sent(READ)).toHaveLength(2);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
 describe('the reputation sheet under late replies', () => {
   let race: ReplyRace;
   const READ_B = 'GET /ravelto/reputation/users/user-b';
