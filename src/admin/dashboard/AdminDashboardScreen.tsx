@@ -3,14 +3,14 @@
 // for anyone else it sends nothing and starts no timer.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { AppAlert } from '../../core/alerts/appAlert';
 import { colors } from '../../core/colors';
-import { failureText } from '../../core/api/failureText';
+import { failureLine, isSessionSignal } from '../../core/api/failureText';
 import { formatMinorCurrency } from '../../core/money';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { filledText, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
@@ -44,7 +44,7 @@ import {
 } from '../adminIcons';
 import { DisputeAccountingPanel } from '../disputes/DisputeAccountingPanel';
 import { SupportPanel } from '../support/SupportPanel';
-import { useBusyKeys } from '../useBusyKeys';
+import { useAdminActions } from '../useAdminActions';
 import {
   activeIncidents,
   attentionCount,
@@ -66,6 +66,7 @@ import {
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export const ADMIN_POLL_MS = 15_000;
+const LOADING = 'dashboard:loading';
 const PARTIAL_FAILURE = 'Parte del panel no pudo actualizarse. Los datos disponibles siguen visibles.';
 const TIME_OF_DAY = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
 
@@ -99,48 +100,49 @@ function OpenDashboard() {
   const [tab, setTab] = useState<AdminTab>('now');
   const [sources, setSources] = useState<DashboardSources>(EMPTY_SOURCES);
   const [loaded, setLoaded] = useState<AttentionSourcesLoaded | null>(null);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [lastUpdate, setLastUpdate] = useState<number | null>(null);
   const [search, setSearch] = useState('');
-  const busy = useBusyKeys();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const busy = useAdminActions();
+  const { guard } = busy;
+  const loading = busy.isBusy(LOADING);
 
-  const loadDashboard = useCallback(async (silent = false) => {
-    if (!silent) setLoading(true);
-    setError(null);
-    const results = await Promise.allSettled([
-      apiAuthGet('/admin/dashboard'),
-      apiAuthGet('/admin/ravelto/payments'),
-      apiAuthGet('/admin/users'),
-      apiAuthGet('/ravelto/compliance/admin/incidents?limit=50'),
-      apiAuthGet('/ravelto/reputation/admin/reviews?limit=50'),
-      apiAuthGet('/admin/ravelto/recurring-plans?limit=100'),
-    ]);
-    if (!mounted.current) return;
-    const [summary, payments, users, incidents, reviews, plans] = results;
-    const ok = (result: PromiseSettledResult<unknown>) => result.status === 'fulfilled';
-    const value = (result: PromiseSettledResult<unknown>) => (result.status === 'fulfilled' ? result.value : null);
-    setSources((previous) => ({
-      summary: ok(summary) ? recordOf(value(summary)) : previous.summary,
-      payments: ok(payments) ? recordOf(value(payments)) : previous.payments,
-      users: ok(users) ? listOf(value(users), 'users') : previous.users,
-      incidents: ok(incidents) ? listOf(value(incidents), 'items') : previous.incidents,
-      reviews: ok(reviews) ? listOf(value(reviews), 'items') : previous.reviews,
-      plans: ok(plans) ? listOf(value(plans), 'items') : previous.plans,
-    }));
-    setLoaded({ incidents: ok(incidents), reviews: ok(reviews), plans: ok(plans), payments: ok(payments) });
-    if (results.some((result) => !ok(result))) setError(PARTIAL_FAILURE);
-    // The time names a load that brought something; one where every source failed updates nothing.
-    if (results.some(ok)) setLastUpdate(Date.now());
-    if (!silent) setLoading(false);
-  }, []);
+  const loadDashboard = useCallback(
+    async (silent = false) => {
+      setError(null);
+      // Only the newest load lands: a slow poll never overwrites what a later one brought.
+      const ticket = guard.take('dashboard', silent ? {} : { busyKey: LOADING });
+      const settled = await ticket.settle(
+        Promise.allSettled([
+          apiAuthGet('/admin/dashboard'),
+          apiAuthGet('/admin/ravelto/payments'),
+          apiAuthGet('/admin/users'),
+          apiAuthGet('/ravelto/compliance/admin/incidents?limit=50'),
+          apiAuthGet('/ravelto/reputation/admin/reviews?limit=50'),
+          apiAuthGet('/admin/ravelto/recurring-plans?limit=100'),
+        ]),
+      );
+      if (!settled?.ok) return;
+      const results = settled.value;
+      const [summary, payments, users, incidents, reviews, plans] = results;
+      const ok = (result: PromiseSettledResult<unknown>) => result.status === 'fulfilled';
+      const value = (result: PromiseSettledResult<unknown>) => (result.status === 'fulfilled' ? result.value : null);
+      setSources((previous) => ({
+        summary: ok(summary) ? recordOf(value(summary)) : previous.summary,
+        payments: ok(payments) ? recordOf(value(payments)) : previous.payments,
+        users: ok(users) ? listOf(value(users), 'users') : previous.users,
+        incidents: ok(incidents) ? listOf(value(incidents), 'items') : previous.incidents,
+        reviews: ok(reviews) ? listOf(value(reviews), 'items') : previous.reviews,
+        plans: ok(plans) ? listOf(value(plans), 'items') : previous.plans,
+      }));
+      setLoaded({ incidents: ok(incidents), reviews: ok(reviews), plans: ok(plans), payments: ok(payments) });
+      // A source refused because the session ended says nothing of the panel: the session says it.
+      if (results.some((result) => result.status === 'rejected' && !isSessionSignal(result.reason))) setError(PARTIAL_FAILURE);
+      // The time names a load that brought something; one where every source failed updates nothing.
+      if (results.some(ok)) setLastUpdate(Date.now());
+    },
+    [guard],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -152,31 +154,31 @@ function OpenDashboard() {
 
   const takeIncident = (incident: LooseRecord) => {
     const id = textOf(incident.id);
-    void busy.run(`incident:${id}`, async () => {
+    void busy.run(`incident:${id}`, async (ticket) => {
       setError(null);
       try {
         const updated = recordOf(
           await apiAuthPatch(`/ravelto/compliance/admin/incidents/${apiPathSegment(id)}`, { status: 'in_review' }),
         );
-        if (!mounted.current || !filledText(updated.id)) return;
+        if (!ticket.current() || !filledText(updated.id)) return;
         setSources((previous) => ({
           ...previous,
           incidents: previous.incidents.map((entry) => (entry.id === updated.id ? updated : entry)),
         }));
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'No se pudo poner la incidencia en revisión.'));
+        if (ticket.current()) setError(failureLine(failure, 'No se pudo poner la incidencia en revisión.'));
       }
     });
   };
 
   const runReconciliation = () =>
-    busy.run('reconciliation', async () => {
+    busy.run('reconciliation', async (ticket) => {
       setError(null);
       try {
         await apiAuthPost('/admin/ravelto/reconciliation', {});
         await loadDashboard(true);
       } catch (failure) {
-        if (mounted.current) setError(failureText(failure, 'No se pudo conciliar Stripe con Ravelto.'));
+        if (ticket.current()) setError(failureLine(failure, 'No se pudo conciliar Stripe con Ravelto.'));
       }
     });
 

@@ -6,7 +6,8 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { failureText } from '../../core/api/failureText';
+import { failureLine } from '../../core/api/failureText';
+import { useReplyGuard } from '../../core/async';
 import { useAuthStore } from '../../core/session/authStore';
 import { spacing } from '../../ui/tokens';
 import { adminStyles, SectionTitle, Segments } from '../adminParts';
@@ -25,7 +26,6 @@ import {
   type DisputeRecord,
   type DisputeScope,
 } from './disputeRecords';
-import { createDisputeRequestGuard } from './disputeRequestGuard';
 import { a11yState } from '../../ui/a11y';
 
 const WARNING_INK = '#805815';
@@ -85,16 +85,12 @@ function Field({ label, value }: { label: string; value: string | number }) {
   );
 }
 
+const LIST = 'disputes';
+const DETAIL = 'disputeDetail';
+
 function DisputeSession({ userId }: { userId: string }) {
-  // One guard for the life of this session; the component is keyed by the administrator's id.
-  const [{ guard, life }] = useState(() => {
-    const state = { active: true };
-    const requests = createDisputeRequestGuard(() => {
-      const { user, token } = useAuthStore.getState();
-      return state.active && user?.id === userId && user.role === 'admin' && Boolean(token);
-    });
-    return { guard: requests, life: state };
-  });
+  // The component is keyed by the administrator's id; the guard drops replies for another session.
+  const guard = useReplyGuard(userId);
   const [scope, setScope] = useState<DisputeScope>('attention');
   const [cursors, setCursors] = useState<(string | null)[]>([null]);
   const [page, setPage] = useState<DisputePage | null>(null);
@@ -106,16 +102,8 @@ function DisputeSession({ userId }: { userId: string }) {
   const [detailError, setDetailError] = useState<string | null>(null);
   const [reload, setReload] = useState(0);
 
-  useEffect(
-    () => () => {
-      life.active = false;
-      guard.invalidate();
-    },
-    [guard, life],
-  );
-
   const closeDetail = useCallback(() => {
-    guard.invalidateDetail();
+    guard.retire(DETAIL);
     setSelected(null);
     setDetail(null);
     setDetailError(null);
@@ -124,28 +112,30 @@ function DisputeSession({ userId }: { userId: string }) {
 
   const cursor = cursors[cursors.length - 1];
   useEffect(() => {
-    const generation = guard.beginList();
+    // A new list makes any detail read for the old one stale.
+    guard.retire(DETAIL);
+    const ticket = guard.take(LIST);
     // The list loads in answer to a change of scope, page or a refresh: clearing what was shown is part of that load.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     closeDetail();
     setPage(null);
     setListError(null);
     setListLoading(true);
-    fetchRaveltoAdminDisputes(scope, cursor)
-      .then((next) => {
-        if (guard.listCurrent(generation)) setPage(next);
-      })
-      .catch((error: unknown) => {
-        if (guard.listCurrent(generation)) setListError(failureText(error, 'No se pudieron consultar las disputas.'));
-      })
-      .finally(() => {
-        if (guard.listCurrent(generation)) setListLoading(false);
-      });
-    return () => guard.invalidate();
+    void ticket.settle(fetchRaveltoAdminDisputes(scope, cursor)).then((result) => {
+      if (!result) return;
+      if (result.ok) setPage(result.value);
+      else setListError(failureLine(result.error, 'No se pudieron consultar las disputas.'));
+      setListLoading(false);
+    });
+    return () => {
+      guard.retire(LIST);
+      guard.retire(DETAIL);
+    };
   }, [guard, scope, cursor, reload, closeDetail]);
 
   const restartList = (next: () => void) => {
-    guard.invalidate();
+    guard.retire(LIST);
+    guard.retire(DETAIL);
     closeDetail();
     setPage(null);
     setListError(null);
@@ -176,21 +166,17 @@ function DisputeSession({ userId }: { userId: string }) {
     });
 
   const loadDetail = (id: string) => {
-    const generation = guard.beginDetail();
+    const ticket = guard.take(DETAIL);
     setSelected(id);
     setDetail(null);
     setDetailError(null);
     setDetailLoading(true);
-    fetchRaveltoAdminDispute(id)
-      .then((next) => {
-        if (guard.detailCurrent(generation)) setDetail(next);
-      })
-      .catch((error: unknown) => {
-        if (guard.detailCurrent(generation)) setDetailError(failureText(error, 'No se pudo consultar el detalle.'));
-      })
-      .finally(() => {
-        if (guard.detailCurrent(generation)) setDetailLoading(false);
-      });
+    void ticket.settle(fetchRaveltoAdminDispute(id)).then((result) => {
+      if (!result) return;
+      if (result.ok) setDetail(result.value);
+      else setDetailError(failureLine(result.error, 'No se pudo consultar el detalle.'));
+      setDetailLoading(false);
+    });
   };
 
   return (

@@ -7,8 +7,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { AppAlert } from '../../core/alerts/appAlert';
+import type { ReplyTicket } from '../../core/async';
 import { colors } from '../../core/colors';
-import { failureText } from '../../core/api/failureText';
+import { failureLine } from '../../core/api/failureText';
 import { filledText, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { spacing } from '../../ui/tokens';
@@ -27,7 +28,7 @@ import {
 } from '../adminParts';
 import { ArrowRight, Bot, Check, Inbox, MailCheck, Pause, Play, RefreshCw, RotateCcw, Send, ShieldCheck, X } from '../adminIcons';
 import { shortDate } from '../dashboard/adminDashboardRules';
-import { useBusyKeys } from '../useBusyKeys';
+import { useAdminActions } from '../useAdminActions';
 import {
   activeCount,
   canSendReply,
@@ -41,6 +42,8 @@ import {
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 
 export const SUPPORT_POLL_MS = 30_000;
+const LOADING = 'support:loading';
+const CASE = 'case';
 const NOT_LOADED = 'El estado del soporte aún no se ha cargado. Actualiza e inténtalo de nuevo.';
 
 const FILTERS = [
@@ -57,65 +60,85 @@ export function SupportPanel() {
   const [filter, setFilter] = useState<SupportFilter>('active');
   const [reply, setReply] = useState('');
   const [resolve, setResolve] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [mailCheck, setMailCheck] = useState<LooseRecord | null>(null);
-  const busy = useBusyKeys();
-  const alive = useRef(true);
+  const busy = useAdminActions();
+  const { guard } = busy;
+  const loading = busy.isBusy(LOADING);
   const statusRef = useRef<LooseRecord | null>(null);
   useEffect(() => {
     statusRef.current = status;
   }, [status]);
 
-  const loadSupport = useCallback(async (silent = false) => {
-    if (!silent) setLoading(true);
-    setError(null);
-    try {
-      const [nextStatus, list] = await Promise.all([
-        apiAuthGet('/admin/ravelto/support'),
-        apiAuthGet('/admin/ravelto/support/tickets?limit=100'),
-      ]);
-      if (!alive.current) return;
+  const loadSupport = useCallback(
+    async (silent = false) => {
+      setError(null);
+      const result = await guard
+        .take('support', silent ? {} : { busyKey: LOADING })
+        .settle(Promise.all([apiAuthGet('/admin/ravelto/support'), apiAuthGet('/admin/ravelto/support/tickets?limit=100')]));
+      if (!result) return;
+      if (!result.ok) {
+        setError(failureLine(result.error, 'No se pudo actualizar el soporte.'));
+        return;
+      }
+      const [nextStatus, list] = result.value;
       setStatus(recordOf(nextStatus));
       setTickets(recordList(recordOf(list).items));
-    } catch (failure) {
-      if (alive.current) setError(failureText(failure, 'No se pudo actualizar el soporte.'));
-    } finally {
-      if (!silent && alive.current) setLoading(false);
-    }
-  }, []);
+    },
+    [guard],
+  );
 
   // The panel lives as long as its tab is selected and polls even under a covering screen.
   useEffect(() => {
-    alive.current = true;
     // Starting the panel is its first, visible load.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadSupport();
     const timer = setInterval(() => void loadSupport(true), SUPPORT_POLL_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [loadSupport]);
 
-  const act = (key: string, fallback: string, steps: () => Promise<void>) =>
-    busy.run(key, async () => {
-      setError(null);
-      try {
-        await steps();
-      } catch (failure) {
-        if (alive.current) setError(failureText(failure, fallback));
-      }
-    });
+  /** Runs one action under its key; its failure shows only while the action still belongs on screen. */
+  const act = (key: string, fallback: string, steps: (ticket: ReplyTicket) => Promise<void>, caseId?: string) =>
+    busy.run(
+      key,
+      async (ticket) => {
+        setError(null);
+        try {
+          await steps(ticket);
+        } catch (failure) {
+          if (ticket.current()) setError(failureLine(failure, fallback));
+        }
+      },
+      // An action on a case belongs to that case: once another case or the list shows, it applies nothing.
+      caseId === undefined ? undefined : { target: caseId, scope: CASE },
+    );
 
-  const openTicket = (id: string) =>
-    act(`ticket:${id}`, 'No se pudo abrir el caso.', async () => {
-      const ticket = recordOf(await apiAuthGet(`/admin/ravelto/support/tickets/${apiPathSegment(id)}`));
-      if (!alive.current) return;
-      setOpenTicket(ticket);
-      setReply('');
-      setResolve(false);
-    });
+  // The newest case opened is the one shown: a late reply for a case left behind never replaces it.
+  const openTicket = async (id: string) => {
+    setError(null);
+    const result = await guard
+      .take(CASE, { target: id, busyKey: `ticket:${id}` })
+      .settle(apiAuthGet(`/admin/ravelto/support/tickets/${apiPathSegment(id)}`));
+    if (!result) return;
+    if (!result.ok) {
+      setError(failureLine(result.error, 'No se pudo abrir el caso.'));
+      return;
+    }
+    setOpenTicket(recordOf(result.value));
+    setReply('');
+    setResolve(false);
+  };
+
+  const closeTicket = () => {
+    guard.retire(CASE);
+    guard.show(CASE, null);
+    setOpenTicket(null);
+  };
+
+  /** After a write on a case, the case is read again only while it is still the one shown. */
+  const reopenTicket = async (id: string, ticket: ReplyTicket) => {
+    if (ticket.current()) await openTicket(id);
+  };
 
   const toggleAutomation = () => {
     const current = statusRef.current;
@@ -151,30 +174,40 @@ export function SupportPanel() {
     });
 
   const verifyConnections = () =>
-    act('verify', 'No se pudo comprobar el correo.', async () => {
+    act('verify', 'No se pudo comprobar el correo.', async (ticket) => {
       const result = recordOf(await apiAuthPost('/admin/ravelto/support/verify', {}, 30_000));
-      if (alive.current) setMailCheck(result);
+      if (ticket.current()) setMailCheck(result);
     });
 
   const takeTicket = () => {
     const id = filledText(openTicketRecord?.id);
     if (!id) return;
-    void act('take', 'No se pudo asignar el caso.', async () => {
-      await apiAuthPatch(`/admin/ravelto/support/tickets/${apiPathSegment(id)}`, { status: 'in_review', assignToMe: true });
-      await loadSupport(true);
-      await openTicket(id);
-    });
+    void act(
+      'take',
+      'No se pudo asignar el caso.',
+      async (ticket) => {
+        await apiAuthPatch(`/admin/ravelto/support/tickets/${apiPathSegment(id)}`, { status: 'in_review', assignToMe: true });
+        await loadSupport(true);
+        await reopenTicket(id, ticket);
+      },
+      id,
+    );
   };
 
   const sendReply = () => {
     const id = filledText(openTicketRecord?.id);
     if (!id || !canSendReply(reply)) return;
     const body = reply.trim();
-    void act('reply', 'No se pudo enviar la respuesta.', async () => {
-      await apiAuthPost(`/admin/ravelto/support/tickets/${apiPathSegment(id)}/reply`, { body, resolve }, 30_000);
-      await loadSupport(true);
-      await openTicket(id);
-    });
+    void act(
+      'reply',
+      'No se pudo enviar la respuesta.',
+      async (ticket) => {
+        await apiAuthPost(`/admin/ravelto/support/tickets/${apiPathSegment(id)}/reply`, { body, resolve }, 30_000);
+        await loadSupport(true);
+        await reopenTicket(id, ticket);
+      },
+      id,
+    );
   };
 
   const retryDelivery = (id: string) =>
@@ -193,12 +226,7 @@ export function SupportPanel() {
     return (
       <View style={styles.panel}>
         <View style={adminStyles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar caso"
-            onPress={() => setOpenTicket(null)}
-            style={styles.square}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar caso" onPress={closeTicket} style={styles.square}>
             <X size={18} color={colors.text} {...decorativeIcon} />
           </Pressable>
           <View style={styles.flex}>

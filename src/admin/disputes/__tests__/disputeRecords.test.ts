@@ -12,7 +12,6 @@ import {
   parseAdminDisputePage,
   type DisputeRecord,
 } from '../disputeRecords';
-import { createDisputeRequestGuard } from '../disputeRequestGuard';
 import { disputeDetailFixture, disputeRecordFixture } from '../../../../test/adminFixtures';
 import { reply } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
@@ -151,20 +150,5 @@ describe('dispute texts', () => {
       'Faltan movimientos para comprobar los importes.',
       'Referencia de revisión: z',
     ]);
-  });
-});
-
-describe('dispute request guard', () => {
-  it('keeps only the newest of each kind current, a list making details stale, and obeys its predicate', () => {
-    let allowed = true;
-    const guard = createDisputeRequestGuard(() => allowed);
-    const list = guard.beginList();
-    const detail = guard.beginDetail();
-    expect([guard.listCurrent(list), guard.detailCurrent(detail)]).toEqual([true, true]);
-    guard.beginList();
-    expect([guard.listCurrent(list), guard.detailCurrent(detail)]).toEqual([false, false]);
-    const next = guard.beginList();
-    allowed = false;
-    expect(guard.listCurrent(next)).toBe(false);
   });
 });
