@@ -3,6 +3,7 @@ import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
+import { createReplyRace, type ReplyRace } from '../../../../test/replyRace';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { SupportPanel } from '../SupportPanel';
 import { label, shownTickets, SUPPORT_MAILBOX } from '../supportRules';
@@ -138,5 +139,52 @@ describe('support rules', () => {
       'needs more info',
     ]);
     expect(SUPPORT_MAILBOX).toMatch(/@/);
+  });
+});
+
+describe('support inbox under late replies', () => {
+  const CASE_A = 'GET /admin/ravelto/support/tickets/t-1';
+  const CASE_B = 'GET /admin/ravelto/support/tickets/t-2';
+  const caseB = ticket({ id: 't-2', subject: 'Cobro duplicado' });
+  let race: ReplyRace;
+  beforeEach(() => {
+    race = createReplyRace();
+    race.server.on(STATUS, reply(200, status()));
+    race.server.on(TICKETS, reply(200, { items: [ticket(), caseB] }));
+  });
+  afterEach(() => race.restore());
+
+  it('keeps the case opened last when the first one answers late', async () => {
+    race.hold(CASE_A, CASE_B);
+    render(<SupportPanel />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'No me llega el pedido' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cobro duplicado' }));
+    await race.release(CASE_B, 0, reply(200, caseB));
+    fireEvent.changeText(screen.getByLabelText('Respuesta'), 'Lo revisamos');
+    await race.release(CASE_A, 0, reply(200, ticket()));
+    expect(screen.getByText('Cobro duplicado')).toBeTruthy();
+    expect(screen.queryByText('No me llega el pedido')).toBeNull();
+    expect(screen.getByDisplayValue('Lo revisamos')).toBeTruthy();
+  });
+
+  it('does not bring back a case left for another one when the write on it ends', async () => {
+    const TAKE = 'PATCH /admin/ravelto/support/tickets/t-1';
+    race.server.on(CASE_A, reply(200, ticket()));
+    race.server.on(CASE_B, reply(200, caseB));
+    race.hold(TAKE);
+    render(<SupportPanel />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'No me llega el pedido' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Asignarme y revisar' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar caso' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cobro duplicado' }));
+    await settle();
+    await race.release(TAKE, 0, reply(200, {}));
+    await settle();
+    expect(screen.getByText('Cobro duplicado')).toBeTruthy();
+    expect(race.server.sent(CASE_A)).toHaveLength(1);
   });
 });
