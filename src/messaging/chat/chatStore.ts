@@ -5,6 +5,7 @@
 import { create } from 'zustand';
 
 import { apiAuthGet, apiAuthPost, SESSION_CHANGED } from '../../core/api/apiClient';
+import { createReplyGuard } from '../../core/async';
 import { apiPath } from '../../core/api/apiPath';
 import { filledText, recordOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
@@ -43,6 +44,7 @@ export const CONVERSATIONS_LOAD_FAILED_TEXT = CHAT_FAILURE_TEXTS.loadConversatio
 
 const CONVERSATIONS_PAGE_SIZE = 30;
 const MESSAGES_PAGE_SIZE = 50;
+const SENDING = 'sending';
 
 export type LoadConversationsOptions = { silent?: boolean; append?: boolean };
 export type LoadMessagesOptions = { silent?: boolean; markRead?: boolean; before?: string };
@@ -98,23 +100,27 @@ export function initialChatData(): ChatData {
   };
 }
 
-// Bumped by every reset, so that an outcome begun for one account never lands in the next one's store.
-let chatEpoch = 0;
+// The store's one reply guard. A reset (another account, a sign-out) starts it over, so nothing
+// begun for one account lands in the next one's store. The thread scope names the conversation that
+// message replies may land in: set by the newest message load, and by the newest opening of an
+// order's conversation (null until its reply names one). A late reply for a thread just left
+// therefore never replaces the open thread's messages, nor marks it read again.
+const chatGuard = createReplyGuard();
+const THREAD = 'thread';
 
-// The thread that message replies may land in: set by the newest message load, and by the newest
-// opening of an order's conversation (with no id until its reply names one). A late reply for a
-// thread just left therefore never replaces the open thread's messages, nor marks it read again.
-let messageTarget: { seq: number; conversationId: string | null } = { seq: 0, conversationId: null };
-// Which load raised each message flag last, so that a dropped reply lowers only a flag of its own.
-let visibleLoadSeq = 0;
-let olderLoadSeq = 0;
-
-function aimMessagesAt(conversationId: string | null): number {
-  messageTarget = { seq: messageTarget.seq + 1, conversationId };
-  return messageTarget.seq;
+function aimMessagesAt(conversationId: string | null): void {
+  if (chatGuard.shown(THREAD) !== conversationId) {
+    // An older page asked for the thread left behind has nowhere to land.
+    chatGuard.retire('olderMessages');
+    if (useChatStore.getState().loadingOlderMessages) useChatStore.setState({ loadingOlderMessages: false });
+  }
+  chatGuard.show(THREAD, conversationId);
 }
 
-const isMessageTarget = (conversationId: string) => messageTarget.conversationId === conversationId;
+/** Runs `work`, turning a throw before its first await (an id no path can carry) into its failure. */
+const attempt = <T>(work: () => Promise<T>): Promise<T> => new Promise<T>((resolve) => resolve(work()));
+
+const isMessageTarget = (conversationId: string) => chatGuard.shown(THREAD) === conversationId;
 
 /** A failure's text for `error`, or null when the session it belonged to has already been replaced. */
 function storedFailure(error: unknown, fallback: string): string | null {
@@ -134,44 +140,50 @@ export const useChatStore = create<ChatState>()((set, get) => {
   }
 
   async function loadConversations({ silent = false, append = false }: LoadConversationsOptions = {}) {
-    const epoch = chatEpoch;
     if (!silent) set({ loadingConversations: true, error: null });
     const cursor = append ? get().conversationPageInfo.nextCursor : null;
     if (append && !cursor) {
       set({ loadingConversations: false });
       return;
     }
-    try {
-      const path = `/chat/ravelto/conversations?limit=${CONVERSATIONS_PAGE_SIZE}${cursor ? apiPath`&cursor=${cursor}` : ''}`;
-      const page = readConversationPage(await apiAuthGet(path));
-      if (epoch !== chatEpoch) return;
-      const state = get();
-      // A silent reload or a further page keeps what the list holds; a visible load shows the page as sent.
-      const conversations = append || silent ? mergeConversationPages(state.conversations, page.items) : page.items;
-      const activeId = state.activeConversation?.id;
-      const active = activeId === undefined ? undefined : conversations.find((entry) => entry.id === activeId);
+    // The newest reload of the list wins; a further page merges into whatever the list then holds.
+    const ticket = chatGuard.take(append ? 'conversationPage' : 'conversations');
+    const result = await ticket.settle(
+      attempt(() =>
+        apiAuthGet(
+          `/chat/ravelto/conversations?limit=${CONVERSATIONS_PAGE_SIZE}${cursor ? apiPath`&cursor=${cursor}` : ''}`,
+        ).then(readConversationPage),
+      ),
+    );
+    if (!result) return;
+    if (!result.ok) {
       set({
-        conversations,
-        unreadCount: page.unreadCount,
-        conversationPageInfo: page.pageInfo,
-        ...(active ? { activeConversation: active } : null),
+        error: storedFailure(result.error, CHAT_FAILURE_TEXTS.loadConversations) ?? get().error,
         loadingConversations: false,
       });
-    } catch (error) {
-      if (epoch !== chatEpoch) return;
-      set({ error: storedFailure(error, CHAT_FAILURE_TEXTS.loadConversations) ?? get().error, loadingConversations: false });
+      return;
     }
+    const page = result.value;
+    const state = get();
+    // A silent reload or a further page keeps what the list holds; a visible load shows the page as sent.
+    const conversations = append || silent ? mergeConversationPages(state.conversations, page.items) : page.items;
+    const activeId = state.activeConversation?.id;
+    const active = activeId === undefined ? undefined : conversations.find((entry) => entry.id === activeId);
+    set({
+      conversations,
+      unreadCount: page.unreadCount,
+      conversationPageInfo: page.pageInfo,
+      ...(active ? { activeConversation: active } : null),
+      loadingConversations: false,
+    });
   }
 
   async function markRead(conversationId: string) {
-    const epoch = chatEpoch;
-    try {
-      await apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/read`, {});
-    } catch {
-      // The counts stay until the next load or read that succeeds.
-      return;
-    }
-    if (epoch !== chatEpoch) return;
+    const result = await chatGuard
+      .take(`read:${conversationId}`)
+      .settle(attempt(() => apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/read`, {})));
+    // A failure keeps the counts until the next load or read that succeeds.
+    if (!result?.ok) return;
     const state = get();
     const conversations = state.conversations.map((entry) =>
       entry.id === conversationId ? { ...entry, unreadCount: 0 } : entry,
@@ -196,14 +208,15 @@ export const useChatStore = create<ChatState>()((set, get) => {
   }
 
   async function loadPage(conversationId: string, { silent = false, markRead: marking = true, before }: LoadMessagesOptions) {
-    const epoch = chatEpoch;
     const older = before !== undefined;
-    let seq = 0;
+    // Visible loads, polls and older pages each keep their newest; all of them land only in the thread shown.
+    const ticket = chatGuard.take(older ? 'olderMessages' : silent ? 'messagePoll' : 'messages', {
+      target: conversationId,
+      scope: THREAD,
+    });
     if (older) {
-      seq = ++olderLoadSeq;
       set({ loadingOlderMessages: true, error: null });
     } else if (!silent) {
-      seq = ++visibleLoadSeq;
       const same = get().activeConversation?.id === conversationId;
       set({
         loadingMessages: true,
@@ -212,21 +225,19 @@ export const useChatStore = create<ChatState>()((set, get) => {
         ...(same ? null : { messages: [] }),
       });
     }
-    // Lowers only the flag this load raised, and only while no later load has raised it again.
-    const ownFlags = (): Partial<ChatData> => ({
-      ...(older && seq === olderLoadSeq ? { loadingOlderMessages: false } : null),
-      ...(!older && !silent && seq === visibleLoadSeq ? { loadingMessages: false } : null),
-    });
+    const result = await ticket.settle(
+      attempt(() =>
+        apiAuthGet(
+          apiPath`/chat/ravelto/conversations/${conversationId}/messages?limit=${MESSAGES_PAGE_SIZE}` +
+            (older ? apiPath`&before=${before}` : ''),
+        ).then(readMessagePage),
+      ),
+    );
+    // A dropped reply leaves the flags to the load that retired it, or to the reset.
+    if (!result) return;
     try {
-      const path =
-        apiPath`/chat/ravelto/conversations/${conversationId}/messages?limit=${MESSAGES_PAGE_SIZE}` +
-        (older ? apiPath`&before=${before}` : '');
-      const page = readMessagePage(await apiAuthGet(path));
-      if (epoch !== chatEpoch) return;
-      if (!isMessageTarget(conversationId)) {
-        set(ownFlags());
-        return;
-      }
+      if (!result.ok) throw result.error;
+      const page = result.value;
       const state = get();
       const stillActive = state.activeConversation?.id === conversationId;
       const messages = stillActive && (silent || older) ? mergeMessages(state.messages, page.items) : page.items;
@@ -243,13 +254,11 @@ export const useChatStore = create<ChatState>()((set, get) => {
         loadingOlderMessages: false,
       });
     } catch (error) {
-      if (epoch !== chatEpoch) return;
       const text = storedFailure(error, CHAT_FAILURE_TEXTS.loadMessages);
-      if (!isMessageTarget(conversationId) || text === null) {
-        set(ownFlags());
-        return;
-      }
-      set({ error: text, loadingMessages: false, loadingOlderMessages: false });
+      set({
+        ...(text === null ? null : { error: text }),
+        ...(older ? { loadingOlderMessages: false } : silent ? null : { loadingMessages: false }),
+      });
       return;
     }
     if (marking) await markRead(conversationId);
@@ -270,38 +279,44 @@ export const useChatStore = create<ChatState>()((set, get) => {
     },
 
     async openOrderConversation(orderId) {
-      const epoch = chatEpoch;
-      const seq = aimMessagesAt(null);
+      aimMessagesAt(null);
+      const ticket = chatGuard.take(`openOrder:${orderId}`);
       set({ error: null });
-      try {
-        const conversation = readConversation(await apiAuthPost(apiPath`/chat/ravelto/contexts/order/${orderId}/open`, {}));
-        if (epoch !== chatEpoch) return null;
-        if (!conversation) throw new Error(CHAT_FAILURE_TEXTS.openOrderConversation);
-        // A thread opened since then has the last word on which conversation is shown.
-        if (messageTarget.seq === seq) {
-          aimMessagesAt(conversation.id);
-          set(activate(conversation));
-        } else {
-          set({ conversations: upsertConversation(get().conversations, conversation) });
-        }
-        return conversation;
-      } catch (error) {
-        if (epoch !== chatEpoch) return null;
-        const text = storedFailure(error, CHAT_FAILURE_TEXTS.openOrderConversation);
+      const result = await ticket.settle(
+        attempt(() => apiAuthPost(apiPath`/chat/ravelto/contexts/order/${orderId}/open`, {}).then(readConversation)),
+      );
+      if (!result) return null;
+      const conversation = result.ok ? result.value : null;
+      if (!conversation) {
+        const text = storedFailure(result.ok ? null : result.error, CHAT_FAILURE_TEXTS.openOrderConversation);
         if (text !== null) set({ error: text });
         return null;
       }
+      // A thread opened since then has the last word on which conversation is shown.
+      if (chatGuard.shown(THREAD) === null) {
+        aimMessagesAt(conversation.id);
+        set(activate(conversation));
+      } else {
+        set({ conversations: upsertConversation(get().conversations, conversation) });
+      }
+      return conversation;
     },
 
     async startDirectConversation(targetUserId, text) {
       const trimmed = text.trim();
       if (trimmed === '') return null;
-      const epoch = chatEpoch;
+      // A first message is a create: one at a time, with every other send.
+      const ticket = chatGuard.claim(`direct:${targetUserId}`, SENDING);
+      if (!ticket) return null;
       set({ sending: true, error: null });
       let conversation: Conversation | null;
+      const result = await ticket.settle(
+        attempt(() => apiAuthPost(apiPath`/chat/ravelto/direct/${targetUserId}`, { text: trimmed })),
+      );
+      if (!result) return null;
       try {
-        const body = recordOf(await apiAuthPost(apiPath`/chat/ravelto/direct/${targetUserId}`, { text: trimmed }));
-        if (epoch !== chatEpoch) return null;
+        if (!result.ok) throw result.error;
+        const body = recordOf(result.value);
         conversation = readConversation(body.conversation);
         if (!conversation) throw new Error(CHAT_FAILURE_TEXTS.startDirectConversation);
         const message = readChatMessage(body.message);
@@ -311,7 +326,6 @@ export const useChatStore = create<ChatState>()((set, get) => {
         const held = activation.messages ?? state.messages;
         set({ ...activation, messages: message ? mergeMessages(held, [message]) : held, sending: false });
       } catch (error) {
-        if (epoch !== chatEpoch) return null;
         set({ error: storedFailure(error, CHAT_FAILURE_TEXTS.startDirectConversation) ?? get().error, sending: false });
         return null;
       }
@@ -320,23 +334,26 @@ export const useChatStore = create<ChatState>()((set, get) => {
     },
 
     async respondToConversationRequest(conversationId, decision) {
-      const epoch = chatEpoch;
+      const ticket = chatGuard.take(`respond:${conversationId}`);
       set({ error: null });
-      try {
-        const conversation = readConversation(
-          await apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/request-response`, { decision }),
-        );
-        if (epoch !== chatEpoch) return false;
-        if (conversation && isMessageTarget(conversation.id)) set(activate(conversation));
-        else if (conversation) set({ conversations: upsertConversation(get().conversations, conversation) });
-      } catch (error) {
-        if (epoch !== chatEpoch) return false;
-        const text = storedFailure(error, CHAT_FAILURE_TEXTS.respondToConversationRequest);
+      const result = await ticket.settle(
+        attempt(() =>
+          apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/request-response`, { decision }).then(
+            readConversation,
+          ),
+        ),
+      );
+      if (!result) return false;
+      if (!result.ok) {
+        const text = storedFailure(result.error, CHAT_FAILURE_TEXTS.respondToConversationRequest);
         if (text !== null) set({ error: text });
         return false;
       }
+      const conversation = result.value;
+      if (conversation && isMessageTarget(conversation.id)) set(activate(conversation));
+      else if (conversation) set({ conversations: upsertConversation(get().conversations, conversation) });
       await reloadThread(conversationId, { silent: true });
-      if (epoch !== chatEpoch) return false;
+      if (!ticket.current()) return false;
       await loadConversations({ silent: true });
       return true;
     },
@@ -350,12 +367,18 @@ export const useChatStore = create<ChatState>()((set, get) => {
     async sendMessage(conversationId, text) {
       const trimmed = text.trim();
       if (trimmed === '') return null;
-      const epoch = chatEpoch;
+      // One message at a time: a second press while one is in flight sends nothing.
+      const ticket = chatGuard.claim(`send:${conversationId}`, SENDING);
+      if (!ticket) return null;
       set({ sending: true, error: null });
       let sent: ChatMessage;
+      const result = await ticket.settle(
+        attempt(() => apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/messages`, { text: trimmed })),
+      );
+      if (!result) return null;
       try {
-        const reply = await apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/messages`, { text: trimmed });
-        if (epoch !== chatEpoch) return null;
+        if (!result.ok) throw result.error;
+        const reply = result.value;
         const message = readChatMessage(reply);
         const state = get();
         // The reply is the new message; one without an id still went out, and the reload below shows it.
@@ -363,12 +386,11 @@ export const useChatStore = create<ChatState>()((set, get) => {
         set({ ...(appended ? { messages: [...state.messages, message] } : null), sending: false });
         sent = message ?? { id: '', senderName: '', text: trimmed, createdAt: filledText(recordOf(reply).createdAt) ?? '' };
       } catch (error) {
-        if (epoch !== chatEpoch) return null;
         set({ error: storedFailure(error, CHAT_FAILURE_TEXTS.sendMessage) ?? get().error, sending: false });
         return null;
       }
       await reloadThread(conversationId, { silent: true });
-      if (epoch === chatEpoch) await loadConversations({ silent: true });
+      if (ticket.current()) await loadConversations({ silent: true });
       return sent;
     },
 
@@ -382,16 +404,18 @@ export const useChatStore = create<ChatState>()((set, get) => {
   };
 
   async function changeBlock(change: 'block' | 'unblock', conversationId: string, targetUserId: string) {
-    const epoch = chatEpoch;
-    try {
-      await apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/${change}`, { targetUserId });
-    } catch (error) {
-      if (epoch !== chatEpoch) return false;
-      const text = storedFailure(error, change === 'block' ? CHAT_FAILURE_TEXTS.blockPeer : CHAT_FAILURE_TEXTS.unblockPeer);
+    const result = await chatGuard
+      .take(`block:${conversationId}`)
+      .settle(attempt(() => apiAuthPost(apiPath`/chat/ravelto/conversations/${conversationId}/${change}`, { targetUserId })));
+    if (!result) return false;
+    if (!result.ok) {
+      const text = storedFailure(
+        result.error,
+        change === 'block' ? CHAT_FAILURE_TEXTS.blockPeer : CHAT_FAILURE_TEXTS.unblockPeer,
+      );
       if (text !== null) set({ error: text });
       return false;
     }
-    if (epoch !== chatEpoch) return false;
     // Fresh flags for the conversation: who blocked whom, and whether it can send.
     await reloadThread(conversationId, { silent: true, markRead: false });
     return true;
@@ -400,8 +424,9 @@ export const useChatStore = create<ChatState>()((set, get) => {
 
 /** Back to the initial state, dropping whatever is still in flight. */
 export function resetChatStore(): void {
-  chatEpoch += 1;
-  aimMessagesAt(null);
+  chatGuard.dispose();
+  chatGuard.attach();
+  chatGuard.show(THREAD, null);
   useChatStore.setState(initialChatData());
 }
 

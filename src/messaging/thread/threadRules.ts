@@ -24,6 +24,14 @@ export function readThreadRoute(params: unknown): ThreadRoute {
   };
 }
 
+/** What a thread is for: the conversation, else the order, else the person it opens a request to. */
+export function threadKey(route: ThreadRoute): string {
+  if (route.conversationId) return `conversation:${route.conversationId}`;
+  if (route.orderId) return `order:${route.orderId}`;
+  if (route.targetUserId) return `person:${route.targetUserId}`;
+  return 'none';
+}
+
 export const UNNAMED_PERSON = 'Usuario Ravelto';
 
 /** The other person's name; else the other participants'; else the name the route gave. */

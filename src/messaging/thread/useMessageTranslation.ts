@@ -2,6 +2,7 @@
 // messages while the device's preference is on, newest first.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useReplyGuard } from '../../core/async';
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
 import type { Translate } from '../../core/locale/locale';
 import type { ChatMessage } from '../chat/chatRecords';
@@ -29,6 +30,8 @@ export type MessageTranslationView = {
 
 export const isSystemMessage = (message: ChatMessage) => !message.senderId || message.senderRole === 'system';
 
+const TRANSLATING = 'translating';
+
 export function useMessageTranslation({ conversationId, messages, userId, locale, loadingMessages, t }: TranslationInputs) {
   const [translations, setTranslations] = useState<ReadonlyMap<string, MessageTranslation>>(new Map());
   const [shownAsWritten, setShownAsWritten] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -39,26 +42,18 @@ export function useMessageTranslation({ conversationId, messages, userId, locale
   // Marks of the automatic pass; they change nothing on screen, so they live outside the state.
   const handled = useRef(new Set<string>());
   const scope = useRef<string | null>(null);
-  const translating = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const guard = useReplyGuard();
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    readAutoTranslate(userId)
-      .then((enabled) => {
-        if (mounted.current) setAutoTranslate(enabled);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setPreferenceRead(true);
+    void guard
+      .take('autoTranslatePreference', { target: userId })
+      .settle(readAutoTranslate(userId))
+      .then((read) => {
+        if (!read) return;
+        if (read.ok) setAutoTranslate(read.value);
+        setPreferenceRead(true);
       });
-  }, [userId]);
+  }, [guard, userId]);
 
   const heldFor = useCallback(
     (id: string) => {
@@ -70,31 +65,32 @@ export function useMessageTranslation({ conversationId, messages, userId, locale
 
   const translateMessage = useCallback(
     async (message: ChatMessage, { toggleExisting = true }: { toggleExisting?: boolean } = {}) => {
-      if (!conversationId || translating.current !== null) return;
+      if (!conversationId || guard.isBusy(TRANSLATING)) return;
       if (heldFor(message.id)) {
         if (toggleExisting) setShownAsWritten((marks) => new Map(marks).set(message.id, !marks.get(message.id)));
         return;
       }
-      translating.current = message.id;
+      // One translation at a time; the automatic pass takes the next one once this one ends.
+      const ticket = guard.claim('translate', TRANSLATING);
+      if (!ticket) return;
       setTranslatingId(message.id);
       setError(null);
-      try {
-        const translation = await requestMessageTranslation(conversationId, message.id, locale);
-        if (!mounted.current) return;
-        setTranslations((held) => new Map(held).set(message.id, translation));
-        setShownAsWritten((marks) => new Map(marks).set(message.id, false));
-        void trackAnalyticsEvent('chat_message_translated', {
-          target_locale: locale,
-          ...(translation.cached === undefined ? null : { cached: translation.cached }),
-        });
-      } catch {
-        if (mounted.current) setError(t('chat.translationError'));
-      } finally {
-        translating.current = null;
-        if (mounted.current) setTranslatingId(null);
+      const result = await ticket.settle(requestMessageTranslation(conversationId, message.id, locale));
+      if (!result) return;
+      setTranslatingId(null);
+      if (!result.ok) {
+        setError(t('chat.translationError'));
+        return;
       }
+      const translation = result.value;
+      setTranslations((held) => new Map(held).set(message.id, translation));
+      setShownAsWritten((marks) => new Map(marks).set(message.id, false));
+      void trackAnalyticsEvent('chat_message_translated', {
+        target_locale: locale,
+        ...(translation.cached === undefined ? null : { cached: translation.cached }),
+      });
     },
-    [conversationId, heldFor, locale, t],
+    [conversationId, guard, heldFor, locale, t],
   );
 
   // The automatic pass: reruns whenever one of its inputs changes, and each translation that ends
