@@ -382,7 +382,12 @@ export const useChatStore = create<ChatState>()((set, get) => {
         const message = readChatMessage(reply);
         const state = get();
         // The reply is the new message; one without an id still went out, and the reload below shows it.
-        const appended = message && isMessageTarget(conversationId) && !state.messages.some((entry) => entry.id === message.id);
+        // Messages never go in without the conversation they belong to: before its first page they wait for the reload.
+        const appended =
+          message &&
+          isMessageTarget(conversationId) &&
+          state.activeConversation?.id === conversationId &&
+          !state.messages.some((entry) => entry.id === message.id);
         set({ ...(appended ? { messages: [...state.messages, message] } : null), sending: false });
         sent = message ?? { id: '', senderName: '', text: trimmed, createdAt: filledText(recordOf(reply).createdAt) ?? '' };
       } catch (error) {
