@@ -408,9 +408,10 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
         // stands decides whether the change was made.
         if (changed === null || changed.id !== held.id) changed = scanRequestOf(await loadScanRequest(held.id));
         if (!ticket.current()) return;
-        if (changed === null || changed.id !== held.id || changed.status !== status) fail(STATUS_FAILED);
+        if (changed === null || changed.id !== held.id) fail(STATUS_FAILED);
         if (changed === null) return;
         setRequest(changed);
+        if (changed.status !== status) fail(STATUS_FAILED);
         setNotice(
           status === 'closed'
             ? 'Petición cerrada. Su historial sigue disponible.'

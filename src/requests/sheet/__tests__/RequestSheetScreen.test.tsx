@@ -573,6 +573,15 @@ describe('the offers on a request', () => {
     expect(server.sent(`PATCH ${path()}`)[0].body).toEqual({ status: 'canceled' });
   });
 
+  it('says the cancellation failed when the reply shows the request still active', async () => {
+    server.on(`PATCH ${path()}`, reply(200, aScanRequest({ status: 'submitted', offers: [] })));
+    await openRequest(launched([]));
+    fireEvent.press(button('Cancelar petición'));
+    expect(await screen.findAllByText('No se pudo actualizar la petición.')).not.toHaveLength(0);
+    expect(screen.queryByText('Petición cancelada. Ya no recibirá propuestas.')).toBeNull();
+    expect(server.sent(`GET ${path()}`)).toHaveLength(1);
+  });
+
   it.each([
     ['shows the new status', 'canceled', 'Petición cancelada. Ya no recibirá propuestas.', 'Petición cancelada'],
     ['still shows it active', 'submitted', 'No se pudo actualizar la petición.', 'Petición activa'],
