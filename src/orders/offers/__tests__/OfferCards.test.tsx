@@ -7,7 +7,6 @@ import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { answerWorkspaceLists, renderWorkspaceScreen, settleWorkspace } from '../../../../test/workspaceHarness';
-import { openOffer } from '../offerOpening';
 
 const ME = 'user-sara';
 const seller = { seller: { status: 'active', enabled: true } };
@@ -260,14 +259,17 @@ describe('the buyer’s offer cards', () => {
     expect(screen.getByRole('button', { name: 'Ver oferta destacada: Naranjas de Velmoral' })).toBeTruthy();
   });
 
-  it.each([
-    ['a price opens the purchase wizard', { id: 'o', price: 0, meta: {} }, 'wizard'],
-    ['no price sends interest', { id: 'o', meta: {} }, 'interest'],
-  ])('opening an offer: %s', (_case, offer, expected) => {
-    const ws = { dispatch: jest.fn(), sendInterest: jest.fn(() => Promise.resolve()) };
-    openOffer(ws, offer);
-    if (expected === 'wizard') expect(ws.dispatch).toHaveBeenCalledWith({ type: 'patch', patch: { purchaseOffer: offer } });
-    else expect(ws.sendInterest).toHaveBeenCalledWith(offer);
-    expect(expected === 'wizard' ? ws.sendInterest : ws.dispatch).not.toHaveBeenCalled();
+  it('opens the purchase for an offer priced at zero, asking nothing of the backend but the buyer’s saved details', async () => {
+    answerWorkspaceLists(server, 'buy', {
+      offers: [
+        { id: 'plantones', title: 'Plantones', price: 0, provider: grower, raveltoStatus: 'active', meta: { unit: 'ud' } },
+      ],
+    });
+    server.on('GET /ravelto/purchase-details', reply(200, { details: null }));
+    await renderWorkspaceScreen({ section: 'offers' });
+    fireEvent.press(screen.getByRole('button', { name: /^Plantones\. / }));
+    await settleWorkspace();
+    expect(screen.getByText('1 de 5')).toBeTruthy();
+    expect(server.requests.filter((request) => request.method !== 'GET')).toHaveLength(0);
   });
 });

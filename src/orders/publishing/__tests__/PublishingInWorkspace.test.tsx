@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../../../core/alerts/appAlert';
+import * as journeyDrafts from '../../../core/journeys/journeyDrafts';
 import { writeJourneyDraft } from '../../../core/journeys/journeyDrafts';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { installFakeAppState } from '../../../../test/fakeAppState';
@@ -85,6 +86,27 @@ describe('the catalogue offer in the workspace', () => {
     await settleWorkspace();
     expect(screen.queryByText('¿Qué quieres vender?')).toBeNull();
     expect(screen.getByRole('button', { name: 'Continuar oferta' })).toBeTruthy();
+  });
+
+  it('stays open with its fields and says so when the draft cannot be saved on leaving', async () => {
+    answerWorkspaceLists(server, 'sell');
+    await renderWorkspaceScreen({ section: 'offers' });
+    fireEvent.press(screen.getByRole('button', { name: 'Nueva oferta' }));
+    await settleWorkspace();
+    fireEvent.changeText(screen.getByLabelText('Producto o servicio'), 'Miel');
+    await settleWorkspace();
+    const write = jest.spyOn(journeyDrafts, 'writeJourneyDraft').mockResolvedValue(false);
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Guardar borrador y salir' }));
+      await settleWorkspace();
+    } finally {
+      write.mockRestore();
+    }
+    expect(
+      screen.getByText('No se ha podido guardar el borrador. Reintenta antes de salir o descártalo expresamente.'),
+    ).toBeTruthy();
+    expect(screen.getByText('¿Qué quieres vender?')).toBeTruthy();
+    expect(screen.getByDisplayValue('Miel')).toBeTruthy();
   });
 
   it('refuses to discard a draft while a page is loading', async () => {
