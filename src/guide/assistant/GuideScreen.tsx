@@ -14,7 +14,7 @@ import { failureText } from '../../core/api/failureText';
 import { deviceKeyValueStore } from '../../core/platform/keyValueStore';
 import { useAuthStore } from '../../core/session/authStore';
 import { spacing } from '../../ui/tokens';
-import { outlinedIconButton, textField } from '../../ui/surfaces';
+import { centredColumn, outlinedIconButton, textField } from '../../ui/surfaces';
 import { GuideActionCard } from '../card/GuideActionCard';
 import { Camera, Check, Image as ImageIcon, Send, Sparkles, X } from '../guideIcons';
 import { postGuideAction, postGuideMessage } from './guideApi';
@@ -499,7 +499,8 @@ function QuickAction({ label, onPress }: { label: string; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  // The conversation, its suggestions and its composer share the page's column in a wide window.
+  screen: { flex: 1, ...centredColumn, backgroundColor: colors.background },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   title: { color: colors.text, fontSize: 20, fontWeight: '900' },
   subtitle: { color: colors.mutedText, fontSize: 13 },

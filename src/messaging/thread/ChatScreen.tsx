@@ -16,7 +16,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Pressable,
-  Switch,
   Text,
   TextInput,
   View,
@@ -26,6 +25,7 @@ import {
 import { colors } from '../../core/colors';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { EmptyState } from '../../ui/EmptyState';
+import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { conversationInitials } from '../../ui/initials';
 import { interaction } from '../../ui/tokens';
 import type { ChatMessage } from '../chat/chatRecords';
@@ -183,17 +183,17 @@ function ChatThread({ route: threadRoute }: { route: ThreadRoute }) {
       {conversationId && canSend ? (
         <View style={styles.translateBar}>
           <Languages size={20} color={interaction.brandText} {...decorativeIcon} />
-          <View style={styles.translateText}>
-            <Text style={styles.translateTitle}>{t('chat.autoTranslate')}</Text>
-            <Text style={styles.translateHelp}>{t('chat.autoTranslateHelp')}</Text>
-          </View>
-          <Switch
+          <LabelledSwitch
+            style={styles.translateText}
             accessibilityLabel={t('chat.autoTranslate')}
             value={translation.autoTranslate}
             disabled={!translation.preferenceRead}
             onValueChange={translation.changeAutoTranslate}
             trackColor={{ true: colors.primary, false: colors.cardBorder }}
-          />
+          >
+            <Text style={styles.translateTitle}>{t('chat.autoTranslate')}</Text>
+            <Text style={styles.translateHelp}>{t('chat.autoTranslateHelp')}</Text>
+          </LabelledSwitch>
         </View>
       ) : null}
 

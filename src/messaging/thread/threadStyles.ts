@@ -8,7 +8,8 @@ import { interaction, radii, spacing } from '../../ui/tokens';
 const AVATAR = 40;
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  // The header, the messages and the composer share the page's column in a wide window.
+  screen: { flex: 1, ...centredColumn, backgroundColor: colors.background },
   opening: {
     flex: 1,
     alignItems: 'center',

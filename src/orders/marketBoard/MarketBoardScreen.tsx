@@ -12,7 +12,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
-import { a11yState, decorativeIcon, EmptyState, interaction, layout, radii, spacing } from '../../ui';
+import { a11yState, centredColumn, decorativeIcon, EmptyState, interaction, radii, spacing } from '../../ui';
 import type { MarketRequest } from '../records/offerRecords';
 
 import { MarketRequestCard, MarketShoppingListCard } from './MarketBoardCards';
@@ -195,9 +195,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   content: {
-    width: '100%',
-    maxWidth: layout.navigationMaxWidth,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: spacing.md,
     paddingBottom: spacing.xl,
     gap: spacing.xs,

@@ -7,7 +7,7 @@ import { colors } from '../../core/colors';
 import { webOriginSetting } from '../../core/config';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import { CHECKOUT_REVIEW_NOTICE } from '../../purchase/checkout/buyerCheckout';
-import { BigActionButton, interaction, radii, spacing } from '../../ui';
+import { BigActionButton, interaction, LabelledSwitch, radii, spacing } from '../../ui';
 import { contractRecurringOrder, type Contract, type PaymentOrder } from '../records/agreementRecords';
 import { paymentStatusText } from '../records/agreementTexts';
 import { moneyText } from '../records/quantities';
@@ -23,14 +23,13 @@ function ConsentSwitch({ id, field, label, text }: { id: string; field: ConsentF
   const { state, dispatch } = useWorkspace();
   const value = state[field][id] === true;
   return (
-    <View style={styles.consent}>
-      <Text style={[workspaceStyles.bodyText, styles.consentText]}>{text}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={(next) => dispatch({ type: 'update', update: (s) => ({ [field]: { ...s[field], [id]: next } }) })}
-      />
-    </View>
+    <LabelledSwitch
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={(next) => dispatch({ type: 'update', update: (s) => ({ [field]: { ...s[field], [id]: next } }) })}
+    >
+      <Text style={workspaceStyles.bodyText}>{text}</Text>
+    </LabelledSwitch>
   );
 }
 

@@ -4,12 +4,12 @@
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
 import { isWholeUnit, measurementFromProductName } from '../../requests/measurement/measurement';
-import { BigActionButton, spacing } from '../../ui';
+import { BigActionButton, LabelledSwitch, spacing } from '../../ui';
 import { parseNumber } from '../records/quantities';
 
 import { CATALOG_STEP_OPERATION, type CatalogOfferDraft, type ProductKind } from './offerDrafts';
@@ -315,17 +315,14 @@ export function CatalogOfferWizard({
               onChangeText={(description) => onChange({ description })}
             />
             <View style={wizardStyles.box}>
-              <View style={wizardStyles.row}>
-                <View style={wizardStyles.grow}>
-                  <Text style={wizardStyles.boxTitle}>Es una reserva o preventa</Text>
-                  <Text style={wizardStyles.muted}>El cobro se hará cuando corresponda.</Text>
-                </View>
-                <Switch
-                  accessibilityLabel="Es una reserva o preventa"
-                  value={draft.preorder}
-                  onValueChange={(preorder) => onChange(preorder ? { preorder } : { preorder, preorderChargeDeadline: '' })}
-                />
-              </View>
+              <LabelledSwitch
+                accessibilityLabel="Es una reserva o preventa"
+                value={draft.preorder}
+                onValueChange={(preorder) => onChange(preorder ? { preorder } : { preorder, preorderChargeDeadline: '' })}
+              >
+                <Text style={wizardStyles.boxTitle}>Es una reserva o preventa</Text>
+                <Text style={wizardStyles.muted}>El cobro se hará cuando corresponda.</Text>
+              </LabelledSwitch>
               {draft.preorder ? (
                 <>
                   <FieldLabel>¿Hasta qué día podrá cobrarse?</FieldLabel>

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../core/api/failureText';
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
@@ -14,6 +14,8 @@ import { useAuthStore } from '../../core/session/authStore';
 import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { BigActionButton } from '../../ui/BigActionButton';
+import { LabelledSwitch } from '../../ui/LabelledSwitch';
+import { centredColumn } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import { LabelledField, participationStyles, StepHeading } from '../participationParts';
 import { CONNECTOR_RADII, confirmConnector, connectorBody, type ConnectorRadius } from './connectorActivationRules';
@@ -183,13 +185,10 @@ export function ConnectorActivationFlow() {
           <Text style={participationStyles.title} accessibilityRole="header">
             ¿Puedes hacer entregas ahora?
           </Text>
-          <View style={styles.availability}>
-            <View style={styles.flex}>
-              <Text style={styles.availabilityText}>{available ? 'Sí, estoy disponible' : 'Ahora no'}</Text>
-              <Text style={participationStyles.muted}>Podrás cambiarlo cuando quieras.</Text>
-            </View>
-            <Switch accessibilityLabel="Disponible ahora" value={available} onValueChange={setAvailable} />
-          </View>
+          <LabelledSwitch accessibilityLabel="Disponible ahora" value={available} onValueChange={setAvailable}>
+            <Text style={styles.availabilityText}>{available ? 'Sí, estoy disponible' : 'Ahora no'}</Text>
+            <Text style={participationStyles.muted}>Podrás cambiarlo cuando quieras.</Text>
+          </LabelledSwitch>
           {errorLine}
           <BigActionButton
             label={enabled ? 'Guardar cambios' : 'Activar Conector'}
@@ -204,7 +203,7 @@ export function ConnectorActivationFlow() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.md, gap: spacing.md },
+  content: { ...centredColumn, padding: spacing.md, gap: spacing.md },
   locate: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   radii: { flexDirection: 'row', gap: spacing.xs },
   radius: {
@@ -220,7 +219,5 @@ const styles = StyleSheet.create({
   radiusOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   radiusNumber: { color: colors.text, fontSize: 20, fontWeight: '900' },
   radiusTextOn: { color: colors.actionInk },
-  availability: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   availabilityText: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  flex: { flex: 1 },
 });

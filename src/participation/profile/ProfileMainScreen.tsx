@@ -256,7 +256,12 @@ export function ProfileMainScreen() {
               onPress={() => navigation.navigate('AdminDashboard')}
             />
           ) : null}
-          <SettingRow icon={rowIcon(BarChartIcon)} title={t('profile.analyticsTitle')} help={t('profile.analyticsHelp')}>
+          <SettingRow
+            icon={rowIcon(BarChartIcon)}
+            title={t('profile.analyticsTitle')}
+            help={t('profile.analyticsHelp')}
+            onLabelPress={consent.busy ? undefined : () => void consent.decide(consent.status !== 'granted')}
+          >
             <Switch
               accessibilityLabel={t('profile.analyticsLabel')}
               accessibilityHint={t('profile.analyticsHint')}

@@ -45,21 +45,33 @@ export function SettingRow({
   title,
   help,
   children,
+  onLabelPress,
 }: {
   icon?: ReactNode;
   title: string;
   help: string;
   children: ReactNode;
+  /** A press on the title and help acts as a press on the control beside them (a switch toggles). */
+  onLabelPress?: () => void;
 }) {
+  const head = (
+    <>
+      {icon}
+      <View style={styles.flex}>
+        <Text style={styles.rowLabel}>{title}</Text>
+        <Text style={styles.help}>{help}</Text>
+      </View>
+    </>
+  );
   return (
     <View style={[styles.row, styles.settingRow]}>
-      <View style={styles.settingHead}>
-        {icon}
-        <View style={styles.flex}>
-          <Text style={styles.rowLabel}>{title}</Text>
-          <Text style={styles.help}>{help}</Text>
-        </View>
-      </View>
+      {onLabelPress ? (
+        <Pressable accessible={false} focusable={false} onPress={onLabelPress} style={styles.settingHead}>
+          {head}
+        </Pressable>
+      ) : (
+        <View style={styles.settingHead}>{head}</View>
+      )}
       {children}
     </View>
   );

@@ -21,7 +21,7 @@ import { isRecord, textOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
 import { BigActionButton } from '../../ui/BigActionButton';
-import { cardSurface } from '../../ui/surfaces';
+import { cardSurface, centredColumn } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
 import { SellerFiscalProfilePanel } from '../fiscal/SellerFiscalProfilePanel';
 import { ChoiceStrip, LabelledField, participationStyles, StepHeading } from '../participationParts';
@@ -611,7 +611,7 @@ function ChangeableLine({ icon: Icon, title, detail, changeLabel, onChange }: Ch
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.md, gap: spacing.sm, backgroundColor: colors.background },
+  content: { ...centredColumn, padding: spacing.md, gap: spacing.sm, backgroundColor: colors.background },
   card: { ...cardSurface },
   cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
   flex: { flex: 1 },

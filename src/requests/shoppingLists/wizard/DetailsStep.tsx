@@ -1,9 +1,10 @@
 import Check from 'lucide-react-native/icons/check';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../core/colors';
+import { LabelledSwitch } from '../../../ui/LabelledSwitch';
 import { outlinedControl } from '../../../ui/surfaces';
 import { interaction, spacing } from '../../../ui/tokens';
 import { Choice, ChoiceRow, DecorativeIcon, Field, pieceStyles } from '../screenParts';
@@ -131,17 +132,14 @@ export function DetailsStep({ wizard }: { wizard: ListWizard }) {
           <Text style={styles.locateText}>{locating ? 'Buscando ubicación' : 'Usar mi ubicación'}</Text>
         </Pressable>
       </Field>
-      <View style={styles.switchRow}>
-        <View style={styles.switchText}>
-          <Text style={styles.switchLabel}>Aceptar alternativas equivalentes</Text>
-          <Text style={pieceStyles.muted}>La empresa deberá indicar claramente qué producto cambia.</Text>
-        </View>
-        <Switch
-          accessibilityLabel="Aceptar alternativas equivalentes"
-          value={fields.allowSubstitutions}
-          onValueChange={(allowSubstitutions) => update({ allowSubstitutions })}
-        />
-      </View>
+      <LabelledSwitch
+        accessibilityLabel="Aceptar alternativas equivalentes"
+        value={fields.allowSubstitutions}
+        onValueChange={(allowSubstitutions) => update({ allowSubstitutions })}
+      >
+        <Text style={styles.switchLabel}>Aceptar alternativas equivalentes</Text>
+        <Text style={pieceStyles.muted}>La empresa deberá indicar claramente qué producto cambia.</Text>
+      </LabelledSwitch>
       <Field label="Algo más que deban saber (opcional)">
         <TextInput
           multiline
@@ -168,8 +166,6 @@ const styles = StyleSheet.create({
   locate: { ...outlinedControl, alignSelf: 'flex-start', gap: spacing.xs },
   locateText: { color: colors.text, fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.7 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  switchText: { flex: 1, gap: 2 },
   switchLabel: { color: colors.text, fontSize: 15, fontWeight: '800' },
   description: { minHeight: 96, paddingTop: spacing.sm },
   summary: { color: colors.buttonText, fontSize: 15, fontWeight: '700' },
