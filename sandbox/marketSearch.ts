@@ -1,5 +1,6 @@
 // The market search as the sandbox answers it: offers narrowed by the text, category and unit and
 // put in the asked order, and the discovery of sellers, products and open requests.
+import { publicMarketRequest } from './marketPrivacy';
 import type { Marketplace, SandboxOffer } from './marketplace';
 
 type Record_ = Record<string, unknown>;
@@ -57,7 +58,7 @@ export function discover(world: Marketplace, text: string, limit: number) {
     .map((offer) => ({ id: `product-${offer.id}`, name: offer.title, category: (offer.meta as Record_ | undefined)?.category }));
   const requests = world.marketRequests
     .filter((request) => matches(query, request.title, (request.extracted as Record_ | undefined)?.productName))
-    .map(({ answeredBy: _answered, ...request }) => request);
+    .map(publicMarketRequest);
   return {
     sellers: [...sellers.values()].slice(0, limit),
     products: products.slice(0, limit),

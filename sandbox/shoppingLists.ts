@@ -415,9 +415,8 @@ export function listProposalOfferFor(state: SandboxState, offerId: string, viewe
 }
 
 /**
- * The list as `viewerId` reads it: the owner sees every proposal, anybody else only their own as
- * `myProposal`. The exact address travels in every copy, so the browser journeys can check that no
- * view of the app draws it.
+ * The list as `viewerId` reads it: the owner sees every proposal and the exact address, anybody else
+ * only their own proposal as `myProposal` and the list's `locationLabel`.
  */
 export function listView(list: SandboxShoppingList, viewerId: string, state: SandboxState) {
   const { proposals, items: lines, createdAt: _createdAt, ...fields } = list;
@@ -430,7 +429,7 @@ export function listView(list: SandboxShoppingList, viewerId: string, state: San
       ...item,
       targetUnitPrice: item.targetUnitPriceAmount === null ? null : item.targetUnitPriceAmount / 100,
     })),
-    deliveryAddress: list.deliveryAddress ? { formatted: list.deliveryAddress } : null,
+    deliveryAddress: own && list.deliveryAddress ? { formatted: list.deliveryAddress } : null,
     awardedItemCount: awarded,
     remainingItemCount: lines.length - awarded,
     proposalCount: proposals.length,

@@ -1,5 +1,8 @@
 // Sign-in, registration, refresh, sign-out and preferences, with the error codes the app words.
+import { randomBytes } from 'node:crypto';
+
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { refuseUnsafeName } from '../names';
 import { hashPassword, verifyPassword } from '../passwords';
 import { defaultParticipation } from '../seed';
 import {
@@ -15,7 +18,7 @@ import {
   startSession,
 } from '../sessions';
 import { clearSignInFailures, countSignInFailure, refuseWhileSignInLimited } from '../signInThrottle';
-import { findAccountByEmail, nextRecordId, type SandboxAccount } from '../state';
+import { findAccountByEmail, type SandboxAccount } from '../state';
 
 /** The version of the consent wording the app shows; the backend records it with each decision. */
 export const ANALYTICS_CONSENT_VERSION = 'ravelto-analytics-v1-2026-09-06';
@@ -64,11 +67,13 @@ async function registerAccount(req: SandboxRequest) {
   const email = fields.email.trim().toLowerCase();
   if (!EMAIL_FORM.test(email)) fail(400, 'INVALID_EMAIL');
   if (fields.name.trim().length < 2) fail(400, 'INVALID_NAME');
+  refuseUnsafeName(fields.name);
   if (fields.password.length < MIN_PASSWORD_LENGTH) fail(400, 'WEAK_PASSWORD');
   if (findAccountByEmail(req.state, email)) fail(409, 'EMAIL_ALREADY_EXISTS');
   // A client never chooses its own access rights: a `role` in the body is ignored.
   const account: SandboxAccount = {
-    id: nextRecordId(req.state, 'user'),
+    // Not a running number: ids show in public reads (reputation), and a sequence would list everyone.
+    id: `user-${randomBytes(9).toString('hex')}`,
     email,
     name: fields.name.trim(),
     role: 'user',

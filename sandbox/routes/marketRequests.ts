@@ -1,5 +1,6 @@
 import { fail, json, type Router } from '../http';
 import { cursorPage, marketplaceOf, type SandboxMarketRequest, type SandboxOffer } from '../marketplace';
+import { publicMarketRequest } from '../marketPrivacy';
 import { fold } from '../marketSearch';
 import { requireAccount } from '../sessions';
 import type { SandboxState } from '../state';
@@ -13,15 +14,13 @@ function matchesQuery(request: SandboxMarketRequest, query: string): boolean {
 }
 
 /**
- * The request as a seller sees it: `myOffer`, their whole proposal, once that seller has answered,
- * and nobody else's answers.
+ * The request as a seller sees it: its public fields, and `myOffer`, their whole proposal, once that
+ * seller has answered; nobody else's answers.
  */
 function asSeenBy(state: SandboxState, request: SandboxMarketRequest, accountId: string, offers: SandboxOffer[]) {
-  const { answeredBy, ...shown } = request;
+  const shown = publicMarketRequest(request);
   const sent = offers.find((offer) => offer.requestId === request.id && offer.ownerUserId === accountId);
-  // How many sellers have answered is public; who they are is not.
-  shown.offerCount ??= answeredBy.length;
-  return answeredBy.includes(accountId) && sent ? { ...shown, myOffer: withProviderReputation(state, sent) } : shown;
+  return request.answeredBy.includes(accountId) && sent ? { ...shown, myOffer: withProviderReputation(state, sent) } : shown;
 }
 
 export function register(router: Router) {

@@ -1,6 +1,7 @@
 // Becoming a seller: activation with the identity and the dispatch point, later changes, and the
 // payout account at the payment provider with its onboarding and dashboard pages (the sandbox's own
 // stand-in pages).
+import { refuseUnsafeName } from '../names';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
 import { openProviderPage } from '../providerPages/providerSessions';
 import { requireAccount } from '../sessions';
@@ -45,15 +46,15 @@ const text = (value: unknown, limit: number) => (typeof value === 'string' ? val
 
 /** Applies the fields the body carries to the seller part; the readiness flags follow what is there. */
 function applySellerFields(seller: Record<string, unknown>, body: Record<string, unknown>) {
-  if ('sellerType' in body) {
-    if (!SELLER_TYPES.has(String(body.sellerType))) fail(400, 'INVALID_SELLER_TYPE');
-    seller.sellerType = body.sellerType;
-  }
+  // Every refusal before the first change, so that a refused body leaves the seller part as it was.
+  if ('sellerType' in body && !SELLER_TYPES.has(String(body.sellerType))) fail(400, 'INVALID_SELLER_TYPE');
+  const name = text(body.displayName, 120);
   if ('displayName' in body) {
-    const name = text(body.displayName, 120);
     if (!name) fail(400, 'SELLER_NAME_REQUIRED');
-    seller.displayName = name;
+    refuseUnsafeName(name);
   }
+  if ('sellerType' in body) seller.sellerType = body.sellerType;
+  if ('displayName' in body) seller.displayName = name;
   const fields: [string, number][] = [
     ['locationLabel', 120],
     ['pickupAddress', 500],
