@@ -37,6 +37,7 @@ type FirstScreen = {
   requestsBefore: number;
   jsWireBefore: number;
   jsRawBefore: number;
+  imagesBefore: number;
   longTasks: number;
   tbt: number;
   heapFirstScreen: number;
@@ -85,6 +86,7 @@ const marksScript = (heading: string) => `(() => {
 })();`;
 
 const isJs = (resource: Resource) => new URL(resource.name).pathname.endsWith('.js');
+const isImage = (resource: Resource) => /\.(png|jpe?g|webp|avif|gif|svg|ico)$/.test(new URL(resource.name).pathname);
 const kib = (bytes: number) => bytes / 1024;
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
@@ -140,6 +142,7 @@ async function openFirstScreen(page: Page, cdp: CDPSession, heading: string): Pr
     requestsBefore: before.length + 1,
     jsWireBefore: kib(before.filter(isJs).reduce((sum, resource) => sum + resource.transferSize, 0)),
     jsRawBefore: kib(before.filter(isJs).reduce((sum, resource) => sum + resource.decodedBodySize, 0)),
+    imagesBefore: kib(before.filter(isImage).reduce((sum, resource) => sum + resource.transferSize, 0)),
     longTasks: total,
     tbt,
     heapFirstScreen: await heapAfterGc(cdp),
@@ -234,6 +237,7 @@ const ROWS: Row[] = [
   firstScreenRow('fcp', 'first contentful paint (ms)', 0),
   firstScreenRow('jsWireBefore', 'JS before the first screen, KiB transferred', 1),
   firstScreenRow('jsRawBefore', 'JS before the first screen, KiB decoded', 1),
+  firstScreenRow('imagesBefore', 'pictures before the first screen, KiB transferred', 1),
   firstScreenRow('requestsBefore', 'requests before the first screen', 0),
   firstScreenRow('longTasks', 'long tasks to first screen + 1 s (ms)', 0),
   firstScreenRow('tbt', 'TBT to first screen + 1 s (ms)', 0),

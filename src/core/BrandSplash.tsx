@@ -2,11 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coralBrandMark as topMark, darkBrandMark as bottomMark } from './brandMarks';
 import { colors } from './colors';
 
 const logotype = require('../assets/logos/Logotipo_Ravelto_02.png');
-const topMark = require('../assets/logos/Imagotipo_Ravelto_02.png');
-const bottomMark = require('../assets/logos/Imagotipo_Ravelto_01.png');
 
 const ENTRANCE_MS = 520;
 const PULSE_HALF_MS = 760;
