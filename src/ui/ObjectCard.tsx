@@ -10,7 +10,7 @@ import type { StatusTone } from './tones';
 import { interaction, radii, spacing } from './tokens';
 import { decorativeIcon } from './a11y';
 import { ForwardChevron } from './ForwardChevron';
-import { PersonText } from './PersonText';
+import { PersonText, ScreenText } from './PersonText';
 
 export type ObjectCardProps = {
   title: string;
@@ -57,14 +57,14 @@ export function ObjectCard({
         <View style={styles.texts}>
           {/* A card's title and its line under it say what it is about: they wrap, never cut. */}
           <PersonText style={styles.title}>{title}</PersonText>
-          {meta ? <Text style={styles.meta}>{meta}</Text> : null}
+          {meta ? <ScreenText style={styles.meta}>{meta}</ScreenText> : null}
         </View>
         {status ? <StatusChip label={status} tone={statusTone} /> : null}
       </View>
       {detail ? (
-        <PersonText numberOfLines={3} style={styles.detail}>
+        <ScreenText numberOfLines={3} style={styles.detail}>
           {detail}
-        </PersonText>
+        </ScreenText>
       ) : null}
       {actionLabel ? (
         <View style={styles.actionLine}>

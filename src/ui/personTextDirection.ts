@@ -7,3 +7,8 @@ export function personTextDirection(text: string): PersonTextDirectionProps {
   const direction = firstStrongDirection(text);
   return direction ? { style: { writingDirection: direction } } : {};
 }
+
+/** Props that keep a text the app composed (a label with a name or a figure in it) in the screen's direction. */
+export function screenTextDirection(rtl: boolean): PersonTextDirectionProps {
+  return { style: { writingDirection: rtl ? 'rtl' : 'ltr' } };
+}

@@ -5,3 +5,9 @@ import type { PersonTextDirectionProps } from './personTextDirection.types';
 export function personTextDirection(_text: string): PersonTextDirectionProps {
   return { dir: 'auto' };
 }
+
+// Texts are `dir="auto"` by default in a browser, so a label that starts with a Latin name would
+// turn left to right on an Arabic screen and scatter its Arabic words and figures.
+export function screenTextDirection(rtl: boolean): PersonTextDirectionProps {
+  return { dir: rtl ? 'rtl' : 'ltr' };
+}

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
-import { radii, spacing } from '../../ui';
+import { radii, ScreenText, spacing } from '../../ui';
 
 import { firstName, heroEyebrow } from './homeText';
 
@@ -29,7 +29,7 @@ export function HomeHero({ title }: { title: string }) {
         importantForAccessibility="no-hide-descendants"
       />
       <View style={styles.texts}>
-        <Text style={styles.eyebrow}>{eyebrow}</Text>
+        <ScreenText style={styles.eyebrow}>{eyebrow}</ScreenText>
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>

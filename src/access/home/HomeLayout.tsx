@@ -4,7 +4,7 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { interaction, spacing, type IconComponent } from '../../ui';
+import { interaction, ScreenText, spacing, type IconComponent } from '../../ui';
 import { decorativeIcon } from '../../ui/a11y';
 
 const COLUMN_MAX_WIDTH = 720;
@@ -20,9 +20,9 @@ export function HomeScroll({ children, testID }: { children: ReactNode; testID?:
 export function HomeSectionHeader({ title, count }: { title: string; count?: string | number }) {
   return (
     <View style={styles.sectionHeader}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <ScreenText accessibilityRole="header" style={styles.sectionTitle}>
         {title}
-      </Text>
+      </ScreenText>
       {count !== undefined ? <Text style={styles.sectionCount}>{count}</Text> : null}
     </View>
   );
@@ -58,7 +58,13 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xl * 2 },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: spacing.sm },
-  sectionHeader: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginTop: spacing.sm },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
   sectionTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '900' },
   sectionCount: { color: colors.mutedText, fontSize: 16, fontWeight: '800' },
   muted: { color: colors.mutedText, fontSize: 13, lineHeight: 19 },
