@@ -1,4 +1,5 @@
 // What the connector's home reads from the logistics and network replies.
+import { fixedDecimal } from '../../core/numberText';
 import type { Translate } from '../../core/locale/locale';
 
 import {
@@ -66,7 +67,7 @@ export function deliveryCard(t: Translate, delivery: LooseRecord, index: number)
     key: idOf(delivery.id) ?? `index-${index}`,
     deliveryId: idOf(delivery.id),
     title: deliveryRoute(delivery),
-    meta: distance === null ? amount : `${distance.toFixed(1)} km · ${amount}`,
+    meta: distance === null ? amount : `${fixedDecimal(distance, 1, '.')} km · ${amount}`,
   };
 }
 

@@ -1,6 +1,7 @@
 // The board's pure rules: the order of its lists, the chips, counts and card lines, the one action
 // of each delivery, and the stages of the practice run.
 import { formatMinorCurrency } from '../../core/money';
+import { fixedDecimal } from '../../core/numberText';
 import type { StatusTone } from '../../ui';
 import type { ConnectorDelivery, DemoDelivery } from './connectorDeliveries';
 
@@ -8,7 +9,7 @@ import type { ConnectorDelivery, DemoDelivery } from './connectorDeliveries';
 export const money = (amount: number, currency: string) => formatMinorCurrency(amount, currency);
 
 /** One decimal with a decimal comma. */
-export const kilometres = (distance: number) => distance.toFixed(1).replace('.', ',');
+export const kilometres = (distance: number) => fixedDecimal(distance, 1, ',');
 
 export const routeOf = (delivery: { pickupZone: string; deliveryZone: string }) =>
   `${delivery.pickupZone} → ${delivery.deliveryZone}`;

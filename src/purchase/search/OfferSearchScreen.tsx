@@ -13,6 +13,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextIn
 
 import { apiAuthGet } from '../../core/api/apiClient';
 import { failureLine, isSessionSignal } from '../../core/api/failureText';
+import { fixedDecimal } from '../../core/numberText';
 import { useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
@@ -285,7 +286,9 @@ export function OfferSearchScreen() {
               key={`seller-${id}`}
               title={textOf(seller.name)}
               meta={textOf(seller.locationLabel) || textOf(seller.sellerType) || t('search.sellerFallback')}
-              detail={count !== 0 ? t('search.sellerReviews', { score: score.toFixed(1), count }) : t('offers.noReviews')}
+              detail={
+                count !== 0 ? t('search.sellerReviews', { score: fixedDecimal(score, 1, '.'), count }) : t('offers.noReviews')
+              }
               actionLabel={t('search.viewSellerOffers')}
               onPress={() => setText(textOf(seller.name))}
               leading={<Store size={20} color={colors.brandDark} {...decorativeIcon} />}

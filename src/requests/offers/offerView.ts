@@ -1,4 +1,5 @@
 // How the sellers' proposals on a request are read, ordered and described on the request sheet.
+import { fixedDecimal } from '../../core/numberText';
 import { filledText, finiteNumber, idOf, recordOf, textOf, type LooseRecord } from '../../core/records';
 
 export type OfferOrder = 'price' | 'rating' | 'newest';
@@ -48,7 +49,7 @@ export function providerLine(offer: LooseRecord): string | null {
   const reviews = finiteNumber(provider.reviewCount) ?? 0;
   if (reviews === 0) return `${name} · Sin opiniones todavía`;
   const score = finiteNumber(provider.score) ?? 0;
-  return `${name} · ${score.toFixed(1)}/5 (${reviews})`;
+  return `${name} · ${fixedDecimal(score, 1, '.')}/5 (${reviews})`;
 }
 
 export function offerStatusLine(offer: LooseRecord, selectedOfferId: string | null): string {

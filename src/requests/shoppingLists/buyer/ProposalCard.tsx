@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../core/colors';
 import { formatCurrency } from '../../../core/money';
+import { fixedDecimal } from '../../../core/numberText';
 import { StatusChip } from '../../../ui/StatusChip';
 import { cardSurface, outlinedControl } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
@@ -16,7 +17,7 @@ import { quantityText } from '../shoppingListRules';
 export function reputationText(proposal: ShoppingListProposal): string {
   const { score, reviewCount } = proposal.provider;
   if (reviewCount === 0) return 'Empresa aún sin opiniones';
-  return `${(score ?? 0).toFixed(1).replace('.', ',')} de 5 · ${reviewCount} opiniones`;
+  return `${fixedDecimal(score ?? 0, 1, ',')} de 5 · ${reviewCount} opiniones`;
 }
 
 /** "Lista completa", or how many of the list's lines the proposal covers. */
