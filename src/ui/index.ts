@@ -16,6 +16,7 @@ export { PublicationImage, type PublicationImageProps } from './PublicationImage
 export type { PublicationImageSource } from './imageSourceTypes';
 export { SimpleStepper, type SimpleStepperProps } from './SimpleStepper';
 export { StatusChip, type StatusChipProps } from './StatusChip';
+export { StepBackButton, type StepBackButtonProps } from './StepBackButton';
 export { TodaySummary, type TodaySummaryItem, type TodaySummaryProps } from './TodaySummary';
 export type { ButtonTone, StatusTone } from './tones';
 export type { IconComponent } from './iconType';

@@ -1,7 +1,5 @@
 // What the seller's two wizards share: the full-screen frame with its top bar, progress and fixed
 // footer, the step remembered on the device, and the small parts a step is drawn with.
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import X from 'lucide-react-native/icons/x';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   AccessibilityInfo,
@@ -21,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../core/colors';
 import { readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
 import { isRecord } from '../../core/records';
-import { a11yState, interaction, radii, spacing } from '../../ui';
+import { a11yState, interaction, radii, spacing, StepBackButton } from '../../ui';
 
 export const decorativeIcon = {
   'aria-hidden': true,
@@ -245,20 +243,7 @@ export function WizardFrame({
       <SafeAreaView style={styles.screen}>
         <KeyboardAvoidingView style={styles.screen} behavior="padding">
           <View style={styles.topBar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={step === 1 ? 'Cerrar' : 'Atrás'}
-              {...a11yState({ disabled: busy })}
-              disabled={busy}
-              onPress={onBack}
-              style={styles.iconButton}
-            >
-              {step === 1 ? (
-                <X size={22} color={colors.text} {...decorativeIcon} />
-              ) : (
-                <ArrowLeft size={22} color={colors.text} {...decorativeIcon} />
-              )}
-            </Pressable>
+            <StepBackButton first={step === 1} label={step === 1 ? 'Cerrar' : 'Atrás'} disabled={busy} onPress={onBack} />
             <Text style={styles.progressText}>{`${step} de ${total}`}</Text>
             <Pressable
               accessibilityRole="button"
@@ -319,7 +304,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  iconButton: { width: interaction.targetSize, height: interaction.targetSize, alignItems: 'center', justifyContent: 'center' },
   progressText: { color: colors.text, fontWeight: '800' },
   saveButton: { minHeight: interaction.targetSize, justifyContent: 'center', paddingHorizontal: spacing.xs },
   saveLabel: { color: colors.text, fontWeight: '700' },

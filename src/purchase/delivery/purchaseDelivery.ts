@@ -162,8 +162,11 @@ export function postOfferAcceptance(offerId: string, request: AcceptOfferRequest
   return apiAuthPost(`/ravelto/offers/${apiPathSegment(offerId)}/accept`, request);
 }
 
-/** What saved details may fill in: the recipient, contact and address, never a channel, quote or consent. */
-const SAVED_DETAIL_FIELDS = [
+/**
+ * The recipient, contact and address fields: what saved details may fill in (never a channel, a
+ * quote or a consent), and what a change of withdraws the buyer's confirmation.
+ */
+export const RECIPIENT_FIELDS = [
   'deliveryRecipientName',
   'deliveryEmail',
   'deliveryPhone',
@@ -183,7 +186,7 @@ export async function loadPurchaseDetails(): Promise<PurchaseDetails | null> {
   const details = recordOf(await apiAuthGet('/ravelto/purchase-details')).details;
   if (!isRecord(details)) return null;
   const kept: PurchaseDetails = {};
-  for (const field of SAVED_DETAIL_FIELDS) {
+  for (const field of RECIPIENT_FIELDS) {
     const value = details[field];
     if (typeof value === 'string') kept[field] = value;
   }

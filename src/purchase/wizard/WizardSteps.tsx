@@ -1,14 +1,13 @@
-// The contents of the purchase wizard's steps: quantity, channel, recipient and address, buyer
-// capacity, the business profile, and the review. The wizard holds the state and passes each step
+// The contents of the purchase wizard's steps: quantity, channel, buyer capacity, the business
+// profile, and the review (the recipient and address step has a file of its own). The wizard holds the state and passes each step
 // what it shows and the changes it makes.
 import Building2 from 'lucide-react-native/icons/building-2';
 import Handshake from 'lucide-react-native/icons/handshake';
-import MapPin from 'lucide-react-native/icons/map-pin';
 import Store from 'lucide-react-native/icons/store';
 import Truck from 'lucide-react-native/icons/truck';
 import User from 'lucide-react-native/icons/user';
-import React, { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ORANGES_ILLUSTRATIVE_IMAGE, isPinnedOrangesOffer } from '../../access/home/pilotOffer';
 import { colors } from '../../core/colors';
@@ -17,25 +16,13 @@ import type { Translate } from '../../core/locale/locale';
 import { formatCurrency } from '../../core/money';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import { recordOf, textOf } from '../../core/records';
-import { BigActionButton, outlinedControl, PublicationImage, SimpleStepper, spacing } from '../../ui';
+import { BigActionButton, PublicationImage, SimpleStepper, spacing } from '../../ui';
 import { BuyerBusinessProfilePanel } from '../business/BuyerBusinessProfilePanel';
-import { CarrierQuoteSelector } from '../carrier/CarrierQuoteSelector';
-import { deliveryQuoteAddress, type CarrierQuote } from '../carrier/carrierQuotes';
 import { getRaveltoDeliveryOption, type CheckoutPreview, type DeliveryChannel } from '../delivery/deliveryPricing';
-import type { DeliveryWindow } from '../delivery/deliveryWindow';
-import { interpretDeliveryWindow } from '../delivery/deliveryWindow';
-import {
-  recipientSummary,
-  type PurchaseDelivery,
-  type RecipientIssue,
-  type RecurrenceInterval,
-} from '../delivery/purchaseDelivery';
+import { recipientSummary, type PurchaseDelivery } from '../delivery/purchaseDelivery';
 import { ErrorLine, formStyles, OptionButton, SwitchRow } from '../formParts/formParts';
 import { decorativeIcon } from '../../ui/a11y';
-import { RecipientFields } from '../recipient/RecipientFields';
-import { plainNumber, type WizardFacts, type WizardOffer } from './wizardRules';
-
-type StepBase = { offer: WizardOffer; facts: WizardFacts; t: Translate; locale: string };
+import { plainNumber, type StepBase } from './wizardRules';
 
 export function SummaryRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
@@ -178,158 +165,6 @@ export function ChannelStep({
         disabled={!option('seller').available}
         onPress={() => onChoose('seller')}
       />
-    </View>
-  );
-}
-
-/** How the wizard read the wished time, in the interface's language. */
-function DeliveryUnderstanding({ window, t }: { window: DeliveryWindow | null; t: Translate }) {
-  if (!window || window.rawText === '') return null;
-  return (
-    <View style={styles.understanding}>
-      <Text style={styles.kicker}>{t('purchase.understands').toUpperCase()}</Text>
-      <Text style={styles.understandingTitle}>{window.label}</Text>
-      <Text style={styles.muted}>{t(window.needsChoice ? 'purchase.understandingChoice' : 'purchase.understandingSaved')}</Text>
-    </View>
-  );
-}
-
-export type AddressStepProps = StepBase & {
-  delivery: PurchaseDelivery;
-  quantity: number;
-  quoteKey: string;
-  issue: RecipientIssue | null;
-  focusRequest: number;
-  disabled: boolean;
-  locating: boolean;
-  detailsNotice: string | null;
-  stepError: string | null;
-  onRetryDetails: () => void;
-  onLocate: () => void;
-  onAddressChange: (patch: Partial<PurchaseDelivery>) => void;
-  onQuote: (quote: CarrierQuote | null, askedUnder: string) => void;
-  onRecurrence: (interval: RecurrenceInterval | null) => void;
-  onWindow: (window: DeliveryWindow | null) => void;
-  onNotes: (notes: string) => void;
-};
-
-export function AddressStep(props: AddressStepProps) {
-  const { offer, facts, t, delivery, quantity, quoteKey, issue, focusRequest, disabled, locating, detailsNotice, stepError } =
-    props;
-  const pickup = delivery.deliveryChannel === 'pickup';
-  const carrier = delivery.deliveryChannel === 'carrier';
-  const recurring = delivery.recurringOrder?.enabled === true;
-  const [windowText, setWindowText] = useState(delivery.deliveryWindow?.rawText ?? '');
-  const shownWindowText =
-    interpretDeliveryWindow(windowText)?.rawText === delivery.deliveryWindow?.rawText
-      ? windowText
-      : (delivery.deliveryWindow?.rawText ?? '');
-  const recurrences: readonly [RecurrenceInterval | null, string][] = [
-    [null, 'purchase.once'],
-    ['weekly', 'purchase.weekly'],
-    ['biweekly', 'purchase.biweekly'],
-    ['monthly', 'purchase.monthly'],
-  ];
-  return (
-    <View style={styles.step}>
-      {detailsNotice ? <Text style={formStyles.notice}>{detailsNotice}</Text> : null}
-      {detailsNotice?.startsWith('No pudimos') ? (
-        <Pressable accessibilityRole="button" onPress={props.onRetryDetails}>
-          <Text style={formStyles.link}>Reintentar datos guardados</Text>
-        </Pressable>
-      ) : null}
-      {!pickup ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Usar mi ubicación precisa"
-          accessibilityState={{ disabled: locating, busy: locating }}
-          disabled={locating}
-          onPress={props.onLocate}
-          style={styles.locationButton}
-        >
-          {locating ? (
-            <ActivityIndicator color={colors.brandDark} />
-          ) : (
-            <MapPin size={18} color={colors.brandDark} {...decorativeIcon} />
-          )}
-          <Text style={styles.locationText}>{locating ? 'Obteniendo ubicación…' : 'Usar mi ubicación'}</Text>
-        </Pressable>
-      ) : null}
-      <RecipientFields
-        value={delivery}
-        pickup={pickup}
-        onChange={props.onAddressChange}
-        issue={issue}
-        focusRequest={focusRequest}
-        disabled={disabled}
-      />
-      {!pickup ? (
-        <Text style={formStyles.hint}>
-          La ubicación te ayuda a rellenar la dirección. Comprueba calle y número, y añade piso, puerta e instrucciones si hacen
-          falta.
-        </Text>
-      ) : null}
-      {carrier ? (
-        <CarrierQuoteSelector
-          key={quoteKey}
-          offer={offer}
-          quantity={quantity}
-          address={deliveryQuoteAddress(delivery)}
-          selectedQuoteId={delivery.carrierQuoteId ?? null}
-          onSelect={(quote) => props.onQuote(quote, quoteKey)}
-        />
-      ) : null}
-      <View style={formStyles.section}>
-        <Text style={formStyles.label}>{t('purchase.when')}</Text>
-        <TextInput
-          accessibilityLabel={t('purchase.preferredTime')}
-          placeholder={t('purchase.whenPlaceholder')}
-          placeholderTextColor={colors.mutedText}
-          value={shownWindowText}
-          onChangeText={(text) => {
-            setWindowText(text);
-            props.onWindow(interpretDeliveryWindow(text));
-          }}
-          style={formStyles.input}
-        />
-        <DeliveryUnderstanding window={delivery.deliveryWindow} t={t} />
-      </View>
-      <View style={formStyles.section}>
-        <Text style={formStyles.label}>{t('purchase.repeat')}</Text>
-        {carrier ? <Text style={formStyles.hint}>{t('purchase.carrierRecurringHelp')}</Text> : null}
-        <View style={styles.options}>
-          {recurrences.map(([interval, key]) => (
-            <OptionButton
-              key={key}
-              label={t(key)}
-              selected={interval === null ? !recurring : recurring && delivery.recurringOrder?.interval === interval}
-              onPress={() => props.onRecurrence(interval)}
-            />
-          ))}
-        </View>
-        {recurring ? (
-          <Text style={formStyles.hint}>
-            {t('purchase.recurrenceSummary', {
-              quantity: plainNumber(quantity),
-              unit: facts.unit,
-              frequency: textOf(delivery.recurringOrder?.label).toLowerCase(),
-            })}
-          </Text>
-        ) : null}
-      </View>
-      <View style={formStyles.section}>
-        <Text style={formStyles.label}>{t('purchase.moreDetails')}</Text>
-        <TextInput
-          accessibilityLabel={t('purchase.sellerNote')}
-          placeholder={t('purchase.detailsPlaceholder')}
-          placeholderTextColor={colors.mutedText}
-          value={delivery.deliveryNotes ?? ''}
-          onChangeText={props.onNotes}
-          multiline
-          style={[formStyles.input, formStyles.multiline]}
-        />
-      </View>
-      <ErrorLine text={stepError} />
     </View>
   );
 }
@@ -536,12 +371,6 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   summaryLabel: { color: colors.mutedText, fontSize: 14, flexShrink: 0 },
   summaryValue: { color: colors.text, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  locationButton: { ...outlinedControl, alignSelf: 'flex-start', gap: spacing.xs },
-  locationText: { color: colors.text, fontWeight: '700' },
-  understanding: { gap: 4, padding: spacing.sm, borderRadius: 12, backgroundColor: colors.highlight },
-  kicker: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
-  understandingTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
   exitTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
   discard: { alignSelf: 'center', padding: spacing.sm },
   discardText: { color: colors.danger, fontWeight: '800' },

@@ -5,8 +5,12 @@ import { deliveryPricingCurrency, isDeliveryChannel, methodForChannel, type Deli
 import { offerQuantityRules, onQuantityGrid } from '../delivery/offerQuantity';
 import { CONSENTS_CLEARED, type PurchaseDelivery, type RecurringOrder } from '../delivery/purchaseDelivery';
 import type { DeliveryWindow } from '../delivery/deliveryWindow';
+import type { Translate } from '../../core/locale/locale';
 
 export type WizardOffer = LooseRecord & { id: string };
+
+/** What every step of the wizard is drawn from. */
+export type StepBase = { offer: WizardOffer; facts: WizardFacts; t: Translate; locale: string };
 
 export type WizardFacts = {
   unit: string;
