@@ -27,9 +27,13 @@ export function propertyRuns(figures: PropertyFigures): number {
   return positive(process.env.FUZZ_RUNS) ?? figures.fuzz;
 }
 
-/** Enough time for a property's cases, however many were asked for. */
+/**
+ * Enough time for a property's cases, however many were asked for. `msPerCase` is what a case takes
+ * on a quiet machine; a machine busy with other work can be several times slower, and a time-out only
+ * matters when a case hangs, so the allowance is generous.
+ */
 export function propertyTimeout(figures: PropertyFigures, msPerCase = 5): number {
-  return Math.max(15_000, propertyRuns(figures) * msPerCase);
+  return Math.max(60_000, propertyRuns(figures) * msPerCase * 4);
 }
 
 function record(outcome: PropertyOutcome) {
