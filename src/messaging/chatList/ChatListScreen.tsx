@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
+import { returnToTabs } from '../../core/navigation/returnToTabs';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { ConversationCard } from '../../ui/ConversationCard';
 import { EmptyState } from '../../ui/EmptyState';
@@ -135,7 +136,7 @@ export function ChatListScreen() {
             title={t('chat.emptyTitle')}
             body={t('chat.emptyBody')}
             actionLabel={t('chat.viewOrders')}
-            onAction={() => navigation.navigate('MainTabs', { screen: 'Ofertas' })}
+            onAction={() => returnToTabs(navigation, 'Ofertas')}
             demo={{
               title: t('chat.demoTitle'),
               meta: t('chat.demoMeta'),

@@ -3,13 +3,15 @@
 import { useNavigation } from '@react-navigation/native';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../core/api/failureText';
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
 import { apiAuthPatch, apiAuthPost } from '../../core/api/apiClient';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
+import { returnToTabs, type TabsReturnNavigation } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
 import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
@@ -25,8 +27,11 @@ const ZONE_MISSING = 'Escribe tu municipio o zona habitual.';
 const asRadius = (value: unknown): ConnectorRadius =>
   CONNECTOR_RADII.includes(value as ConnectorRadius) ? (value as ConnectorRadius) : 5;
 
+const ACTIVATING = 'activating';
+const LOCATING = 'locating';
+
 export function ConnectorActivationFlow() {
-  const navigation = useNavigation() as unknown as { navigate(name: string, params?: object): void };
+  const navigation = useNavigation() as unknown as TabsReturnNavigation;
   const connector = useAuthStore((state) => state.user?.participation?.connector);
   const setParticipation = useAuthStore((state) => state.setParticipation);
   const enabled = connector?.enabled === true;
@@ -36,10 +41,11 @@ export function ConnectorActivationFlow() {
   const [available, setAvailable] = useState(connector?.available === true);
   const [zone, setZone] = useState(connector?.locationLabel ?? '');
   const [coordinates, setCoordinates] = useState<{ latitude: number; longitude: number } | null>(null);
-  const [locating, setLocating] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
+  const busy = busyKeys.has(ACTIVATING);
+  const locating = busyKeys.has(LOCATING);
 
   // The stored settings seed the form again whenever they change (a successful write among them).
   const seed = `${connector?.available === true}|${connector?.locationLabel ?? ''}|${asRadius(connector?.radiusKm)}`;
@@ -53,23 +59,23 @@ export function ConnectorActivationFlow() {
   }
 
   const fillCurrentLocation = async () => {
-    setLocating(true);
+    const ticket = guard.claim('locate', LOCATING);
+    if (!ticket) return;
     setError(null);
-    try {
-      const place = await getRaveltoCurrentLocation();
-      setCoordinates({ latitude: place.latitude, longitude: place.longitude });
-      setZone(place.locationLabel);
-    } catch (failure) {
-      setError(failureText(failure, 'No pudimos obtener tu ubicación.'));
-    } finally {
-      setLocating(false);
+    const result = await ticket.settle(getRaveltoCurrentLocation());
+    if (!result) return;
+    if (!result.ok) {
+      setError(failureText(result.error, 'No pudimos obtener tu ubicación.'));
+      return;
     }
+    setCoordinates({ latitude: result.value.latitude, longitude: result.value.longitude });
+    setZone(result.value.locationLabel);
   };
 
   const activate = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    // An activation is a create: a second press while it runs does nothing.
+    const ticket = guard.claim('activate', ACTIVATING);
+    if (!ticket) return;
     setError(null);
     const firstActivation = !enabled;
     try {
@@ -80,14 +86,14 @@ export function ConnectorActivationFlow() {
           : await apiAuthPatch('/ravelto/participation/connector', body),
         body,
       );
+      if (!ticket.current()) return;
       await setParticipation(reply);
       if (firstActivation) void trackAnalyticsEvent('connector_activated', { radius_km: body.radiusKm });
-      navigation.navigate('MainTabs', { screen: 'Inicio' });
+      returnToTabs(navigation, 'Inicio');
     } catch (failure) {
-      setError(failureText(failure, 'No pudimos activar Conector.'));
+      if (ticket.current()) setError(failureText(failure, 'No pudimos activar Conector.'));
     } finally {
-      busyRef.current = false;
-      setBusy(false);
+      ticket.end();
     }
   };
 

@@ -113,6 +113,17 @@ it('shows the progress line instead of the empty state while the first load runs
   expect(harness.currentRoute()).toMatchObject({ name: 'MainTabs', params: { screen: 'Ofertas' } });
 });
 
+it('goes back to the tab frame below for its orders, with no second frame', async () => {
+  server.on(CONVERSATIONS, reply(200, { items: [], unreadCount: 0 }));
+  const harness = renderInStack({ name: 'ChatList', component: ChatListScreen }, ['ChatThread', 'MainTabs'], {
+    startOn: 'MainTabs',
+  });
+  await flush();
+  fireEvent.press(screen.getByLabelText('Ver mis pedidos'));
+  await flush();
+  expect(harness.routes().map((route) => [route.name, route.params])).toEqual([['MainTabs', { screen: 'Ofertas' }]]);
+});
+
 it('asks for the next page at the end of the list only while there is one', async () => {
   server.on(
     CONVERSATIONS,

@@ -26,9 +26,14 @@ const ENABLED = { status: 'active', enabled: true, available: true, radiusKm: 20
 
 const participationWith = (connector: Record<string, unknown>) => ({ connector });
 
-function open(connector: Record<string, unknown>) {
+/** Opened over the tab frame, as from the app; with `cold`, as the first screen of a link. */
+function open(connector: Record<string, unknown>, { cold = false } = {}) {
   signInForTest({ participation: participationWith(connector) }, 'buy');
-  return renderInStack({ name: 'ActivateConnector', component: ConnectorActivationScreen }, ['MainTabs']);
+  return renderInStack(
+    { name: 'ActivateConnector', component: ConnectorActivationScreen },
+    ['MainTabs'],
+    cold ? {} : { startOn: 'MainTabs' },
+  );
 }
 
 const next = () => fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
@@ -63,11 +68,24 @@ describe('the connector activation', () => {
     expect(server.sent(ACTIVATE).map((request) => request.body)).toEqual([
       { available: false, radiusKm: 10, locationLabel: 'Benimaclet' },
     ]);
-    expect(view.currentRoute()?.params).toEqual({ screen: 'Inicio' });
+    // Back in the one tab frame it came from, on the home: no second frame, no wizard left below.
+    expect(view.routes().map((route) => [route.name, route.params])).toEqual([['MainTabs', { screen: 'Inicio' }]]);
     expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
     expect(trackAnalyticsEvent).toHaveBeenCalledWith('connector_activated', { radius_km: 10 });
     expect(useAuthStore.getState().user?.participation?.connector.enabled).toBe(true);
     expect(useAuthStore.getState().appMode).toBe('buy');
+  });
+
+  it('opened by a link with no tab frame below, ends on one tab frame after success', async () => {
+    installFakeServer().on(UPDATE, reply(200, participationWith({ ...ENABLED, available: false })));
+    const view = open(ENABLED, { cold: true });
+    expect(view.routes().map((route) => route.name)).toEqual(['ActivateConnector']);
+    next();
+    next();
+    fireEvent(screen.getByLabelText('Disponible ahora'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('MainTabs'));
+    expect(view.routes().map((route) => [route.name, route.params])).toEqual([['MainTabs', { screen: 'Inicio' }]]);
   });
 
   it('changes an enabled connector with PATCH and records nothing', async () => {
