@@ -59,10 +59,13 @@ export function shortDate(value: unknown): string {
   return Number.isFinite(time) ? SHORT_DATE.format(time) : 'Sin fecha';
 }
 
-/** A count the backend sends as a number (or numeric text); anything else counts 0. */
+/**
+ * A count the backend sends as a whole number of 0 or more (or such a number as text); anything
+ * else counts 0, so a negative or a fraction never takes from the other counts beside it.
+ */
 export function countOf(value: unknown): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : finiteNumber(value);
-  return number !== null && Number.isFinite(number) ? number : 0;
+  return number !== null && Number.isSafeInteger(number) && number >= 0 ? number : 0;
 }
 
 export const activeIncidents = (incidents: LooseRecord[]) =>

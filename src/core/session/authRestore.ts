@@ -3,7 +3,7 @@ import type { AppMode, AuthActions, User } from './authTypes';
 import { AUTH_STORAGE_KEY, DEFAULT_APP_MODE, signedOutFields, SOURCE_APP, type AuthRuntime, type Checker } from './authRuntime';
 import { readAuthResponse, readUser, withoutAbsent } from './authUser';
 import type { StoredSession } from './sessionStorage';
-import { isConnectionFailure } from '../api/apiClient';
+import { isConnectionFailure, SESSION_EXPIRED } from '../api/apiClient';
 import type { createPreferenceActions, StoredLocales } from './authPreferences';
 import { normalizeAppLocale } from '../locale/locale';
 
@@ -72,8 +72,12 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
       // Sent even with nothing stored: the backend may still know this device by its cookie.
       const reply = await postRefresh(session?.refreshToken ?? null);
       if (!checker()) return;
-      const refreshToken = reply.refreshToken ?? session?.refreshToken ?? null;
       const { user } = reply;
+      // A device that holds one account's profile never becomes another account without a sign-in:
+      // a refresh that names someone else counts as refused. With nothing stored, the cookie decides.
+      const storedUser = readUser(session?.data.user);
+      if (storedUser && storedUser.id !== user.id) throw new Error(SESSION_EXPIRED);
+      const refreshToken = reply.refreshToken ?? session?.refreshToken ?? null;
       // Once the sign-in screen has shown, the store's locale is the stored one or a later choice.
       const fallbackLocale = signedOutShown ? store.getState().locale : (locales.stored ?? store.getState().locale);
       const locale = await runtime.settleLocale(locales.pending ?? normalizeAppLocale(user.preferredLocale) ?? fallbackLocale);

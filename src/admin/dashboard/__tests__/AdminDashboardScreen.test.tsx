@@ -204,6 +204,22 @@ describe('dashboard rules', () => {
     expect(attentionCount({ ...EMPTY_SOURCES, payments: { reconciliation: { items: [{ status: 'matched' }] } } })).toBe(0);
   });
 
+  it.each([
+    [-2, 2],
+    [1.5, 2],
+    ['3', 5],
+    ['-1', 2],
+    [Number.POSITIVE_INFINITY, 2],
+    [null, 2],
+  ])('counts sellers needing information of %p beside two open incidents as %p in all', (requiresInformation, total) => {
+    const count = attentionCount({
+      ...EMPTY_SOURCES,
+      incidents: [{ status: 'open' }, { status: 'open' }],
+      payments: { sellers: { requiresInformation } },
+    });
+    expect(count).toBe(total);
+  });
+
   it('filters users by name, email and role, and lists all for blanks', () => {
     const users = [
       { name: 'Lucía', email: 'l@x.es', role: 'buyer' },

@@ -82,6 +82,15 @@ describe('restore at start-up', () => {
       { user: { id: 'ana' }, locale: 'zh' },
     ],
     ['an unreadable profile', { [`${KEY}.profile`]: '{broken' }, {}, authReply('ana', 2), undefined, { user: null }],
+    // A refresh that names another account than the stored one is refused: the device is signed out.
+    [
+      'a stored session, the refresh naming another account',
+      { [`${KEY}.profile`]: profile('sell', 'ana') },
+      { [`${KEY}.refresh`]: 'r-1' },
+      authReply('bea', 2),
+      { refreshToken: 'r-1', sourceApp: 'ravelto' },
+      { user: null, token: null, refreshToken: null },
+    ],
   ])('with %s', async (_name, keyValueItems, secureItems, answer, sentBody, expected) => {
     const world = worldWith(keyValueItems, secureItems);
     world.server.on('POST /auth/refresh', answer);
