@@ -379,7 +379,7 @@ export const proposalTotalAmount = (proposal: SandboxProposal) =>
  * A list proposal as the offer the buyer orders when choosing it: the whole proposal, one unit at its
  * total, from the list's buyer to its seller. Only they two can read it.
  */
-export function proposalOffer(state: SandboxState, list: SandboxShoppingList, proposal: SandboxProposal) {
+export function proposalOffer(state: SandboxState, list: SandboxShoppingList, proposal: SandboxProposal, viewerId: string) {
   return withProviderReputation(state, {
     id: proposal.id,
     title: list.title,
@@ -396,8 +396,16 @@ export function proposalOffer(state: SandboxState, list: SandboxShoppingList, pr
       unit: 'lista',
       minQuantity: 1,
       quantityStep: 1,
-      maxQuantity: 1,
       shoppingListId: list.id,
+      proposalKind: 'shopping_list',
+      shoppingListItems: proposal.items,
+      // The buyer's own choices on the list; its exact address only for the buyer.
+      shoppingListDefaults: {
+        preferredDeliveryChannel: list.preferredDeliveryChannel,
+        deliveryWindow: list.deliveryWindow,
+        recurrence: list.recurrence,
+        ...(viewerId === list.buyerUserId && list.deliveryAddress ? { deliveryAddress: list.deliveryAddress } : {}),
+      },
       ...(proposal.deliveryEstimate ? { deliveryEstimate: proposal.deliveryEstimate } : {}),
     },
   });
@@ -409,7 +417,7 @@ export function listProposalOfferFor(state: SandboxState, offerId: string, viewe
     const proposal = list.proposals.find((entry) => entry.id === offerId);
     if (!proposal) continue;
     if (list.buyerUserId !== viewerId && proposal.sellerUserId !== viewerId) return null;
-    return { list, proposal, offer: proposalOffer(state, list, proposal) };
+    return { list, proposal, offer: proposalOffer(state, list, proposal, viewerId) };
   }
   return null;
 }

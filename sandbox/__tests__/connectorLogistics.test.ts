@@ -122,15 +122,28 @@ describe('the connector logistics', () => {
     expect((await verify(made.deliveryId, fresh.shortCode, made.tokens.connector)).body.status).toBe('picked_up');
   });
 
-  it('answers a connector without payouts with the code as the message, and leaves the delivery open', async () => {
-    const made = await testDelivery({ stage: 'ready', connectorPayouts: false });
-    const refused = await sandbox.call(`/ravelto/participation/connector/logistics/${made.deliveryId}/accept`, {
-      body: {},
-      token: made.tokens.connector,
-    });
-    expect(refused).toMatchObject({ status: 409, body: { message: 'CONNECTOR_PAYOUTS_NOT_READY' } });
-    expect(refused.body.error).toBeUndefined();
-    expect(order(made.orderId).connectorUserId).toBeNull();
+  it.each([
+    ['live payments, which pay connectors out', 'live', 409],
+    ['the test marketplace, which pays nobody out', 'test', 200],
+  ])('on %s, answers a connector without payouts accordingly', async (_case, environment, status) => {
+    await sandbox.call('/sandbox/payments-config', { body: { environment } });
+    try {
+      const made = await testDelivery({ stage: 'ready', connectorPayouts: false });
+      const reply = await sandbox.call(`/ravelto/participation/connector/logistics/${made.deliveryId}/accept`, {
+        body: {},
+        token: made.tokens.connector,
+      });
+      expect(reply.status).toBe(status);
+      if (status === 409) {
+        // The code comes as the message alone, and the delivery stays open.
+        expect(reply.body).toEqual({ message: 'CONNECTOR_PAYOUTS_NOT_READY' });
+        expect(order(made.orderId).connectorUserId).toBeNull();
+      } else {
+        expect(order(made.orderId).connectorUserId).toBe(made.connector.id);
+      }
+    } finally {
+      await sandbox.call('/sandbox/payments-config', { body: {} });
+    }
   });
 
   it('keeps its test door closed outside the test build', async () => {

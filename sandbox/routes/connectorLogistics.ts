@@ -10,6 +10,7 @@ import { requireAccount } from '../sessions';
 import type { SandboxAccount, SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { orderStep } from '../world/steps';
+import { paymentsConfigOf } from './payments';
 import { payoutsEnabledFor } from './sellerParticipation';
 import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
 import { StateStore } from '../stateStore';
@@ -112,8 +113,10 @@ function accept(req: SandboxRequest) {
   const delivery = findDelivery(req, connector);
   if (delivery.status !== 'open') fail(409, 'DELIVERY_NOT_AVAILABLE');
   const payoutsReady = connector.participation.connector?.payoutsReady === true || payoutsEnabledFor(req.state, connector.id);
+  // The test marketplace pays nobody out, so it asks no connector for a payout account first.
+  const payoutsAsked = paymentsConfigOf(req.state).legalRequirementsBypassedForTest !== true;
   // Sent as the backend sends it: the code as the message, with no error field.
-  if (!payoutsReady) return json({ message: 'CONNECTOR_PAYOUTS_NOT_READY' }, 409);
+  if (payoutsAsked && !payoutsReady) return json({ message: 'CONNECTOR_PAYOUTS_NOT_READY' }, 409);
   const order = orderOf(req, delivery.orderId);
   if (order) {
     order.connectorUserId = connector.id;
