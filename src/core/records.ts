@@ -71,6 +71,16 @@ export function recordList(value: unknown): LooseRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/** The records of a list field each read by `read`; a record it refuses (null) is left out. */
+export function readEach<T>(value: unknown, read: (entry: LooseRecord) => T | null): T[] {
+  const kept: T[] = [];
+  for (const entry of recordList(value)) {
+    const item = read(entry);
+    if (item !== null) kept.push(item);
+  }
+  return kept;
+}
+
 /** The texts of a list field; anything that is not text is left out. */
 export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];

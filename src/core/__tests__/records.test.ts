@@ -5,6 +5,7 @@ import {
   isNonEmptyText,
   nonBlankText,
   numberFromValue,
+  readEach,
   recordList,
   recordOf,
   textList,
@@ -55,5 +56,11 @@ describe('readers of outside values', () => {
     expect(textList(['a', 3, null, '', { b: 1 }, 'c'])).toEqual(['a', '', 'c']);
     expect(recordList([{ a: 1 }, [2], 'x', null])).toEqual([{ a: 1 }]);
     expect([textList('a'), textList({ 0: 'a' }), recordList({ a: 1 }), recordList(undefined)]).toEqual([[], [], [], []]);
+  });
+
+  it('reads each record of a list field and leaves out the ones the reader refuses', () => {
+    const withId = (entry: { readonly [field: string]: unknown }) => idOf(entry.id);
+    expect(readEach([{ id: 'a' }, 'x', { id: '' }, null, { id: 7 }], withId)).toEqual(['a', '7']);
+    expect(readEach({ id: 'a' }, withId)).toEqual([]);
   });
 });

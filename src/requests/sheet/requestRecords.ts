@@ -7,6 +7,7 @@ import {
   idOf,
   imageMetaOf,
   isRecord,
+  readEach,
   recordList,
   recordOf,
   textList,
@@ -14,7 +15,7 @@ import {
   type ImageMeta,
   type LooseRecord,
 } from '../../core/records';
-import type { DeliveryChannel, DeliveryMethod } from '../../purchase/delivery/deliveryPricing';
+import { isDeliveryChannel, type DeliveryChannel, type DeliveryMethod } from '../../purchase/delivery/deliveryPricing';
 import type { DeliveryWindow, TimeOfDay } from '../../purchase/delivery/deliveryWindow';
 import type { Measurement } from '../measurement/measurement';
 
@@ -67,11 +68,10 @@ export type ScanRequest = {
   extracted: RequestSheet;
 };
 
-const CHANNELS: readonly string[] = ['local_connector', 'carrier', 'pickup', 'seller'];
 const METHODS: readonly string[] = ['shipping', 'pickup', 'in_person'];
 
 function channelOf(value: unknown): DeliveryChannel | null {
-  return typeof value === 'string' && CHANNELS.includes(value) ? (value as DeliveryChannel) : null;
+  return isDeliveryChannel(value) ? value : null;
 }
 
 function methodOf(value: unknown): DeliveryMethod | null {
@@ -186,8 +186,6 @@ export type ScanRequestPage = { items: ScanRequest[]; nextCursor: string | null 
 /** A page of the buyer's requests; entries without an id are left out. */
 export function scanRequestPageOf(reply: unknown): ScanRequestPage {
   const body = recordOf(reply);
-  const items = recordList(body.items)
-    .map((item) => scanRequestOf(item))
-    .filter((item): item is ScanRequest => item !== null);
+  const items = readEach(body.items, (item) => scanRequestOf(item));
   return { items, nextCursor: filledText(recordOf(body.pageInfo).nextCursor) };
 }

@@ -7,27 +7,13 @@ import { measurementForProduct, type Measurement } from '../measurement/measurem
 import { optionalNumber } from './numbers';
 import type { RequestSheet, ScanRequest } from './requestRecords';
 
-/** Every text as the buyer typed it, untrimmed; numbers held as text. */
-export type RequestSheetForm = {
-  productName: string;
+/**
+ * The sheet's fields the buyer edits, every text as typed (untrimmed) and the two numbers held as
+ * text. The backend's own readings (measurement, product kind, attributes) stay out of it.
+ */
+export type RequestSheetForm = Omit<RequestSheet, 'quantity' | 'targetPrice' | 'measurement' | 'productKind' | 'attributes'> & {
   quantity: string;
-  unit: string;
   targetPrice: string;
-  currency: string;
-  brand: string;
-  category: string;
-  ean: string;
-  sku: string;
-  supplier: string;
-  deliveryWindow: string;
-  structuredDeliveryWindow: DeliveryWindow | null;
-  deliveryMethod: DeliveryMethod | null;
-  deliveryChannel: DeliveryChannel | null;
-  deliveryAddress: string;
-  deliveryNotes: string;
-  locationLabel: string;
-  locationLatApprox: number | null;
-  locationLngApprox: number | null;
 };
 
 export type RequestSheetField = keyof RequestSheetForm;

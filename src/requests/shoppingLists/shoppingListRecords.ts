@@ -8,6 +8,7 @@ import {
   idOf,
   imageMetaOf,
   isRecord,
+  readEach,
   recordList,
   recordOf,
   textOf,
@@ -15,8 +16,9 @@ import {
   type LooseRecord,
   wholeNumber,
 } from '../../core/records';
+import type { DeliveryChannel } from '../../purchase/delivery/deliveryPricing';
 
-export { imageMetaOf, type ImageMeta };
+export { imageMetaOf, type DeliveryChannel, type ImageMeta };
 
 export type ShoppingListStatus =
   | 'draft'
@@ -28,7 +30,6 @@ export type ShoppingListStatus =
   | 'archived'
   | (string & {});
 
-export type DeliveryChannel = 'local_connector' | 'carrier' | 'seller' | 'pickup';
 export type RecurrenceInterval = 'weekly' | 'biweekly' | 'monthly';
 
 export type ShoppingListItem = {
@@ -243,9 +244,7 @@ export function shoppingListOf(value: unknown): ShoppingList | null {
     awardedItemCount: countOf(value.awardedItemCount) ?? 0,
     remainingItemCount: countOf(value.remainingItemCount),
     proposalCount: countOf(value.proposalCount) ?? 0,
-    proposals: recordList(value.proposals)
-      .map(proposalOf)
-      .filter((proposal): proposal is ShoppingListProposal => proposal !== null),
+    proposals: readEach(value.proposals, proposalOf),
     selectedOfferId: idOf(value.selectedOfferId),
     myProposal: proposalOf(value.myProposal),
     recurrence: recurrenceOf(value.recurrence),
@@ -263,9 +262,7 @@ export function shoppingListOf(value: unknown): ShoppingList | null {
 /** The lists of a page reply (entries that are not lists are left out) and its paging. */
 export function shoppingListPageOf(reply: unknown): ShoppingListPage {
   const body = recordOf(reply);
-  const items = recordList(body.items)
-    .map(shoppingListOf)
-    .filter((list): list is ShoppingList => list !== null);
+  const items = readEach(body.items, shoppingListOf);
   const info = recordOf(body.pageInfo);
   return {
     items,
