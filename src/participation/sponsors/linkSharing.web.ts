@@ -28,10 +28,18 @@ export const linkSharing: LinkSharing = {
     }
     try {
       await share({ title, text: message, url });
+      return 'shared';
     } catch (failure) {
-      // Closing the sheet without choosing rejects with AbortError; that is a choice, not a failure.
       if (!(failure instanceof Error && failure.name === 'AbortError')) throw failure;
     }
-    return 'shared';
+    // A desktop browser answers AbortError both when the sheet was closed and when it had nowhere to
+    // share to and showed nothing at all, so the link goes to the clipboard and the person is told.
+    // Where the clipboard refuses too, a closed sheet stays a choice and shows nothing.
+    try {
+      await copyText(url);
+      return 'copied';
+    } catch {
+      return 'shared';
+    }
   },
 };

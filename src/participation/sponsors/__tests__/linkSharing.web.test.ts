@@ -29,16 +29,28 @@ it('without the Web Share API the link is copied and reported as copied', async 
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://ravelto.es/r/a');
 });
 
-it.each([
-  ['shared', () => Promise.resolve(), 'shared'],
-  ['closed without choosing', () => Promise.reject(Object.assign(new Error('Share canceled'), { name: 'AbortError' })), 'shared'],
-])('with the Web Share API, a sheet %s reads as shown', async (_case, answer, outcome) => {
-  const share = jest.fn(answer);
+const aborted = () => Promise.reject(Object.assign(new Error('Share canceled'), { name: 'AbortError' }));
+
+it('with the Web Share API, a shared link reads as shown and leaves the clipboard alone', async () => {
+  const share = jest.fn(() => Promise.resolve());
   withShare(share);
-  await expect(linkSharing.shareLink(LINK)).resolves.toBe(outcome);
+  await expect(linkSharing.shareLink(LINK)).resolves.toBe('shared');
   expect(share).toHaveBeenCalledWith({ title: LINK.title, text: LINK.message, url: LINK.url });
   expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['takes the link', true, 'copied'],
+  ['refuses it', false, 'shared'],
+])(
+  'a sheet answered with AbortError (closed, or nothing to share to) copies the link; when the clipboard %s it reads as %p',
+  async (_case, taken, outcome) => {
+    withShare(jest.fn(aborted));
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(taken);
+    await expect(linkSharing.shareLink(LINK)).resolves.toBe(outcome);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://ravelto.es/r/a');
+  },
+);
 
 it('a sheet the browser refuses to open is a failure, and a clipboard that did not take the text too', async () => {
   withShare(jest.fn(() => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }))));
