@@ -130,3 +130,41 @@ for (const size of [
     });
   });
 }
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the request sheet’s steps stand right under its top bar', async ({ page }) => {
+    const buyer = await createTestAccount(page, { name: 'Paula Compradora' });
+    await signIn(page, buyer);
+    await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
+    await page.getByRole('textbox', { name: 'Descripción o texto OCR' }).fill('Necesito 12 kg de naranjas mañana');
+    await page.getByRole('button', { name: 'Crear ficha con estos datos' }).click();
+    await expect(page.getByText('Revisa la ficha')).toBeVisible();
+    const barBottom = await page
+      .getByText('Petición de producto', { exact: true })
+      .evaluate((title) => title.parentElement!.getBoundingClientRect().bottom);
+    const steps = await page.getByText('Captura', { exact: true }).boundingBox();
+    // The step circle is 26 high around its label: with no padding above the strip but the column's
+    // small one, the label starts within a few points of the bar.
+    expect(steps!.y - barBottom).toBeLessThanOrEqual(16);
+    await page.screenshot({ path: 'e2e/artifacts/request-sheet-390.png' });
+  });
+
+  test('the connector board’s cards sit evenly inset', async ({ page }) => {
+    const reply = await page.request.post('/api/sandbox/connector-deliveries', { data: { stage: 'accepted' } });
+    const { connector, deliveryId } = (await reply.json()) as { connector: TestAccount; deliveryId: string };
+    await signIn(page, connector);
+    await modeTab(page, 'Conector').click();
+    await page.getByTestId('tab-Ofertas').click();
+    await expect(page.getByRole('heading', { name: 'Entregas' })).toBeVisible();
+    const block = page.getByTestId(`delivery-${deliveryId}`);
+    await expect(block).toBeVisible();
+    const [left, right] = await block.evaluate((node) => {
+      const card = node.querySelector(':scope > :not([data-testid="marked-accent"])')!.getBoundingClientRect();
+      return [card.left, window.innerWidth - card.right];
+    });
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: 'e2e/artifacts/connector-board-390.png' });
+  });
+});

@@ -15,6 +15,7 @@ export function BoardBlock({ testID, marked, children }: { testID: string; marke
 }
 
 const styles = StyleSheet.create({
-  block: { gap: spacing.xs, paddingStart: spacing.sm },
+  // Room for the accent on the leading edge, and as much on the other, so the cards sit evenly inset.
+  block: { gap: spacing.xs, paddingHorizontal: spacing.sm },
   accent: { position: 'absolute', start: 0, top: 0, bottom: 0, width: 4, borderRadius: 2, backgroundColor: colors.primary },
 });

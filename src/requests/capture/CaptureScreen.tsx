@@ -7,7 +7,7 @@ import type { BarcodeScanningResult, CameraView } from 'expo-camera';
 import Camera from 'lucide-react-native/icons/camera';
 import Images from 'lucide-react-native/icons/images';
 import React, { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
@@ -20,7 +20,7 @@ import { CaptureCameraArea } from './CaptureCameraArea';
 import { captureDevice } from './captureDevice';
 import { photoDataUrl, pickedImageDataUrl, productCodeFromRead, typedCapture } from './captureRules';
 import { rememberScanCapture, type ScanCapture } from './scanCaptureStore';
-import { requestColumn, requestStyles } from '../shared/requestStyles';
+import { isPhoneWidth, phoneRequestColumn, requestColumn, requestStyles } from '../shared/requestStyles';
 
 const STEPS: readonly RequestStep[] = [
   { number: 1, label: 'Captura', state: 'active' },
@@ -51,6 +51,7 @@ export function CaptureScreen() {
   const focused = useIsFocused();
   const cameraRef = useRef<CameraView>(null);
   const cameraAreaRef = useRef<View>(null);
+  const { width: windowWidth } = useWindowDimensions();
   const guard = useReplyGuard();
   const busy = useBusyKeys(guard);
   const openSheetOnce = useSheetOpener(guard);
@@ -200,7 +201,11 @@ export function CaptureScreen() {
     : null;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, isPhoneWidth(windowWidth) ? phoneRequestColumn : null]}
+      keyboardShouldPersistTaps="handled"
+    >
       <RequestSteps steps={STEPS} />
       <View style={styles.heading}>
         <Text style={styles.title} accessibilityRole="header">

@@ -3,10 +3,19 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { outlinedControl, spacing } from '../../ui';
+import { layout, outlinedControl, spacing } from '../../ui';
 
 /** The column the request screens stand in, a little narrower than the app's other screens. */
 export const requestColumn = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
+
+/**
+ * On a phone the steps and the blocks under the two bars stand close together, so that the form
+ * keeps most of the screen: no room above the steps, and less between the blocks.
+ */
+export const phoneRequestColumn = { paddingTop: spacing.xs, gap: spacing.sm } as const;
+
+/** Whether the window is a phone's, where the request screens' column is compact. */
+export const isPhoneWidth = (width: number) => width < layout.wideBreakpoint;
 
 export const requestStyles = StyleSheet.create({
   input: {

@@ -11,6 +11,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type TextInput,
 } from 'react-native';
@@ -31,7 +32,7 @@ import { SheetSummary } from './SheetSummary';
 import { channelFromFields, displayMeasurement, type RequestSheetField } from './requestSheetForm';
 import { sheetHeading, sheetSteps, showsFooter, showsOffers } from './sheetLayout';
 import { useRequestSheet } from './useRequestSheet';
-import { requestColumn } from '../shared/requestStyles';
+import { isPhoneWidth, phoneRequestColumn, requestColumn } from '../shared/requestStyles';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScanResult'>;
 
@@ -40,6 +41,7 @@ export function RequestSheetScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ScanResult'>>();
   const scroll = useRef<ScrollView>(null);
   const layout = useRequestKeyboardLayout();
+  const { width: windowWidth } = useWindowDimensions();
   const sheet = useRequestSheet(route.params, () => scroll.current?.scrollTo({ y: 0, animated: false }));
   const inputs = useRef(new Map<RequestSheetField, TextInput | null>());
   const inputRef =
@@ -94,7 +96,12 @@ export function RequestSheetScreen() {
           <Text style={styles.homeText}>Inicio</Text>
         </Pressable>
       </View>
-      <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, isPhoneWidth(windowWidth) ? phoneRequestColumn : null]}
+        keyboardShouldPersistTaps="handled"
+      >
         <RequestSteps steps={sheetSteps(status, editingView)} />
         <View style={styles.heading}>
           <Text style={styles.title} accessibilityRole="header">
