@@ -166,3 +166,54 @@ describe('a proposal on a market request', () => {
     ).toBe(404);
   });
 });
+
+describe('publishing what a backend would refuse', () => {
+  const publish = async (change: { price?: unknown; meta?: Record<string, unknown> }) => {
+    const seller = await freshAccount('Sara Límites', ['seller']);
+    const before = marketplaceOf(state).offers.length;
+    const reply = await sandbox.call('/ravelto/offers', {
+      body: {
+        ...catalogOffer,
+        ...('price' in change ? { price: change.price } : {}),
+        meta: { ...catalogOffer.meta, ...change.meta },
+      },
+      token: seller.token,
+    });
+    return { ...reply, added: marketplaceOf(state).offers.length - before };
+  };
+
+  it.each([
+    ['a price of 1e308', { price: 1e308 }, 'INVALID_OFFER_PRICE'],
+    ['a price of 1e-9', { price: 1e-9 }, 'INVALID_OFFER_PRICE'],
+    ['a stock of 1e308', { meta: { availableQuantity: 1e308 } }, 'MISSING_OFFER_FIELDS'],
+    ['a minimum of 1e-300', { meta: { minQuantity: 1e-300 } }, 'MISSING_OFFER_FIELDS'],
+    ['a step of 1e-300', { meta: { quantityStep: 1e-300 } }, 'MISSING_OFFER_FIELDS'],
+  ])('refuses %s and publishes nothing', async (_label, change, code) => {
+    const reply = await publish(change);
+    expect([reply.status, reply.body, reply.added]).toEqual([400, { error: code }, 0]);
+  });
+
+  it('keeps the named meta fields only, and counts stock from its own figures, not the body’s', async () => {
+    const reply = await publish({
+      meta: {
+        availableQuantity: 1,
+        minQuantity: 1,
+        soldQuantity: -1000,
+        reservedQuantity: -5,
+        ownerUserId: 'user-buyer',
+        raveltoStatus: 'sold_out',
+        saleMode: 'preorder',
+      },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.meta).toMatchObject({
+      stockQuantity: 1,
+      availableQuantity: 1,
+      reservedQuantity: 0,
+      soldQuantity: 0,
+      saleMode: 'preorder',
+    });
+    expect(reply.body.meta).not.toHaveProperty('ownerUserId');
+    expect(reply.body.meta).not.toHaveProperty('raveltoStatus');
+  });
+});

@@ -173,3 +173,29 @@ describe('names shown to others', () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 });
+
+describe('the home’s offers read', () => {
+  it('pages 30 at a time, the campaign first, then the newest, without the offers behind test orders', async () => {
+    const world = marketplaceOf(state);
+    const made = Array.from({ length: 40 }, (_, index) => ({
+      id: `offer-carga-${index}`,
+      title: `Carga ${index}`,
+      price: 1,
+      currency: 'EUR',
+      ownerUserId: 'user-seller',
+      raveltoStatus: 'active',
+      meta: { unit: 'kg' },
+    }));
+    world.offers.unshift(...made, { ...made[0], id: 'offer-de-pedido-de-prueba', unlisted: true });
+    const { token } = await sandbox.signIn('buyer');
+    const first = (await sandbox.call('/ravelto/offers', { token })).body;
+    expect(first.items).toHaveLength(30);
+    expect(first.items[0].id).toBe('ravelto-pilot-naranjas-velmoral');
+    expect(first.items[1].id).toBe('offer-carga-0');
+    expect(first.pageInfo).toEqual({ hasNextPage: true, nextCursor: 'o30' });
+    const every = await everyHomeOffer(token);
+    expect(every.map((offer) => offer.id)).not.toContain('offer-de-pedido-de-prueba');
+    expect(every.map((offer) => offer.id)).toContain('offer-tomates-huerta');
+    world.offers.splice(0, made.length + 1);
+  });
+});

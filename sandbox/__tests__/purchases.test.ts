@@ -1,12 +1,15 @@
 import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
-import { createState } from '../state';
+import { marketplaceOf, type SandboxOffer } from '../marketplace';
+import { createState, type SandboxState } from '../state';
 
 let sandbox: RunningSandbox;
+let state: SandboxState;
 let buyer = '';
 let seller = '';
 
 beforeAll(async () => {
-  sandbox = await startSandbox(createState());
+  state = createState();
+  sandbox = await startSandbox(state);
   buyer = (await sandbox.signIn('buyer')).token;
   seller = (await sandbox.signIn('seller')).token;
   // Signing in hashes passwords, which is slow while other suites run beside this one.
@@ -107,17 +110,17 @@ describe('an accepted offer carried to a paid order', () => {
   it('pays the offer’s price for the quantity plus the delivery the form showed, keeps how it travels on the order, and records creation and payment', async () => {
     const made = await sandbox.call('/ravelto/offers/offer-naranjas-envio/accept', {
       token: buyer,
-      body: { quantity: 3, ...delivery, purchaseKey: 'ravelto:envio:paid-road' },
+      body: { quantity: 6, ...delivery, purchaseKey: 'ravelto:envio:paid-road' },
     });
-    expect(made.body).toMatchObject({ subtotalAmount: 600, shippingAmount: 200, totalPrice: 8 });
+    expect(made.body).toMatchObject({ subtotalAmount: 1200, shippingAmount: 200, totalPrice: 14 });
     const contractPath = `/ravelto/payments/contracts/${made.body.id}`;
     await sandbox.call(`/ravelto/contracts/${made.body.id}/accept`, { token: seller, body: {} });
 
     const order = (await sandbox.call(`${contractPath}/prepare`, { token: buyer, body: {} })).body;
     expect(order).toMatchObject({
-      subtotalAmount: 600,
+      subtotalAmount: 1200,
       shippingAmount: 200,
-      totalAmount: 800,
+      totalAmount: 1400,
       deliveryChannel: 'local_connector',
       deliveryMethod: 'shipping',
     });
@@ -131,5 +134,106 @@ describe('an accepted offer carried to a paid order', () => {
       'payment.succeeded',
     ]);
     expect(audit.events[1].actor).toMatchObject({ email: 'compradora@ravelto.test' });
+  });
+});
+
+describe('orders a backend would refuse', () => {
+  let keys = 0;
+  const accept = (offerId: string, body: Record<string, unknown>) =>
+    sandbox.call(`/ravelto/offers/${offerId}/accept`, {
+      token: buyer,
+      body: { ...delivery, ...body, purchaseKey: `ravelto:rules:${(keys += 1)}` },
+    });
+
+  beforeAll(() => {
+    const offer = (id: string, meta: Record<string, unknown>, extra: Partial<SandboxOffer> = {}): SandboxOffer => ({
+      id,
+      title: `Prueba ${id}`,
+      price: 3.1,
+      currency: 'EUR',
+      unit: 'kg',
+      ownerUserId: 'user-seller',
+      provider: { id: 'user-seller', name: 'Frutas Mateo' },
+      raveltoStatus: 'active',
+      meta: { unit: 'kg', ...meta },
+      ...extra,
+    });
+    marketplaceOf(state).offers.push(
+      offer('offer-paso-medio', { minQuantity: 1, quantityStep: 0.5 }),
+      offer('offer-paso-decimo', { minQuantity: 0.3, quantityStep: 0.1 }, { price: 0.1 }),
+      offer('offer-reserva', { minQuantity: 1, saleMode: 'preorder', preorderChargeDeadlineAt: '2027-03-01T00:00:00.000Z' }),
+    );
+  });
+
+  it.each([
+    ['a sold-out offer', 'offer-aceite-agotado', 2, 409, 'OFFER_NOT_AVAILABLE'],
+    ['the demo offer without a price', 'offer-cesta-demo', 1, 409, 'OFFER_NOT_AVAILABLE'],
+    ['a proposal without a price', 'proposal-naranjas-consulta-semilla', 5, 409, 'OFFER_NOT_AVAILABLE'],
+    ['0.001 kg of a 5 kg minimum', 'offer-naranjas-envio', 0.001, 400, 'INVALID_QUANTITY'],
+    ['1.25 kg at a step of 0.5', 'offer-paso-medio', 1.25, 400, 'INVALID_QUANTITY'],
+    ['more jars than are left', 'offer-miel-azahar', 13, 409, 'INSUFFICIENT_STOCK'],
+    ['1e308 kg', 'offer-naranjas-envio', 1e308, 400, 'MISSING_FIELDS'],
+    ['a quantity that is not a number', 'offer-naranjas-envio', '6', 400, 'MISSING_FIELDS'],
+    ['another buyer’s proposal', 'proposal-naranjas-precio-semilla', 5, 404, 'OFFER_NOT_FOUND'],
+    ['more than a proposal offers', 'proposal-naranjas-precio-semilla', 11, 400, 'INVALID_QUANTITY'],
+  ])('refuses %s, and makes no agreement', async (_label, offerId, quantity, status, code) => {
+    const before = marketplaceOf(state).contracts.length;
+    const { token } = await sandbox.signIn('connector');
+    const reply = await sandbox.call(`/ravelto/offers/${offerId}/accept`, {
+      token: offerId.startsWith('proposal-naranjas-precio') && quantity === 5 ? token : buyer,
+      body: { ...delivery, quantity, purchaseKey: `ravelto:refused:${(keys += 1)}` },
+    });
+    expect([reply.status, reply.body]).toEqual([status, { error: code }]);
+    expect(marketplaceOf(state).contracts).toHaveLength(before);
+  });
+
+  it.each([
+    ['1.5 kg at a step of 0.5', 'offer-paso-medio', 1.5, 465],
+    ['0.7 kg at a step of 0.1', 'offer-paso-decimo', 0.7, 7],
+    ['the whole stock', 'offer-miel-azahar', 12, 7800],
+    ['2 kg of a 10 kg proposal, pro rata', 'proposal-naranjas-precio-semilla', 2, 32],
+  ])('takes %s, in whole cents', async (_label, offerId, quantity, cents) => {
+    const reply = await accept(offerId, { quantity });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ subtotalAmount: cents, quantity });
+  });
+
+  it('builds the agreement from its named fields, the payment mode from the offer', async () => {
+    const body = {
+      quantity: 6,
+      paymentMode: 'preorder',
+      preorderChargeDeadlineAt: '2020-01-01',
+      subtotalAmount: 1,
+      status: 'paid',
+      providerUserId: 'user-buyer',
+      deliveryNotes: 'Timbre 2',
+      deliveryLatitude: 39.47,
+      deliveryWindow: {
+        rawText: 'el lunes',
+        label: 'Lunes',
+        startAt: null,
+        endAt: null,
+        deadlineAt: null,
+        timeOfDay: 'anytime',
+        confidence: 0.5,
+        needsChoice: true,
+        extra: 'x',
+      },
+      recurringOrder: { enabled: true, interval: 'weekly', label: 'Cada semana', chargeNow: true },
+    };
+    const normal = (await accept('offer-naranjas-envio', body)).body;
+    expect(normal).toMatchObject({
+      status: 'pending',
+      subtotalAmount: 1200,
+      providerUserId: 'user-seller',
+      deliveryNotes: 'Timbre 2',
+    });
+    expect(normal).not.toHaveProperty('paymentMode');
+    expect(normal).not.toHaveProperty('preorderChargeDeadlineAt');
+    expect(normal.deliveryWindow).not.toHaveProperty('extra');
+    expect(normal.recurringOrder).toEqual({ enabled: true, interval: 'weekly', label: 'Cada semana' });
+
+    const reservation = (await accept('offer-reserva', { quantity: 2 })).body;
+    expect(reservation).toMatchObject({ paymentMode: 'preorder', preorderChargeDeadlineAt: '2027-03-01T00:00:00.000Z' });
   });
 });

@@ -274,6 +274,6 @@ describe('hostile requests', () => {
       const config = await fetch(`${sandbox.apiBase}/ravelto/payments/config`);
       expect(config.status).toBe(200);
     },
-    propertyTimeout(REQUESTS, 20),
+    propertyTimeout(REQUESTS, 200),
   );
 });

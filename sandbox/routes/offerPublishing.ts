@@ -34,6 +34,53 @@ const positive = (value: unknown) => {
   return read !== null && read > 0 ? read : null;
 };
 
+// Bounds a real catalogue never reaches, so that every total stays a finite number of whole cents.
+const MIN_PRICE = 0.01;
+const MAX_PRICE = 1_000_000;
+const MIN_QUANTITY = 0.001;
+const MAX_QUANTITY = 1_000_000;
+const within = (value: number | null, low: number, high: number) =>
+  value !== null && value >= low && value <= high ? value : null;
+
+// The meta fields a seller writes, by type. The stock counters (`reservedQuantity`, `soldQuantity`)
+// are the backend's own, and a body's are ignored.
+const META_TEXTS = [
+  'unit',
+  'saleMode',
+  'preorderChargeDeadlineAt',
+  'deliveryEstimate',
+  'validUntil',
+  'campaign',
+  'imageUrl',
+  'imageAlt',
+  'origin',
+  'originRegion',
+  'productKind',
+  'category',
+  'locationLabel',
+  'currency',
+] as const;
+const META_NUMBERS = ['minQuantity', 'quantityStep', 'availableQuantity', 'shippingWeightKgPerUnit'] as const;
+const META_FLAGS = ['inventoryManaged', 'demo', 'checkoutEnabled', 'imageIllustrative'] as const;
+const META_RECORDS = ['deliveryPricing', 'productCompliance'] as const;
+
+function namedMeta(value: unknown): Record_ {
+  const meta = (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as Record_;
+  const kept: Record_ = {};
+  for (const field of META_TEXTS)
+    if (typeof meta[field] === 'string' && (meta[field] as string).length <= 2000) kept[field] = meta[field];
+  for (const field of META_NUMBERS) {
+    const read = number(meta[field]);
+    if (read !== null) kept[field] = read;
+  }
+  for (const field of META_FLAGS) if (typeof meta[field] === 'boolean') kept[field] = meta[field];
+  for (const field of META_RECORDS) {
+    const entry = meta[field];
+    if (entry && typeof entry === 'object' && !Array.isArray(entry)) kept[field] = structuredClone(entry);
+  }
+  return kept;
+}
+
 function requireSeller(account: SandboxAccount) {
   if (account.participation.seller?.enabled !== true) fail(403, 'SELLER_ROLE_REQUIRED');
 }
@@ -45,8 +92,8 @@ function providerOf(account: SandboxAccount) {
 
 /** Stock figures kept in the meta as the app reads them: what is left after reservations and sales. */
 function withStock(meta: Record_, stock: number, minimum: number, step: number): Record_ {
-  const reserved = number(meta.reservedQuantity) ?? 0;
-  const sold = number(meta.soldQuantity) ?? 0;
+  const reserved = Math.max(0, number(meta.reservedQuantity) ?? 0);
+  const sold = Math.max(0, number(meta.soldQuantity) ?? 0);
   return {
     ...meta,
     inventoryManaged: true,
@@ -80,16 +127,20 @@ function createCatalogOffer(req: SandboxRequest) {
     if (offer) return json(offer);
   }
   const body = recordBody(req.body);
-  const meta = (body.meta && typeof body.meta === 'object' ? body.meta : {}) as Record_;
+  const meta = namedMeta(body.meta);
   const title = text(body.title);
-  const price = positive(body.price);
+  const price = within(positive(body.price), MIN_PRICE, MAX_PRICE);
   if (title === '' || price === null) fail(400, 'INVALID_OFFER_PRICE');
-  const stock = positive(meta.availableQuantity);
-  const minimum = positive(meta.minQuantity);
-  const step = positive(meta.quantityStep);
+  const stock = within(positive(meta.availableQuantity), MIN_QUANTITY, MAX_QUANTITY);
+  const minimum = within(positive(meta.minQuantity), MIN_QUANTITY, MAX_QUANTITY);
+  const step = within(positive(meta.quantityStep), MIN_QUANTITY, MAX_QUANTITY);
   if (stock === null || minimum === null || step === null || minimum > stock) fail(400, 'MISSING_OFFER_FIELDS');
   const kind = KINDS.has(meta.productKind as string) ? (meta.productKind as string) : 'goods';
-  const compliance = (body.productCompliance ?? {}) as Record_;
+  const compliance = (
+    body.productCompliance && typeof body.productCompliance === 'object' && !Array.isArray(body.productCompliance)
+      ? structuredClone(body.productCompliance)
+      : {}
+  ) as Record_;
   if (kind === 'food' && !complianceComplete(compliance)) fail(422, 'INCOMPLETE_PRODUCT_COMPLIANCE');
   const unit = text(meta.unit) || 'ud';
   const offer: SandboxOffer = {
@@ -120,9 +171,9 @@ function ownOffer(req: SandboxRequest): SandboxOffer {
 function saveInventory(req: SandboxRequest) {
   const offer = ownOffer(req);
   const body = recordBody(req.body);
-  const stock = positive(body.stockQuantity);
-  const minimum = positive(body.minQuantity);
-  const step = positive(body.quantityStep);
+  const stock = within(positive(body.stockQuantity), MIN_QUANTITY, MAX_QUANTITY);
+  const minimum = within(positive(body.minQuantity), MIN_QUANTITY, MAX_QUANTITY);
+  const step = within(positive(body.quantityStep), MIN_QUANTITY, MAX_QUANTITY);
   if (stock === null || minimum === null || step === null || minimum > stock) fail(400, 'INVALID_INVENTORY');
   const meta = (offer.meta ?? {}) as Record_;
   const committed = (number(meta.reservedQuantity) ?? 0) + (number(meta.soldQuantity) ?? 0);
@@ -154,7 +205,7 @@ function createMarketOffer(req: SandboxRequest) {
   requireSeller(account);
   const body = recordBody(req.body);
   const sheet = (request.extracted ?? {}) as Record_;
-  const price = positive(body.price);
+  const price = within(positive(body.price), MIN_PRICE, MAX_PRICE);
   const estimate = text(body.deliveryEstimate);
   const description = text(body.description);
   if (price === null || estimate === '' || description === '') fail(400, 'INVALID_OFFER_PRICE');
@@ -162,7 +213,8 @@ function createMarketOffer(req: SandboxRequest) {
   if (target !== null && price > target) fail(422, 'OFFER_ABOVE_REFERENCE_PRICE');
   const minutes = body.validForMinutes;
   if (typeof minutes !== 'number' || !PROPOSAL_DURATIONS.has(minutes)) fail(400, 'INVALID_PROPOSAL_DURATION');
-  const quantity = body.availableQuantity === undefined ? null : positive(body.availableQuantity);
+  const quantity =
+    body.availableQuantity === undefined ? null : within(positive(body.availableQuantity), MIN_QUANTITY, MAX_QUANTITY);
   if (body.availableQuantity !== undefined && quantity === null) fail(400, 'INVALID_OFFER_QUANTITY');
   const earlier = world.offers.find((offer) => offer.requestId === request.id && offer.ownerUserId === account.id);
   if (earlier && typeof earlier.price === 'number' && price > earlier.price) fail(409, 'PROPOSAL_NOT_IMPROVED');

@@ -2,13 +2,14 @@
 // Spanish address, and the acceptance that makes an agreement, once per purchase key.
 import { buyerRecordsOf, SAVED_DETAIL_FIELDS } from '../buyerRecords';
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
+import { offerVisibleTo } from '../marketPrivacy';
 import { marketplaceOf, type SandboxOffer } from '../marketplace';
 import { discover } from '../marketSearch';
 import { requireAccount } from '../sessions';
 import { listProposalOfferFor } from '../shoppingLists';
 import { nextRecordId, type SandboxState } from '../state';
 import { StateStore } from '../stateStore';
-import { orderOffer } from '../world/orders';
+import { orderFormDelivery, orderOffer, orderRefusal } from '../world/orders';
 
 type Record_ = Record<string, unknown>;
 
@@ -59,7 +60,13 @@ function acceptOffer(req: SandboxRequest) {
   const world = marketplaceOf(req.state);
   // A list proposal is ordered whole, as the offer its buyer chose.
   const chosen = listProposalOfferFor(req.state, req.params.offerId, account.id);
-  const offer = world.offers.find((entry) => entry.id === req.params.offerId) ?? (chosen?.offer as SandboxOffer | undefined);
+  const listed = world.offers.find((entry) => entry.id === req.params.offerId);
+  // Another buyer's proposal is answered as a missing offer.
+  const offer = listed
+    ? offerVisibleTo(req.state, listed, account.id)
+      ? listed
+      : undefined
+    : (chosen?.offer as SandboxOffer | undefined);
   if (!offer) fail(404, 'OFFER_NOT_FOUND');
   if (offer.ownerUserId === account.id) fail(400, 'CANNOT_ACCEPT_OWN_OFFER');
   const purchaseKey = text(body.purchaseKey);
@@ -69,14 +76,16 @@ function acceptOffer(req: SandboxRequest) {
     (contract) => contract.purchaseKey === purchaseKey && contract.requesterUserId === account.id,
   );
   if (earlier) return json(earlier);
-  const quantity = body.quantity;
+  const quantity = body.quantity as number;
   if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) fail(400, 'MISSING_FIELDS');
   if (body.deliveryDetailsConfirmed !== true) fail(400, 'DELIVERY_DETAILS_NOT_CONFIRMED');
+  const refusal = orderRefusal(req.state, offer, quantity);
+  if (refusal) fail(refusal.status, refusal.code);
   if (body.deliveryChannel === 'carrier') {
     const quote = quotesOf(req.state).get(text(body.carrierQuoteId));
     if (!quote || quote.offerId !== offer.id) fail(400, 'CARRIER_QUOTE_NOT_FOUND');
   }
-  const { quantity: _quantity, purchaseKey: _key, ...delivery } = body;
+  const delivery = orderFormDelivery(body);
   const quote = body.deliveryChannel === 'carrier' ? quotesOf(req.state).get(text(body.carrierQuoteId)) : undefined;
   const contract = orderOffer(req.state, {
     offer,

@@ -2,6 +2,7 @@
 // seller), each side's acceptance, the payment review that makes the order, the checkout and the
 // payment. Routes, seeds and test doors all move an agreement through these, so its notices, its
 // audit trail and every list that shows it follow it.
+import { answeredRequestId } from '../marketPrivacy';
 import { marketplaceOf, type SandboxContract, type SandboxOffer, type SandboxOrder } from '../marketplace';
 import { nextRecordId, type SandboxState } from '../state';
 
@@ -37,22 +38,148 @@ export function deliveryAmountOf(offer: SandboxOffer, channel: unknown): number 
   return option.available === true && typeof option.amount === 'number' ? option.amount : 0;
 }
 
-/**
- * The product's amount in cents. A catalogue offer's price is per unit; a proposal's is the total the
- * seller typed for the quantity offered (its own, else the request's), shared pro rata; a proposal
- * that names no quantity is priced as a total for one unit.
- */
-export function productAmountOf(state: SandboxState, offer: SandboxOffer, quantity: number): number {
-  const price = typeof offer.price === 'number' ? offer.price : 0;
-  const requestId = typeof offer.requestId === 'string' ? offer.requestId : (offer.meta as Record_ | undefined)?.requestId;
-  if (typeof requestId !== 'string') return Math.round(price * quantity * 100);
+/** The quantity a proposal offers: its own, else the request's; null when it names none. */
+function offeredQuantityOf(state: SandboxState, offer: SandboxOffer, requestId: string): number | null {
   const world = marketplaceOf(state);
   const request =
     world.scanRequests.find((entry) => entry.id === requestId) ?? world.marketRequests.find((entry) => entry.id === requestId);
-  const offered =
+  return (
     number((offer.meta as Record_ | undefined)?.availableQuantity) ??
-    number((request?.extracted as Record_ | undefined)?.quantity);
-  return Math.round(((price * quantity) / (offered ?? 1)) * 100);
+    number((request?.extracted as Record_ | undefined)?.quantity)
+  );
+}
+
+/**
+ * The product's amount in cents. A catalogue offer's price is per unit; a proposal's is the total the
+ * seller typed for the quantity offered (its own, else the request's), shared pro rata; a proposal
+ * that names no quantity is priced as a total for one unit. The price is taken in whole cents and the
+ * product rounded once.
+ */
+export function productAmountOf(state: SandboxState, offer: SandboxOffer, quantity: number): number {
+  const priceCents = typeof offer.price === 'number' && Number.isFinite(offer.price) ? Math.round(offer.price * 100) : 0;
+  const requestId = answeredRequestId(offer);
+  if (requestId === null) return Math.round(priceCents * quantity);
+  return Math.round((priceCents * quantity) / (offeredQuantityOf(state, offer, requestId) ?? 1));
+}
+
+/** No purchase is this large; a bound keeps every total a safe integer of cents. */
+const MAX_ORDER_QUANTITY = 1_000_000;
+
+/** Whether `quantity` is a whole number of `step`s, allowing for decimal steps such as 0.5 or 0.1. */
+const onStep = (quantity: number, step: number) =>
+  Math.abs(quantity / step - Math.round(quantity / step)) < 1e-9 * Math.max(1, quantity / step);
+
+/**
+ * Why a buyer may not order `quantity` of an offer, as an error code, or null when the order stands:
+ * the offer must be on sale and priced, a catalogue offer's minimum, step and stock hold, a proposal
+ * takes any quantity up to the offered one, and the total is a positive whole number of cents.
+ */
+export function orderRefusal(
+  state: SandboxState,
+  offer: SandboxOffer,
+  quantity: unknown,
+): { status: number; code: string } | null {
+  if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0 || quantity > MAX_ORDER_QUANTITY) {
+    return { status: 400, code: 'MISSING_FIELDS' };
+  }
+  if (offer.raveltoStatus !== 'active') return { status: 409, code: 'OFFER_NOT_AVAILABLE' };
+  if (typeof offer.price !== 'number' || !Number.isFinite(offer.price) || offer.price <= 0) {
+    return { status: 409, code: 'OFFER_NOT_AVAILABLE' };
+  }
+  const meta = (offer.meta ?? {}) as Record_;
+  const requestId = answeredRequestId(offer);
+  if (requestId !== null) {
+    const offered = offeredQuantityOf(state, offer, requestId);
+    if (offered !== null && quantity > offered + 1e-9) return { status: 400, code: 'INVALID_QUANTITY' };
+  } else {
+    const available =
+      typeof meta.availableQuantity === 'number' && Number.isFinite(meta.availableQuantity) ? meta.availableQuantity : null;
+    if (available !== null && quantity > available + 1e-9) return { status: 409, code: 'INSUFFICIENT_STOCK' };
+    const minimum = number(meta.minQuantity);
+    const step = number(meta.quantityStep);
+    if (minimum !== null && quantity < minimum - 1e-9) return { status: 400, code: 'INVALID_QUANTITY' };
+    if (step !== null && !onStep(quantity, step)) return { status: 400, code: 'INVALID_QUANTITY' };
+  }
+  const subtotal = productAmountOf(state, offer, quantity);
+  if (!Number.isSafeInteger(subtotal) || subtotal <= 0) return { status: 400, code: 'INVALID_QUANTITY' };
+  return null;
+}
+
+// The delivery fields of the order form, by type: an agreement keeps these and nothing else.
+const DELIVERY_TEXTS = [
+  'buyerCapacity',
+  'deliveryRecipientName',
+  'deliveryEmail',
+  'deliveryPhone',
+  'deliveryAddress',
+  'deliveryUnit',
+  'deliveryPostalCode',
+  'deliveryCity',
+  'deliveryCountryCode',
+  'deliveryMethod',
+  'deliveryChannel',
+  'carrierQuoteId',
+  'carrierQuoteLabel',
+  'deliveryNotes',
+] as const;
+const DELIVERY_NUMBERS = ['deliveryLatitude', 'deliveryLongitude', 'carrierQuoteAmount'] as const;
+const DELIVERY_FLAGS = [
+  'deliveryDetailsConfirmed',
+  'saveDeliveryDetails',
+  'commercialTermsAccepted',
+  'recurringMandateAccepted',
+] as const;
+const WINDOW_TEXTS = ['rawText', 'label', 'startAt', 'endAt', 'deadlineAt', 'timeOfDay'] as const;
+const INTERVALS = new Set(['weekly', 'biweekly', 'monthly']);
+const MAX_TEXT = 2000;
+
+const recordOf = (value: unknown): Record_ | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : null;
+
+function deliveryWindowOf(value: unknown): Record_ | null {
+  const window = recordOf(value);
+  if (!window) return null;
+  const kept: Record_ = {};
+  for (const field of WINDOW_TEXTS) {
+    const entry = window[field];
+    if ((typeof entry === 'string' && entry.length <= MAX_TEXT) || entry === null) kept[field] = entry;
+  }
+  if (typeof window.confidence === 'number' && Number.isFinite(window.confidence)) kept.confidence = window.confidence;
+  if (typeof window.needsChoice === 'boolean') kept.needsChoice = window.needsChoice;
+  return kept;
+}
+
+function recurringOrderOf(value: unknown): Record_ | null {
+  const order = recordOf(value);
+  if (!order || order.enabled !== true || !INTERVALS.has(String(order.interval))) return null;
+  return { enabled: true, interval: order.interval, label: typeof order.label === 'string' ? order.label.slice(0, 120) : '' };
+}
+
+/** The order form's delivery choices in a body, by name and type. */
+export function orderFormDelivery(body: Record_): Record_ {
+  const kept: Record_ = {};
+  for (const field of DELIVERY_TEXTS) {
+    const value = body[field];
+    if (typeof value === 'string' && value.length <= MAX_TEXT) kept[field] = value;
+  }
+  for (const field of DELIVERY_NUMBERS) {
+    const value = body[field];
+    if (typeof value === 'number' && Number.isFinite(value)) kept[field] = value;
+  }
+  for (const field of DELIVERY_FLAGS) if (typeof body[field] === 'boolean') kept[field] = body[field];
+  kept.deliveryWindow = deliveryWindowOf(body.deliveryWindow);
+  kept.recurringOrder = recurringOrderOf(body.recurringOrder);
+  return kept;
+}
+
+/** How the agreement is paid is the offer's: a reservation offer charges later. */
+function paymentModeOf(offer: SandboxOffer): Record_ {
+  const meta = (offer.meta ?? {}) as Record_;
+  if (meta.saleMode !== 'preorder') return {};
+  return {
+    paymentMode: 'preorder',
+    ...(typeof meta.preorderChargeDeadlineAt === 'string' ? { preorderChargeDeadlineAt: meta.preorderChargeDeadlineAt } : {}),
+  };
 }
 
 export type OrderInput = {
@@ -78,6 +205,7 @@ export function orderOffer(state: SandboxState, input: OrderInput): SandboxContr
   const providerName = typeof provider.name === 'string' ? provider.name : undefined;
   const contract: SandboxContract = {
     ...delivery,
+    ...paymentModeOf(offer),
     id: input.id ?? nextRecordId(state, 'contract'),
     offerId: offer.id,
     offerTitle: offer.title,
