@@ -4,6 +4,7 @@ import ArrowDownIcon from 'lucide-react-native/icons/arrow-down';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { coralBrandMark as symbolLogo } from '../../core/brandMarks';
 import { colors } from '../../core/colors';
 import type { AppMode } from '../../core/session/participation';
 import { radii, spacing } from '../../ui/tokens';
@@ -26,7 +27,6 @@ import {
 } from './RoleTourBlocks';
 import { decorativeIcon } from '../../ui/a11y';
 
-const symbolLogo = require('../../assets/logos/Imagotipo_Ravelto_02.png');
 const campaignPhoto = require('../../../assets/campaigns/naranjas-valencianas-piloto.jpg');
 
 export function OverviewPage() {

@@ -2,14 +2,13 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { darkBrandMark as brandMark } from '../../core/brandMarks';
 import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { radii, ScreenText, spacing } from '../../ui';
 
 import { firstName, heroEyebrow } from './homeText';
-
-const brandMark = require('../../assets/logos/Imagotipo_Ravelto_01.png');
 
 export function HomeHero({ title }: { title: string }) {
   const { t } = useAppTranslation();
