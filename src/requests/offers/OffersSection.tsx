@@ -35,6 +35,8 @@ export type OffersSectionProps = {
   /** Keys of the actions in flight. */
   busy: ReadonlySet<string>;
   initialDelivery: Partial<PurchaseDelivery>;
+  /** The quantity the request asks for: what a proposal that names none of its own is priced for. */
+  requestQuantity: number | null;
   onOrder: (order: OfferOrder) => void;
   onMessage: (providerId: string, providerName: string | null) => void;
   onInterest: (offer: LooseRecord) => void;
@@ -119,6 +121,7 @@ function RequestOfferCard({
   userId,
   busy,
   initialDelivery,
+  requestQuantity,
   onMessage,
   onInterest,
   onRequest,
@@ -175,6 +178,7 @@ function RequestOfferCard({
             offer={{ ...offer, id }}
             busy={offerBusy}
             initialDelivery={initialDelivery}
+            requestQuantity={requestQuantity}
             requireRecurringConsent
             onSubmit={(quantity, delivery) => onRequest(offer, quantity, delivery)}
           />

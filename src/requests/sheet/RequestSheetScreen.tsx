@@ -190,6 +190,7 @@ export function RequestSheetScreen() {
             order={sheet.offerOrder}
             userId={sheet.userId}
             busy={busy}
+            requestQuantity={request.extracted.quantity}
             initialDelivery={{
               deliveryMethod: form.deliveryMethod ?? 'shipping',
               deliveryChannel: form.deliveryChannel ?? channelFromFields(request.extracted) ?? 'carrier',

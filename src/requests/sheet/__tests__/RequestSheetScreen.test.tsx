@@ -528,6 +528,14 @@ describe('the offers on a request', () => {
     expect(typeof (sent.body as { purchaseKey?: unknown }).purchaseKey).toBe('string');
   });
 
+  it('prices a proposal that names no quantity of its own as its total for the quantity the request asks', async () => {
+    server.on('GET /ravelto/purchase-details', reply(200, { details: null }));
+    // The request asks for 2 units; the seller's total of 10 € covers them.
+    await openRequest(launched([offer('p', 10, { meta: { unit: 'ud', minQuantity: 1, requestId: 'r1' } })]));
+    fireEvent.changeText(screen.getByLabelText('Cantidad en ud'), '1');
+    expect((await screen.findAllByText('5,00 €')).length).toBeGreaterThan(0);
+  });
+
   it('keeps the buyer on the sheet when the order reply names another quantity', async () => {
     server.on('GET /ravelto/purchase-details', reply(200, { details: null }));
     server.on('POST /ravelto/offers/p/accept', reply(201, { id: 'contract-9', offerId: 'p', quantity: 2 }));
