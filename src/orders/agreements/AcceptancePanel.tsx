@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../../core/colors';
 import { interaction, radii, spacing } from '../../ui';
 import type { Contract } from '../records/agreementRecords';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { hasAccepted } from '../workspace/workspaceHelpers';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 

@@ -29,8 +29,8 @@ import { orderJourneySteps } from '../records/orderJourney';
 import { moneyText, quantityText } from '../records/quantities';
 import { OrderReviewPanel } from '../reviews/OrderReviewPanel';
 import { checkoutPaymentActionable } from '../../purchase/checkout/buyerCheckout';
-import type { Workspace } from '../workspace/useOffersWorkspace';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import type { Workspace } from '../workspace/workspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { hasAccepted } from '../workspace/workspaceHelpers';
 import { workspaceStyles as styles } from '../workspace/workspaceStyles';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 
 import { OfferPurchaseWizard } from '../../purchase/wizard/OfferPurchaseWizard';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 
 import { requestOffer } from './agreementActions';
 

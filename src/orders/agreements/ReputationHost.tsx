@@ -2,7 +2,7 @@
 import React from 'react';
 
 import { ReputationModal } from '../../participation/reputation/ReputationModal';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 
 export function ReputationHost() {
   const { state, dispatch } = useWorkspace();

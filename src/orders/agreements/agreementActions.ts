@@ -2,7 +2,7 @@
 // or rejecting a pending agreement from its card. Each runs under its own busy key.
 import type { Contract } from '../records/agreementRecords';
 import type { Offer } from '../records/offerRecords';
-import { isControlWord, type Workspace } from '../workspace/useOffersWorkspace';
+import { isControlWord, type Workspace } from '../workspace/workspaceContext';
 
 import {
   acceptedOfferNotice,

@@ -6,7 +6,7 @@ import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
 import { radii, spacing } from '../../ui';
 import type { PaymentOrder } from '../records/agreementRecords';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import {

@@ -5,7 +5,7 @@ import { API_BASE_URL, apiAuthGet } from '../../core/api/apiClient';
 import { downloadAuthenticatedFile } from '../../core/api/authenticatedDownload';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { filledText, finiteNumber, idOf, isRecord, recordList, recordOf, textOf } from '../../core/records';
-import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { Workspace } from '../workspace/workspaceContext';
 
 export type AuditActor = { name: string | null; email: string | null };
 

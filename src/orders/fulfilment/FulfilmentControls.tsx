@@ -12,7 +12,7 @@ import type { Contract, PaymentOrder } from '../records/agreementRecords';
 import { carrierShipmentStatus } from '../records/agreementTexts';
 import { sellerNextStep } from '../records/fulfillmentGates';
 import { moneyText } from '../records/quantities';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import { confirmAndCancelOrder, createCarrierShipment, loadCarrierShipment, updateFulfillment } from './fulfilmentActions';

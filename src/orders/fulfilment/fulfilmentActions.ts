@@ -13,7 +13,7 @@ import {
   type FulfillmentStatus,
   type PaymentOrder,
 } from '../records/agreementRecords';
-import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { Workspace } from '../workspace/workspaceContext';
 import type { WorkspaceState } from '../workspace/workspaceState';
 
 export const STEP_NOT_CONFIRMED = 'El servidor no confirmó el nuevo estado del pedido.';

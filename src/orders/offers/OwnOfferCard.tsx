@@ -9,7 +9,7 @@ import { formatCurrency } from '../../core/money';
 import { a11yState, interaction, radii, spacing } from '../../ui';
 import { offerInventory, offerMetaText, ownOfferStatusWord, type Offer } from '../records/offerRecords';
 import { quantityText } from '../records/quantities';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import type { InventoryForm } from '../workspace/workspaceState';
 
 import { changeOfferStatus, saveInventory } from './offerActions';

@@ -7,7 +7,7 @@ import { ORANGES_ILLUSTRATIVE_IMAGE } from '../../access/home/pilotOffer';
 import { colors } from '../../core/colors';
 import { OfferCard, PublicationImage, radii, spacing } from '../../ui';
 import { isDemoOffer, offerCardDetail, offerInventory, offerMetaText, type Offer } from '../records/offerRecords';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { isOrangesPilotOffer } from '../workspace/workspaceHelpers';
 
 import { contactOf, openOffer, openingLabel } from './offerOpening';

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { OfferCard } from '../../ui';
 import { isDemoOffer, isOfferSoldOut, offerCardDetail, offerInventory, type Offer } from '../records/offerRecords';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 
 import { OfferPicture, offerPriceLine } from './offerCardParts';
 import { contactOf, openOffer, openingLabel } from './offerOpening';

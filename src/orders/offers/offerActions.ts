@@ -5,7 +5,7 @@ import { apiAuthPatch, apiAuthPost, apiErrorCode } from '../../core/api/apiClien
 import { apiPathSegment } from '../../core/api/apiPath';
 import { offerInventory, readOffer, type Offer } from '../records/offerRecords';
 import { parseNumber } from '../records/quantities';
-import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { Workspace } from '../workspace/workspaceContext';
 import { fetchOffer } from '../workspace/workspaceApi';
 import { OFFERS_SLOT } from '../workspace/workspaceBookkeeping';
 import type { WorkspaceState } from '../workspace/workspaceState';

@@ -1,7 +1,7 @@
 // What pressing a buyer's offer card does: an offer with a price opens the purchase wizard, one
 // without a price tells its seller of the interest.
 import type { Offer } from '../records/offerRecords';
-import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { Workspace } from '../workspace/workspaceContext';
 
 export function openOffer(ws: Pick<Workspace, 'dispatch' | 'sendInterest'>, offer: Offer) {
   if (typeof offer.price === 'number') ws.dispatch({ type: 'patch', patch: { purchaseOffer: offer } });

@@ -11,7 +11,7 @@ import { BigActionButton, interaction, LabelledSwitch, radii, spacing } from '..
 import { contractRecurringOrder, type Contract, type PaymentOrder } from '../records/agreementRecords';
 import { paymentStatusText } from '../records/agreementTexts';
 import { moneyText } from '../records/quantities';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import { chargeDeadlineText } from './chargeDeadline';

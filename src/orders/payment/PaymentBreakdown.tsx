@@ -7,7 +7,7 @@ import { colors } from '../../core/colors';
 import { spacing } from '../../ui';
 import type { Contract, PaymentOrder } from '../records/agreementRecords';
 import { moneyText } from '../records/quantities';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 
 import type { PaymentFacts } from './paymentRules';
 

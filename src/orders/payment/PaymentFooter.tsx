@@ -8,8 +8,8 @@ import { colors } from '../../core/colors';
 import { checkoutPaymentActionable } from '../../purchase/checkout/buyerCheckout';
 import { BigActionButton, spacing } from '../../ui';
 import { moneyText } from '../records/quantities';
-import type { Workspace } from '../workspace/useOffersWorkspace';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import type { Workspace } from '../workspace/workspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import { paymentFacts } from './paymentRules';

@@ -22,7 +22,7 @@ import {
   runBuyerCheckout,
 } from '../../purchase/checkout/buyerCheckout';
 import { readPaymentOrder, type Contract, type PaymentOrder } from '../records/agreementRecords';
-import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { Workspace } from '../workspace/workspaceContext';
 import { fetchContract, fetchPaymentOrder } from '../workspace/workspaceApi';
 import { CHECKOUT_ACTION_SLOT, RETURN_POLL_SLOT, REVIEW_SLOT } from '../workspace/workspaceBookkeeping';
 

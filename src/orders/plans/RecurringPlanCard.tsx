@@ -11,7 +11,7 @@ import { cardSurface, interaction, radii, spacing, StatusChip } from '../../ui';
 import type { RecurringPlan } from '../records/agreementRecords';
 import { recurringFailureText, recurringIntervalLabel, recurringStatusLabel } from '../records/agreementTexts';
 import { quantityText } from '../records/quantities';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import { confirmCancelRecurring, refreshRecurringState, updateRecurringPlan } from './recurringPlanActions';

@@ -6,7 +6,7 @@ import { AppAlert } from '../../core/alerts/appAlert';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { CHECKOUT_REVIEW_NOTICE, unresolvedRecurringOrder } from '../../purchase/checkout/buyerCheckout';
 import { readRecurringPlan, type RecurringPlan } from '../records/agreementRecords';
-import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { Workspace } from '../workspace/workspaceContext';
 import { PLANS_SLOT } from '../workspace/workspaceBookkeeping';
 
 export type RecurringPlanAction = 'pause' | 'resume' | 'cancel';

@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 
 import { useAuthStore } from '../../core/session/authStore';
 import type { MarketRequest } from '../records/offerRecords';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 
 import { CatalogOfferWizard } from './CatalogOfferWizard';
 import { MarketRequestOfferWizard } from './MarketRequestOfferWizard';

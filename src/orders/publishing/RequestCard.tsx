@@ -10,7 +10,7 @@ import { BigActionButton, PublicationImage, cardSurface, interaction, radii, spa
 import { ProposalCountdown } from '../../requests/validity/ProposalCountdown';
 import { deliveryMethodLabel } from '../records/agreementTexts';
 import { offerMetaText, proposalExpiresAt, type MarketRequest } from '../records/offerRecords';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { quantityLabel } from '../workspace/workspaceHelpers';
 
 import { openOfferForm } from './sellerPublishing';

@@ -8,7 +8,7 @@ import { isRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { nearestProposalDuration } from '../../requests/validity/proposalDuration';
 import { offerMetaNumber, offerMetaText, proposalExpiresAt, type MarketRequest } from '../records/offerRecords';
-import type { Workspace } from '../workspace/useOffersWorkspace';
+import type { Workspace } from '../workspace/workspaceContext';
 import { MARKET_DRAFT_SLOT } from '../workspace/workspaceBookkeeping';
 import type { WorkspaceState } from '../workspace/workspaceState';
 

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles as styles } from '../workspace/workspaceStyles';
 import { a11yState } from '../../ui/a11y';
 

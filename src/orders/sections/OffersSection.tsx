@@ -12,7 +12,7 @@ import { PinnedOfferCard } from '../offers/PinnedOfferCard';
 import { OfferPicture, offerPriceLine, WorkspaceOfferCard } from '../offers/WorkspaceOfferCard';
 import { RequestCard } from '../publishing/RequestCard';
 import { offerCardDetail, offerInventory, ownOfferStatusWord, type Offer } from '../records/offerRecords';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles as styles } from '../workspace/workspaceStyles';
 
 import { MoreButton } from './MoreButton';

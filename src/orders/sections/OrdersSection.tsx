@@ -10,7 +10,7 @@ import { AgreementCard } from '../agreements/AgreementCard';
 import { RecurringPlanCard } from '../plans/RecurringPlanCard';
 import type { Contract } from '../records/agreementRecords';
 import { sellerNeedsPreparation } from '../records/fulfillmentGates';
-import { useWorkspace } from '../workspace/WorkspaceContext';
+import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles as styles } from '../workspace/workspaceStyles';
 
 import { MoreButton } from './MoreButton';

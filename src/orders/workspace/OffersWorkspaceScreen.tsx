@@ -13,9 +13,9 @@ import { OffersSection } from '../sections/OffersSection';
 import { OrdersSection } from '../sections/OrdersSection';
 
 import type { WorkspaceRouteParams } from './routeTargets';
-import { useOffersWorkspace, type ChatTarget } from './useOffersWorkspace';
+import { useOffersWorkspace } from './useOffersWorkspace';
 import { WorkspaceHeader, WorkspaceNotices, WorkspaceTabs } from './WorkspaceFrame';
-import { useWorkspace, WorkspaceProvider } from './WorkspaceContext';
+import { useWorkspace, WorkspaceProvider, type ChatTarget } from './workspaceContext';
 import { workspaceStyles as styles } from './workspaceStyles';
 
 export type OffersWorkspaceProps = {

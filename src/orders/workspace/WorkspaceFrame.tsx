@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import { BigActionButton } from '../../ui';
 
-import { useWorkspace } from './WorkspaceContext';
+import { useWorkspace } from './workspaceContext';
 import { workspaceStyles as styles } from './workspaceStyles';
 import type { BuyerSection, SellerSection } from './workspaceState';
 import { a11yState } from '../../ui/a11y';

@@ -2,33 +2,22 @@
 // the shell's operations that its sections, cards and actions share (loading and paging, route
 // targets, the busy keys, the one error and notice line, scrolling, the lifecycle of focus,
 // foreground, mode and user).
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { AppState, type ScrollView } from 'react-native';
 
-import { SESSION_CHANGED, SESSION_EXPIRED } from '../../core/api/apiClient';
-import { useBusyKeys, useReplyGuard, type ReplyGuard, type ReplyTicket } from '../../core/async';
+import { useBusyKeys, useReplyGuard, type ReplyTicket } from '../../core/async';
 import { AppAlert } from '../../core/alerts/appAlert';
 import { readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
-import type { Translate } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { useAuthStore } from '../../core/session/authStore';
 import { sendInterest as postInterest } from '../agreements/interest';
-import { useWorkspacePayments, type WorkspacePayments } from '../payment/workspacePayments';
-import { openOfferForm as openRequestOfferForm } from '../publishing/sellerPublishing';
+import { useWorkspacePayments } from '../payment/workspacePayments';
 import { CATALOG_DRAFT_OPERATION, catalogDraftFromStored, DEFAULT_CATALOG_DRAFT } from '../publishing/offerDrafts';
 import type { PaymentOrder } from '../records/agreementRecords';
 import { offerInventory, type Offer } from '../records/offerRecords';
 import { quantityText } from '../records/quantities';
 
-import { mergePage, EMPTY_PAGE_INFO, type Page } from './paging';
 import { applyReload, requestReloadSlots } from './reload';
-import {
-  missingRouteTargets,
-  routeParamsKey,
-  routeTarget,
-  selectSectionsFromRoute,
-  type WorkspaceRouteParams,
-} from './routeTargets';
 import {
   CATALOG_DRAFT_SLOT,
   CHECKOUT_ACTION_SLOT,
@@ -41,134 +30,25 @@ import {
   RELOAD_SLOT,
   RETURN_POLL_SLOT,
   REVIEW_SLOT,
-  ROUTE_FETCH_SLOT,
   recordedContractTop,
   type ContractLayout,
   type WorkspaceBookkeeping,
 } from './workspaceBookkeeping';
-import {
-  fetchContract,
-  fetchContractsPage,
-  fetchMarketRequest,
-  fetchMarketRequestsPage,
-  fetchOffer,
-  fetchOffersPage,
-  fetchOrdersPage,
-  fetchPaymentOrder,
-} from './workspaceApi';
-import { useWorkspaceDerived, type WorkspaceDerived } from './workspaceDerived';
+import { fetchPaymentOrder } from './workspaceApi';
+import { isControlWord, failureText, type OffersWorkspaceOptions, type Workspace, type WorkspaceNow } from './workspaceContext';
+import { useWorkspaceDerived } from './workspaceDerived';
+import { useWorkspacePaging } from './useWorkspacePaging';
+import { useWorkspaceRoutes } from './useWorkspaceRoutes';
 import {
   INITIAL_WORKSPACE_STATE,
+  publishedOrderApplied,
   workspaceReducer,
-  type WorkspaceAction,
   type WorkspaceMode,
   type WorkspaceState,
 } from './workspaceState';
 
 export { CATALOG_DRAFT_OPERATION };
 const CATALOG_DRAFT_NOT_SAVED = 'No se ha podido guardar el borrador. Reintenta antes de salir o descártalo expresamente.';
-const ROUTE_TARGET_GONE = 'El aviso apunta a un contenido que ya no está disponible.';
-const ROUTE_SCROLL_DELAY_MS = 80;
-
-/** A private conversation with a person, or the conversation about one order. */
-export type ChatTarget = { targetUserId: string; targetName: string; title: string } | { orderId: string; title: string };
-
-export type Workspace = {
-  state: WorkspaceState;
-  derived: WorkspaceDerived;
-  mode: WorkspaceMode;
-  userId: string | null;
-  locale: string;
-  t: Translate;
-  dispatch: (action: WorkspaceAction) => void;
-  /** What is never drawn: the published orders, handled route params and scroll records; read and changed only in handlers and effects. */
-  book: () => WorkspaceBookkeeping;
-  /** Decides whether a reply still applies: its slots are the workspace's named sequences and its actions' busy keys. */
-  guard: ReplyGuard;
-  payments: WorkspacePayments;
-  isBusy: (key: string) => boolean;
-  /** The screen as it is now, for work that must check it after a wait. */
-  current: () => WorkspaceNow;
-  /**
-   * Runs `action` under its busy key, unless that key is already in flight; the key ends with it,
-   * whatever happens. Its replies apply only while `ticket.current()` holds.
-   */
-  runBusy: <T>(key: string, action: (ticket: ReplyTicket) => Promise<T>) => Promise<T | undefined>;
-  /** Shows a failure's text, or `fallback` when it has none; an ended or changed session shows nothing. */
-  showFailure: (error: unknown, fallback: string) => void;
-  reloadWorkspace: () => Promise<void>;
-  loadMoreOffers: () => Promise<void>;
-  loadMoreMarketRequests: () => Promise<void>;
-  loadMoreActivity: () => Promise<void>;
-  scrollToContract: (contractId: string, toPaymentBox?: boolean) => void;
-  retireCheckoutActions: () => void;
-  expandContract: (contractId: string | null) => void;
-  /** Records that a checkout action learned an order's state, so an older reload cannot undo it. */
-  publishOrder: (order: PaymentOrder) => void;
-  readCheckoutOrder: (orderId: string) => Promise<PaymentOrder>;
-  sendInterest: (offer: Offer) => Promise<void>;
-  openPrivateMessage: (targetUserId: string | null | undefined, name: string | null | undefined) => void;
-  openOrderChat: (orderId: string, title: string) => void;
-  previousOrdersForOffer: (offer: Offer) => number;
-  openInventoryEditor: (offer: Offer) => void;
-  confirmCloseOffer: (offer: Offer, close: () => void) => void;
-  confirmCancelOrder: (order: PaymentOrder, cancel: () => void) => void;
-  openCatalogWizard: () => void;
-  closeCatalogWizard: () => Promise<void>;
-  /** The scroll view, its offset, and where the orders section and each agreement are drawn. */
-  scrollViewRef: RefObject<ScrollView | null>;
-  scroll: {
-    onScroll: (offset: number) => void;
-    ordersSectionLaid: (top: number) => void;
-    contractLaid: (contractId: string, layout: Partial<ContractLayout>) => void;
-    scrollToTop: () => void;
-  };
-};
-
-export type WorkspaceNow = {
-  state: WorkspaceState;
-  mode: WorkspaceMode;
-  appMode: string;
-  userId: string | null;
-  params: WorkspaceRouteParams | undefined;
-  t: Translate;
-  focused: boolean;
-};
-
-export type OffersWorkspaceOptions = {
-  params?: WorkspaceRouteParams;
-  focused: boolean;
-  openChat: (target: ChatTarget) => void;
-};
-
-const HELD_INVENTORY: ReadonlySet<unknown> = new Set(['reserved', 'sold', 'released']);
-
-/** The lists once a checkout action learned an order: the order merged, its agreement taking its payment state. */
-function publishedOrderApplied(state: WorkspaceState, order: PaymentOrder): Partial<WorkspaceState> {
-  return {
-    orders: mergePage(state.orders, [order]),
-    contracts: state.contracts.map((contract) =>
-      contract.id !== order.contractId
-        ? contract
-        : {
-            ...contract,
-            paymentStatus: order.paymentStatus,
-            ...(HELD_INVENTORY.has(order.inventoryStatus) ? { inventoryStatus: order.inventoryStatus } : {}),
-          },
-    ),
-  };
-}
-
-/** A failure that ended or changed the session: the session store has said what happened. */
-export function isControlWord(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : null;
-  return message === SESSION_EXPIRED || message === SESSION_CHANGED;
-}
-
-function failureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message.trim() : '';
-  return message !== '' ? message : fallback;
-}
 
 export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspaceOptions): Workspace {
   const userId = useAuthStore((auth) => auth.user?.id ?? null);
@@ -252,74 +132,7 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     patch(applied);
   }, [book, guard, patch, retirePages]);
 
-  /** Runs one page read; its result is dropped when the lists changed under it meanwhile. */
-  const loadPage = useCallback(
-    async <T>(key: string, read: () => Promise<T>, apply: (page: T) => void, fallback: string) => {
-      const ticket = guard.claim(key, key);
-      if (!ticket) return;
-      const result = await ticket.settle(read());
-      if (!result) return;
-      if (result.ok) apply(result.value);
-      else showFailure(result.error, fallback);
-    },
-    [guard, showFailure],
-  );
-
-  const loadMoreOffers = useCallback(async () => {
-    const cursor = latest.current.state.offersPageInfo.nextCursor;
-    if (!cursor) return;
-    const scope = latest.current.mode === 'sell' ? 'mine' : 'market';
-    await loadPage(
-      'more:offers',
-      () => fetchOffersPage(scope, cursor),
-      (page) =>
-        dispatch({ type: 'update', update: (s) => ({ offers: mergePage(s.offers, page.items), offersPageInfo: page.pageInfo }) }),
-      'No se pudieron cargar más ofertas.',
-    );
-  }, [loadPage]);
-
-  const loadMoreMarketRequests = useCallback(async () => {
-    const cursor = latest.current.state.marketRequestsPageInfo.nextCursor;
-    if (!cursor) return;
-    await loadPage(
-      'more:market',
-      () => fetchMarketRequestsPage(cursor),
-      (page) =>
-        dispatch({
-          type: 'update',
-          update: (s) => ({ marketRequests: mergePage(s.marketRequests, page.items), marketRequestsPageInfo: page.pageInfo }),
-        }),
-      'No se pudieron cargar más peticiones.',
-    );
-  }, [loadPage]);
-
-  const loadMoreActivity = useCallback(async () => {
-    const { contractsPageInfo, ordersPageInfo } = latest.current.state;
-    const contractsCursor = contractsPageInfo.nextCursor;
-    const ordersCursor = ordersPageInfo.nextCursor;
-    if (!contractsCursor && !ordersCursor) return;
-    const party = latest.current.mode === 'sell' ? 'seller' : 'buyer';
-    const none = <T>(): Promise<Page<T>> => Promise.resolve({ items: [], pageInfo: EMPTY_PAGE_INFO });
-    await loadPage(
-      'more:activity',
-      () =>
-        Promise.all([
-          contractsCursor ? fetchContractsPage(party, contractsCursor) : none<never>(),
-          ordersCursor ? fetchOrdersPage(party, ordersCursor) : none<never>(),
-        ]),
-      ([contracts, orders]) =>
-        dispatch({
-          type: 'update',
-          update: (s) => ({
-            contracts: mergePage(s.contracts, contracts.items),
-            contractsPageInfo: contracts.pageInfo,
-            orders: mergePage(s.orders, orders.items),
-            ordersPageInfo: orders.pageInfo,
-          }),
-        }),
-      'No se pudo cargar más actividad.',
-    );
-  }, [loadPage]);
+  const { loadMoreOffers, loadMoreMarketRequests, loadMoreActivity } = useWorkspacePaging(guard, latest, dispatch, showFailure);
 
   const scrollToContract = useCallback(
     (contractId: string, toPaymentBox = false) => {
@@ -529,111 +342,7 @@ export function useOffersWorkspace({ params, focused, openChat }: OffersWorkspac
     return () => subscription.remove();
   }, []);
 
-  const paramsKey = routeParamsKey(params);
-
-  useEffect(() => {
-    const routeParams = latest.current.params;
-    if (paramsKey === null || !routeParams) return;
-    dispatch({ type: 'update', update: (s) => selectSectionsFromRoute(routeParams, s) });
-    if (latest.current.mode === 'buy' && typeof routeParams.contractId === 'string' && routeParams.contractId !== '') {
-      book().pendingCheckoutContractId = routeParams.contractId;
-      live.current.payments.runReturnPoll();
-    }
-  }, [book, paramsKey]);
-
-  // The record the params name, opened once per set of params once the lists hold it.
-  useEffect(() => {
-    const routeParams = latest.current.params;
-    if (paramsKey === null || !routeParams || book().handledRouteKey === paramsKey) return;
-    const target = routeTarget(routeParams, mode, {
-      offers: state.offers,
-      offersSettled: state.offersSettled,
-      marketRequests: state.marketRequests,
-      contracts: state.contracts,
-      orders: state.orders,
-    });
-    if (target.kind === 'wait') return;
-    // A reload in flight may reorder or replace the agreements: scroll to one once they have landed.
-    if (target.kind === 'contract' && state.loading) return;
-    book().handledRouteKey = paramsKey;
-    const ws = live.current;
-    if (target.kind === 'offer') {
-      const { offer } = target;
-      if (typeof offer.price === 'number') ws.dispatch({ type: 'patch', patch: { purchaseOffer: offer } });
-      else if (routeParams.focusKey) void ws.sendInterest(offer);
-      else confirmInterestFromLink(offer, () => void ws.sendInterest(offer));
-    } else if (target.kind === 'request') {
-      const request = state.marketRequests.find((entry) => entry.id === target.requestId);
-      if (request) openRequestOfferForm(ws, request);
-    } else {
-      ws.expandContract(target.contractId);
-      setTimeout(() => live.current.scrollToContract(target.contractId), ROUTE_SCROLL_DELAY_MS);
-    }
-  }, [
-    book,
-    mode,
-    paramsKey,
-    state.offers,
-    state.offersSettled,
-    state.marketRequests,
-    state.contracts,
-    state.orders,
-    state.loading,
-  ]);
-
-  // Records the params name but the lists lack, fetched one after another.
-  useEffect(() => {
-    const routeParams = latest.current.params;
-    if (paramsKey === null || !routeParams) return;
-    const key = `${mode}:${paramsKey}`;
-    const lists = {
-      offers: state.offers,
-      marketRequests: state.marketRequests,
-      contracts: state.contracts,
-      orders: state.orders,
-    };
-    const missing = missingRouteTargets(routeParams, mode, lists);
-    // The same params in the same mode are fetched once at a time; other params or another mode retire it.
-    if (!missing || (guard.isBusy(ROUTE_FETCH_SLOT) && guard.shown(ROUTE_FETCH_SLOT) === key)) return;
-    const ticket = guard.take(ROUTE_FETCH_SLOT, { target: key, busyKey: ROUTE_FETCH_SLOT });
-    const merge = (list: 'offers' | 'contracts' | 'orders' | 'marketRequests', record: { id: string }) => {
-      if (!ticket.current()) throw new RouteFetchRetired();
-      dispatch({ type: 'merged', list, records: [record] });
-    };
-    void ticket.settle(
-      (async () => {
-        try {
-          let contractId = missing.contractId;
-          if (missing.orderId) {
-            const order = await fetchPaymentOrder(missing.orderId);
-            merge('orders', order);
-            contractId = contractId ?? order.contractId ?? null;
-          }
-          if (contractId && !lists.contracts.some((contract) => contract.id === contractId)) {
-            merge('contracts', await fetchContract(contractId));
-          }
-          if (missing.offerId) merge('offers', await fetchOffer(missing.offerId));
-          if (missing.requestId) merge('marketRequests', await fetchMarketRequest(missing.requestId));
-        } catch (error) {
-          if (ticket.current()) live.current.showFailure(error, ROUTE_TARGET_GONE);
-        }
-      })(),
-    );
-  }, [book, guard, mode, paramsKey, state.offers, state.marketRequests, state.contracts, state.orders]);
+  useWorkspaceRoutes(workspace, live, params);
 
   return workspace;
-}
-
-/** Stops a route fetch whose params or mode the screen no longer shows. */
-class RouteFetchRetired extends Error {}
-
-/**
- * An offer without a price that a link names: a link's author could otherwise make the person
- * contact a seller unasked, so the interest waits for their yes. In-app navigation does not ask.
- */
-function confirmInterestFromLink(offer: Offer, send: () => void) {
-  AppAlert.alert('¿Enviar interés?', `Avisaremos a quien publica «${offer.title ?? ''}» de que te interesa.`, [
-    { text: 'Volver', style: 'cancel' },
-    { text: 'Enviar interés', onPress: send },
-  ]);
 }

@@ -134,3 +134,21 @@ export function workspaceReducer(state: WorkspaceState, action: WorkspaceAction)
       return { ...state, [action.list]: mergePage(state[action.list] as { id: string }[], action.records) };
   }
 }
+
+const HELD_INVENTORY: ReadonlySet<unknown> = new Set(['reserved', 'sold', 'released']);
+
+/** The lists once a checkout action learned an order: the order merged, its agreement taking its payment state. */
+export function publishedOrderApplied(state: WorkspaceState, order: PaymentOrder): Partial<WorkspaceState> {
+  return {
+    orders: mergePage(state.orders, [order]),
+    contracts: state.contracts.map((contract) =>
+      contract.id !== order.contractId
+        ? contract
+        : {
+            ...contract,
+            paymentStatus: order.paymentStatus,
+            ...(HELD_INVENTORY.has(order.inventoryStatus) ? { inventoryStatus: order.inventoryStatus } : {}),
+          },
+    ),
+  };
+}

@@ -9,7 +9,8 @@ import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { OffersWorkspace } from '../../workspace/OffersWorkspaceScreen';
-import { useOffersWorkspace, type Workspace } from '../../workspace/useOffersWorkspace';
+import { useOffersWorkspace } from '../../workspace/useOffersWorkspace';
+import type { Workspace } from '../../workspace/workspaceContext';
 import { planHistory } from '../RecurringPlanCard';
 import { FOREIGN_PLAN, refreshRecurringState, updateRecurringPlan } from '../recurringPlanActions';
 
