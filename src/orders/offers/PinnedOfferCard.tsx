@@ -5,15 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ORANGES_ILLUSTRATIVE_IMAGE } from '../../access/home/pilotOffer';
 import { colors } from '../../core/colors';
-import { OfferCard, PublicationImage, radii, spacing } from '../../ui';
+import { decorativeIcon, OfferCard, PublicationImage, radii, spacing } from '../../ui';
 import { isDemoOffer, offerCardDetail, offerInventory, offerMetaText, type Offer } from '../records/offerRecords';
 import { useWorkspace } from '../workspace/workspaceContext';
 import { isOrangesPilotOffer } from '../workspace/workspaceHelpers';
 
 import { contactOf, openOffer, openingLabel } from './offerOpening';
 import { offerPriceLine } from './offerCardParts';
-
-const hiddenIcon = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
 export function PinnedOfferCard({ offer }: { offer: Offer }) {
   const workspace = useWorkspace();
@@ -55,7 +53,7 @@ export function PinnedOfferCard({ offer }: { offer: Offer }) {
         actionLabel={openingLabel(offer, previous, t)}
         onPress={open}
         onContact={contactOf(workspace, offer)}
-        leading={pictured ? picture('thumbnail') : <ShoppingBag size={20} color={colors.text} {...hiddenIcon} />}
+        leading={pictured ? picture('thumbnail') : <ShoppingBag size={20} color={colors.text} {...decorativeIcon} />}
         leadingVariant={pictured ? 'image' : 'icon'}
       />
     </View>

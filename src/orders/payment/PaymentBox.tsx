@@ -12,6 +12,7 @@ import { contractRecurringOrder, type Contract, type PaymentOrder } from '../rec
 import { paymentStatusText } from '../records/agreementTexts';
 import { moneyText } from '../records/quantities';
 import { useWorkspace } from '../workspace/workspaceContext';
+import { SpokenButton } from '../workspace/SpokenButton';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import { chargeDeadlineText } from './chargeDeadline';
@@ -33,28 +34,9 @@ function ConsentSwitch({ id, field, label, text }: { id: string; field: ConsentF
   );
 }
 
-function TextButton({
-  label,
-  spoken,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  spoken?: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
+function TextButton(props: { label: string; spoken?: string; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spoken ?? label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[workspaceStyles.link, disabled ? styles.dimmed : null]}
-    >
-      <Text style={workspaceStyles.linkLabel}>{label}</Text>
-    </Pressable>
+    <SpokenButton {...props} style={workspaceStyles.link} disabledStyle={styles.dimmed} labelStyle={workspaceStyles.linkLabel} />
   );
 }
 

@@ -2,16 +2,17 @@
 // what amount, the next charge, how many went through, why it stopped, and what may be done now.
 import Calendar from 'lucide-react-native/icons/calendar';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { formatMinorCurrency } from '../../core/money';
 import { CHECKOUT_REVIEW_NOTICE, unresolvedRecurringOrder } from '../../purchase/checkout/buyerCheckout';
-import { cardSurface, interaction, radii, spacing, StatusChip } from '../../ui';
+import { cardSurface, decorativeIcon, interaction, radii, spacing, StatusChip } from '../../ui';
 import type { RecurringPlan } from '../records/agreementRecords';
 import { recurringFailureText, recurringIntervalLabel, recurringStatusLabel } from '../records/agreementTexts';
 import { quantityText } from '../records/quantities';
 import { useWorkspace } from '../workspace/workspaceContext';
+import { SpokenButton } from '../workspace/SpokenButton';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import { confirmCancelRecurring, refreshRecurringState, updateRecurringPlan } from './recurringPlanActions';
@@ -28,11 +29,8 @@ export function planHistory(plan: Pick<RecurringPlan, 'completedOccurrences' | '
 }
 
 function PlanButton({
-  label,
-  spoken,
   danger = false,
-  disabled,
-  onPress,
+  ...props
 }: {
   label: string;
   spoken?: string;
@@ -41,16 +39,12 @@ function PlanButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spoken ?? label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, disabled ? styles.disabled : null]}
-    >
-      <Text style={[styles.buttonLabel, danger ? styles.danger : null]}>{label}</Text>
-    </Pressable>
+    <SpokenButton
+      {...props}
+      style={styles.button}
+      disabledStyle={styles.disabled}
+      labelStyle={[styles.buttonLabel, danger ? styles.danger : null]}
+    />
   );
 }
 
@@ -79,7 +73,7 @@ export function RecurringPlanCard({ plan }: { plan: RecurringPlan }) {
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
-        <Calendar size={20} color={colors.text} aria-hidden accessibilityElementsHidden importantForAccessibility="no" />
+        <Calendar size={20} color={colors.text} {...decorativeIcon} />
         <View style={styles.grow}>
           <Text style={workspaceStyles.sectionTitle}>
             {`${quantity} ${plan.unit ?? ''} · ${recurringIntervalLabel(plan.interval).toLowerCase()}`.trim()}

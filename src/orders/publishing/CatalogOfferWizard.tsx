@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
 import { isWholeUnit, measurementFromProductName } from '../../requests/measurement/measurement';
-import { BigActionButton, LabelledSwitch, spacing } from '../../ui';
+import { LabelledSwitch, spacing } from '../../ui';
 import { parseNumber } from '../records/quantities';
 
 import { CATALOG_STEP_OPERATION, type CatalogOfferDraft, type ProductKind } from './offerDrafts';
@@ -18,6 +18,7 @@ import {
   ChoiceButton,
   decorativeIcon,
   FieldLabel,
+  NextOrSubmit,
   SummaryRow,
   useWizardSteps,
   WizardField,
@@ -444,13 +445,7 @@ export function CatalogOfferWizard({
       onBack={back}
       onClose={onClose}
       errorText={stepError ?? error}
-      action={
-        kind === 'review' ? (
-          <BigActionButton label="Publicar oferta" tone="dark" busy={busy} onPress={onSubmit} />
-        ) : (
-          <BigActionButton label="Siguiente" tone="dark" onPress={forward} />
-        )
-      }
+      action={<NextOrSubmit last={kind === 'review'} label="Publicar oferta" busy={busy} onSubmit={onSubmit} onNext={forward} />}
       onDiscard={onDiscard}
     >
       {platformDirect ? (

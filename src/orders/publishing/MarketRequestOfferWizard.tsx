@@ -9,13 +9,22 @@ import { formatCurrency } from '../../core/money';
 import { useAuthStore } from '../../core/session/authStore';
 import { ProposalValidityControl } from '../../requests/validity/ProposalValidityControl';
 import { nearestProposalDuration } from '../../requests/validity/proposalDuration';
-import { BigActionButton, StatusChip, spacing } from '../../ui';
+import { StatusChip, spacing } from '../../ui';
 import type { MarketRequest } from '../records/offerRecords';
 import { parseNumber, quantityText } from '../records/quantities';
 
 import { marketStepOperation, type MarketOfferDraft } from './offerDrafts';
 import { validityText } from './publishingRules';
-import { FieldLabel, SummaryRow, useWizardSteps, WizardField, WizardFrame, WizardStep, wizardStyles } from './wizardParts';
+import {
+  FieldLabel,
+  NextOrSubmit,
+  SummaryRow,
+  useWizardSteps,
+  WizardField,
+  WizardFrame,
+  WizardStep,
+  wizardStyles,
+} from './wizardParts';
 
 export type MarketRequestOfferWizardProps = {
   visible: boolean;
@@ -197,17 +206,14 @@ function ProposalWizard({
       onClose={onClose}
       errorText={stepError ?? error}
       action={
-        step === TOTAL ? (
-          <BigActionButton
-            label={request.myOffer ? 'Enviar mejora' : 'Enviar oferta'}
-            tone="dark"
-            busy={busy}
-            disabled={!filled(draft.description)}
-            onPress={onSubmit}
-          />
-        ) : (
-          <BigActionButton label="Siguiente" tone="dark" onPress={forward} />
-        )
+        <NextOrSubmit
+          last={step === TOTAL}
+          label={request.myOffer ? 'Enviar mejora' : 'Enviar oferta'}
+          busy={busy}
+          disabled={!filled(draft.description)}
+          onSubmit={onSubmit}
+          onNext={forward}
+        />
       }
       onDiscard={onDiscard}
     >

@@ -19,13 +19,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../core/colors';
 import { readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
 import { isRecord } from '../../core/records';
-import { a11yState, interaction, radii, spacing, StepBackButton } from '../../ui';
+import { a11yState, BigActionButton, decorativeIcon, interaction, radii, spacing, StepBackButton } from '../../ui';
 
-export const decorativeIcon = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no',
-} as const;
+/** The kit's own, here too for the wizards that already take it from this module. */
+export { decorativeIcon };
 
 const clampStep = (value: unknown, total: number) => {
   const step = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1;
@@ -203,6 +200,29 @@ export function TextLink({ label, disabled, onPress }: { label: string; disabled
     >
       <Text style={[styles.linkLabel, disabled ? styles.disabled : null]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The footer's one button: "Siguiente" until the last step, where it submits. */
+export function NextOrSubmit({
+  last,
+  label,
+  busy,
+  disabled,
+  onSubmit,
+  onNext,
+}: {
+  last: boolean;
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onSubmit: () => void;
+  onNext: () => void;
+}) {
+  return last ? (
+    <BigActionButton label={label} tone="dark" busy={busy} disabled={disabled} onPress={onSubmit} />
+  ) : (
+    <BigActionButton label="Siguiente" tone="dark" onPress={onNext} />
   );
 }
 

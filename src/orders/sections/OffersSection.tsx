@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, EmptyState, OfferCard } from '../../ui';
+import { BigActionButton, decorativeIcon, EmptyState, OfferCard } from '../../ui';
 import { PinnedOfferCard } from '../offers/PinnedOfferCard';
 import { OfferPicture, offerPriceLine, WorkspaceOfferCard } from '../offers/WorkspaceOfferCard';
 import { RequestCard } from '../publishing/RequestCard';
@@ -16,8 +16,6 @@ import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles as styles } from '../workspace/workspaceStyles';
 
 import { MoreButton } from './MoreButton';
-
-const hiddenIcon = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
 function OwnPublicationCard({ offer }: { offer: Offer }) {
   const { locale, t } = useWorkspace();
@@ -50,7 +48,7 @@ function SellerRequests() {
           <BigActionButton
             label={continuing ? 'Continuar oferta' : t('offers.newOffer')}
             tone="dark"
-            icon={<Package size={20} color={colors.buttonText} {...hiddenIcon} />}
+            icon={<Package size={20} color={colors.buttonText} {...decorativeIcon} />}
             disabled={!state.catalogDraftReady || isBusy('catalog')}
             onPress={openCatalogWizard}
           />
@@ -70,7 +68,7 @@ function SellerRequests() {
             title: t('offers.demoRequestTitle'),
             meta: t('offers.demoRequestMeta'),
             detail: t('offers.demoRequestDetail'),
-            leading: <Calendar size={20} color={colors.text} {...hiddenIcon} />,
+            leading: <Calendar size={20} color={colors.text} {...decorativeIcon} />,
           }}
         />
       ) : null}
@@ -104,7 +102,7 @@ function OfferList() {
             title: t(mode === 'sell' ? 'offers.demoSellerTitle' : 'offers.demoBuyerTitle'),
             meta: t('offers.demoOfferMeta'),
             detail: t('offers.demoOfferDetail'),
-            leading: <Package size={20} color={colors.text} {...hiddenIcon} />,
+            leading: <Package size={20} color={colors.text} {...decorativeIcon} />,
           }}
         />
       ) : null}

@@ -5,7 +5,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { EmptyState } from '../../ui';
+import { decorativeIcon, EmptyState } from '../../ui';
 import { AgreementCard } from '../agreements/AgreementCard';
 import { RecurringPlanCard } from '../plans/RecurringPlanCard';
 import type { Contract } from '../records/agreementRecords';
@@ -14,8 +14,6 @@ import { useWorkspace } from '../workspace/workspaceContext';
 import { workspaceStyles as styles } from '../workspace/workspaceStyles';
 
 import { MoreButton } from './MoreButton';
-
-const hiddenIcon = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
 /** Each agreement's card inside a group that tells the workspace where it is drawn, for scrolling. */
 function AgreementGroup({ contract }: { contract: Contract }) {
@@ -77,7 +75,7 @@ export function OrdersSection({ shown }: { shown: boolean }) {
             title: 'Pedido de 15 kg de naranjas',
             meta: mode === 'sell' ? 'Tarjeta preparada · Cobro pendiente' : 'Reserva confirmada · Cobro posterior',
             detail: 'La misma ficha mostrará pago, preparación, envío y entrega sin perder el historial.',
-            leading: <ShoppingBag size={20} color={colors.text} {...hiddenIcon} />,
+            leading: <ShoppingBag size={20} color={colors.text} {...decorativeIcon} />,
           }}
         />
       ) : null}

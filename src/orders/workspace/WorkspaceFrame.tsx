@@ -5,7 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { BigActionButton } from '../../ui';
+import { BigActionButton, decorativeIcon } from '../../ui';
 
 import { useWorkspace } from './workspaceContext';
 import { workspaceStyles as styles } from './workspaceStyles';
@@ -95,7 +95,7 @@ export function WorkspaceNotices() {
       {derived.stripeTestMode ? (
         <View style={styles.testNotice}>
           <View style={styles.testNoticeTitleRow}>
-            <CreditCard size={18} color="#7A351F" aria-hidden accessibilityElementsHidden importantForAccessibility="no" />
+            <CreditCard size={18} color="#7A351F" {...decorativeIcon} />
             <Text style={styles.testNoticeTitle}>{t('offers.testPayments')}</Text>
           </View>
           <Text style={styles.bodyText}>No se cobra dinero real.</Text>
