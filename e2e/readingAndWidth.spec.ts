@@ -144,10 +144,9 @@ test.describe('on a phone', () => {
     const barBottom = await page
       .getByText('Petición de producto', { exact: true })
       .evaluate((title) => title.parentElement!.getBoundingClientRect().bottom);
-    const steps = await page.getByText('Captura', { exact: true }).boundingBox();
-    // The step circle is 26 high around its label: with no padding above the strip but the column's
-    // small one, the label starts within a few points of the bar.
-    expect(steps!.y - barBottom).toBeLessThanOrEqual(16);
+    const steps = await page.getByLabel('Captura, completado').boundingBox();
+    // Only the column's small top padding stands between the bar and the steps.
+    expect(steps!.y - barBottom).toBeLessThanOrEqual(10);
     await page.screenshot({ path: 'e2e/artifacts/request-sheet-390.png' });
   });
 
