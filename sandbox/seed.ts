@@ -2,7 +2,7 @@
 // backend only: they exist nowhere else, are hashed before they enter the state, and are printed
 // once by `npm run sandbox` so that a person can sign in.
 import { hashPasswordSync } from './passwords';
-import type { SandboxAccount, SandboxParticipation } from './state';
+import type { SandboxAccount, SandboxParticipation } from './accounts';
 
 type SeedAccount = {
   id: string;

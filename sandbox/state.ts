@@ -1,24 +1,8 @@
 // The sandbox's whole world, in memory. Each capability adds the records its journeys need.
+import type { SandboxAccount } from './accounts';
 import { seedAccounts } from './seed';
 
-/** A participation record in the loose shape the real backend sends; the app normalizes it. */
-export type SandboxParticipation = Record<string, Record<string, unknown>>;
-
-export type SandboxAccount = {
-  id: string;
-  email: string;
-  name: string;
-  role: 'user' | 'admin';
-  /** "salt:hash", both hex, from scrypt; the password itself is never kept. */
-  passwordHash: string;
-  preferredLocale: string;
-  participation: SandboxParticipation;
-  analyticsConsent: boolean | null;
-  analyticsConsentVersion: string | null;
-  analyticsConsentUpdatedAt: string | null;
-  sponsorCode: string | null;
-  createdAt: string;
-};
+export type { SandboxAccount, SandboxParticipation } from './accounts';
 
 /** One signed-in device. Only a hash of its refresh token is kept. */
 export type SandboxSession = {
