@@ -6,7 +6,9 @@ import path from 'node:path';
 
 import { seededCredentials } from '../sandbox/seed';
 import { createSandboxServer } from '../sandbox/server';
-import type { SandboxState } from '../sandbox/state';
+import { createState, type SandboxState } from '../sandbox/state';
+
+type SeededWho = keyof ReturnType<typeof seededCredentials>;
 
 export type SandboxCall = { method?: string; body?: unknown; token?: string; cookie?: string; headers?: Record<string, string> };
 export type SandboxAnswer = { status: number; body: any; setCookie: string };
@@ -16,10 +18,7 @@ export type RunningSandbox = {
   apiBase: string;
   call(pathname: string, options?: SandboxCall): Promise<SandboxAnswer>;
   /** Signs a seeded account in and gives its access token and session cookie. */
-  signIn(
-    who: keyof ReturnType<typeof seededCredentials>,
-    password?: string,
-  ): Promise<SandboxAnswer & { token: string; cookie: string }>;
+  signIn(who: SeededWho, password?: string): Promise<SandboxAnswer & { token: string; cookie: string }>;
   close(): Promise<void>;
 };
 
@@ -98,4 +97,40 @@ export async function withTestHooksClosed<T>(call: () => Promise<T>): Promise<T>
   } finally {
     process.env.SANDBOX_TEST = '1';
   }
+}
+
+/**
+ * One sandbox for the tests of the calling file or `describe` block: started over `state` (a fresh
+ * seeded world unless given) before them and closed after them; `testHooks` opens the test doors for
+ * them too. The object stands for the running sandbox, so tests call it as they would the one started.
+ */
+export function sandboxForTests(state: SandboxState = createState(), { testHooks = false } = {}): RunningSandbox {
+  if (testHooks) openSandboxTestHooks();
+  let running: RunningSandbox | null = null;
+  beforeAll(async () => {
+    running = await startSandbox(state);
+  });
+  afterAll(() => running?.close());
+  const current = (): RunningSandbox => {
+    if (!running) throw new Error('The sandbox is only running while its tests run.');
+    return running;
+  };
+  return {
+    get apiBase() {
+      return current().apiBase;
+    },
+    call: (pathname, options) => current().call(pathname, options),
+    signIn: (who, password) => current().signIn(who, password),
+    close: () => current().close(),
+  };
+}
+
+/** The access tokens of seeded accounts, each signed in once before the tests of the calling file or block. */
+export function seededTokens<Who extends SeededWho>(sandbox: RunningSandbox, ...who: Who[]): Record<Who, string> {
+  const tokens = Object.fromEntries(who.map((one) => [one, ''])) as Record<Who, string>;
+  // Signing in hashes a password, which is slow while other suites run beside this one.
+  beforeAll(async () => {
+    for (const one of who) tokens[one] = (await sandbox.signIn(one)).token;
+  }, 20_000);
+  return tokens;
 }

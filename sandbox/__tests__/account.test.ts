@@ -1,14 +1,7 @@
-import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { sandboxForTests } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState());
-}, 20_000);
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests(createState(), { testHooks: true });
 
 async function freshAccount(body: Record<string, unknown> = {}) {
   const made = await sandbox.call('/sandbox/accounts', { body });

@@ -1,16 +1,12 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
-import { createState } from '../state';
+import { sandboxForTests } from '../../test/sandboxServer';
 
-let sandbox: RunningSandbox;
 let token = '';
 
+const sandbox = sandboxForTests();
 beforeAll(async () => {
-  sandbox = await startSandbox(createState());
   token = (await sandbox.signIn('buyer')).token;
   // Signing in hashes passwords, which is slow while other suites run beside this one.
 }, 20_000);
-
-afterAll(() => sandbox.close());
 
 const draft = {
   kind: 'business',

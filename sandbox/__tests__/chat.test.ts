@@ -1,21 +1,7 @@
-import {
-  openSandboxTestHooks,
-  signedInTestAccount,
-  startSandbox,
-  withTestHooksClosed,
-  type RunningSandbox,
-} from '../../test/sandboxServer';
+import { signedInTestAccount, withTestHooksClosed, sandboxForTests } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState(Date.UTC(2026, 8, 6, 10)));
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests(createState(Date.UTC(2026, 8, 6, 10)), { testHooks: true });
 
 const freshAccount = (name: string) => signedInTestAccount(sandbox, name);
 

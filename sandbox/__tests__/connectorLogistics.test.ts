@@ -1,20 +1,12 @@
-import { openSandboxTestHooks, withTestHooksClosed, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { withTestHooksClosed, sandboxForTests } from '../../test/sandboxServer';
 import { marketplaceOf } from '../marketplace';
 import { orderAuditChain } from '../orderAudit';
-import { createState, type SandboxState } from '../state';
+import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-let state: SandboxState;
 let clock = Date.UTC(2027, 2, 5, 10);
 
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  state = createState(clock, { now: () => clock, accessTokenTtlMs: 24 * 3_600_000 });
-  sandbox = await startSandbox(state);
-});
-
-afterAll(() => sandbox.close());
+const state = createState(clock, { now: () => clock, accessTokenTtlMs: 24 * 3_600_000 });
+const sandbox = sandboxForTests(state, { testHooks: true });
 
 type Person = { id: string; email: string; password: string };
 type TestDelivery = { buyer: Person; seller: Person; connector: Person; orderId: string; deliveryId: string };

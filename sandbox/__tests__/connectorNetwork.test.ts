@@ -1,14 +1,11 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
-import { createState } from '../state';
+import { sandboxForTests } from '../../test/sandboxServer';
 
-let sandbox: RunningSandbox;
 let connector = '';
 
+const sandbox = sandboxForTests();
 beforeAll(async () => {
-  sandbox = await startSandbox(createState());
   connector = (await sandbox.signIn('connector')).token;
 }, 20_000);
-afterAll(() => sandbox.close());
 
 it('pages the seeded connector network with its referral address, names and account links', async () => {
   const path = '/ravelto/participation/connector/network?limit=2';

@@ -1,26 +1,11 @@
 import { PDFDocument } from 'pdf-lib';
 
-import {
-  openSandboxTestHooks,
-  signedInTestAccount,
-  startSandbox,
-  withTestHooksClosed,
-  type RunningSandbox,
-} from '../../test/sandboxServer';
+import { signedInTestAccount, withTestHooksClosed, sandboxForTests } from '../../test/sandboxServer';
 import { orderAuditChain, recordOrderEvent, verifyAuditChain } from '../orderAudit';
-import { createState, type SandboxState } from '../state';
+import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-let state: SandboxState;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  state = createState(Date.UTC(2027, 2, 5, 10));
-  sandbox = await startSandbox(state);
-});
-
-afterAll(() => sandbox.close());
+const state = createState(Date.UTC(2027, 2, 5, 10));
+const sandbox = sandboxForTests(state, { testHooks: true });
 
 const freshAccount = (name: string) => signedInTestAccount(sandbox, name, ['seller']);
 

@@ -1,14 +1,11 @@
-import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
-import { createState } from '../state';
+import { openSandboxTestHooks, sandboxForTests } from '../../test/sandboxServer';
 
-let sandbox: RunningSandbox;
 let token = '';
 
+const sandbox = sandboxForTests();
 beforeAll(async () => {
-  sandbox = await startSandbox(createState());
   token = (await sandbox.signIn('buyer')).token;
 });
-afterAll(() => sandbox.close());
 
 const post = (path: string, body: unknown) => sandbox.call(path, { body, token });
 

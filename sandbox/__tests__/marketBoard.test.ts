@@ -1,15 +1,11 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
-import { createState } from '../state';
+import { sandboxForTests } from '../../test/sandboxServer';
 
-let sandbox: RunningSandbox;
 let token = '';
 
+const sandbox = sandboxForTests();
 beforeAll(async () => {
-  sandbox = await startSandbox(createState());
   token = (await sandbox.signIn('seller')).token;
 });
-
-afterAll(() => sandbox.close());
 
 const ids = async (pathname: string) =>
   (await sandbox.call(pathname, { token })).body.items.map((record: { id: string }) => record.id);

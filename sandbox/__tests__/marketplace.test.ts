@@ -1,16 +1,8 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { sandboxForTests, seededTokens } from '../../test/sandboxServer';
 import { SEEDED_UPLOAD_PATHS } from '../routes/media';
-import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-const tokens: Record<'buyer' | 'seller' | 'connector', string> = { buyer: '', seller: '', connector: '' };
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState());
-  for (const who of ['buyer', 'seller', 'connector'] as const) tokens[who] = (await sandbox.signIn(who)).token;
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
+const tokens = seededTokens(sandbox, 'buyer', 'seller', 'connector');
 
 const get = (pathname: string, who: keyof typeof tokens) => sandbox.call(pathname, { token: tokens[who] });
 

@@ -1,24 +1,9 @@
-import {
-  openSandboxTestHooks,
-  withTestHooksClosed,
-  signedInTestAccount,
-  startSandbox,
-  type RunningSandbox,
-} from '../../test/sandboxServer';
+import { withTestHooksClosed, signedInTestAccount, sandboxForTests } from '../../test/sandboxServer';
 import { marketplaceOf } from '../marketplace';
-import { createState, type SandboxState } from '../state';
+import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-let state: SandboxState;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  state = createState(Date.UTC(2027, 2, 5, 10));
-  sandbox = await startSandbox(state);
-});
-
-afterAll(() => sandbox.close());
+const state = createState(Date.UTC(2027, 2, 5, 10));
+const sandbox = sandboxForTests(state, { testHooks: true });
 
 const freshAccount = (name: string, roles: string[] = []) => signedInTestAccount(sandbox, name, roles);
 

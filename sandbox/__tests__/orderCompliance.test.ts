@@ -1,17 +1,9 @@
 import { PDFDocument } from 'pdf-lib';
 
-import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, sandboxForTests } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState());
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests(createState(), { testHooks: true });
 
 async function foodOrder() {
   const buyer = await signedInTestAccount(sandbox, 'Berta Compra');

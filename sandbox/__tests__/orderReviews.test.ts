@@ -1,15 +1,7 @@
-import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, sandboxForTests } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState());
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests(createState(), { testHooks: true });
 
 async function deliveredOrder() {
   const buyer = await signedInTestAccount(sandbox, 'Berta Compra');

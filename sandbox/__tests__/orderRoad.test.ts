@@ -1,17 +1,9 @@
 // How one order's later life meets across capabilities: who sees its delivery, what a paid order
 // keeps for compliance, and what its parties may still do once the buyer has confirmed receipt.
-import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, sandboxForTests } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState());
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests(createState(), { testHooks: true });
 
 type Party = Awaited<ReturnType<typeof signedInTestAccount>>;
 const freshAccount = (name: string, roles: string[] = [], area?: string) => signedInTestAccount(sandbox, name, roles, area);

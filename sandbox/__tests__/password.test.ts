@@ -1,21 +1,13 @@
-import { createState, type SandboxState } from '../state';
+import { createState } from '../state';
 import { seededCredentials } from '../seed';
 import { RESET_LINK_TTL_MS } from '../routes/password';
-import { openSandboxTestHooks, startSandbox, withTestHooksClosed, type RunningSandbox } from '../../test/sandboxServer';
+import { withTestHooksClosed, sandboxForTests } from '../../test/sandboxServer';
 
 let clock = Date.UTC(2026, 8, 10, 9, 0, 0);
-let state: SandboxState;
-let sandbox: RunningSandbox;
 const buyer = seededCredentials().buyer;
 
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  state = createState(clock, { now: () => clock });
-  sandbox = await startSandbox(state);
-});
-
-afterAll(() => sandbox.close());
+const state = createState(clock, { now: () => clock });
+const sandbox = sandboxForTests(state, { testHooks: true });
 
 async function requestLink(email: string): Promise<string> {
   const asked = await sandbox.call('/auth/forgot-password', { body: { email, sourceApp: 'ravelto' } });

@@ -1,18 +1,9 @@
-import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, sandboxForTests } from '../../test/sandboxServer';
 import { marketplaceOf } from '../marketplace';
-import { createState, type SandboxState } from '../state';
+import { createState } from '../state';
 
-let state: SandboxState;
-let sandbox: RunningSandbox;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  state = createState();
-  sandbox = await startSandbox(state);
-});
-
-afterAll(() => sandbox.close());
+const state = createState();
+const sandbox = sandboxForTests(state, { testHooks: true });
 
 const ADDRESS = 'Calle del Secreto 7, 46001 Valencia';
 const NOTES = 'Llamar al 600 111 222';

@@ -1,17 +1,12 @@
-import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, sandboxForTests } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-let sandbox: RunningSandbox;
 let origin = '';
 
-openSandboxTestHooks();
-
+const sandbox = sandboxForTests(createState(Date.UTC(2027, 2, 5, 10)), { testHooks: true });
 beforeAll(async () => {
-  sandbox = await startSandbox(createState(Date.UTC(2027, 2, 5, 10)));
   origin = sandbox.apiBase.replace(/\/api$/, '');
 });
-
-afterAll(() => sandbox.close());
 
 const PAGE_ADDRESS = /^http:\/\/127\.0\.0\.1:\d+\/pasarela-de-prueba\/(pago|tarjeta|cobros|panel|seguimiento)\/[\w-]{20,}$/;
 

@@ -1,56 +1,37 @@
-import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { aPurchaseDelivery } from '../../test/purchaseFixtures';
+import { openSandboxTestHooks, sandboxForTests, seededTokens } from '../../test/sandboxServer';
 import { marketplaceOf, type SandboxOffer } from '../marketplace';
-import { createState, type SandboxState } from '../state';
+import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-let state: SandboxState;
-let buyer = '';
-let seller = '';
-
-beforeAll(async () => {
-  state = createState();
-  sandbox = await startSandbox(state);
-  buyer = (await sandbox.signIn('buyer')).token;
-  seller = (await sandbox.signIn('seller')).token;
-  // Signing in hashes passwords, which is slow while other suites run beside this one.
-}, 20_000);
-afterAll(() => sandbox.close());
+const state = createState();
+const sandbox = sandboxForTests(state);
+const tokens = seededTokens(sandbox, 'buyer', 'seller');
 
 const address = { addressLine1: 'Calle Mayor 3', postalCode: '46001', city: 'Velmoral', countryCode: 'ES' };
-const delivery = {
+const delivery = aPurchaseDelivery({
   deliveryRecipientName: 'Lucía Compradora',
   deliveryEmail: 'lucia@ravelto.test',
   deliveryPhone: '600000000',
-  deliveryAddress: 'Calle Mayor 3',
-  deliveryPostalCode: '46001',
-  deliveryCity: 'Velmoral',
-  deliveryCountryCode: 'ES',
-  deliveryMethod: 'shipping',
-  deliveryChannel: 'local_connector',
   deliveryDetailsConfirmed: true,
   saveDeliveryDetails: true,
-  commercialTermsAccepted: false,
-  recurringMandateAccepted: false,
-  deliveryWindow: null,
-  recurringOrder: null,
-};
+});
 
 describe('the purchase endpoints', () => {
   it('searches the market by text, unit and price, leaving out offers not on sale', async () => {
-    const found = await sandbox.call('/ravelto/offers?scope=market&limit=30&q=NARANJAS&sort=price_desc', { token: buyer });
+    const found = await sandbox.call('/ravelto/offers?scope=market&limit=30&q=NARANJAS&sort=price_desc', { token: tokens.buyer });
     const ids = found.body.items.map((offer: { id: string }) => offer.id);
     expect(ids).toEqual(['offer-naranjas-mesa', 'offer-naranjas-envio', 'ravelto-pilot-naranjas-velmoral']);
-    const boxes = await sandbox.call('/ravelto/offers?scope=market&limit=30&unit=caja', { token: buyer });
+    const boxes = await sandbox.call('/ravelto/offers?scope=market&limit=30&unit=caja', { token: tokens.buyer });
     expect(boxes.body.items.map((offer: { id: string }) => offer.id)).toEqual(['offer-naranjas-mesa']);
-    const everything = await sandbox.call('/ravelto/offers?scope=market&limit=30', { token: buyer });
+    const everything = await sandbox.call('/ravelto/offers?scope=market&limit=30', { token: tokens.buyer });
     expect(everything.body.items.map((offer: { id: string }) => offer.id)).not.toContain('offer-aceite-agotado');
-    expect((await sandbox.call('/ravelto/offers', { token: buyer })).body.items.length).toBeGreaterThan(
+    expect((await sandbox.call('/ravelto/offers', { token: tokens.buyer })).body.items.length).toBeGreaterThan(
       everything.body.items.length,
     );
   });
 
   it('discovers sellers, products and open requests', async () => {
-    const reply = await sandbox.call('/ravelto/search?q=naranjas&limit=6', { token: buyer });
+    const reply = await sandbox.call('/ravelto/search?q=naranjas&limit=6', { token: tokens.buyer });
     expect(reply.body.sellers.map((s: { name: string }) => s.name)).toContain('Frutas Mateo');
     expect(reply.body.products.length).toBeGreaterThan(0);
     expect(reply.body.requests.map((r: { id: string }) => r.id)).toContain('market-naranjas-zumo');
@@ -58,7 +39,10 @@ describe('the purchase endpoints', () => {
 
   it('quotes a complete Spanish address, nothing abroad, and refuses an incomplete body', async () => {
     const quote = (body: object) =>
-      sandbox.call('/ravelto/shipping/quotes', { token: buyer, body: { offerId: 'offer-naranjas-envio', quantity: 5, ...body } });
+      sandbox.call('/ravelto/shipping/quotes', {
+        token: tokens.buyer,
+        body: { offerId: 'offer-naranjas-envio', quantity: 5, ...body },
+      });
     const spain = await quote(address);
     expect(spain.body.quotes).toHaveLength(2);
     expect(spain.body.quotes[0]).toMatchObject({ carrierName: 'Envialo', currency: 'EUR' });
@@ -68,7 +52,7 @@ describe('the purchase endpoints', () => {
 
   it('makes one agreement per purchase key, echoing the quantity, and keeps the details when asked', async () => {
     const body = { quantity: 7.5, ...delivery, purchaseKey: 'ravelto:pilot:1:abc' };
-    const first = await sandbox.call('/ravelto/offers/ravelto-pilot-naranjas-velmoral/accept', { token: buyer, body });
+    const first = await sandbox.call('/ravelto/offers/ravelto-pilot-naranjas-velmoral/accept', { token: tokens.buyer, body });
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({
       offerId: 'ravelto-pilot-naranjas-velmoral',
@@ -76,11 +60,11 @@ describe('the purchase endpoints', () => {
       requesterUserId: 'user-buyer',
       status: 'pending',
     });
-    const again = await sandbox.call('/ravelto/offers/ravelto-pilot-naranjas-velmoral/accept', { token: buyer, body });
+    const again = await sandbox.call('/ravelto/offers/ravelto-pilot-naranjas-velmoral/accept', { token: tokens.buyer, body });
     expect(again.body.id).toBe(first.body.id);
-    const mine = await sandbox.call('/ravelto/contracts', { token: buyer });
+    const mine = await sandbox.call('/ravelto/contracts', { token: tokens.buyer });
     expect(mine.body.items.filter((contract: { id: string }) => contract.id === first.body.id)).toHaveLength(1);
-    const details = await sandbox.call('/ravelto/purchase-details', { token: buyer });
+    const details = await sandbox.call('/ravelto/purchase-details', { token: tokens.buyer });
     expect(details.body.details).toMatchObject({ deliveryCity: 'Velmoral', deliveryPhone: '600000000' });
     expect(details.body.details).not.toHaveProperty('deliveryDetailsConfirmed');
   });
@@ -95,7 +79,7 @@ describe('the purchase endpoints', () => {
     ],
     ['unconfirmed details', 'buyer', { deliveryDetailsConfirmed: false }, 'DELIVERY_DETAILS_NOT_CONFIRMED'],
   ])('refuses %s', async (_, who, change, code) => {
-    const token = who === 'seller' ? seller : buyer;
+    const token = who === 'seller' ? tokens.seller : tokens.buyer;
     const reply = await sandbox.call('/ravelto/offers/offer-naranjas-envio/accept', {
       token,
       body: { quantity: 5, ...delivery, ...change, purchaseKey: `ravelto:envio:${code}` },
@@ -109,14 +93,14 @@ describe('an accepted offer carried to a paid order', () => {
 
   it('pays the offer’s price for the quantity plus the delivery the form showed, keeps how it travels on the order, and records creation and payment', async () => {
     const made = await sandbox.call('/ravelto/offers/offer-naranjas-envio/accept', {
-      token: buyer,
+      token: tokens.buyer,
       body: { quantity: 6, ...delivery, purchaseKey: 'ravelto:envio:paid-road' },
     });
     expect(made.body).toMatchObject({ subtotalAmount: 1200, shippingAmount: 200, totalPrice: 14 });
     const contractPath = `/ravelto/payments/contracts/${made.body.id}`;
-    await sandbox.call(`/ravelto/contracts/${made.body.id}/accept`, { token: seller, body: {} });
+    await sandbox.call(`/ravelto/contracts/${made.body.id}/accept`, { token: tokens.seller, body: {} });
 
-    const order = (await sandbox.call(`${contractPath}/prepare`, { token: buyer, body: {} })).body;
+    const order = (await sandbox.call(`${contractPath}/prepare`, { token: tokens.buyer, body: {} })).body;
     expect(order).toMatchObject({
       subtotalAmount: 1200,
       shippingAmount: 200,
@@ -126,7 +110,7 @@ describe('an accepted offer carried to a paid order', () => {
     });
     await sandbox.call('/sandbox/checkout-paid', { body: { orderId: order.id } });
 
-    const audit = (await sandbox.call(`/ravelto/payments/orders/${order.id}/audit`, { token: seller })).body;
+    const audit = (await sandbox.call(`/ravelto/payments/orders/${order.id}/audit`, { token: tokens.seller })).body;
     expect(audit.verification).toMatchObject({ valid: true });
     expect(audit.events.map((event: { eventType: string }) => event.eventType)).toEqual([
       'order.audit_baseline_created',
@@ -141,7 +125,7 @@ describe('orders a backend would refuse', () => {
   let keys = 0;
   const accept = (offerId: string, body: Record<string, unknown>) =>
     sandbox.call(`/ravelto/offers/${offerId}/accept`, {
-      token: buyer,
+      token: tokens.buyer,
       body: { ...delivery, ...body, purchaseKey: `ravelto:rules:${(keys += 1)}` },
     });
 
@@ -180,7 +164,7 @@ describe('orders a backend would refuse', () => {
     const before = marketplaceOf(state).contracts.length;
     const { token } = await sandbox.signIn('connector');
     const reply = await sandbox.call(`/ravelto/offers/${offerId}/accept`, {
-      token: offerId.startsWith('proposal-naranjas-precio') && quantity === 5 ? token : buyer,
+      token: offerId.startsWith('proposal-naranjas-precio') && quantity === 5 ? token : tokens.buyer,
       body: { ...delivery, quantity, purchaseKey: `ravelto:refused:${(keys += 1)}` },
     });
     expect([reply.status, reply.body]).toEqual([status, { error: code }]);

@@ -1,15 +1,7 @@
-import { openSandboxTestHooks, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
-import { createState } from '../state';
+import { openSandboxTestHooks, sandboxForTests, seededTokens } from '../../test/sandboxServer';
 
-let sandbox: RunningSandbox;
-const tokens = { buyer: '', seller: '' };
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState());
-  for (const who of ['buyer', 'seller'] as const) tokens[who] = (await sandbox.signIn(who)).token;
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
+const tokens = seededTokens(sandbox, 'buyer', 'seller');
 
 type Who = keyof typeof tokens;
 const get = (pathname: string, who: Who = 'buyer') => sandbox.call(pathname, { token: tokens[who] });

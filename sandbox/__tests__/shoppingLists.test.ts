@@ -1,16 +1,8 @@
-import { startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { sandboxForTests, seededTokens } from '../../test/sandboxServer';
 import { parseListText } from '../shoppingLists';
-import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-const tokens = { buyer: '', seller: '', connector: '' };
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState());
-  for (const who of ['buyer', 'seller', 'connector'] as const) tokens[who] = (await sandbox.signIn(who)).token;
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
+const tokens = seededTokens(sandbox, 'buyer', 'seller', 'connector');
 
 type Who = keyof typeof tokens;
 const get = (pathname: string, who: Who) => sandbox.call(pathname, { token: tokens[who] });

@@ -1,15 +1,7 @@
-import { openSandboxTestHooks, signedInTestAccount, startSandbox, type RunningSandbox } from '../../test/sandboxServer';
+import { signedInTestAccount, sandboxForTests } from '../../test/sandboxServer';
 import { createState } from '../state';
 
-let sandbox: RunningSandbox;
-
-openSandboxTestHooks();
-
-beforeAll(async () => {
-  sandbox = await startSandbox(createState(Date.UTC(2027, 2, 5, 10)));
-});
-
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests(createState(Date.UTC(2027, 2, 5, 10)), { testHooks: true });
 
 const freshAccount = (name: string, roles: string[] = []) => signedInTestAccount(sandbox, name, roles);
 
