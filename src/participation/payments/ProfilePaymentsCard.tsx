@@ -4,11 +4,12 @@
 // there, so a return from Stripe shows the new state.
 import { useFocusEffect } from '@react-navigation/native';
 import ExternalLink from 'lucide-react-native/icons/external-link';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiGet } from '../../core/api/apiClient';
 import { failureText } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import {
@@ -37,72 +38,58 @@ async function fetchPaymentsConfig(): Promise<PaymentsConfig> {
 }
 
 /**
- * The card's state and loads. Loads are ticketed: a focus load, a foreground load and the refresh
- * link may overlap, and only the newest of each kind applies its reply and clears its own flag, so
- * a slow older reply never overwrites a newer state nor hides a spinner still due.
+ * The card's state and loads. A focus load, a foreground load and the refresh link may overlap:
+ * only the newest of each kind applies its reply, and a retired one ends its spinner at once.
  */
+const CONFIG_LOADING = 'config';
+const STATUS_LOADING = 'status';
+const STRIPE = { onboarding: 'stripe:onboarding', dashboard: 'stripe:dashboard' } as const;
+
 function useProfilePayments(shown: boolean) {
   const { t } = useAppTranslation();
   const [config, setConfig] = useState<PaymentsConfig | null>(null);
   const [status, setStatus] = useState<PayoutStatus | null>(null);
-  const [configLoading, setConfigLoading] = useState(false);
-  const [statusLoading, setStatusLoading] = useState(false);
-  const [stripeAction, setStripeAction] = useState<ConnectPage | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const configTicket = useRef(0);
-  const statusTicket = useRef(0);
-  const stripeInFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
+  const configLoading = busyKeys.has(CONFIG_LOADING);
+  const statusLoading = busyKeys.has(STATUS_LOADING);
+  const stripeAction: ConnectPage | null = busyKeys.has(STRIPE.onboarding)
+    ? 'onboarding'
+    : busyKeys.has(STRIPE.dashboard)
+      ? 'dashboard'
+      : null;
 
   const loadStatus = useCallback(async () => {
     if (!shown) return;
-    const mine = ++statusTicket.current;
-    const current = () => alive.current && mine === statusTicket.current;
-    setStatusLoading(true);
     setError(null);
-    try {
-      const next = await fetchPayoutStatus();
-      if (current()) setStatus(next);
-    } catch (failure) {
-      if (current()) setError(failureText(failure, t('profile.errorPaymentStatus')));
-    } finally {
-      if (current()) setStatusLoading(false);
-    }
-  }, [shown, t]);
+    const result = await guard.take('payoutStatus', { busyKey: STATUS_LOADING }).settle(fetchPayoutStatus());
+    if (!result) return;
+    if (result.ok) setStatus(result.value);
+    else setError(failureText(result.error, t('profile.errorPaymentStatus')));
+  }, [guard, shown, t]);
 
   /** Forgets the held payout status and any read of it still on its way. */
   const dropStatus = useCallback(() => {
-    statusTicket.current += 1;
+    guard.retire('payoutStatus');
     setStatus(null);
-    setStatusLoading(false);
-  }, []);
+  }, [guard]);
 
   const loadConfig = useCallback(async () => {
     if (!shown) return;
-    const mine = ++configTicket.current;
-    const current = () => alive.current && mine === configTicket.current;
-    setConfigLoading(true);
     setError(null);
+    // The config's mark stays on while the status it leads to is read.
+    const ticket = guard.take('paymentsConfig', { busyKey: CONFIG_LOADING });
     try {
-      const next = await fetchPaymentsConfig();
-      if (!current()) return;
+      const next = await fetchPaymentsConfig().catch(() => null);
+      if (!ticket.current()) return;
       setConfig(next);
-      if (isRaveltoLivePaymentEnvironment(next)) await loadStatus();
+      if (next && isRaveltoLivePaymentEnvironment(next)) await loadStatus();
       else dropStatus();
-    } catch {
-      if (!current()) return;
-      setConfig(null);
-      dropStatus();
     } finally {
-      if (current()) setConfigLoading(false);
+      ticket.end();
     }
-  }, [shown, loadStatus, dropStatus]);
+  }, [guard, shown, loadStatus, dropStatus]);
 
   // On focus, and again while focused when the language (through `t`) or the shown rule changes.
   useFocusEffect(
@@ -116,19 +103,18 @@ function useProfilePayments(shown: boolean) {
   );
 
   const openStripe = async (page: ConnectPage) => {
-    if (stripeInFlight.current) return;
-    stripeInFlight.current = true;
-    setStripeAction(page);
+    if (guard.isBusy(STRIPE.onboarding) || guard.isBusy(STRIPE.dashboard)) return;
+    const ticket = guard.claim('stripe', STRIPE[page]);
+    if (!ticket) return;
     setError(null);
     const fallback = page === 'onboarding' ? t('profile.errorStripeOnboarding') : t('profile.errorStripeDashboard');
-    try {
-      await openPaymentPage(await connectPageUrl(page, returnAddress('perfil'), t('profile.errorStripeLink')));
-    } catch (failure) {
-      if (alive.current) setError(failureText(failure, fallback));
-    } finally {
-      stripeInFlight.current = false;
-      if (alive.current) setStripeAction(null);
-    }
+    // No provider page opens once the card has gone or the account changed.
+    const result = await ticket.settle(
+      connectPageUrl(page, returnAddress('perfil'), t('profile.errorStripeLink')).then((url) =>
+        ticket.current() ? openPaymentPage(url) : undefined,
+      ),
+    );
+    if (result && !result.ok) setError(failureText(result.error, fallback));
   };
 
   return {

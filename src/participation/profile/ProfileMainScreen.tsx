@@ -18,7 +18,7 @@ import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShieldIcon from 'lucide-react-native/icons/shield';
 import SparklesIcon from 'lucide-react-native/icons/sparkles';
 import StarIcon from 'lucide-react-native/icons/star';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AuthSessionsModal } from '../../access/devices/AuthSessionsModal';
@@ -26,6 +26,7 @@ import { apiAuthGet } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { failureText } from '../../core/api/failureText';
 import { useAnalyticsConsent } from '../../core/analytics/AnalyticsConsentProvider';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import type { AppLocale } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
@@ -46,6 +47,9 @@ type ProfileNavigation = CompositeNavigationProp<
 
 type LegalDocument = 'privacy' | 'terms';
 
+const LANGUAGE = 'language';
+const SIGNING_OUT = 'signingOut';
+const DELETING = 'deleting';
 const LANGUAGE_NOT_SAVED = 'No se pudo guardar el idioma seleccionado.';
 
 /**
@@ -80,34 +84,24 @@ export function ProfileMainScreen() {
   const [reputationVisible, setReputationVisible] = useState(false);
   const [businessVisible, setBusinessVisible] = useState(false);
   const [sessionsVisible, setSessionsVisible] = useState(false);
-  const [languageBusy, setLanguageBusy] = useState(false);
   const [languageError, setLanguageError] = useState<string | null>(null);
   const [signOutVisible, setSignOutVisible] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
   const [deleteVisible, setDeleteVisible] = useState(false);
-  const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState<string | null>(null);
-  const languageInFlight = useRef(false);
-  const signOutInFlight = useRef(false);
-  const deleteInFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
+  const languageBusy = busyKeys.has(LANGUAGE);
+  const signingOut = busyKeys.has(SIGNING_OUT);
+  const deleting = busyKeys.has(DELETING);
 
   const loadSummary = useCallback(async () => {
     if (!userId) return;
-    try {
-      const reply = await apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`);
-      if (alive.current) setSummary(readReputation(reply));
-    } catch {
-      // The card then reads as having no reviews; the full sheet says what went wrong.
-      if (alive.current) setSummary(null);
-    }
-  }, [userId]);
+    const result = await guard
+      .take('reputation', { target: userId })
+      .settle(apiAuthGet(`/ravelto/reputation/users/${apiPathSegment(userId)}`));
+    // A failure reads as having no reviews; the full sheet says what went wrong.
+    if (result) setSummary(result.ok ? readReputation(result.value) : null);
+  }, [guard, userId]);
 
   // On focus, and again while focused when the reputation is asked for, or the language or the
   // payments card's visibility changes. The payments card keeps its own loads on the same rule.
@@ -128,18 +122,12 @@ export function ProfileMainScreen() {
   };
 
   const chooseLanguage = async (code: AppLocale) => {
-    if (languageInFlight.current || code === locale) return;
-    languageInFlight.current = true;
-    setLanguageBusy(true);
+    if (code === locale) return;
+    const ticket = guard.claim('language', LANGUAGE);
+    if (!ticket) return;
     setLanguageError(null);
-    try {
-      await useAuthStore.getState().setLocale(code);
-    } catch (failure) {
-      if (alive.current) setLanguageError(failureText(failure, LANGUAGE_NOT_SAVED));
-    } finally {
-      languageInFlight.current = false;
-      if (alive.current) setLanguageBusy(false);
-    }
+    const result = await ticket.settle(useAuthStore.getState().setLocale(code));
+    if (result && !result.ok) setLanguageError(failureText(result.error, LANGUAGE_NOT_SAVED));
   };
 
   const openLegal = (document: LegalDocument) => navigation.navigate('Legal', { document });
@@ -152,9 +140,8 @@ export function ProfileMainScreen() {
   }
 
   async function confirmLogout() {
-    if (signOutInFlight.current) return;
-    signOutInFlight.current = true;
-    setSigningOut(true);
+    const ticket = guard.claim('signOut', SIGNING_OUT);
+    if (!ticket) return;
     const resetToSignIn = signInReset(navigation);
     try {
       await useAuthStore.getState().clearAuth();
@@ -162,33 +149,28 @@ export function ProfileMainScreen() {
     } catch {
       // The session is gone from the screen either way; the sign-in screen says what it knows.
     } finally {
-      signOutInFlight.current = false;
-      if (alive.current) {
-        setSigningOut(false);
-        setSignOutVisible(false);
-      }
+      ticket.end();
+      setSignOutVisible(false);
     }
   }
 
   async function confirmDeleteAccount() {
-    if (deleteInFlight.current) return;
-    deleteInFlight.current = true;
-    setDeleting(true);
+    const ticket = guard.claim('deleteAccount', DELETING);
+    if (!ticket) return;
     setDeleteError(null);
     const resetToSignIn = signInReset(navigation);
     try {
       await deleteAccount(userId, t('profile.errorDeleteNotConfirmed'));
       await useAuthStore.getState().clearAuth();
       resetToSignIn();
-      if (alive.current) setDeleteVisible(false);
+      setDeleteVisible(false);
     } catch (failure) {
-      if (alive.current) {
+      if (ticket.current()) {
         setDeleteError(failureText(failure, t('profile.errorDelete')));
         setDeleteVisible(false);
       }
     } finally {
-      deleteInFlight.current = false;
-      if (alive.current) setDeleting(false);
+      ticket.end();
     }
   }
 

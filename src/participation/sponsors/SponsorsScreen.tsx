@@ -8,11 +8,12 @@ import Network from 'lucide-react-native/icons/network';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Store from 'lucide-react-native/icons/store';
 import User from 'lucide-react-native/icons/user';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { QrCode } from '../../ui/QrCode';
 
 import { failureText } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { webOriginSetting } from '../../core/config';
 import type { MainTabsParamList, RootStackParamList } from '../../core/navigation/routes';
@@ -106,33 +107,27 @@ export function SponsorsScreen() {
   const enabled = connector?.enabled === true;
 
   const [network, setNetwork] = useState<ConnectorNetwork | null>(null);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
+  const loading = busyKeys.has('network') || busyKeys.has('networkPage');
 
   const load = useCallback(
     async (cursor: string | null) => {
       if (!enabled) return;
-      setLoading(true);
       setError(null);
-      try {
-        const page = await fetchConnectorNetwork(cursor);
-        // Each reply lands on what is held when it arrives: a first page replaces, a next page merges.
-        if (alive.current) setNetwork((held) => (cursor && held ? mergeNetworkPage(held, page) : page));
-      } catch (failure) {
-        if (alive.current) setError(failureText(failure, NETWORK_LOAD_FAILED));
-      } finally {
-        if (alive.current) setLoading(false);
-      }
+      // The newest first page and the newest next page each land; a next page merges into what is held.
+      const result = await guard
+        .take(cursor ? 'networkPage' : 'network', { busyKey: cursor ? 'networkPage' : 'network' })
+        .settle(fetchConnectorNetwork(cursor));
+      if (!result) return;
+      if (result.ok) {
+        const page = result.value;
+        setNetwork((held) => (cursor && held ? mergeNetworkPage(held, page) : page));
+      } else setError(failureText(result.error, NETWORK_LOAD_FAILED));
     },
-    [enabled],
+    [enabled, guard],
   );
 
   useFocusEffect(
@@ -150,27 +145,21 @@ export function SponsorsScreen() {
   const copy = async () => {
     setError(null);
     setNotice(null);
-    try {
-      await linkSharing.copyText(address);
-      if (alive.current) setNotice(COPY_NOTICE);
-    } catch {
-      if (alive.current) setError(COPY_FAILED);
+    const copied = await guard.take('share').settle(linkSharing.copyText(address));
+    if (copied) {
+      if (copied.ok) setNotice(COPY_NOTICE);
+      else setError(COPY_FAILED);
     }
   };
 
   const share = async () => {
     setError(null);
     setNotice(null);
-    try {
-      const outcome = await linkSharing.shareLink({
-        title: 'Únete a Ravelto',
-        message: `Únete a mi red Ravelto: ${address}`,
-        url: address,
-      });
-      if (outcome === 'copied' && alive.current) setNotice(COPY_NOTICE);
-    } catch {
-      if (alive.current) setError(SHARE_FAILED);
-    }
+    const shared = await guard
+      .take('share')
+      .settle(linkSharing.shareLink({ title: 'Únete a Ravelto', message: `Únete a mi red Ravelto: ${address}`, url: address }));
+    if (shared && !shared.ok) setError(SHARE_FAILED);
+    else if (shared?.ok && shared.value === 'copied') setNotice(COPY_NOTICE);
   };
 
   const openChat = (member: NetworkMember, targetUserId: string) =>
