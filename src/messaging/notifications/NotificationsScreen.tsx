@@ -4,9 +4,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Bell from 'lucide-react-native/icons/bell';
 import CheckCheck from 'lucide-react-native/icons/check-check';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
@@ -38,6 +39,8 @@ export type NotificationsScreenProps = {
   lookups?: NotificationLookups;
 };
 
+const MARKING_ALL = 'markingAll';
+const OPENING = 'opening';
 const NO_MORE_PAGES: NotificationPageInfo = { hasNextPage: false, nextCursor: null };
 
 const keyOf = (notification: Notification) => notification.id;
@@ -53,41 +56,28 @@ export function NotificationsScreen({ now = () => new Date(), lookups = backendN
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [pageInfo, setPageInfo] = useState<NotificationPageInfo>(NO_MORE_PAGES);
-  const [markingAll, setMarkingAll] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [openingId, setOpeningId] = useState<string | null>(null);
-  // Read synchronously, so a second tap in the same instant finds the first one still running.
-  const opening = useRef(false);
-  const markingAllRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const guard = useReplyGuard();
+  const markingAll = useBusyKeys(guard).has(MARKING_ALL);
 
   const loadPage = useCallback(
     async (cursor: string | null) => {
       if (cursor) setLoadingMore(true);
       setError(null);
-      try {
-        const page = await fetchNotificationPage(cursor);
-        if (!mounted.current) return;
+      // The newest first page and the newest further page each land; a further page merges.
+      const result = await guard.take(cursor ? 'morePages' : 'firstPage').settle(fetchNotificationPage(cursor));
+      if (!result) return;
+      if (result.ok) {
+        const page = result.value;
         setNotifications((held) => (cursor ? mergeNotificationPages(held, page.items) : page.items));
         useNotificationStore.getState().setUnreadCount(page.unreadCount);
         setPageInfo(page.pageInfo);
-      } catch (failure) {
-        if (mounted.current) setError(shownFailure(failure, t('notifications.loadError')));
-      } finally {
-        if (mounted.current) {
-          setFirstLoad(false);
-          setLoadingMore(false);
-        }
-      }
+      } else setError(shownFailure(result.error, t('notifications.loadError')));
+      setFirstLoad(false);
+      setLoadingMore(false);
     },
-    [t],
+    [guard, t],
   );
 
   useFocusEffect(
@@ -97,22 +87,18 @@ export function NotificationsScreen({ now = () => new Date(), lookups = backendN
   );
 
   const markAllRead = async () => {
-    if (markingAllRef.current) return;
-    markingAllRef.current = true;
-    setMarkingAll(true);
+    const ticket = guard.claim('markAll', MARKING_ALL);
+    if (!ticket) return;
     setError(null);
-    try {
-      await markAllNotificationsRead(t('notifications.readNotConfirmed'));
-      if (!mounted.current) return;
-      const readAt = now().toISOString();
-      setNotifications((held) => held.map((entry) => (entry.readAt ? entry : { ...entry, readAt })));
-      useNotificationStore.getState().setUnreadCount(0);
-    } catch (failure) {
-      if (mounted.current) setError(shownFailure(failure, t('notifications.markError')));
-    } finally {
-      markingAllRef.current = false;
-      if (mounted.current) setMarkingAll(false);
+    const result = await ticket.settle(markAllNotificationsRead(t('notifications.readNotConfirmed')));
+    if (!result) return;
+    if (!result.ok) {
+      setError(shownFailure(result.error, t('notifications.markError')));
+      return;
     }
+    const readAt = now().toISOString();
+    setNotifications((held) => held.map((entry) => (entry.readAt ? entry : { ...entry, readAt })));
+    useNotificationStore.getState().setUnreadCount(0);
   };
 
   const go = (destination: NotificationDestination) => {
@@ -130,29 +116,30 @@ export function NotificationsScreen({ now = () => new Date(), lookups = backendN
 
   // One notice opens at a time: a double tap sends one read, lowers the count once and navigates once.
   const openItem = async (notification: Notification) => {
-    if (opening.current) return;
-    opening.current = true;
+    const ticket = guard.claim('open', OPENING);
+    if (!ticket) return;
     setOpeningId(notification.id);
     try {
       if (!notification.readAt) {
         const confirmed = await markNotificationRead(notification.id).catch(() => false);
-        if (confirmed && mounted.current) {
+        if (confirmed && ticket.current()) {
           const readAt = now().toISOString();
           setNotifications((held) => held.map((entry) => (entry.id === notification.id ? { ...entry, readAt } : entry)));
           useNotificationStore.getState().decrementUnreadCount();
         }
       }
       const plan = await planNotificationOpening(notification, useAuthStore.getState().user?.id, lookups);
-      if (!mounted.current) return;
+      if (!ticket.current()) return;
       if (plan.mode)
         await useAuthStore
           .getState()
           .setAppMode(plan.mode)
           .catch(() => undefined);
-      if (mounted.current) go(plan.destination);
+      // Nothing opens once the screen has gone or another account signed in.
+      if (ticket.current()) go(plan.destination);
     } finally {
-      opening.current = false;
-      if (mounted.current) setOpeningId(null);
+      ticket.end();
+      if (ticket.current()) setOpeningId(null);
     }
   };
 

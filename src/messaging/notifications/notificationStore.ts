@@ -2,6 +2,7 @@
 import { create } from 'zustand';
 
 import { apiAuthGet } from '../../core/api/apiClient';
+import { createReplyGuard } from '../../core/async';
 import { recordOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { unreadCountOf } from '../unreadCount';
@@ -29,7 +30,8 @@ export function initialNotificationData(): NotificationData {
   return { unreadCount: 0, refreshing: false };
 }
 
-let notificationEpoch = 0;
+// Started over by every reset, so a refresh begun for one account never lands in the next one's count.
+const notificationGuard = createReplyGuard();
 
 export const useNotificationStore = create<NotificationState>()((set, get) => ({
   ...initialNotificationData(),
@@ -43,21 +45,23 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   },
 
   async refreshUnreadCount() {
-    if (get().refreshing) return;
-    const epoch = notificationEpoch;
+    const ticket = notificationGuard.claim('unreadCount', 'refreshing');
+    if (!ticket) return;
     set({ refreshing: true });
     try {
       const reply = await apiAuthGet(UNREAD_COUNT_PATH);
-      if (epoch === notificationEpoch) set({ unreadCount: unreadCountOf(recordOf(reply).unreadCount) });
+      if (ticket.current()) set({ unreadCount: unreadCountOf(recordOf(reply).unreadCount) });
     } finally {
-      if (epoch === notificationEpoch) set({ refreshing: false });
+      ticket.end();
+      if (ticket.current()) set({ refreshing: false });
     }
   },
 }));
 
 /** Back to the initial state; a refresh still in flight leaves it untouched when it ends. */
 export function resetNotificationStore(): void {
-  notificationEpoch += 1;
+  notificationGuard.dispose();
+  notificationGuard.attach();
   useNotificationStore.setState(initialNotificationData());
 }
 
