@@ -1,9 +1,10 @@
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
 import XIcon from 'lucide-react-native/icons/x';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import type { IconComponent } from '../../ui/iconType';
 import { cardSurface, centredColumn, iconTapTarget, outlinedControl } from '../../ui/surfaces';
@@ -69,7 +70,8 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
   const hidesPageBehind = useHidesPageBehind();
   const [entries, setEntries] = useState<AuthSessionEntry[]>([]);
   const [loading, setLoading] = useState(visible);
-  const [busyKey, setBusyKey] = useState<string | null>(null);
+  const guard = useReplyGuard();
+  const busyKeys = useBusyKeys(guard);
   const [confirmKey, setConfirmKey] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [shownVisible, setShownVisible] = useState(visible);
@@ -83,28 +85,30 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
   }
 
   // Only the latest load may settle the list and the spinner: an earlier reply that arrives while a
-  // later load runs is dropped.
-  const loadTicket = useRef(0);
+  // later load runs is dropped. A reply that arrives after the modal was hidden still replaces the list.
   useEffect(() => {
     if (!visible) return;
-    const ticket = ++loadTicket.current;
-    const current = () => ticket === loadTicket.current;
-    // A reply that arrives after the modal was hidden still replaces the list.
-    fetchAuthSessions()
-      .then(
-        (list) => current() && setEntries(list),
-        (failure: unknown) => current() && setError(failureText(failure, LOAD_FAILED)),
-      )
-      .finally(() => current() && setLoading(false));
-  }, [visible]);
+    void guard
+      .take('sessions')
+      .settle(fetchAuthSessions())
+      .then((result) => {
+        if (!result) return;
+        if (result.ok) setEntries(result.value);
+        else setError(failureText(result.error, LOAD_FAILED));
+        setLoading(false);
+      });
+  }, [guard, visible]);
 
-  const busy = busyKey !== null;
+  // One revocation at a time, whichever button started it.
+  const busy = busyKeys.size > 0;
 
   async function revoke(id: string) {
-    setBusyKey(id);
+    const ticket = busy ? null : guard.claim('revoke', id);
+    if (!ticket) return;
     setError(null);
     try {
       const currentRevoked = await revokeAuthSession(id);
+      if (!ticket.current()) return;
       if (currentRevoked) {
         await onSignedOut();
       } else {
@@ -112,23 +116,24 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
         setConfirmKey(null);
       }
     } catch (failure) {
-      setError(failureText(failure, REVOKE_FAILED));
+      if (ticket.current()) setError(failureText(failure, REVOKE_FAILED));
     } finally {
-      setBusyKey(null);
+      ticket.end();
     }
   }
 
   async function revokeAll() {
-    setBusyKey(ALL);
+    const ticket = busy ? null : guard.claim('revoke', ALL);
+    if (!ticket) return;
     setError(null);
     try {
       await revokeAllAuthSessions();
-      await onSignedOut();
+      if (ticket.current()) await onSignedOut();
     } catch (failure) {
       // An unconfirmed sign-out arrives as the client's control word, which reads as the fallback.
-      setError(failureText(failure, REVOKE_ALL_FAILED));
+      if (ticket.current()) setError(failureText(failure, REVOKE_ALL_FAILED));
     } finally {
-      setBusyKey(null);
+      ticket.end();
     }
   }
 
@@ -188,7 +193,7 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
                         label="Cerrar sesión"
                         danger
                         disabled={busy}
-                        busy={busyKey === id}
+                        busy={busyKeys.has(id)}
                         onPress={() => void revoke(id)}
                       />
                     </View>
@@ -215,7 +220,7 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
                     label="Cerrar todas"
                     danger
                     disabled={busy}
-                    busy={busyKey === ALL}
+                    busy={busyKeys.has(ALL)}
                     onPress={() => void revokeAll()}
                   />
                 </View>

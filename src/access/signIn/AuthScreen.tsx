@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useReplyGuard } from '../../core/async';
 import { apiPost, isConnectionFailure } from '../../core/api/apiClient';
 import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
@@ -91,10 +92,9 @@ export function AuthScreen({ navigation, route }: Props) {
     }
   }
 
+  const guard = useReplyGuard();
   useEffect(() => {
-    let mounted = true;
     const applyIncomingUrl = (link: string | null) => {
-      if (!mounted) return;
       const intent: AuthLinkIntent | null = readAuthLink(link);
       if (!intent) return;
       if (intent.inviteCode) setInviteCode(intent.inviteCode);
@@ -106,13 +106,15 @@ export function AuthScreen({ navigation, route }: Props) {
         setMode('reset');
       }
     };
-    appLinkSource.getLaunchLink().then(applyIncomingUrl, () => undefined);
-    const stopListening = appLinkSource.subscribeIncomingLinks(applyIncomingUrl);
-    return () => {
-      mounted = false;
-      stopListening();
-    };
-  }, []);
+    // The launch link applies only while the screen is still there.
+    void guard
+      .take('launchLink')
+      .settle(appLinkSource.getLaunchLink())
+      .then((read) => {
+        if (read?.ok) applyIncomingUrl(read.value);
+      });
+    return appLinkSource.subscribeIncomingLinks(applyIncomingUrl);
+  }, [guard]);
 
   useEffect(() => {
     // The message read at mount is already in the error line; later ones replace it.
