@@ -1,5 +1,6 @@
 // The main frame's reads and writes of the participation: the refresh into the session store and
 // the completion of the onboarding.
+import { createReplyGuard } from '../../core/async';
 import type { AppMode } from '../../core/session/participation';
 
 /** Raising it sends every account whose stored version is lower through the onboarding again. */
@@ -23,20 +24,13 @@ export function createParticipationRefresh({
   heldParticipation,
   applyParticipation,
 }: ParticipationRefreshDeps) {
-  let newest = 0;
+  const guard = createReplyGuard();
   return async function refreshParticipation(): Promise<void> {
-    newest += 1;
-    const ticket = newest;
     const heldAtStart = heldParticipation();
-    let reply: unknown;
-    try {
-      reply = await fetchParticipation();
-    } catch {
-      // The tabs go on with the participation already held; a lost session is handled by the client.
-      return;
-    }
-    if (ticket !== newest || heldParticipation() !== heldAtStart) return;
-    await applyParticipation(reply).catch(() => undefined);
+    const result = await guard.take('participation').settle(fetchParticipation());
+    // A failure leaves the tabs with the participation already held; a lost session is handled by the client.
+    if (!result?.ok || heldParticipation() !== heldAtStart) return;
+    await applyParticipation(result.value).catch(() => undefined);
   };
 }
 

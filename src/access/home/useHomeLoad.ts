@@ -4,6 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { apiAuthGet } from '../../core/api/apiClient';
 import { useAuthStore } from '../../core/session/authStore';
 import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
@@ -39,6 +40,8 @@ function failureMessage(error: unknown): string | null {
   return message && message.trim() !== '' ? message : null;
 }
 
+const LOADING = 'home';
+
 export function useHomeLoad(): HomeLoad {
   const user = useAuthStore((state) => state.user);
   const appMode = useAuthStore((state) => state.appMode);
@@ -51,40 +54,38 @@ export function useHomeLoad(): HomeLoad {
 
   const [slices, setSlices] = useState<HomeSlices>(EMPTY_SLICES);
   const [loaded, setLoaded] = useState<LoadedFlags>({});
-  const [busy, setBusy] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
   const [resume, setResume] = useState<ResumeFlags>(NO_RESUME);
   const paymentsConfig = usePaymentsConfig();
+  const guard = useReplyGuard();
+  const busy = useBusyKeys(guard).has(LOADING);
 
+  // While the home is focused its newest load lands; leaving it drops whatever was still coming.
   useFocusEffect(
     useCallback(() => {
-      let current = true;
       const run = async () => {
         if (loadKey === null) return;
-        setBusy(true);
         setLoadError(null);
         setSlices((previous) => ({ ...previous, summary: null }));
         setLoaded({});
-        try {
-          const [mode, held] = JSON.parse(loadKey) as [AppMode, Participation];
-          const calls = homeCalls(mode, held);
-          const results = await Promise.allSettled(calls.map((call) => apiAuthGet(call.path)));
-          if (!current) return;
-          setSlices((previous) => applyHomeResults(previous, calls, results));
-          const { loaded: nextLoaded, anyFailed } = loadOutcome(calls, results);
-          setLoaded(nextLoaded);
-          if (anyFailed) setLoadError(t('home.partialLoadError'));
-        } catch (error) {
-          if (current) setLoadError(failureMessage(error) ?? t('home.loadError'));
-        } finally {
-          if (current) setBusy(false);
+        const [mode, held] = JSON.parse(loadKey) as [AppMode, Participation];
+        const calls = homeCalls(mode, held);
+        const result = await guard
+          .take('home', { busyKey: LOADING })
+          .settle(Promise.allSettled(calls.map((call) => apiAuthGet(call.path))));
+        if (!result) return;
+        if (!result.ok) {
+          setLoadError(failureMessage(result.error) ?? t('home.loadError'));
+          return;
         }
+        setSlices((previous) => applyHomeResults(previous, calls, result.value));
+        const { loaded: nextLoaded, anyFailed } = loadOutcome(calls, result.value);
+        setLoaded(nextLoaded);
+        if (anyFailed) setLoadError(t('home.partialLoadError'));
       };
       void run();
-      return () => {
-        current = false;
-      };
+      return () => guard.retire('home');
       // A press of retry changes nothing the run reads; it only has to start a fresh one.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [loadKey, t, retryCount]),
@@ -92,20 +93,18 @@ export function useHomeLoad(): HomeLoad {
 
   useFocusEffect(
     useCallback(() => {
-      let current = true;
       setResume(NO_RESUME);
       if (userId !== null) {
         const read = (operation: string) => readJourneyDraft(userId, operation).catch(() => null);
-        void Promise.all([read('manual-request'), read('shopping-list'), read('catalog-offer')]).then(
-          ([manual, list, catalog]) => {
-            if (current) setResume(resumeFlags(manual, list, catalog));
-          },
-        );
+        void guard
+          .take('resume', { target: userId })
+          .settle(Promise.all([read('manual-request'), read('shopping-list'), read('catalog-offer')]))
+          .then((drafts) => {
+            if (drafts?.ok) setResume(resumeFlags(...drafts.value));
+          });
       }
-      return () => {
-        current = false;
-      };
-    }, [userId]),
+      return () => guard.retire('resume');
+    }, [guard, userId]),
   );
 
   const retry = useCallback(() => {

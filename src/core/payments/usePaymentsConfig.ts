@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { apiGet } from '../api/apiClient';
+import { useReplyGuard } from '../async';
 import { isRecord } from '../records';
 import type { PaymentsConfig } from './paymentEnvironment';
 
@@ -26,14 +27,14 @@ function readPaymentsConfig(): Promise<PaymentsConfig | null> {
 /** The backend's public payments configuration, read once per mounted caller; none until it arrives or when it fails. */
 export function usePaymentsConfig(): PaymentsConfig | null {
   const [config, setConfig] = useState<PaymentsConfig | null>(null);
+  const guard = useReplyGuard();
   useEffect(() => {
-    let mounted = true;
-    void readPaymentsConfig().then((next) => {
-      if (mounted && next) setConfig(next);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    void guard
+      .take('paymentsConfig')
+      .settle(readPaymentsConfig())
+      .then((read) => {
+        if (read?.ok && read.value) setConfig(read.value);
+      });
+  }, [guard]);
   return config;
 }
