@@ -15,6 +15,12 @@ export function recordOf(value: unknown): LooseRecord {
   return isRecord(value) ? value : EMPTY;
 }
 
+/** The value when it is a record; otherwise throws `failure` (a reply that cannot be read). */
+export function requireRecord(value: unknown, failure: string): LooseRecord {
+  if (!isRecord(value)) throw new Error(failure);
+  return value;
+}
+
 /** A text field, or "" when the field is not text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

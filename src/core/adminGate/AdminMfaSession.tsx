@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { confirmAdminMfaEnrollment, fetchAdminMfaStatus, startAdminMfaEnrollment, verifyAdminMfa } from './adminMfaApi';
 import { subscribeAdminMfa } from './adminMfaBus';
 import { scheduleAdminMfaExpiry } from './adminMfaExpiry';
-import { createAdminMfaRequestGuard } from './adminMfaGuard';
+import { createAdminMfaRequestGuard, type AdminMfaTicket } from './adminMfaGuard';
 import { adminMfaErrorText } from './adminMfaMessages';
 import { adminMfaReducer, initialAdminMfaState, type AdminMfaAction } from './adminMfaState';
 import { AdminMfaChecking, AdminMfaPanel } from './AdminMfaPanel';
@@ -36,7 +36,7 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
   const { status, checking, foreground, inFlight, errorText, enrollment, code, recoveryMode, recoveryCodes, saved } = state;
 
   const readStatus = useCallback(
-    async (ticket: number) => {
+    async (ticket: AdminMfaTicket) => {
       const next = await fetchAdminMfaStatus();
       if (guard.isCurrent(ticket)) send({ type: 'statusRead', status: next });
     },
@@ -93,7 +93,7 @@ export function AdminMfaSession({ children }: { children?: ReactNode }) {
   }, [status, lock]);
 
   const run = useCallback(
-    (action: (ticket: number) => Promise<void>) => {
+    (action: (ticket: AdminMfaTicket) => Promise<void>) => {
       if (latest.current.inFlight) return;
       const ticket = guard.begin();
       send({ type: 'stepStarted' });

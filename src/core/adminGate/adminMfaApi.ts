@@ -1,5 +1,5 @@
 import { apiAuthGet, apiAuthPost } from '../api/apiClient';
-import { isRecord, nonBlankText, type LooseRecord } from '../records';
+import { nonBlankText, requireRecord } from '../records';
 
 export type AdminMfaStatus = {
   required: boolean;
@@ -21,10 +21,7 @@ const BASE = '/auth/admin-mfa';
 // An unusable reply reads as the gate's general failure text.
 const UNUSABLE_REPLY = 'ADMIN_MFA_UNUSABLE_REPLY';
 
-function asRecord(value: unknown): LooseRecord {
-  if (!isRecord(value)) throw new Error(UNUSABLE_REPLY);
-  return value;
-}
+const asRecord = (value: unknown) => requireRecord(value, UNUSABLE_REPLY);
 
 /** A text is kept as given; any other non-empty value cannot be read, which locks the gate at once. */
 function untilOf(value: unknown): string | null {

@@ -1,38 +1,41 @@
 /**
- * Latest-wins tickets for the gate's asynchronous work: only the newest ticket is current, and
- * none once the guard is disposed, so a result that outlived a lock, a newer action or the gate
- * itself is dropped.
+ * Latest-wins tickets for the gate's asynchronous work, backed by the shared reply guard: only the
+ * newest ticket is current, none before the gate is active or once it is disposed, and none after
+ * another session took over, so a result that outlived a lock, a newer action or the gate is dropped.
  */
+import { createReplyGuard, type ReplyTicket } from '../async';
+
+export type AdminMfaTicket = ReplyTicket;
+
 export type AdminMfaRequestGuard = {
-  activate(): number;
+  activate(): AdminMfaTicket;
   dispose(): void;
-  begin(): number;
+  begin(): AdminMfaTicket;
   invalidate(): void;
-  current(): number;
-  isCurrent(ticket: number): boolean;
+  current(): AdminMfaTicket;
+  isCurrent(ticket: AdminMfaTicket): boolean;
 };
 
+const GATE = 'adminMfa';
+
 export function createAdminMfaRequestGuard(): AdminMfaRequestGuard {
-  let counter = 0;
-  let active = false;
+  const guard = createReplyGuard();
+  // Nothing applies until the gate is active.
+  guard.dispose();
+  let latest = guard.take(GATE);
+  const begin = () => {
+    latest = guard.take(GATE);
+    return latest;
+  };
   return {
     activate() {
-      active = true;
-      counter += 1;
-      return counter;
+      guard.attach();
+      return begin();
     },
-    dispose() {
-      active = false;
-      counter += 1;
-    },
-    begin() {
-      counter += 1;
-      return counter;
-    },
-    invalidate() {
-      counter += 1;
-    },
-    current: () => counter,
-    isCurrent: (ticket) => active && ticket === counter,
+    dispose: () => guard.dispose(),
+    begin,
+    invalidate: () => guard.retire(GATE),
+    current: () => latest,
+    isCurrent: (ticket) => ticket.current(),
   };
 }
