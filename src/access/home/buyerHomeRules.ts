@@ -242,7 +242,8 @@ export function pilotOfferCard(t: Translate, offer: LooseRecord, userId: string 
     status: t('home.status.available'),
     statusTone: 'neutral',
     actionLabel: t('home.buyer.chooseQuantity'),
-    picture: { imageUrl: null, imageAlt: title, illustrative: meta.imageIllustrative === true },
+    // The pilot card always shows the shipped campaign picture, which is never a photo of the goods.
+    picture: { imageUrl: null, imageAlt: title, illustrative: true },
     contact: offerContact(t, offer, userId),
   };
 }

@@ -54,6 +54,7 @@ import {
   filterUsers,
   latestReconciliation,
   plansNeedingAction,
+  planQuantityText,
   reconciliationOutOfLine,
   sellersNeedingInformation,
   shortDate,
@@ -330,7 +331,7 @@ function NowTab({
             <Text style={adminStyles.cardTitle}>Cobro recurrente pendiente</Text>
           </View>
           <Text style={adminStyles.meta}>
-            {`${String(plan.quantity ?? '')} ${textOf(plan.unit)} · ${formatMinorCurrency(plan.maximumChargeAmount, plan.currency, 'es-ES')} máximo`}
+            {`${planQuantityText(plan.quantity)} ${textOf(plan.unit)} · ${formatMinorCurrency(plan.maximumChargeAmount, plan.currency, 'es-ES')} máximo`}
           </Text>
         </AdminCard>
       ))}

@@ -1,5 +1,6 @@
 // What the admin dashboard derives from the six sources it reads: the attention count, the labels of
 // status and role words, short dates and the user search. Pure, so the screen only draws them.
+import { quantityText } from '../../orders/records/quantities';
 import { finiteNumber, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 
 export type AdminTab = 'now' | 'orders' | 'payments' | 'users' | 'support';
@@ -66,6 +67,12 @@ export function shortDate(value: unknown): string {
 export function countOf(value: unknown): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : finiteNumber(value);
   return number !== null && Number.isSafeInteger(number) && number >= 0 ? number : 0;
+}
+
+/** A plan's quantity as people read it: a whole number as its digits, any other with a decimal comma. */
+export function planQuantityText(value: unknown): string {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : finiteNumber(value);
+  return number !== null && Number.isFinite(number) ? quantityText(number) : textOf(value);
 }
 
 export const activeIncidents = (incidents: LooseRecord[]) =>

@@ -156,6 +156,14 @@ describe('offers to explore', () => {
     expect(own.contact).toBeUndefined();
     expect(own.meta).toBe('— / unidad');
   });
+
+  it.each([undefined, false, true])(
+    "marks the pilot card's campaign picture illustrative whatever the offer says (%p)",
+    (flag) => {
+      const card = pilotOfferCard(t, offer('pilot', { meta: { imageIllustrative: flag } }), ME);
+      expect(card.picture?.illustrative).toBe(true);
+    },
+  );
 });
 
 describe('activity', () => {

@@ -8,7 +8,7 @@ import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { renderWithSafeArea } from '../../../../test/navigationHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { AdminDashboardScreen } from '../AdminDashboardScreen';
-import { attentionCount, filterUsers, shortDate, statusLabel, EMPTY_SOURCES } from '../adminDashboardRules';
+import { attentionCount, filterUsers, planQuantityText, shortDate, statusLabel, EMPTY_SOURCES } from '../adminDashboardRules';
 
 const Stack = createNativeStackNavigator();
 const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -202,6 +202,16 @@ describe('dashboard rules', () => {
     });
     expect(count).toBe(2 + 1 + 1 + 2 + 1);
     expect(attentionCount({ ...EMPTY_SOURCES, payments: { reconciliation: { items: [{ status: 'matched' }] } } })).toBe(0);
+  });
+
+  it.each([
+    [2.5, '2,5'],
+    [12, '12'],
+    ['0.75', '0,75'],
+    ['', ''],
+    [undefined, ''],
+  ])('writes a plan quantity of %p as %p', (quantity, text) => {
+    expect(planQuantityText(quantity)).toBe(text);
   });
 
   it.each([
