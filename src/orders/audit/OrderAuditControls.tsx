@@ -7,6 +7,7 @@ import { useAuthStore } from '../../core/session/authStore';
 import { radii, spacing } from '../../ui';
 import type { PaymentOrder } from '../records/agreementRecords';
 import { useWorkspace } from '../workspace/workspaceContext';
+import { SpokenButton } from '../workspace/SpokenButton';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import {
@@ -20,18 +21,14 @@ import {
 
 export type OrderAuditControlsProps = { order: PaymentOrder };
 
-function SoftButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+function SoftButton(props: { label: string; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[workspaceStyles.moreButton, disabled ? workspaceStyles.moreButtonDisabled : null]}
-    >
-      <Text style={workspaceStyles.moreButtonLabel}>{label}</Text>
-    </Pressable>
+    <SpokenButton
+      {...props}
+      style={workspaceStyles.moreButton}
+      disabledStyle={workspaceStyles.moreButtonDisabled}
+      labelStyle={workspaceStyles.moreButtonLabel}
+    />
   );
 }
 

@@ -13,6 +13,7 @@ import { carrierShipmentStatus } from '../records/agreementTexts';
 import { sellerNextStep } from '../records/fulfillmentGates';
 import { moneyText } from '../records/quantities';
 import { useWorkspace } from '../workspace/workspaceContext';
+import { SpokenButton } from '../workspace/SpokenButton';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
 import { confirmAndCancelOrder, createCarrierShipment, loadCarrierShipment, updateFulfillment } from './fulfilmentActions';
@@ -62,10 +63,9 @@ function PrimaryButton({
 }
 
 function SoftButton({
-  label,
   danger = false,
   disabled = false,
-  onPress,
+  ...props
 }: {
   label: string;
   danger?: boolean;
@@ -73,16 +73,13 @@ function SoftButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <SpokenButton
+      {...props}
       disabled={disabled}
-      onPress={onPress}
-      style={[workspaceStyles.moreButton, danger ? styles.dangerButton : null, disabled ? styles.dimmed : null]}
-    >
-      <Text style={[workspaceStyles.moreButtonLabel, danger ? styles.dangerLabel : null]}>{label}</Text>
-    </Pressable>
+      style={[workspaceStyles.moreButton, danger ? styles.dangerButton : null]}
+      disabledStyle={styles.dimmed}
+      labelStyle={[workspaceStyles.moreButtonLabel, danger ? styles.dangerLabel : null]}
+    />
   );
 }
 
