@@ -89,18 +89,24 @@ test('2. the buyer translates an incoming message and goes back to the original'
   await page.screenshot({ path: 'e2e/artifacts/chat-thread-translation.png' });
 });
 
-test('3. a call that no media server answers goes back to the thread and records no start', async ({ page }) => {
+test('3. a call that no media server answers stays with the connection error, records no start, and goes back on request', async ({
+  page,
+}) => {
   const refused = watchPolicyViolations(page);
   await openThread(page, buyer, '');
   await page.getByRole('button', { name: 'Iniciar videollamada con Vera Vendedora' }).click();
   await expect(page.getByRole('heading', { name: 'Hablar cara a cara' })).toBeVisible();
   await page.getByRole('button', { name: 'Entrar en videollamada' }).click();
-  // The room's connection is refused at once: the screen goes back, as after any disconnection.
-  await expect(page.getByRole('textbox', { name: 'Escribe un mensaje' })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('heading', { name: 'Hablar cara a cara' })).toHaveCount(0);
+  // The room's connection is refused at once: a room that never connected is a failed attempt, said
+  // on the call screen, with the way to try again and the way back.
+  await expect(page.getByText('No pudimos mantener la conexión con la sala.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Hablar cara a cara' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Entrar en videollamada' })).toBeEnabled();
   const events = await page.request.get(`/api/sandbox/video-events?conversationId=${conversationId}`);
   expect(((await events.json()) as { items: unknown[] }).items).toEqual([]);
   // The media server's socket and its check of a refused socket are both allowed by the page's policy.
   expect(refused()).toEqual([]);
-  await page.screenshot({ path: 'e2e/artifacts/chat-thread-video-back.png' });
+  await page.screenshot({ path: 'e2e/artifacts/chat-thread-video-error.png' });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('textbox', { name: 'Escribe un mensaje' })).toBeVisible();
 });
