@@ -185,7 +185,9 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
   await test.step('6. the seller prepares and readies it, the connector takes it, the codes prove pickup and delivery', async () => {
     const { page } = seller;
     await openNotice(page, 'Pedido pagado');
-    await page.getByRole('button', { name: 'Empezar preparación' }).click();
+    await expect(page.getByRole('button', { name: `${title}. Empezar preparación` })).toBeVisible();
+    await page.goto(contractPath);
+    await page.getByRole('button', { name: 'Empezar preparación', exact: true }).click();
     await expect(page.getByText('Estado operativo del pedido actualizado.')).toBeVisible();
     await page.getByRole('button', { name: 'Marcar como listo' }).click();
     await expect(page.getByText('Pedido listo. Ravelto está buscando un Conector disponible en tu zona.')).toBeVisible();
