@@ -56,9 +56,15 @@ afterEach(() => restoreFetch());
 const next = (label = 'Siguiente') => fireEvent.press(screen.getByRole('button', { name: label }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
+/** The first step as a person sees it once the wizard has read what it needs: no loading line left. */
+async function firstStepReady() {
+  await screen.findByText('1 de 5');
+  await waitFor(() => expect(screen.queryByText('Preparando tu compra…')).toBeNull());
+}
+
 async function buyThroughTheWizard() {
   fireEvent.press(await screen.findByRole('button', { name: /^Naranjas\. / }));
-  await screen.findByText('1 de 5');
+  await firstStepReady();
   next();
   await screen.findByText('2 de 5');
   next();

@@ -65,12 +65,18 @@ function renderWizard(props: Partial<OfferPurchaseWizardProps> = {}) {
   return { onSubmit: (props.onSubmit as typeof onSubmit) ?? onSubmit, onClose, view };
 }
 
+/** The first step as a person sees it once the wizard has read what it needs: no loading line left. */
+async function firstStepReady() {
+  await screen.findByText('1 de 5');
+  await waitFor(() => expect(screen.queryByText('Preparando tu compra…')).toBeNull());
+}
+
 const next = (label = 'Siguiente') => fireEvent.press(screen.getByRole('button', { name: label }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const toggle = (label: string, value = true) => fireEvent(screen.getByLabelText(label), 'valueChange', value);
 
 async function toAddressStep() {
-  await screen.findByText('1 de 5');
+  await firstStepReady();
   next();
   await screen.findByText('2 de 5');
   next();
@@ -135,7 +141,7 @@ describe('OfferPurchaseWizard', () => {
     renderWizard({
       offer: offer({ minQuantity: 1, quantityStep: 0.5, availableQuantity: 20, deliveryPricing: CARRIER_DELIVERY_PRICING }),
     });
-    await screen.findByText('1 de 5');
+    await firstStepReady();
     type('Cantidad (kg)', '1,3');
     expect(await screen.findByText('Revisa la cantidad: mínimo 1 kg, incrementos de 0.5 y 20 disponibles.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Siguiente' }).props.accessibilityState).toMatchObject({ disabled: true });
@@ -162,7 +168,7 @@ describe('OfferPurchaseWizard', () => {
       reply(200, { quotes: [{ id: 'q-1', carrierName: 'Envialo', serviceName: '48 h', amount: 495, currency: 'EUR' }] }),
     );
     const { onSubmit } = renderWizard({ offer: offer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
-    await screen.findByText('1 de 5');
+    await firstStepReady();
     next();
     fireEvent.press(await screen.findByRole('button', { name: 'Envialo · Calcular precio' }));
     next();
@@ -284,7 +290,7 @@ describe('OfferPurchaseWizard', () => {
 
   it('opens the exit panel from step 1 and discards the draft', async () => {
     const { onClose } = renderWizard();
-    await screen.findByText('1 de 5');
+    await firstStepReady();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(await screen.findByText('¿Continuamos después?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Descartar borrador y salir' }));
@@ -301,7 +307,7 @@ describe('OfferPurchaseWizard and a carrier quote on its way', () => {
   async function askForQuote() {
     const release = server.hold(QUOTES);
     const view = renderWizard({ offer: offer({ deliveryPricing: CARRIER_DELIVERY_PRICING }) });
-    await screen.findByText('1 de 5');
+    await firstStepReady();
     next();
     fireEvent.press(await screen.findByRole('button', { name: 'Envialo · Calcular precio' }));
     next();
@@ -346,7 +352,7 @@ describe('OfferPurchaseWizard on a seller proposal', () => {
     renderWizard({
       offer: { ...offer({ minQuantity: 1, requestId: 'req-1', availableQuantity: 12 }), price: 24 },
     });
-    await screen.findByText('1 de 5');
+    await firstStepReady();
     type('Cantidad (kg)', '12');
     expect(await screen.findByText('24,00 €')).toBeTruthy();
     type('Cantidad (kg)', '3');
