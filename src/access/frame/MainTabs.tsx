@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
 import type { Translate } from '../../core/locale/locale';
-import { DemoAssistantRoute, MarketRequestsRoute, ProfileMainRoute, SponsorsRoute } from '../../core/navigation/areaScreens';
 import type { MainTabRouteName, MainTabsParamList } from '../../core/navigation/routes';
 import type { AppMode } from '../../core/session/participation';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
@@ -17,6 +16,10 @@ import { interaction, layout } from '../../ui/tokens';
 import { ActivityScreen } from './ActivityScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { tabBarColors, tabButtonShown, tabIcon, tabIconSize, tabLabel } from './mainTabsModel';
+import { DemoAssistantScreen } from '../../guide/DemoAssistantScreen';
+import { MarketRequestsScreen } from '../../orders/MarketRequestsScreen';
+import { ProfileMainScreen } from '../../participation/ProfileMainScreen';
+import { SponsorsScreen } from '../../participation/SponsorsScreen';
 import { RaveltoOnboarding } from './OnboardingModal';
 import { RoleSwitcher } from './RoleSwitcher';
 import { TabLabel } from './TabLabel';
@@ -28,10 +31,10 @@ const Tabs = createBottomTabNavigator<MainTabsParamList>();
 const TAB_BODIES: Record<MainTabRouteName, React.ComponentType> = {
   Inicio: HomeScreen,
   Ofertas: ActivityScreen,
-  Demandas: MarketRequestsRoute,
-  ProgramaRecomendados: SponsorsRoute,
-  GuiaIA: DemoAssistantRoute,
-  Perfil: ProfileMainRoute,
+  Demandas: MarketRequestsScreen,
+  ProgramaRecomendados: SponsorsScreen,
+  GuiaIA: DemoAssistantScreen,
+  Perfil: ProfileMainScreen,
 };
 
 const TAB_ORDER = Object.keys(TAB_BODIES) as MainTabRouteName[];

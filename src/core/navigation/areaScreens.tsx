@@ -1,5 +1,7 @@
-// Every screen behind sign-in, as a route drawn from the signed-in chunk. Each area keeps its own
-// entry module (for example orders/OffersScreen.tsx exporting OffersScreen); the chunk re-exports it.
+// Every stack screen behind sign-in, as a route drawn from the signed-in chunk. Each area keeps its
+// own entry module (for example orders/OffersScreen.tsx exporting OffersScreen); the chunk re-exports
+// it. The tab bodies are not here: the tab frame is in that chunk itself, so it imports them directly
+// and never reaches back into this registry.
 import { BrandSplash } from '../BrandSplash';
 import { lazyModule } from '../lazyModule';
 import { lazyScreen } from './lazyScreen';
@@ -12,10 +14,7 @@ export const LegalRoute = lazyScreen(signedInScreens, (m) => m.frame.LegalScreen
 
 export const OffersRoute = lazyScreen(signedInScreens, (m) => m.orders.OffersScreen);
 export const ConnectorOperationsRoute = lazyScreen(signedInScreens, (m) => m.orders.ConnectorOperationsScreen);
-export const MarketRequestsRoute = lazyScreen(signedInScreens, (m) => m.orders.MarketRequestsScreen);
 
-export const ProfileMainRoute = lazyScreen(signedInScreens, (m) => m.participation.ProfileMainScreen);
-export const SponsorsRoute = lazyScreen(signedInScreens, (m) => m.participation.SponsorsScreen);
 export const SellerActivationRoute = lazyScreen(signedInScreens, (m) => m.participation.SellerActivationScreen);
 export const ConnectorActivationRoute = lazyScreen(signedInScreens, (m) => m.participation.ConnectorActivationScreen);
 
@@ -30,8 +29,6 @@ export const SearchRoute = lazyScreen(signedInScreens, (m) => m.purchase.SearchS
 export const ChatListRoute = lazyScreen(signedInScreens, (m) => m.messaging.ChatListScreen);
 export const ChatThreadRoute = lazyScreen(signedInScreens, (m) => m.messaging.ChatScreen);
 export const NotificationsRoute = lazyScreen(signedInScreens, (m) => m.messaging.NotificationsScreen);
-
-export const DemoAssistantRoute = lazyScreen(signedInScreens, (m) => m.guide.DemoAssistantScreen);
 
 export const AdminDashboardRoute = lazyScreen(signedInScreens, (m) => m.admin.AdminDashboardScreen);
 
