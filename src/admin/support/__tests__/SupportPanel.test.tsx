@@ -117,6 +117,98 @@ describe('support inbox', () => {
   });
 });
 
+const TOO_LONG = 'La conexión ha tardado demasiado. Inténtalo de nuevo.';
+
+describe('support inbox actions', () => {
+  it('takes an open case for review, then reloads the inbox and reads the case again', async () => {
+    await openCase();
+    server.on('PATCH /admin/ravelto/support/tickets/t-1', reply(200, {}));
+    server.on('GET /admin/ravelto/support/tickets/t-1', reply(200, ticket({ status: 'in_review' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Asignarme y revisar' }));
+    await settle();
+    expect(server.sent('PATCH /admin/ravelto/support/tickets/t-1').map((request) => request.body)).toEqual([
+      { status: 'in_review', assignToMe: true },
+    ]);
+    expect(server.sent(STATUS)).toHaveLength(2);
+    expect(server.sent('GET /admin/ravelto/support/tickets/t-1')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Asignarme y revisar' })).toBeNull();
+  });
+
+  it('gives the mailbox sync 45 s, then says it took too long and lets it run again', async () => {
+    server.on(STATUS, reply(200, status()));
+    server.on(TICKETS, reply(200, { items: [] }));
+    server.hold('POST /admin/ravelto/support/sync');
+    render(<SupportPanel />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Recibir ahora' }));
+    await settle();
+    expect(server.sent('POST /admin/ravelto/support/sync')[0].body).toEqual({ limit: 50 });
+    expect(screen.getByRole('button', { name: 'Recibir ahora' })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(44_900));
+    expect(screen.getByRole('button', { name: 'Recibir ahora' })).toBeDisabled();
+    expect(screen.queryByText(TOO_LONG)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText(TOO_LONG)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Recibir ahora' })).not.toBeDisabled();
+  });
+
+  it('checks both mail connections, and a second check after a failed one shows the new result', async () => {
+    server.on(STATUS, reply(200, status()));
+    server.on(TICKETS, reply(200, { items: [] }));
+    server.on(
+      'POST /admin/ravelto/support/verify',
+      reply(200, { smtp: { ok: true }, imap: { ok: false } }),
+      reply(200, { smtp: { ok: true }, imap: { ok: true } }),
+    );
+    render(<SupportPanel />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Comprobar' }));
+    await settle();
+    expect(screen.getByText('Revisar conexión')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Comprobar' }));
+    await settle();
+    expect(server.sent('POST /admin/ravelto/support/verify')).toHaveLength(2);
+    expect(screen.getByText('Conexión correcta')).toBeTruthy();
+    expect(screen.queryByText('Revisar conexión')).toBeNull();
+  });
+
+  it.each([
+    [false, 'Pausar', 'Pausar automatización', true],
+    [true, 'Activar', 'Activar respuestas seguras', false],
+  ])('with the automation paused %p, "%s" asks "%s" and sends paused %p', async (paused, button, title, sent) => {
+    server.on(STATUS, reply(200, status({ control: { automationPaused: paused } })));
+    server.on(TICKETS, reply(200, { items: [] }));
+    server.on('PATCH /admin/ravelto/support/control', reply(200, {}));
+    render(<SupportPanel />);
+    await settle();
+    const alert = jest.spyOn(Alert, 'alert');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(alert.mock.calls[0][0]).toBe(title);
+    await act(async () => (alert.mock.calls[0][2] as AlertButton[])[1].onPress?.());
+    await settle();
+    expect(server.sent('PATCH /admin/ravelto/support/control').map((request) => request.body)).toEqual([{ paused: sent }]);
+    expect(server.sent(STATUS)).toHaveLength(2);
+    alert.mockRestore();
+  });
+
+  it('reloads every 30 s while the panel exists, and never once it is gone', async () => {
+    server.on(STATUS, reply(200, status()));
+    server.on(TICKETS, reply(200, { items: [] }));
+    const view = render(<SupportPanel />);
+    await settle();
+    expect(server.sent(STATUS)).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(29_900));
+    expect(server.sent(STATUS)).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(server.sent(STATUS)).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(server.sent(STATUS)).toHaveLength(3);
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(90_000));
+    expect(server.sent(STATUS)).toHaveLength(3);
+  });
+});
+
 describe('support rules', () => {
   const tickets = [
     ticket({ id: 'a', status: 'resolved' }),
