@@ -11,56 +11,19 @@ import { pdfPrintable } from '../pdfText';
 import { requireAccount } from '../sessions';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
+import {
+  complianceOf,
+  issueDocuments,
+  type Allocation,
+  type ComplianceWorld,
+  type Incident,
+  type SandboxDocument,
+  type SandboxLot,
+  type Side,
+} from '../world/compliance';
 import { notifyOrderParty, orderStep, type Party } from '../world/steps';
 
 import { freshAccount } from './workspaceRecords';
-import { StateStore } from '../stateStore';
-
-type Side = 'buyer' | 'seller';
-
-type SandboxDocument = {
-  id: string;
-  orderId: string;
-  title: string;
-  issuedAt: string | null;
-  totalAmount: number;
-  currency: string;
-  /** Who must sign it, if anyone, and the name they signed with. */
-  signer: Side | null;
-  signature: { typedName: string; signedAt: string } | null;
-};
-
-type SandboxLot = {
-  id: string;
-  code: string;
-  offerId: string;
-  unit: string;
-  sellerUserId: string;
-  originCountry: string;
-  originRegion: string | null;
-  status: 'active' | 'recalled';
-  recall: { id: string; reason: string; instructions: string | null } | null;
-};
-
-type Allocation = { id: string; orderId: string; lotId: string; quantity: number; unit: string };
-type Incident = {
-  id: string;
-  orderId: string;
-  type: string;
-  status: string;
-  reason: string;
-  createdAt: string;
-  requestedResolution?: string;
-};
-
-type ComplianceWorld = {
-  documents: SandboxDocument[];
-  lots: SandboxLot[];
-  allocations: Allocation[];
-  incidents: Incident[];
-  /** Orders of food, whose traceability asks for a lot. */
-  lotRequired: Set<string>;
-};
 
 const INCIDENT_TYPES = new Set([
   'quality',
@@ -72,17 +35,6 @@ const INCIDENT_TYPES = new Set([
   'other',
 ]);
 const TEXT_LIMIT = 2000;
-
-const worlds = new StateStore<ComplianceWorld>('orderCompliance');
-
-function worldOf(state: SandboxState): ComplianceWorld {
-  let world = worlds.get(state);
-  if (!world) {
-    world = { documents: [], lots: [], allocations: [], incidents: [], lotRequired: new Set() };
-    worlds.set(state, world);
-  }
-  return world;
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim().slice(0, TEXT_LIMIT) : '');
 
@@ -116,7 +68,7 @@ function traceability(world: ComplianceWorld, orderId: string): string {
 }
 
 function recordView(state: SandboxState, order: SandboxOrder, side: Side | null) {
-  const world = worldOf(state);
+  const world = complianceOf(state);
   return {
     orderId: order.id,
     statuses: {
@@ -148,7 +100,7 @@ function readRecord(req: SandboxRequest) {
 /** The document and the caller's side of its order; to anyone else it is not there. */
 function partyDocument(req: SandboxRequest) {
   const { account } = requireAccount(req);
-  const document = worldOf(req.state).documents.find((entry) => entry.id === req.params.documentId);
+  const document = complianceOf(req.state).documents.find((entry) => entry.id === req.params.documentId);
   const order = document && marketplaceOf(req.state).orders.find((entry) => entry.id === document.orderId);
   const side = order ? sideOf(order, account.id) : null;
   if (!document || !order || side === null) fail(404, 'DOCUMENT_NOT_FOUND');
@@ -197,7 +149,7 @@ function signDocument(req: SandboxRequest) {
 }
 
 /** The incidents of every order, oldest first: the order's record and the operator's dashboard read them. */
-export const incidentsOf = (state: SandboxState) => worldOf(state).incidents;
+export const incidentsOf = (state: SandboxState) => complianceOf(state).incidents;
 
 /** A party reports a problem with the order: it joins the order's record and trail, and the other side hears of it. */
 export function openIncident(
@@ -216,7 +168,7 @@ export function openIncident(
     createdAt: new Date(state.now()).toISOString(),
     ...(fields.requestedResolution ? { requestedResolution: fields.requestedResolution } : {}),
   };
-  worldOf(state).incidents.push(incident);
+  complianceOf(state).incidents.push(incident);
   orderStep(state, order, 'incident.opened', by);
   notifyOrderParty(state, order, side === 'seller' ? 'buyer' : 'seller', {
     type: 'incident.opened',
@@ -248,7 +200,7 @@ function createLot(req: SandboxRequest) {
   if (code === '') fail(400, 'LOT_CODE_REQUIRED');
   const unit = text(body.unit);
   if (unit !== offer.unit) fail(400, 'INVALID_LOT_UNIT');
-  const world = worldOf(req.state);
+  const world = complianceOf(req.state);
   // A code names one lot of the seller: a second lot under it would split its traceability.
   if (world.lots.some((lot) => lot.sellerUserId === account.id && lot.code === code)) fail(409, 'LOT_CODE_ALREADY_EXISTS');
   const lot: SandboxLot = {
@@ -271,7 +223,7 @@ function assignLot(req: SandboxRequest) {
   const { account, order, role } = requireOrderParty(req);
   if (role !== 'seller') fail(403, 'SELLER_ROLE_REQUIRED');
   const body = recordBody(req.body);
-  const world = worldOf(req.state);
+  const world = complianceOf(req.state);
   const lot = world.lots.find((entry) => entry.id === body.lotId && entry.sellerUserId === order.sellerUserId);
   if (!lot) fail(404, 'LOT_NOT_FOUND');
   if (lot.status === 'recalled') fail(409, 'LOT_UNAVAILABLE');
@@ -300,7 +252,7 @@ function assignLot(req: SandboxRequest) {
 
 function recallLot(req: SandboxRequest) {
   const { account } = requireAccount(req);
-  const world = worldOf(req.state);
+  const world = complianceOf(req.state);
   const lot = world.lots.find((entry) => entry.id === req.params.lotId && entry.sellerUserId === account.id);
   if (!lot) fail(404, 'LOT_NOT_FOUND');
   const body = recordBody(req.body);
@@ -318,37 +270,6 @@ function recallLot(req: SandboxRequest) {
       .filter((buyer): buyer is string => typeof buyer === 'string'),
   );
   return json({ id: recall.id, status: 'active', lotId: lot.id, affectedBuyerCount: buyers.size }, 201);
-}
-
-/** The purchase receipt, issued now, and when asked a delivery note for the buyer's signature, not issued yet. */
-function issueDocuments(state: SandboxState, order: SandboxOrder, deliveryNote: boolean) {
-  const document = (title: string, issuedAt: string | null, signer: Side | null): SandboxDocument => ({
-    id: nextRecordId(state, 'document'),
-    orderId: order.id,
-    title,
-    issuedAt,
-    totalAmount: order.subtotalAmount,
-    currency: order.currency || 'EUR',
-    signer,
-    signature: null,
-  });
-  const world = worldOf(state);
-  world.documents.push(document('Justificante de compra', new Date(state.now()).toISOString(), null));
-  if (deliveryNote) world.documents.push(document('Albarán de entrega', null, 'buyer'));
-}
-
-/**
- * The record a paid order opens, once: its documents, with a delivery note when the goods are handed
- * over rather than sent by carrier, and a lot when it is food. This stand-in takes what is sold by
- * the kilo, or marked as food, for food.
- */
-export function openComplianceRecord(state: SandboxState, order: SandboxOrder) {
-  const world = worldOf(state);
-  if (world.documents.some((document) => document.orderId === order.id)) return;
-  const offer = marketplaceOf(state).offers.find((entry) => entry.id === order.offerId);
-  const meta = (offer?.meta ?? {}) as Record<string, unknown>;
-  if (order.unit === 'kg' || meta.productKind === 'food' || meta.category === 'alimentacion') world.lotRequired.add(order.id);
-  issueDocuments(state, order, order.deliveryChannel !== 'carrier');
 }
 
 /**
@@ -370,7 +291,7 @@ function createFoodOrder(req: SandboxRequest) {
     fulfillmentStatus: 'preparing',
     offerMeta: { category: 'alimentacion' },
   });
-  worldOf(req.state).lotRequired.add(order.id);
+  complianceOf(req.state).lotRequired.add(order.id);
   issueDocuments(req.state, order, true);
   return json({ offerId: offer.id, contractId: contract.id, orderId: order.id }, 201);
 }

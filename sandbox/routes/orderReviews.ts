@@ -7,9 +7,9 @@ import { addAgreementWithOrder } from '../orderFixtures';
 import { requireOrderParty } from '../orderFulfilment';
 import type { SandboxAccount } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
-import { publishReview } from '../world/reputation';
+import { publishReview, reviewsOf } from '../world/reputation';
 
-import { reviewsOf, shown } from './reputation';
+import { shown } from './reputation';
 import { freshAccount } from './workspaceRecords';
 
 const COMMENT_LIMIT = 2000;

@@ -1,40 +1,12 @@
 // Public reputation: a user's score and the reviews left after delivered orders, the reviewed
 // person's one public answer to each, and reports that send a review to moderation.
 import { fail, json, recordBody, type Router, type SandboxRequest } from '../http';
-import { marketplaceOf } from '../marketplace';
 import { requireAccount } from '../sessions';
-import { nextRecordId, type SandboxState } from '../state';
+import { nextRecordId } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
-import { StateStore } from '../stateStore';
-import { reputationOf } from '../world/reputation';
-
-export type SandboxReview = {
-  id: string;
-  subjectUserId: string;
-  /** The delivered order the review was left on, for reviews made in the app. */
-  orderId?: string;
-  author: { id: string; name: string };
-  createdAt: string;
-  rating: number;
-  comment?: string;
-  response?: string;
-  reports: { byUserId: string; reason: string }[];
-};
+import { reputationOf, reviewsOf, type SandboxReview } from '../world/reputation';
 
 const LIMIT = 1000;
-
-const worlds = new StateStore<SandboxReview[]>('reputation');
-
-/** Every review, newest first; the seeded ones come from walking the seeded orders. */
-export function reviewsOf(state: SandboxState): SandboxReview[] {
-  let reviews = worlds.get(state);
-  if (!reviews) {
-    reviews = [];
-    worlds.set(state, reviews);
-    marketplaceOf(state);
-  }
-  return reviews;
-}
 
 /** A review as the public sees it: who reported it stays with the moderators. */
 export function shown(review: SandboxReview) {

@@ -1,11 +1,37 @@
 // One reputation per person, worked out from the reviews left on their orders: the reputation read,
 // the provider of every offer and list proposal, and the seller search all show these figures.
 import { marketplaceOf, type SandboxOrder } from '../marketplace';
-import { reviewsOf, type SandboxReview } from '../routes/reputation';
 import { nextRecordId, type SandboxState } from '../state';
+import { StateStore } from '../stateStore';
 
 import { notify } from './notices';
 import { orderStep, type Party } from './steps';
+
+export type SandboxReview = {
+  id: string;
+  subjectUserId: string;
+  /** The delivered order the review was left on, for reviews made in the app. */
+  orderId?: string;
+  author: { id: string; name: string };
+  createdAt: string;
+  rating: number;
+  comment?: string;
+  response?: string;
+  reports: { byUserId: string; reason: string }[];
+};
+
+const worlds = new StateStore<SandboxReview[]>('reputation');
+
+/** Every review, newest first; the seeded ones come from walking the seeded orders. */
+export function reviewsOf(state: SandboxState): SandboxReview[] {
+  let reviews = worlds.get(state);
+  if (!reviews) {
+    reviews = [];
+    worlds.set(state, reviews);
+    marketplaceOf(state);
+  }
+  return reviews;
+}
 
 export type Reputation = { score: number | null; reviewCount: number; completedOrders: number };
 

@@ -3,9 +3,9 @@
 // so the trail and the notices cannot tell different stories.
 import type { SandboxOrder } from '../marketplace';
 import { recordOrderEvent, type AuditActor } from '../orderAudit';
-import { openComplianceRecord } from '../routes/orderCompliance';
 import type { SandboxState } from '../state';
 
+import { openComplianceRecord } from './compliance';
 import { notify } from './notices';
 
 /** Someone taking part in the road: an account, or a seeded customer that is only a name. */
