@@ -13,6 +13,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureLine, failureText } from '../../core/api/failureText';
+import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { Translate } from '../../core/locale/locale';
 import type { RootStackParamList } from '../../core/navigation/routes';
@@ -32,7 +34,7 @@ const RED = '#F08A80';
 
 export type VideoCallScreenProps = NativeStackScreenProps<RootStackParamList, 'VideoCall'>;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message.trim() : '');
+const JOINING = 'joining';
 
 // The route hands its navigation and parameters over as props: the screen is drawn by the route's loader.
 export function VideoCallScreen({ navigation, route }: VideoCallScreenProps) {
@@ -43,19 +45,18 @@ export function VideoCallScreen({ navigation, route }: VideoCallScreenProps) {
   // One session id a visit, kept across join attempts, so a call's events always pair up.
   const [sessionId] = useState(() => createVideoCallSessionId());
   const [access, setAccess] = useState<VideoCallAccess | null>(null);
-  const [joining, setJoining] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const guard = useReplyGuard();
+  const joining = useBusyKeys(guard).has(JOINING);
   const left = useRef(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       // Leaving by the system's back action counts as having left.
       left.current = true;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const leaveScreen = useCallback(() => {
     if (left.current) return;
@@ -65,17 +66,13 @@ export function VideoCallScreen({ navigation, route }: VideoCallScreenProps) {
   }, [navigation]);
 
   const join = async () => {
-    if (joining) return;
-    setJoining(true);
+    const ticket = guard.claim('join', JOINING);
+    if (!ticket) return;
     setError(null);
-    try {
-      const granted = await getVideoCallAccess(conversationId);
-      if (mounted.current) setAccess(granted);
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure) || t('video.startError'));
-    } finally {
-      if (mounted.current) setJoining(false);
-    }
+    const result = await ticket.settle(getVideoCallAccess(conversationId));
+    if (!result) return;
+    if (result.ok) setAccess(result.value);
+    else setError(failureLine(result.error, t('video.startError')));
   };
 
   // A room lost before it ever connected is a failed attempt, not an ended call: the screen stays
@@ -189,7 +186,7 @@ function ConnectedRoom({ access, sessionId, onLeave, onNeverConnected, t, topIns
           else latest.current.onNeverConnected();
         },
         onError: (failure) => {
-          if (!marks.unmounted) setConnectionError(messageOf(failure) || latest.current.t('video.connectionError'));
+          if (!marks.unmounted) setConnectionError(failureText(failure, latest.current.t('video.connectionError')));
         },
         onChange: () => {
           if (!marks.unmounted) setSnapshot(joined.snapshot());

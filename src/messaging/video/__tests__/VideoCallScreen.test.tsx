@@ -94,6 +94,14 @@ describe('joining', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('shows no code when the session ends while it asks', async () => {
+    server.on(TOKEN, reply(401, { error: 'UNAUTHORIZED' }));
+    server.on('POST /auth/refresh', reply(401, { error: 'INVALID_REFRESH_TOKEN' }));
+    await openCall();
+    await joinRoom();
+    expect(screen.queryByText(/SESSION_|UNAUTHORIZED/)).toBeNull();
+  });
+
   it('goes back from the preflight', async () => {
     const harness = await openCall();
     fireEvent.press(screen.getByLabelText('Volver'));
