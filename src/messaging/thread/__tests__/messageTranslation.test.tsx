@@ -8,7 +8,6 @@ import { trackAnalyticsEvent } from '../../../core/analytics/analytics';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { resetChatStore } from '../../chatStore';
 import { ChatScreen, THREAD_POLL_MS } from '../ChatScreen';
-import { autoTranslateKey } from '../translationApi';
 
 jest.mock('../../../core/analytics/analytics', () => ({
   ...jest.requireActual('../../../core/analytics/analytics'),
@@ -16,6 +15,8 @@ jest.mock('../../../core/analytics/analytics', () => ({
 }));
 
 const ME = { id: 'user-ana', name: 'Ana Prueba' };
+// The device preference is read by this exact name; a rename would silently forget every choice.
+const AUTO_TRANSLATE_KEY = 'ravelto:chat-auto-translate:v1:user-ana';
 const BEN = { id: 'user-ben', name: 'Ben Vendedor' };
 const MESSAGES = 'GET /chat/ravelto/conversations/c1/messages?limit=50';
 const translateOf = (id: string) => `POST /chat/ravelto/conversations/c1/messages/${id}/translate`;
@@ -147,13 +148,13 @@ describe('automatically', () => {
   });
 
   it('keeps the switch off and disabled until the preference is read, then shows a stored "true" on', async () => {
-    await AsyncStorage.setItem(autoTranslateKey(ME.id), 'true');
+    await AsyncStorage.setItem(AUTO_TRANSLATE_KEY, 'true');
     answerMessages([message('i1')]);
     let finishRead!: () => void;
     const read = new Promise<void>((resolve) => (finishRead = resolve));
     jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async (key) => {
       await read;
-      return key === autoTranslateKey(ME.id) ? 'true' : null;
+      return key === AUTO_TRANSLATE_KEY ? 'true' : null;
     });
     await openThread();
     const toggle = screen.getByLabelText('Traducir mensajes automáticamente');
@@ -171,7 +172,7 @@ describe('automatically', () => {
     fireEvent(screen.getByLabelText('Traducir mensajes automáticamente'), 'valueChange', true);
     await flush();
     expect(translated()).toEqual(['i5']);
-    expect(await AsyncStorage.getItem(autoTranslateKey(ME.id))).toBe('true');
+    expect(await AsyncStorage.getItem(AUTO_TRANSLATE_KEY)).toBe('true');
     expect(trackAnalyticsEvent).toHaveBeenCalledWith('chat_auto_translation_changed', { enabled: true, target_locale: 'es' });
 
     await act(async () => jest.advanceTimersByTime(THREAD_POLL_MS));
@@ -195,11 +196,11 @@ describe('automatically', () => {
     fireEvent(toggle(), 'valueChange', true);
     await flush();
     expect(translated()).toEqual(['i3', 'i7', 'i6']);
-    expect(await AsyncStorage.getItem(autoTranslateKey(ME.id))).toBe('true');
+    expect(await AsyncStorage.getItem(AUTO_TRANSLATE_KEY)).toBe('true');
   });
 
   it('after a change of language translates the newest incoming message into the new one', async () => {
-    await AsyncStorage.setItem(autoTranslateKey(ME.id), 'true');
+    await AsyncStorage.setItem(AUTO_TRANSLATE_KEY, 'true');
     answerMessages(incoming.slice(0, 3));
     server.on(translateOf('i3'), translation('es', 'traducido i3'), translation('en', 'translated i3'));
     await openThread();
@@ -215,7 +216,7 @@ describe('automatically', () => {
   });
 
   it('leaves a message whose automatic translation failed, and its control still offers a translation', async () => {
-    await AsyncStorage.setItem(autoTranslateKey(ME.id), 'true');
+    await AsyncStorage.setItem(AUTO_TRANSLATE_KEY, 'true');
     answerMessages([message('i1')]);
     server.on(translateOf('i1'), networkError());
     await openThread();
