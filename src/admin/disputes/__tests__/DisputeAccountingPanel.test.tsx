@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { disputeDetailFixture, disputeRecordFixture } from '../../../../test/adminFixtures';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
@@ -10,6 +11,8 @@ import { installFakeServer, restoreFetch, signInForTest, signOutForTest } from '
 import { DisputeAccountingPanel } from '../DisputeAccountingPanel';
 
 const Stack = createNativeStackNavigator();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+const Elsewhere = () => <Text>Otra pantalla</Text>;
 
 const REFUSED = 'La respuesta de disputas no se puede comprobar. Actualiza para volver a consultar.';
 const MISMATCH = 'La observación no coincide con el estado actual. Revisa la evidencia antes de interpretar los importes.';
@@ -38,9 +41,10 @@ const detailOf = (rec: Rec, movement: { [field: string]: unknown } = {}) => ({ .
 
 function renderPanel() {
   return renderWithSafeArea(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="AdminDashboard" component={DisputeAccountingPanel} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -49,7 +53,7 @@ function renderPanel() {
 /** The value drawn under a field's label; the last field of that name when the card and the detail both show it. */
 function fieldValue(label: string): string {
   let node = screen.getAllByText(label).at(-1)!.parent;
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
   const texts = within(node!).getAllByText(/./);
   return String(texts[texts.length - 1].props.children);
 }
@@ -274,6 +278,20 @@ describe('refusals', () => {
     expect(screen.queryByText('Consultando disputas…')).toBeNull();
     expect(screen.queryByText('du_dsp_1')).toBeNull();
     expect(screen.getByText('Contabilidad de disputas')).toBeTruthy();
+  });
+
+  it('drops a reply that arrives while the screen is out of focus and reads page 1 again on return', async () => {
+    server.on(listRoute('attention'), reply(200, page([record('dsp_2')])));
+    const releaseFirst = server.hold(listRoute('attention'));
+    renderPanel();
+    await screen.findByText('Consultando disputas…');
+    act(() => navigationRef.navigate('Elsewhere'));
+    await screen.findByText('Otra pantalla');
+    await act(async () => releaseFirst(reply(200, page([record('dsp_1')]))));
+    act(() => navigationRef.goBack());
+    await screen.findByText('du_dsp_2');
+    expect(screen.queryByText('du_dsp_1')).toBeNull();
+    expect(server.sent(listRoute('attention'))).toHaveLength(2);
   });
 
   it('shows the next administrator only their own page, never the late reply of the one before', async () => {
