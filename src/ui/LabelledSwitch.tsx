@@ -8,6 +8,8 @@ import { spacing } from './tokens';
 export type LabelledSwitchProps = {
   /** The words beside the switch; a press on them toggles it. */
   children: ReactNode;
+  /** Shown under the words but outside their press area, for something with its own press (a link). */
+  aside?: ReactNode;
   value: boolean;
   onValueChange: (value: boolean) => void;
   accessibilityLabel: string;
@@ -20,6 +22,7 @@ export type LabelledSwitchProps = {
 
 export function LabelledSwitch({
   children,
+  aside,
   value,
   onValueChange,
   accessibilityLabel,
@@ -29,19 +32,29 @@ export function LabelledSwitch({
   style,
   testID,
 }: LabelledSwitchProps) {
+  // Not a second control: the switch beside it is the one a screen reader or the keyboard reaches.
+  const words = (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      style={aside === undefined ? styles.words : styles.wordsInColumn}
+      testID={testID ? `${testID}-label` : undefined}
+    >
+      {children}
+    </Pressable>
+  );
   return (
     <View style={[styles.row, style]}>
-      {/* Not a second control: the switch beside it is the one a screen reader or the keyboard reaches. */}
-      <Pressable
-        accessible={false}
-        focusable={false}
-        disabled={disabled}
-        onPress={() => onValueChange(!value)}
-        style={styles.words}
-        testID={testID ? `${testID}-label` : undefined}
-      >
-        {children}
-      </Pressable>
+      {aside === undefined ? (
+        words
+      ) : (
+        <View style={styles.words}>
+          {words}
+          {aside}
+        </View>
+      )}
       <Switch
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={accessibilityHint}
@@ -58,4 +71,5 @@ export function LabelledSwitch({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   words: { flex: 1, minWidth: 0, gap: 2 },
+  wordsInColumn: { gap: 2 },
 });

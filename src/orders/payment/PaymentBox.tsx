@@ -1,7 +1,7 @@
 // The payment of an accepted agreement inside its expanded card: the buyer's review, consents and
 // pay button; the seller's charge of a saved reservation card; and where the payment stands.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { webOriginSetting } from '../../core/config';
@@ -140,25 +140,25 @@ export function PaymentBox({ contract, order }: { contract: Contract; order: Pay
       ) : null}
       {buyer && facts.canPay ? (
         <>
-          <View style={styles.consent}>
-            <View style={styles.consentText}>
-              <Text style={workspaceStyles.bodyText}>
-                {`Confirmo comprar a ${contract.providerName || 'este vendedor'} por un total de ${amount} y acepto las condiciones de compra. Ravelto actúa como plataforma intermediaria.`}
-              </Text>
+          {/* The link keeps its own press: only the sentence before it toggles the consent. */}
+          <LabelledSwitch
+            accessibilityLabel="Aceptar condiciones de compra"
+            value={state.termsConsents[id] === true}
+            onValueChange={(next) =>
+              workspace.dispatch({ type: 'update', update: (s) => ({ termsConsents: { ...s.termsConsents, [id]: next } }) })
+            }
+            aside={
               <TextButton
                 label="Leer condiciones"
                 disabled={false}
                 onPress={() => void openExternalUrl(`${webOriginSetting}/terminos/`).catch(() => undefined)}
               />
-            </View>
-            <Switch
-              accessibilityLabel="Aceptar condiciones de compra"
-              value={state.termsConsents[id] === true}
-              onValueChange={(next) =>
-                workspace.dispatch({ type: 'update', update: (s) => ({ termsConsents: { ...s.termsConsents, [id]: next } }) })
-              }
-            />
-          </View>
+            }
+          >
+            <Text style={workspaceStyles.bodyText}>
+              {`Confirmo comprar a ${contract.providerName || 'este vendedor'} por un total de ${amount} y acepto las condiciones de compra. Ravelto actúa como plataforma intermediaria.`}
+            </Text>
+          </LabelledSwitch>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={payLabel}
@@ -198,8 +198,6 @@ const styles = StyleSheet.create({
   good: { color: '#176B3A' },
   bad: { color: colors.danger },
   warningTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  consent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  consentText: { flex: 1 },
   payButton: {
     minHeight: 54,
     borderRadius: radii.card,

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as analytics from '../../../core/analytics/analytics';
+import * as externalLinks from '../../../core/platform/externalLinks';
 import * as paymentPages from '../../../core/platform/paymentPages';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { CHECKOUT_REVIEW_NOTICE, CHECKOUT_UNKNOWN_NOTICE } from '../../../purchase/checkout/buyerCheckout';
@@ -193,6 +194,25 @@ describe('the payment footer', () => {
     expect(screen.getByText('Total 12,50 €')).toBeTruthy();
     await acceptTerms();
     expect(footerButton('Continuar con Stripe')).toBeTruthy();
+  });
+
+  it('accepts the conditions on a press of their sentence, while the link only opens them', async () => {
+    const openLink = jest.spyOn(externalLinks, 'openExternalUrl').mockResolvedValue(undefined);
+    try {
+      await openAgreement();
+      const terms = () => screen.getByRole('switch', { name: 'Aceptar condiciones de compra' }).props.value;
+      const sentence =
+        'Confirmo comprar a Frutas Mateo por un total de 12,50 € y acepto las condiciones de compra. Ravelto actúa como plataforma intermediaria.';
+      fireEvent.press(screen.getByText(sentence));
+      expect(terms()).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Leer condiciones' }));
+      expect(openLink).toHaveBeenCalledWith(expect.stringMatching(/\/terminos\/$/));
+      expect(terms()).toBe(true);
+      fireEvent.press(screen.getByText(sentence));
+      expect(terms()).toBe(false);
+    } finally {
+      openLink.mockRestore();
+    }
   });
 
   it('asks to review a charge that needs attention', async () => {
