@@ -287,13 +287,20 @@ function ItemLine({ item, line, message, allowSubstitutions, money, onChange }: 
           <CheckMark checked={included} tone={colors.seller} />
         </Pressable>
         <LinePicture image={item.imageMeta} name={item.productName} />
-        <View style={styles.itemBody}>
+        {/* The product's words take the same press; the checkbox stays the one control a screen reader reaches. */}
+        <Pressable
+          accessible={false}
+          focusable={false}
+          disabled={covered}
+          onPress={() => onChange({ included: !included })}
+          style={styles.itemBody}
+        >
           <Text style={styles.itemName}>{item.productName}</Text>
           <Text style={pieceStyles.muted}>{`${quantityText(item.quantity, item.unit)}${state}`}</Text>
           {item.targetUnitPriceAmount !== null ? (
             <Text style={pieceStyles.muted}>{`Máximo orientativo: ${money(item.targetUnitPriceAmount / 100)}/${item.unit}`}</Text>
           ) : null}
-        </View>
+        </Pressable>
       </View>
       {included && line ? (
         <>

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setCurrentLocale } from '../../../../core/locale/currentLocale';
 import { reply, type FakeFetch } from '../../../../../test/fakeFetch';
@@ -83,6 +84,14 @@ async function openEditor(record: Record<string, unknown> = barList(), participa
   await settle();
 }
 
+/** The product name in the editor's line, beside its checkbox (the list above names the products too). */
+function nameBeside(name: string) {
+  let node: ReactTestInstance | null = screen.getByRole('checkbox', { name: `Incluir ${name}` });
+  while (node && within(node).queryByText(name) === null) node = node.parent;
+  if (!node) throw new Error(`No line names ${name}`);
+  return within(node).getByText(name);
+}
+
 function fillPricesAndTexts(prices: Record<string, string>) {
   for (const [name, price] of Object.entries(prices)) typeInto(`Precio de ${name}`, price);
   typeInto('¿Cuándo puedes entregarlo?', ' En 48 horas ');
@@ -157,6 +166,16 @@ describe('filling the form', () => {
       disabled: true,
     });
     expect(screen.getByRole('radio', { name: 'Todo lo pendiente (1)' })).toBeTruthy();
+    fireEvent.press(nameBeside('Patatas'));
+    expect(checked('Incluir Patatas')).toBe(false);
+  });
+
+  it('ticks and unticks a line on a press of its product name', async () => {
+    await openEditor();
+    fireEvent.press(nameBeside('Cebollas'));
+    expect(['Incluir Patatas', 'Incluir Cebollas', 'Incluir Pimientos'].map(checked)).toEqual([true, false, true]);
+    fireEvent.press(nameBeside('Cebollas'));
+    expect(checked('Incluir Cebollas')).toBe(true);
   });
 
   it('"Elegir productos" keeps only the first pending item; with every item covered nothing can be sent', async () => {
