@@ -185,7 +185,11 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
   await test.step('6. the seller prepares and readies it, the connector takes it, the codes prove pickup and delivery', async () => {
     const { page } = seller;
     await openNotice(page, 'Pedido pagado');
-    await expect(page.getByRole('button', { name: `${title}. Empezar preparación` })).toBeVisible();
+    // The notice opens the paid order: its card offers the next step, or is already open on it.
+    const paidOrder = page
+      .getByRole('button', { name: `${title}. Empezar preparación` })
+      .or(page.getByRole('button', { name: `${title}. Ocultar detalle` }));
+    await expect(paidOrder).toBeVisible();
     await page.goto(contractPath);
     await page.getByRole('button', { name: 'Empezar preparación', exact: true }).click();
     await expect(page.getByText('Estado operativo del pedido actualizado.')).toBeVisible();
