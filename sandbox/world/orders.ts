@@ -2,6 +2,7 @@
 // seller), each side's acceptance, the payment review that makes the order, the checkout and the
 // payment. Routes, seeds and test doors all move an agreement through these, so its notices, its
 // audit trail and every list that shows it follow it.
+import { SAVED_DETAIL_FIELDS } from '../buyerRecords';
 import { answeredRequestId } from '../marketPrivacy';
 import { marketplaceOf, type SandboxContract, type SandboxOffer, type SandboxOrder } from '../marketplace';
 import { nextRecordId, type SandboxState } from '../state';
@@ -108,14 +109,7 @@ export function orderRefusal(
 // The delivery fields of the order form, by type: an agreement keeps these and nothing else.
 const DELIVERY_TEXTS = [
   'buyerCapacity',
-  'deliveryRecipientName',
-  'deliveryEmail',
-  'deliveryPhone',
-  'deliveryAddress',
-  'deliveryUnit',
-  'deliveryPostalCode',
-  'deliveryCity',
-  'deliveryCountryCode',
+  ...SAVED_DETAIL_FIELDS,
   'deliveryMethod',
   'deliveryChannel',
   'carrierQuoteId',
