@@ -65,6 +65,20 @@ async function type(text: string) {
   await settle();
 }
 
+/** A talk whose reply asks to publish its draft at once; the spy holds the question put to the person. */
+async function talkUntilAskedToPublish() {
+  const alert = jest.spyOn(Alert, 'alert');
+  server.on(
+    MESSAGES,
+    reply(200, { message: { id: 'a-1', role: 'assistant', text: 'Publico ya' }, action: draft, executeRequested: true }),
+  );
+  server.on(ACTIONS, reply(200, { type: 'request', title: 'Patatas' }));
+  renderGuide();
+  await settle();
+  await type('publícalo');
+  return alert;
+}
+
 describe('talking to the guide', () => {
   it('greets by first name and sends the welcome as the one-entry history of a first message', async () => {
     server.on(
@@ -149,15 +163,7 @@ describe('talking to the guide', () => {
   });
 
   it('asks before publishing what the assistant asked to publish at once', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    server.on(
-      MESSAGES,
-      reply(200, { message: { id: 'a-1', role: 'assistant', text: 'Publico ya' }, action: draft, executeRequested: true }),
-    );
-    server.on(ACTIONS, reply(200, { type: 'request', title: 'Patatas' }));
-    renderGuide();
-    await settle();
-    await type('publícalo');
+    const alert = await talkUntilAskedToPublish();
     expect(server.sent(ACTIONS)).toHaveLength(0);
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
       '¿Publicar ahora?',
@@ -218,15 +224,7 @@ describe('the guide under late replies', () => {
   });
 
   it('publishes nothing when the asked-for publication is confirmed after another account signed in', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    server.on(
-      MESSAGES,
-      reply(200, { message: { id: 'a-1', role: 'assistant', text: 'Publico ya' }, action: draft, executeRequested: true }),
-    );
-    server.on(ACTIONS, reply(200, { type: 'request', title: 'Patatas' }));
-    renderGuide();
-    await settle();
-    await type('publícalo');
+    const alert = await talkUntilAskedToPublish();
     const buttons = alert.mock.calls[0][2] as AlertButton[];
     await act(async () => {
       signInForTest({ id: 'user-bea', name: 'Bea' });
