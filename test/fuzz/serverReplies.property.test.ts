@@ -10,7 +10,7 @@ import { readGuideReply, readPublication, readStoredHistory } from '../../src/gu
 import { readChatMessage, readConversation, readConversationPage, readMessagePage } from '../../src/messaging/chat/chatRecords';
 import { resetChatStore, useChatStore } from '../../src/messaging/chat/chatStore';
 import { readNotification, readNotificationPage } from '../../src/messaging/notifications/notificationsApi';
-import { readOrderAudit } from '../../src/orders/audit/orderAudit';
+import { readOrderAudit } from '../../src/orders/audit/auditTrail';
 import {
   readCarrierShipment,
   readContract,

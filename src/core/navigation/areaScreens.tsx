@@ -12,9 +12,6 @@ export const MainTabsRoute = lazyScreen(signedInScreens, (m) => m.frame.MainTabs
 export const HowRaveltoWorksRoute = lazyScreen(signedInScreens, (m) => m.frame.HowRaveltoWorksScreen);
 export const LegalRoute = lazyScreen(signedInScreens, (m) => m.frame.LegalScreen);
 
-export const OffersRoute = lazyScreen(signedInScreens, (m) => m.orders.OffersScreen);
-export const ConnectorOperationsRoute = lazyScreen(signedInScreens, (m) => m.orders.ConnectorOperationsScreen);
-
 export const SellerActivationRoute = lazyScreen(signedInScreens, (m) => m.participation.SellerActivationScreen);
 export const ConnectorActivationRoute = lazyScreen(signedInScreens, (m) => m.participation.ConnectorActivationScreen);
 

@@ -2,9 +2,10 @@
 // the signed-in screens. A module of the first download that draws a text from the rest would show
 // its key instead, so this follows the entry's static imports (a chunk fetched later is an `import()`,
 // not followed) and asks that every key those modules name is a first-screen text.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { resolveModule } from '../../../test/importGraph';
 import { esBase } from '../base/es';
 import { esFeatures } from '../features/es';
 import { esFirstScreenBase, esFirstScreenFeatures } from '../firstScreen/es';
@@ -12,18 +13,6 @@ import { esFirstScreenBase, esFirstScreenFeatures } from '../firstScreen/es';
 const ROOT = path.resolve(__dirname, '../../..');
 const FIRST_SCREEN_KEYS = new Set([...Object.keys(esFirstScreenBase), ...Object.keys(esFirstScreenFeatures)]);
 const ALL_KEYS = [...FIRST_SCREEN_KEYS, ...Object.keys(esBase), ...Object.keys(esFeatures)];
-
-// A platform file and the plain one can both exist; the phone and the browser each load one, so both count.
-const SUFFIXES = ['.web.tsx', '.web.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '/index.tsx', '/index.ts'];
-
-function resolveModule(from: string, specifier: string): string[] {
-  const base = path.resolve(path.dirname(from), specifier);
-  if (/\.[jt]sx?$/.test(specifier) && existsSync(base)) return [base];
-  const found = SUFFIXES.map((suffix) => base + suffix).filter((file) => existsSync(file));
-  const plain = found.filter((file) => !/\.(web|native)\.tsx?$/.test(file));
-  // index.ts wins only when there is no file of the name itself.
-  return found.length > plain.length ? found : plain.slice(0, 1);
-}
 
 /** Relative modules imported or re-exported for their values; type-only imports bring no code. */
 function staticImports(source: string): string[] {

@@ -10,14 +10,8 @@ import { useWorkspace } from '../workspace/workspaceContext';
 import { SpokenButton } from '../workspace/SpokenButton';
 import { workspaceStyles } from '../workspace/workspaceStyles';
 
-import {
-  auditEventLabel,
-  auditEventLine,
-  downloadOrderAuditPdf,
-  headHashPreview,
-  loadOrderAudit,
-  type OrderAudit,
-} from './orderAudit';
+import { auditEventLabel, auditEventLine, headHashPreview, type OrderAudit } from './auditTrail';
+import { downloadOrderAuditPdf, loadOrderAudit } from './orderAudit';
 
 export type OrderAuditControlsProps = { order: PaymentOrder };
 

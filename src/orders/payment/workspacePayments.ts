@@ -1,17 +1,16 @@
-// The buyer's payment of an accepted agreement and the seller's charge of a saved reservation card:
-// the review of the final total, the checkout through the purchase area's runner, the status
-// refresh, the poll after the payment page, and the charge. Checkout actions share one slot of the
-// workspace's reply guard: a newer one, leaving the screen, expanding another agreement or a change
-// of user retires the older, which then applies nothing and whose busy key ends at once.
+// The buyer's payment of an accepted agreement: the review of the final total, the checkout through
+// the purchase area's runner, the status refresh and the poll after the payment page (the seller's
+// charge of a saved reservation card is in reservationCharge.ts). Checkout actions share one slot of
+// the workspace's reply guard: a newer one, leaving the screen, expanding another agreement or a
+// change of user retires the older, which then applies nothing and whose busy key ends at once.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { apiAuthGet, apiAuthPost, apiErrorCode } from '../../core/api/apiClient';
+import { apiAuthPost, apiErrorCode } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { trackAnalyticsEvent } from '../../core/analytics/analytics';
 import { openPaymentPage } from '../../core/platform/paymentPages';
-import { isNonNegativeSafeInteger, pageItems, recordOf } from '../../core/records';
+import { isNonNegativeSafeInteger, recordOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import type { ReplyTicket } from '../../core/async';
 import {
   buyerCheckoutReturnAddress,
   CHECKOUT_REVIEW_NOTICE,
@@ -22,36 +21,19 @@ import {
   runBuyerCheckout,
 } from '../../purchase/checkout/buyerCheckout';
 import { readPaymentOrder, type Contract, type PaymentOrder } from '../records/agreementRecords';
-import type { Workspace } from '../workspace/workspaceContext';
+import type { CheckoutAction, Workspace, WorkspacePayments } from '../workspace/workspaceContext';
 import { fetchContract, fetchPaymentOrder } from '../workspace/workspaceApi';
 import { CHECKOUT_ACTION_SLOT, RETURN_POLL_SLOT, REVIEW_SLOT } from '../workspace/workspaceBookkeeping';
 
 import { analyticsCheckoutValue, analyticsDeliveryMethod, checkoutRequest, paymentFacts, reviewedTotalKey } from './paymentRules';
+import { chargeReservation } from './reservationCharge';
 
 export const TOTAL_NOT_CONFIRMED = 'El servidor no confirmó el total de tu pedido.';
 export const TOTAL_CHANGED =
   'El total del pedido ha cambiado. Revisa el importe actualizado y confirma de nuevo las condiciones.';
-export const CHARGE_ORDER_MISSING = 'No encontramos el pedido de esta reserva.';
-export const CHARGE_NOT_CONFIRMED = 'El servidor no confirmó la solicitud de cobro.';
 const RETURN_POLL_ROUNDS = 3;
 const RETURN_POLL_PAUSE_MS = 1_500;
 const UNSETTLED: ReadonlySet<unknown> = new Set(['payment_processing', 'checkout_open']);
-
-export type WorkspacePayments = {
-  /**
-   * Starts a checkout action under `busyKey`, retiring the one before; null while that key is
-   * already in flight. The check holds while it is the newest and the screen, mode, user and
-   * session are as they were.
-   */
-  beginCheckoutAction: (busyKey: string) => CheckoutAction | null;
-  preparePaymentReview: (contract: Contract) => Promise<void>;
-  openContractCheckout: (contract: Contract) => Promise<void>;
-  refreshCheckoutState: (contract: Contract, order: PaymentOrder | null) => Promise<void>;
-  runReturnPoll: () => void;
-  chargePreorder: (contract: Contract) => Promise<void>;
-};
-
-export type CheckoutAction = { ticket: ReplyTicket; check: () => boolean };
 
 type PaymentsBase = Omit<Workspace, 'payments'>;
 
@@ -340,40 +322,7 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
     }
   }, [ws]);
 
-  const chargePreorder = useCallback(
-    async (contract: Contract) => {
-      const { t } = ws().current();
-      const { dispatch } = ws();
-      if (!ws().derived.paymentReady) {
-        dispatch({ type: 'patch', patch: { noticeText: null, errorText: t('offers.paymentEnvironmentUnavailable') } });
-        return;
-      }
-      await ws().runBusy(`charge:${contract.id}`, async (ticket) => {
-        dispatch({ type: 'patch', patch: { errorText: null, noticeText: null } });
-        try {
-          const held = ws().derived.orderByContract.get(contract.id);
-          const orderId = held?.id ?? (await listedOrderOf(contract.id));
-          if (!ticket.current()) return;
-          const reply = recordOf(
-            await apiAuthPost(`/ravelto/payments/orders/${apiPathSegment(orderId)}/charge`, {}, undefined, {
-              'Idempotency-Key': `ravelto-charge-${contract.id}-${orderId}`,
-            }),
-          );
-          if (!ticket.current()) return;
-          const confirmed = reply.orderId === orderId && Boolean(reply.paymentIntentId) && Boolean(reply.status);
-          if (!confirmed) throw new Error(CHARGE_NOT_CONFIRMED);
-          dispatch({
-            type: 'patch',
-            patch: { noticeText: 'Cobro solicitado a Stripe. El estado se actualizará al confirmarse.' },
-          });
-          await ws().reloadWorkspace();
-        } catch (error) {
-          if (ticket.current()) ws().showFailure(error, 'No se pudo cobrar la reserva.');
-        }
-      });
-    },
-    [ws],
-  );
+  const chargePreorder = useCallback((contract: Contract) => chargeReservation(ws, contract), [ws]);
 
   const runReturnPoll = useCallback(() => void paymentReturnPoll(), [paymentReturnPoll]);
 
@@ -409,12 +358,4 @@ export function useWorkspacePayments(base: PaymentsBase): WorkspacePayments {
     }),
     [beginCheckoutAction, chargePreorder, openContractCheckout, preparePaymentReview, refreshCheckoutState, runReturnPoll],
   );
-}
-
-/** The agreement's order from the order list, for a reservation whose order the workspace does not hold. */
-async function listedOrderOf(contractId: string): Promise<string> {
-  const order = pageItems(await apiAuthGet('/ravelto/payments/orders')).find((item) => item.contractId === contractId);
-  const id = order ? readPaymentOrder(order)?.id : undefined;
-  if (!id) throw new Error(CHARGE_ORDER_MISSING);
-  return id;
 }

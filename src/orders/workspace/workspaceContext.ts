@@ -8,8 +8,7 @@ import type { ScrollView } from 'react-native';
 import { SESSION_CHANGED, SESSION_EXPIRED } from '../../core/api/apiClient';
 import type { ReplyGuard, ReplyTicket } from '../../core/async';
 import type { Translate } from '../../core/locale/locale';
-import type { WorkspacePayments } from '../payment/workspacePayments';
-import type { PaymentOrder } from '../records/agreementRecords';
+import type { Contract, PaymentOrder } from '../records/agreementRecords';
 import type { Offer } from '../records/offerRecords';
 
 import type { WorkspaceRouteParams } from './routeTargets';
@@ -71,6 +70,23 @@ export type Workspace = {
     scrollToTop: () => void;
   };
 };
+
+/** The buyer's checkout and the seller's charge, as the hook builds them for the screen. */
+export type WorkspacePayments = {
+  /**
+   * Starts a checkout action under `busyKey`, retiring the one before; null while that key is
+   * already in flight. The check holds while it is the newest and the screen, mode, user and
+   * session are as they were.
+   */
+  beginCheckoutAction: (busyKey: string) => CheckoutAction | null;
+  preparePaymentReview: (contract: Contract) => Promise<void>;
+  openContractCheckout: (contract: Contract) => Promise<void>;
+  refreshCheckoutState: (contract: Contract, order: PaymentOrder | null) => Promise<void>;
+  runReturnPoll: () => void;
+  chargePreorder: (contract: Contract) => Promise<void>;
+};
+
+export type CheckoutAction = { ticket: ReplyTicket; check: () => boolean };
 
 export type WorkspaceNow = {
   state: WorkspaceState;

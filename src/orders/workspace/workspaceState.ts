@@ -1,7 +1,7 @@
 // The offers-and-orders workspace's one state record and the reducer every section, card and action
 // changes it through. It lives as long as the mounted screen; nothing here is shared between screens.
 import type { PaymentsConfig } from '../../core/payments/paymentEnvironment';
-import type { OrderAudit } from '../audit/orderAudit';
+import type { OrderAudit } from '../audit/auditTrail';
 import type { CarrierShipment, Contract, PaymentOrder, RecurringPlan } from '../records/agreementRecords';
 import type { MarketRequest, Offer } from '../records/offerRecords';
 import {

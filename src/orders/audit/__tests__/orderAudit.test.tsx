@@ -12,7 +12,7 @@ import {
   settleWorkspace,
   toggleAgreementCard,
 } from '../../../../test/workspaceHarness';
-import { auditEventLabel } from '../orderAudit';
+import { auditEventLabel } from '../auditTrail';
 
 describe('audit event labels', () => {
   it.each([
