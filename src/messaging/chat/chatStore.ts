@@ -2,6 +2,9 @@
 // total, and the messages of the one conversation on screen. It performs every chat request and owns
 // no timer; the header and the chat screens decide when to load. No action rejects: a failure lands
 // in `error` and in the action's result.
+// It stays one file on purpose: every action shares the one reply guard and its thread scope below,
+// and spread over modules each would have to carry again the rule that keeps a late reply out of the
+// thread on screen.
 import { create } from 'zustand';
 
 import { apiAuthGet, apiAuthPost, SESSION_CHANGED } from '../../core/api/apiClient';
