@@ -13,8 +13,8 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
-import { centredColumn, outlinedControl } from '../../ui/surfaces';
-import { interaction, radii, spacing } from '../../ui/tokens';
+import { cardSurface, centredColumn, outlinedControl } from '../../ui/surfaces';
+import { interaction, spacing } from '../../ui/tokens';
 import { visibleChatError, failureMessage } from '../chat/failureMessage';
 import { formatNoticeDate } from '../messagingTime';
 import { useNotificationStore } from './notificationStore';
@@ -297,16 +297,7 @@ const styles = StyleSheet.create({
   errorBlock: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xl },
   errorText: { color: colors.danger, fontSize: 15, textAlign: 'center' },
   retry: { color: colors.primary, fontSize: 15, fontWeight: '800' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    backgroundColor: colors.card,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: radii.card,
-  },
+  card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm },
   unreadCard: { borderColor: colors.primary },
   dot: { width: 10, height: 10, borderRadius: 5 },
   cardText: { flex: 1, gap: 2 },
