@@ -14,6 +14,7 @@ export { firstStrongDirection, isolateText, type TextDirection } from './textDir
 export type { ObjectCardProps } from './ObjectCard';
 export { PublicationImage, type PublicationImageProps } from './PublicationImage';
 export type { PublicationImageSource } from './imageSourceTypes';
+export { SheetModal, type SheetModalProps } from './SheetModal';
 export { SimpleStepper, type SimpleStepperProps } from './SimpleStepper';
 export { StatusChip, type StatusChipProps } from './StatusChip';
 export { StepBackButton, type StepBackButtonProps } from './StepBackButton';

@@ -1,13 +1,12 @@
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
-import XIcon from 'lucide-react-native/icons/x';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import type { IconComponent } from '../../ui/iconType';
-import { cardSurface, centredColumn, iconTapTarget, outlinedControl } from '../../ui/surfaces';
+import { cardSurface, centredColumn, outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';
 import {
   fetchAuthSessions,
@@ -19,7 +18,7 @@ import {
 } from './authSessions';
 import { failureText } from '../../core/api/failureText';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
-import { useHidesPageBehind } from '../../ui/pageBehind';
+import { SheetModal } from '../../ui/SheetModal';
 
 export type AuthSessionsModalProps = {
   visible: boolean;
@@ -67,7 +66,6 @@ function ActionButton({ label, onPress, disabled, busy = false, danger = false, 
 }
 
 export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSessionsModalProps) {
-  const hidesPageBehind = useHidesPageBehind();
   const [entries, setEntries] = useState<AuthSessionEntry[]>([]);
   const [loading, setLoading] = useState(visible);
   const guard = useReplyGuard();
@@ -138,123 +136,94 @@ export function AuthSessionsModal({ visible, onClose, onSignedOut }: AuthSession
   }
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <View ref={hidesPageBehind} style={styles.screen}>
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            <Text accessibilityRole="header" style={styles.title}>
-              Dispositivos con sesión
-            </Text>
-            <Text style={styles.subtitle}>Cierra cualquier acceso que no reconozcas.</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            {...a11yState({ disabled: busy })}
-            disabled={busy}
-            onPress={onClose}
-            style={[styles.close, busy ? styles.disabled : null]}
-          >
-            <XIcon size={24} color={colors.text} {...decorativeIcon} />
-          </Pressable>
+    <SheetModal
+      visible={visible}
+      onClose={onClose}
+      title="Dispositivos con sesión"
+      subtitle="Cierra cualquier acceso que no reconozcas."
+      closeDisabled={busy}
+      contentStyle={styles.scroll}
+    >
+      <View style={styles.column}>
+        <View style={styles.note}>
+          <ShieldCheckIcon size={20} color={colors.success} {...decorativeIcon} />
+          <Text style={styles.noteText}>Las sesiones caducan automáticamente. Aquí puedes cerrarlas antes.</Text>
         </View>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.column}>
-            <View style={styles.note}>
-              <ShieldCheckIcon size={20} color={colors.success} {...decorativeIcon} />
-              <Text style={styles.noteText}>Las sesiones caducan automáticamente. Aquí puedes cerrarlas antes.</Text>
+        {loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={colors.brandDark} />
+            <Text style={styles.muted}>Comprobando sesiones...</Text>
+          </View>
+        ) : entries.length === 0 && error === null ? (
+          <Text style={styles.muted}>No hay otras sesiones activas.</Text>
+        ) : null}
+        {entries.map(({ id, ...entry }, index) => (
+          <View key={id === null ? `index:${index}` : `id:${id}`} style={styles.card}>
+            <View style={styles.cardTop}>
+              <Text style={styles.cardTitle}>{sessionSourceLabel(entry.sourceApp)}</Text>
+              {entry.current ? <Text style={styles.badge}>Esta sesión</Text> : null}
             </View>
-            {loading ? (
-              <View style={styles.loading}>
-                <ActivityIndicator color={colors.brandDark} />
-                <Text style={styles.muted}>Comprobando sesiones...</Text>
-              </View>
-            ) : entries.length === 0 && error === null ? (
-              <Text style={styles.muted}>No hay otras sesiones activas.</Text>
-            ) : null}
-            {entries.map(({ id, ...entry }, index) => (
-              <View key={id === null ? `index:${index}` : `id:${id}`} style={styles.card}>
-                <View style={styles.cardTop}>
-                  <Text style={styles.cardTitle}>{sessionSourceLabel(entry.sourceApp)}</Text>
-                  {entry.current ? <Text style={styles.badge}>Esta sesión</Text> : null}
-                </View>
-                <Text style={styles.muted}>{`Último uso: ${readableDate(entry.lastUsedAt)}`}</Text>
-                <Text style={styles.muted}>{`Iniciada: ${readableDate(entry.createdAt)}`}</Text>
-                {id === null ? null : confirmKey === id ? (
-                  <View style={styles.confirm}>
-                    <Text style={styles.confirmText}>
-                      {entry.current
-                        ? 'Saldrás de Ravelto en este dispositivo.'
-                        : 'Este dispositivo tendrá que identificarse de nuevo.'}
-                    </Text>
-                    <View style={styles.row}>
-                      <ActionButton label="Cancelar" disabled={busy} onPress={() => setConfirmKey(null)} />
-                      <ActionButton
-                        label="Cerrar sesión"
-                        danger
-                        disabled={busy}
-                        busy={busyKeys.has(id)}
-                        onPress={() => void revoke(id)}
-                      />
-                    </View>
-                  </View>
-                ) : (
-                  <ActionButton
-                    label="Cerrar esta sesión"
-                    icon={LogOutIcon}
-                    danger
-                    disabled={busy}
-                    onPress={() => setConfirmKey(id)}
-                  />
-                )}
-              </View>
-            ))}
-            {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-            {confirmKey === ALL ? (
-              <View style={styles.card}>
-                <Text style={styles.cardTitle}>Cerrar todas las sesiones</Text>
-                <Text style={styles.confirmText}>Tendrás que identificarte de nuevo en todos tus dispositivos.</Text>
+            <Text style={styles.muted}>{`Último uso: ${readableDate(entry.lastUsedAt)}`}</Text>
+            <Text style={styles.muted}>{`Iniciada: ${readableDate(entry.createdAt)}`}</Text>
+            {id === null ? null : confirmKey === id ? (
+              <View style={styles.confirm}>
+                <Text style={styles.confirmText}>
+                  {entry.current
+                    ? 'Saldrás de Ravelto en este dispositivo.'
+                    : 'Este dispositivo tendrá que identificarse de nuevo.'}
+                </Text>
                 <View style={styles.row}>
                   <ActionButton label="Cancelar" disabled={busy} onPress={() => setConfirmKey(null)} />
                   <ActionButton
-                    label="Cerrar todas"
+                    label="Cerrar sesión"
                     danger
                     disabled={busy}
-                    busy={busyKeys.has(ALL)}
-                    onPress={() => void revokeAll()}
+                    busy={busyKeys.has(id)}
+                    onPress={() => void revoke(id)}
                   />
                 </View>
               </View>
             ) : (
               <ActionButton
-                label="Cerrar sesión en todos los dispositivos"
+                label="Cerrar esta sesión"
+                icon={LogOutIcon}
                 danger
-                disabled={loading || busy || entries.length === 0}
-                onPress={() => setConfirmKey(ALL)}
+                disabled={busy}
+                onPress={() => setConfirmKey(id)}
               />
             )}
           </View>
-        </ScrollView>
+        ))}
+        {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+        {confirmKey === ALL ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Cerrar todas las sesiones</Text>
+            <Text style={styles.confirmText}>Tendrás que identificarte de nuevo en todos tus dispositivos.</Text>
+            <View style={styles.row}>
+              <ActionButton label="Cancelar" disabled={busy} onPress={() => setConfirmKey(null)} />
+              <ActionButton
+                label="Cerrar todas"
+                danger
+                disabled={busy}
+                busy={busyKeys.has(ALL)}
+                onPress={() => void revokeAll()}
+              />
+            </View>
+          </View>
+        ) : (
+          <ActionButton
+            label="Cerrar sesión en todos los dispositivos"
+            danger
+            disabled={loading || busy || entries.length === 0}
+            onPress={() => setConfirmKey(ALL)}
+          />
+        )}
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
-  headerText: { flex: 1, gap: spacing.xxs },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.mutedText },
-  close: iconTapTarget,
   scroll: { padding: spacing.md, paddingBottom: spacing.xl },
   column: { ...centredColumn, gap: spacing.sm },
   note: {

@@ -3,9 +3,8 @@
 import Flag from 'lucide-react-native/icons/flag';
 import Reply from 'lucide-react-native/icons/reply';
 import Star from 'lucide-react-native/icons/star';
-import X from 'lucide-react-native/icons/x';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureText } from '../../core/api/failureText';
 import { apiAuthGet, apiAuthPatch, apiAuthPost } from '../../core/api/apiClient';
@@ -15,6 +14,7 @@ import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { EmptyState } from '../../ui/EmptyState';
+import { SheetModal } from '../../ui/SheetModal';
 import { spacing } from '../../ui/tokens';
 import { participationStyles } from '../participationParts';
 import {
@@ -274,44 +274,27 @@ export function ReputationModal({ userId, visible, onClose }: ReputationModalPro
     );
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <View style={styles.header}>
-          <View style={styles.flex}>
-            <Text style={participationStyles.eyebrow}>REPUTACIÓN VERIFICADA</Text>
-            <Text style={participationStyles.title} accessibilityRole="header">
-              {record?.user.name || 'Opiniones'}
-            </Text>
-          </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar opiniones" onPress={onClose} style={styles.close}>
-            <X size={24} color={colors.text} {...decorativeIcon} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {notice ? (
-            <Text style={participationStyles.notice} accessibilityLiveRegion="polite">
-              {notice}
-            </Text>
-          ) : null}
-          {body}
-        </ScrollView>
-      </View>
-    </Modal>
+    <SheetModal
+      visible={visible}
+      onClose={onClose}
+      eyebrow="REPUTACIÓN VERIFICADA"
+      title={record?.user.name || 'Opiniones'}
+      closeLabel="Cerrar opiniones"
+      contentStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {notice ? (
+        <Text style={participationStyles.notice} accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
+      ) : null}
+      {body}
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-  },
   flex: { flex: 1 },
-  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.md, gap: spacing.md },
   centre: { marginTop: spacing.lg },
   centreText: { textAlign: 'center' },

@@ -7,6 +7,7 @@ import { ActionCard } from '../ActionCard';
 import { BigActionButton } from '../BigActionButton';
 import { EmptyState } from '../EmptyState';
 import { NotificationBadge } from '../NotificationBadge';
+import { SheetModal } from '../SheetModal';
 import { SimpleStepper } from '../SimpleStepper';
 import { StatusChip } from '../StatusChip';
 import { TodaySummary } from '../TodaySummary';
@@ -43,6 +44,33 @@ describe('BigActionButton', () => {
     expect(screen.getByTestId('big-action-busy')).toBeTruthy();
     expect(screen.queryByText('icono')).toBeNull();
     expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ busy: true });
+  });
+});
+
+describe('SheetModal', () => {
+  it.each([
+    ['open to close', false, 1],
+    ['held open while its work runs', true, 0],
+  ])('%s: the close button', (_case, closeDisabled, closes) => {
+    const onClose = jest.fn();
+    render(
+      <SheetModal
+        visible
+        onClose={onClose}
+        eyebrow="VERIFICADO"
+        title="Opiniones"
+        closeLabel="Cerrar opiniones"
+        closeDisabled={closeDisabled}
+      >
+        <Text>Contenido</Text>
+      </SheetModal>,
+    );
+    expect(screen.getByRole('header', { name: 'Opiniones' })).toBeTruthy();
+    expect(screen.getByText('Contenido')).toBeTruthy();
+    const close = screen.getByRole('button', { name: 'Cerrar opiniones' });
+    fireEvent.press(close);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    expect(close.props.accessibilityState).toMatchObject({ disabled: closeDisabled });
   });
 });
 
