@@ -1,3 +1,4 @@
+// One locale's table, kept whole: its length follows the number of texts the signed-in screens show.
 // Spanish is the reference: the keys of this module, of base/es.ts and of firstScreen/es.ts are the
 // whole key set. These are feature keys, the ones every other locale keeps in its feature map
 // (features/<locale>.ts), of the screens behind sign-in: they arrive with those screens' chunk.

@@ -1,3 +1,4 @@
+// One locale's table, kept whole: its length follows the number of texts the signed-in screens show.
 import type { CompleteTexts, FeatureTranslationKey } from '../translationKeys';
 
 // Chinese texts of the feature keys, mirroring features/es.ts key for key.
