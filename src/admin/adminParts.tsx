@@ -1,10 +1,11 @@
 // The small pieces the administration screens share: tiles, the error line, cards, chips, section
-// titles, outlined buttons and the inverted segment strip.
+// titles, outlined and square buttons, the search field, the inverted segment strip and the
+// styles of their lines.
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../core/colors';
-import { cardSurface, outlinedControl } from '../ui/surfaces';
+import { cardSurface, outlinedControl, outlinedIconButton, textField } from '../ui/surfaces';
 import { radii, spacing } from '../ui/tokens';
 import { a11yState } from '../ui/a11y';
 
@@ -94,6 +95,60 @@ export function OutlinedButton({
   );
 }
 
+/**
+ * An icon-only square button on the card colour. Only the states given are announced; while busy
+ * it is disabled and shows a spinner in place of its icon.
+ */
+export function SquareButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...a11yState({ disabled, busy })}
+      disabled={Boolean(disabled || busy)}
+      onPress={onPress}
+      style={styles.square}
+    >
+      {busy ? <ActivityIndicator color={colors.brandDark} /> : children}
+    </Pressable>
+  );
+}
+
+/** A search box whose placeholder is also its name to screen readers; what is typed filters at once. */
+export function SearchField({
+  label,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={label}
+      accessibilityLabel={label}
+      autoCapitalize="none"
+      placeholderTextColor={colors.mutedText}
+      style={adminStyles.input}
+    />
+  );
+}
+
 export function Segments<T extends string>({
   items,
   selected,
@@ -135,6 +190,11 @@ export const adminStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xs },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  /** A column of cards and lines, as a tab or a panel stacks them. */
+  stack: { gap: spacing.sm },
+  flex: { flex: 1 },
+  faded: { opacity: 0.45 },
+  input: textField,
 });
 
 const styles = StyleSheet.create({
@@ -165,6 +225,7 @@ const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xxs },
   outlined: { ...outlinedControl, alignSelf: 'flex-start' },
   outlinedLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  square: { ...outlinedIconButton, backgroundColor: colors.card },
   faded: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
   segments: { flexDirection: 'row', gap: spacing.xxs },

@@ -1,5 +1,6 @@
-// What the admin dashboard derives from the six sources it reads: the attention count, the labels of
-// status and role words, short dates and the user search. Pure, so the screen only draws them.
+// What the admin dashboard derives from the six sources it reads: how a load lands in them, the
+// attention count, the labels of status and role words, short dates and the user search. Pure, so
+// the screen only draws them.
 import { quantityText } from '../../orders/records/quantities';
 import { finiteNumber, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 
@@ -23,6 +24,42 @@ export const EMPTY_SOURCES: DashboardSources = {
   reviews: [],
   plans: [],
 };
+
+/** What one load brought: each source's outcome, in the order of `DashboardSources`' fields. */
+export type DashboardLoad = readonly [
+  summary: PromiseSettledResult<unknown>,
+  payments: PromiseSettledResult<unknown>,
+  users: PromiseSettledResult<unknown>,
+  incidents: PromiseSettledResult<unknown>,
+  reviews: PromiseSettledResult<unknown>,
+  plans: PromiseSettledResult<unknown>,
+];
+
+const landed = (result: PromiseSettledResult<unknown>) => result.status === 'fulfilled';
+const valueOf = (result: PromiseSettledResult<unknown>) => (result.status === 'fulfilled' ? result.value : null);
+const listOf = (result: PromiseSettledResult<unknown>, field: string) => recordList(recordOf(valueOf(result))[field]);
+
+/** The sources after a load: each that came back is replaced, each that failed keeps its last good copy. */
+export function sourcesAfterLoad(previous: DashboardSources, load: DashboardLoad): DashboardSources {
+  const [summary, payments, users, incidents, reviews, plans] = load;
+  return {
+    summary: landed(summary) ? recordOf(valueOf(summary)) : previous.summary,
+    payments: landed(payments) ? recordOf(valueOf(payments)) : previous.payments,
+    users: landed(users) ? listOf(users, 'users') : previous.users,
+    incidents: landed(incidents) ? listOf(incidents, 'items') : previous.incidents,
+    reviews: landed(reviews) ? listOf(reviews, 'items') : previous.reviews,
+    plans: landed(plans) ? listOf(plans, 'items') : previous.plans,
+  };
+}
+
+/** Which of the sources the attention count reads came back in `load`. */
+export function attentionSourcesLoaded(load: DashboardLoad): AttentionSourcesLoaded {
+  const [, payments, , incidents, reviews, plans] = load;
+  return { incidents: landed(incidents), reviews: landed(reviews), plans: landed(plans), payments: landed(payments) };
+}
+
+/** Whether any source of `load` came back: only such a load names a time of update. */
+export const loadBroughtAny = (load: DashboardLoad) => load.some(landed);
 
 const STATUS_LABELS: Record<string, string> = {
   open: 'Abierta',
@@ -58,6 +95,13 @@ export function shortDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return 'Sin fecha';
   const time = Date.parse(value);
   return Number.isFinite(time) ? SHORT_DATE.format(time) : 'Sin fecha';
+}
+
+const TIME_OF_DAY = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+
+/** The header's status line: the time of the last load that brought something, or that none has yet. */
+export function updateLine(lastUpdate: number | null): string {
+  return lastUpdate === null ? 'Conectando...' : `Actualizado ${TIME_OF_DAY.format(lastUpdate)}`;
 }
 
 /**
