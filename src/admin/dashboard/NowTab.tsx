@@ -102,7 +102,7 @@ export function NowTab({
             <Text style={adminStyles.cardTitle}>Cobro recurrente pendiente</Text>
           </View>
           <Text style={adminStyles.meta}>
-            {`${planQuantityText(plan.quantity)} ${textOf(plan.unit)} · ${formatMinorCurrency(plan.maximumChargeAmount, plan.currency, 'es-ES')} máximo`}
+            {`${planQuantityText(plan.quantity)} ${textOf(plan.unit)} · ${formatMinorCurrency(plan.maximumChargeAmount, plan.currency)} máximo`}
           </Text>
         </AdminCard>
       ))}

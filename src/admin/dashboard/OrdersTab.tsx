@@ -59,7 +59,7 @@ export function OrdersTab({
           <AdminCard key={`order-${textOf(order.id) || index}`}>
             <View style={adminStyles.rowBetween}>
               <Text style={adminStyles.cardTitle}>{`Pedido ${shortId(order.id)}`}</Text>
-              <Text style={styles.amount}>{formatMinorCurrency(order.totalAmount, order.currency, 'es-ES')}</Text>
+              <Text style={styles.amount}>{formatMinorCurrency(order.totalAmount, order.currency)}</Text>
             </View>
             <Text style={adminStyles.line}>{`${buyerName} → ${sellerName}`}</Text>
             <ChipRow>

@@ -33,7 +33,7 @@ function MoneyMovements({ payments }: { payments: LooseRecord | null }) {
     <>
       {entries.map((entry, index) => {
         const currency = textOf(entry.currency);
-        const money = (value: unknown) => (value === null ? 'Revisar' : formatMinorCurrency(value, currency, 'es-ES'));
+        const money = (value: unknown) => (value === null ? 'Revisar' : formatMinorCurrency(value, currency));
         const pending = countOf(entry.pendingRefundCount);
         const uncertain = countOf(entry.uncertainTransferCount);
         const warnings = Array.isArray(entry.warnings) && entry.warnings.length > 0;
@@ -41,8 +41,8 @@ function MoneyMovements({ payments }: { payments: LooseRecord | null }) {
           <View key={`${currency}-${index}`} style={adminStyles.stack}>
             <SectionTitle>{`Movimientos ${currency}`}</SectionTitle>
             <MetricRow>
-              <Metric label="Cobrado" value={formatMinorCurrency(entry.grossAmount, currency, 'es-ES')} />
-              <Metric label="Reembolsado" value={formatMinorCurrency(entry.refundedAmount, currency, 'es-ES')} />
+              <Metric label="Cobrado" value={formatMinorCurrency(entry.grossAmount, currency)} />
+              <Metric label="Reembolsado" value={formatMinorCurrency(entry.refundedAmount, currency)} />
               <Metric label="Transferido neto a vendedores" value={money(entry.sellerTransferNetAmount)} />
               <Metric label="Transferido neto a conectores" value={money(entry.connectorTransferNetAmount)} />
             </MetricRow>

@@ -173,3 +173,69 @@ describe('loading', () => {
     expect(screen.getByText('ChatThread {"targetUserId":"s-1","targetName":"Mateo","title":"Mensaje privado"}')).toBeTruthy();
   });
 });
+
+describe('on a device set to British English', () => {
+  beforeEach(() => {
+    signInForTest({ role: 'admin', id: 'admin-1' });
+    // What the platform formats without a locale comes out as on such a device.
+    const { NumberFormat, DateTimeFormat } = Intl;
+    jest.spyOn(Intl, 'NumberFormat').mockImplementation((locale, options) => new NumberFormat(locale ?? 'en-GB', options));
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((locale, options) => new DateTimeFormat(locale ?? 'en-GB', options));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const order = {
+    id: 'ord-12345678',
+    totalAmount: 1700,
+    currency: 'EUR',
+    buyerUserId: 'b-1',
+    buyerName: 'Lucía',
+    sellerUserId: 's-1',
+    sellerName: 'Mateo',
+    createdAt: '2027-03-05T09:07:00Z',
+  };
+  const movements = {
+    currency: 'EUR',
+    grossAmount: 123456,
+    refundedAmount: 250,
+    sellerTransferNetAmount: 0,
+    connectorTransferNetAmount: null,
+    pendingRefundCount: 0,
+    uncertainTransferCount: 0,
+    warnings: [],
+  };
+  const plan = { id: 'p-1', status: 'requires_action', quantity: 2.5, unit: 'kg', maximumChargeAmount: 2500, currency: 'eur' };
+
+  it.each([
+    ['an order total', 'Pedidos', '€17.00'],
+    ['a plan maximum', 'Ahora', '2,5 kg · €25.00 máximo'],
+    ['the amount charged', 'Cobros', 'Cobrado: €1,234.56'],
+    ['the amount refunded', 'Cobros', 'Reembolsado: €2.50'],
+    ['a zero net transfer', 'Cobros', 'Transferido neto a vendedores: €0.00'],
+    ['a net transfer not known', 'Cobros', 'Transferido neto a conectores: Revisar'],
+  ])('writes %s in its style, on the %s tab', async (_place, tab, text) => {
+    answerAll(server, {
+      payments: reply(200, { orders: { total: 1, items: [order] }, financialSummary: { byCurrency: [movements] } }),
+      plans: reply(200, { items: [plan] }),
+    });
+    server.on(
+      'GET /admin/ravelto/disputes?scope=attention&limit=20',
+      reply(200, { scope: 'attention', readAt: '2027-01-10T10:00:00Z', total: 0, nextCursor: null, items: [] }),
+    );
+    renderDashboard();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle();
+    expect(screen.queryByText(text) ?? screen.getByLabelText(text)).toBeTruthy();
+  });
+
+  it('keeps dates and the time of the last update in Spanish', async () => {
+    jest.setSystemTime(new Date('2027-03-05T16:04:09Z'));
+    answerAll(server, { payments: reply(200, { orders: { total: 1, items: [order] } }) });
+    renderDashboard();
+    await settle();
+    expect(screen.getByText('Actualizado 17:04:09')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Pedidos' }));
+    expect(screen.getByText(/^05 mar.*10:07$/)).toBeTruthy();
+  });
+});
