@@ -3,7 +3,6 @@ import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Bell from 'lucide-react-native/icons/bell';
 import CheckCheck from 'lucide-react-native/icons/check-check';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
@@ -13,6 +12,7 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
 import { EmptyState } from '../../ui/EmptyState';
+import { ForwardChevron } from '../../ui/ForwardChevron';
 import { cardSurface, centredColumn, outlinedControl } from '../../ui/surfaces';
 import { interaction, spacing } from '../../ui/tokens';
 import { visibleChatError, failureMessage } from '../chat/failureMessage';
@@ -264,7 +264,7 @@ function NotificationCard({ notification, date, opening, blocked, onOpen }: Noti
       {opening ? (
         <ActivityIndicator testID="notification-opening" size="small" color={interaction.brandText} />
       ) : (
-        <ChevronRight size={18} color={interaction.brandText} {...decorativeIcon} />
+        <ForwardChevron size={18} />
       )}
     </Pressable>
   );

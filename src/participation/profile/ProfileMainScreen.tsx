@@ -13,7 +13,6 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import BarChartIcon from 'lucide-react-native/icons/bar-chart';
-import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import ShieldIcon from 'lucide-react-native/icons/shield';
 import SparklesIcon from 'lucide-react-native/icons/sparkles';
@@ -32,7 +31,16 @@ import type { AppLocale } from '../../core/locale/locale';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import type { MainTabsParamList, RootStackParamList } from '../../core/navigation/routes';
 import { useAuthStore } from '../../core/session/authStore';
-import { a11yState, BigActionButton, cardSurface, centredColumn, decorativeIcon, interaction, spacing } from '../../ui';
+import {
+  a11yState,
+  BigActionButton,
+  cardSurface,
+  centredColumn,
+  decorativeIcon,
+  ForwardChevron,
+  interaction,
+  spacing,
+} from '../../ui';
 import { ProfilePaymentsCard } from '../payments/ProfilePaymentsCard';
 import { paymentsCardShown } from '../payments/profilePaymentsRules';
 import { ReputationModal } from '../reputation/ReputationModal';
@@ -197,7 +205,7 @@ export function ProfileMainScreen() {
             <Text style={styles.muted}>{reviewSummaryText(summary, t)}</Text>
           </View>
           <Text style={styles.actionWord}>{t('common.view')}</Text>
-          <ChevronRightIcon size={16} color={interaction.brandText} {...decorativeIcon} />
+          <ForwardChevron size={16} />
         </Pressable>
         <ProfilePaymentsCard shown={paymentsShown} />
         <View style={styles.card}>

@@ -1,6 +1,5 @@
 // The profile's building blocks: an account row, the language chips, the confirmation dialog of
 // sign-out and deletion, and the business data sheet.
-import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import X from 'lucide-react-native/icons/x';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale, type Translate } from '../../core/locale/locale';
 import { BuyerBusinessProfilePanel } from '../../purchase/business/BuyerBusinessProfilePanel';
-import { a11yState, centredColumn, choiceChips, decorativeIcon, iconTapTarget, interaction, radii, spacing } from '../../ui';
+import {
+  a11yState,
+  centredColumn,
+  choiceChips,
+  decorativeIcon,
+  ForwardChevron,
+  iconTapTarget,
+  interaction,
+  radii,
+  spacing,
+} from '../../ui';
 
 type AccountRowProps = {
   label: string;
@@ -32,7 +41,7 @@ export function AccountRow({ label, action, icon, danger = false, onPress }: Acc
       {action ? (
         <View style={styles.rowAction}>
           <Text style={styles.rowActionText}>{action}</Text>
-          <ChevronRightIcon size={16} color={interaction.brandText} {...decorativeIcon} />
+          <ForwardChevron size={16} />
         </View>
       ) : null}
     </Pressable>

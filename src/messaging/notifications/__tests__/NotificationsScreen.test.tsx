@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { chevronsIn } from '../../../../test/chevrons';
 import { reply, networkError, type FakeFetch } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { renderInStack } from '../../../../test/stackHarness';
@@ -198,4 +199,10 @@ describe('a failed page load', () => {
     expect(screen.queryByText('SESSION_EXPIRED')).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
+});
+
+it('in Arabic a notice’s chevron points the way the screen reads', async () => {
+  setCurrentLocale('ar');
+  await renderNotifications([notice('n1')]);
+  expect(chevronsIn(screen.toJSON())).toEqual(['left']);
 });

@@ -1,4 +1,3 @@
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../core/colors';
 import { formatCurrency } from '../../../core/money';
 import { fixedDecimal } from '../../../core/numberText';
+import { ForwardChevron } from '../../../ui/ForwardChevron';
 import { StatusChip } from '../../../ui/StatusChip';
 import { cardSurface, outlinedControl } from '../../../ui/surfaces';
 import { interaction, radii, spacing } from '../../../ui/tokens';
@@ -92,7 +92,7 @@ export function ProposalCard({ list, proposal, onChoose, onMessage }: Props) {
             style={({ pressed }) => [styles.choose, pressed ? styles.pressed : null]}
           >
             <Text style={styles.chooseText}>{full ? 'Elegir y pagar' : 'Elegir esta parte'}</Text>
-            <DecorativeIcon icon={ChevronRight} size={16} color={colors.actionInk} />
+            <ForwardChevron size={16} color={colors.actionInk} />
           </Pressable>
         ) : choosable ? (
           <Text style={styles.covered}>Incluye productos que ya están cubiertos</Text>

@@ -1,10 +1,10 @@
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ListIcon from 'lucide-react-native/icons/list';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../core/colors';
 import type { Translate } from '../../../core/locale/locale';
+import { ForwardChevron } from '../../../ui/ForwardChevron';
 import { PublicationImage } from '../../../ui/PublicationImage';
 import { StatusChip } from '../../../ui/StatusChip';
 import { cardSurface } from '../../../ui/surfaces';
@@ -71,7 +71,7 @@ export function ListCard({ list, sellerMode, onOpen, t }: Props) {
           <Text style={styles.meta}>{proposalCountLabel(list.proposalCount, t)}</Text>
           <View style={styles.action}>
             <Text style={styles.actionLabel}>{action}</Text>
-            <DecorativeIcon icon={ChevronRight} size={16} color={interaction.brandText} />
+            <ForwardChevron size={16} />
           </View>
         </View>
       </View>
