@@ -4,8 +4,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { createTestAccount, createTestConversation, modeTab, signIn, type TestAccount } from './support';
 
-const COLUMN = 760;
-
 async function preferLocale(page: Page, account: TestAccount, locale: string) {
   const signedIn = await page.request.post('/api/auth/login', { data: { ...account, sourceApp: 'ravelto' } });
   const { token } = (await signedIn.json()) as { token: string };
@@ -58,15 +56,22 @@ test.describe('an Arabic phone', () => {
   });
 });
 
-/** The element's box stays within the page's centred column of the window. */
-async function expectInColumn(page: Page, element: Locator) {
-  const box = await element.boundingBox();
-  expect(box).not.toBeNull();
+/** The column an element stands in: its nearest box with a measure of its own, as [left, right]. */
+function columnOf(element: Locator): Promise<[number, number]> {
+  return element.evaluate((node) => {
+    let box: Element | null = node;
+    while (box && getComputedStyle(box).maxWidth === 'none') box = box.parentElement;
+    const rect = (box ?? document.documentElement).getBoundingClientRect();
+    return [Math.round(rect.left), Math.round(rect.right)] as [number, number];
+  });
+}
+
+/** [left, right] of a centred box of the given measure in the window. */
+function centred(page: Page, measure: number): [number, number] {
   const window = page.viewportSize()!;
-  const column = Math.min(COLUMN, window.width);
-  const left = (window.width - column) / 2;
-  expect(box!.x).toBeGreaterThanOrEqual(left - 1);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(left + column + 1);
+  const width = Math.min(measure, window.width);
+  const left = (window.width - width) / 2;
+  return [Math.round(left), Math.round(left + width)];
 }
 
 for (const size of [
@@ -76,56 +81,78 @@ for (const size of [
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('the guide, a conversation, both activations and the board stand in the centred column', async ({ page }) => {
+    test('every screen, its footers and its composers share one centred column, under a centred frame', async ({ page }) => {
       const buyer = await createTestAccount(page, { name: 'Berta Compradora' });
       const seller = await createTestAccount(page, { name: 'Vera Vendedora', roles: ['seller'] });
       await createTestConversation(page, { between: [seller.id, buyer.id], title: 'Caquis de la Ribera', count: 2 });
+      const edges: Record<string, [number, number]> = {};
+      const measure = async (name: string, element: Locator) => {
+        await expect(element).toBeVisible();
+        edges[name] = await columnOf(element);
+      };
       await signIn(page, buyer);
 
+      // The header and the tab bar keep their own, wider measure, on the column's axis.
+      const navigation = { header: await columnOf(page.getByTestId('role-switcher-modes')) };
+      const tabs = await columnOf(page.getByTestId('tab-Inicio'));
+
+      await measure('home', page.getByTestId('home-buyer').getByRole('heading', { name: '¿Qué necesitas?' }));
+      await page.screenshot({ path: `e2e/artifacts/width-home-${size.width}.png` });
+
+      await page.getByTestId('tab-Ofertas').click();
+      await measure('orders workspace', page.getByTestId('offers-workspace').locator(':scope > *').first());
+      await page.screenshot({ path: `e2e/artifacts/width-workspace-${size.width}.png` });
+
       await page.getByRole('tab', { name: /Guía/ }).click();
-      const guideInput = page.getByRole('textbox', { name: 'Mensaje para la guía' });
-      await expect(guideInput).toBeVisible();
-      await expectInColumn(page, guideInput);
-      await expectInColumn(page, page.getByRole('button', { name: 'Enviar', exact: true }));
+      await measure('guide composer', page.getByRole('textbox', { name: 'Mensaje para la guía' }));
+      await measure('guide send', page.getByRole('button', { name: 'Enviar', exact: true }));
       await page.screenshot({ path: `e2e/artifacts/width-guide-${size.width}.png` });
 
       await page.getByRole('button', { name: /^Mensajes/ }).click();
       await page.getByRole('button', { name: /Abrir conversación$/ }).click();
-      const composer = page.getByRole('textbox', { name: 'Escribe un mensaje' });
-      await expect(composer).toBeVisible();
-      await expectInColumn(page, composer);
-      await expectInColumn(page, page.getByRole('button', { name: 'Enviar mensaje' }));
+      await measure('chat composer', page.getByRole('textbox', { name: 'Escribe un mensaje' }));
+      await measure('chat send', page.getByRole('button', { name: 'Enviar mensaje' }));
       await page.screenshot({ path: `e2e/artifacts/width-chat-${size.width}.png` });
+      await page.goBack();
+      await page.goBack();
+
+      await page.getByTestId('tab-Inicio').click();
+      await page.getByRole('button', { name: 'Capturar', exact: true }).first().click();
+      await page.getByRole('textbox', { name: 'Descripción o texto OCR' }).fill('Necesito 12 kg de naranjas mañana');
+      await page.getByRole('button', { name: 'Crear ficha con estos datos' }).click();
+      await measure('request sheet', page.getByText('Revisa la ficha'));
+      await measure('request sheet footer', page.getByRole('button', { name: 'Confirmar ficha' }));
+      await page.screenshot({ path: `e2e/artifacts/width-request-sheet-${size.width}.png` });
       await page.goBack();
       await page.goBack();
 
       await modeTab(page, 'Vendedor').click();
       await page.getByRole('button', { name: 'Activar Vendedor' }).click();
       await expect(page).toHaveURL(/activar-vendedor/);
-      const next = page.getByRole('button', { name: 'Siguiente' });
-      await expect(next).toBeVisible();
-      await expectInColumn(page, next);
+      await measure('seller activation', page.getByRole('button', { name: 'Siguiente' }));
       await page.screenshot({ path: `e2e/artifacts/width-seller-activation-${size.width}.png` });
       await page.goBack();
 
       await modeTab(page, 'Conector').click();
       await page.getByRole('button', { name: 'Activar Conector' }).click();
       await expect(page).toHaveURL(/activar-conector/);
-      const connectorNext = page.getByRole('button', { name: 'Siguiente' });
-      await expect(connectorNext).toBeVisible();
-      await expectInColumn(page, connectorNext);
+      await measure('connector activation', page.getByRole('button', { name: 'Siguiente' }));
       await page.screenshot({ path: `e2e/artifacts/width-connector-activation-${size.width}.png` });
+
+      const column = centred(page, 720);
+      expect(edges).toEqual(Object.fromEntries(Object.keys(edges).map((name) => [name, column])));
+      expect({ ...navigation, tabs }).toEqual({ header: centred(page, 980), tabs: centred(page, 980) });
     });
 
-    test('the sellers’ board stands in the centred column', async ({ page }) => {
+    test('the sellers’ board stands in the same column', async ({ page }) => {
       const seller = await createTestAccount(page, { roles: ['seller'] });
       await signIn(page, seller);
       await page.getByTestId('tab-Demandas').click();
       const board = page.getByTestId('market-board');
       const search = board.getByRole('textbox', { name: 'Buscar producto, servicio o categoría' });
       await expect(search).toBeVisible();
-      await expectInColumn(page, search);
-      await expectInColumn(page, board.getByRole('heading', { name: '¿Qué está buscando la gente?' }));
+      expect(await columnOf(search)).toEqual(centred(page, 720));
+      expect(await columnOf(board.getByRole('heading', { name: '¿Qué está buscando la gente?' }))).toEqual(centred(page, 720));
       await page.screenshot({ path: `e2e/artifacts/width-market-board-${size.width}.png` });
     });
   });

@@ -3,7 +3,10 @@
 import { colors } from '../core/colors';
 import { interaction, layout, radii, spacing } from './tokens';
 
-/** The column a screen's content stands in: the window's width up to a readable measure, centred beyond it. */
+/**
+ * The column a screen's content stands in: the window's width up to a readable measure, centred beyond
+ * it. A screen pads its content inside the column, so that its edges are the same on every screen.
+ */
 export const centredColumn = { width: '100%', maxWidth: layout.contentMaxWidth, alignSelf: 'center' } as const;
 
 /** A card of lines: rounded, outlined, on the card colour, with room around and between its lines. */

@@ -27,10 +27,17 @@ export const interaction = {
 } as const;
 
 export const layout = {
-  /** The header's and the tab bar's content never grow wider; they centre beyond it. */
+  /**
+   * The header's and the tab bar's content never grow wider; they centre beyond it. The bars carry
+   * the brand, the account and every tab side by side, so they keep a wider measure than the
+   * column the screens read in, centred on the same axis.
+   */
   navigationMaxWidth: 980,
-  /** A screen's content column never grows wider; it centres beyond it. */
-  contentMaxWidth: 760,
+  /**
+   * The one column every screen, its sticky footers and its composers stand in: never wider, centred
+   * beyond it. The screens that ask for a column of 720, or of at most 760, all take this one.
+   */
+  contentMaxWidth: 720,
   /** A window at least this wide gets the wide layout of the main tabs. */
   wideBreakpoint: 768,
 } as const;

@@ -9,6 +9,7 @@ import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import type { AppMode } from '../../core/session/participation';
+import { layout } from '../../ui/tokens';
 import { RaveltoRoleTour } from './RoleTour';
 
 type TourNavigation = NativeStackNavigationProp<RootStackParamList, 'HowRaveltoWorks'>;
@@ -47,5 +48,5 @@ export default HowRaveltoWorksScreen;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#E9E9E7' },
-  column: { flex: 1, width: '100%', maxWidth: 760, backgroundColor: colors.background },
+  column: { flex: 1, width: '100%', maxWidth: layout.contentMaxWidth, backgroundColor: colors.background },
 });

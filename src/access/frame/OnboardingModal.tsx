@@ -9,6 +9,7 @@ import { RAVELTO_ONBOARDING_VERSION } from './frameParticipation';
 import { writeOnboardingMarker } from './onboardingMarker';
 import { RaveltoRoleTour, type RoleTourHandle } from './RoleTour';
 import { useHidesPageBehind } from '../../ui/pageBehind';
+import { layout } from '../../ui/tokens';
 
 export type RaveltoOnboardingProps = {
   userId: string;
@@ -59,5 +60,5 @@ export function RaveltoOnboarding({ userId, experience, onComplete }: RaveltoOnb
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
-  frame: { flex: 1, width: '100%', maxWidth: 760, backgroundColor: colors.background },
+  frame: { flex: 1, width: '100%', maxWidth: layout.contentMaxWidth, backgroundColor: colors.background },
 });

@@ -1,13 +1,11 @@
-// The frame every home body shares: a centred column at most 720 wide in a vertical scroll, section
-// headers with their count, and the icons of the cards.
+// The frame every home body shares: the page's centred column in a vertical scroll, section headers
+// with their count, and the icons of the cards.
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { interaction, ScreenText, spacing, type IconComponent } from '../../ui';
+import { centredColumn, interaction, ScreenText, spacing, type IconComponent } from '../../ui';
 import { decorativeIcon } from '../../ui/a11y';
-
-const COLUMN_MAX_WIDTH = 720;
 
 export function HomeScroll({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -56,8 +54,8 @@ export function HomeTile({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xl * 2 },
-  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: spacing.sm },
+  content: { paddingTop: spacing.md, paddingBottom: spacing.xl * 2 },
+  column: { ...centredColumn, paddingHorizontal: spacing.md, gap: spacing.sm },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'baseline',

@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
-import { BigActionButton, EmptyState, TodaySummary, interaction, spacing } from '../../ui';
+import { BigActionButton, centredColumn, EmptyState, TodaySummary, interaction, spacing } from '../../ui';
 import { boardCounts, boardDeliveries } from './boardRules';
 import { boardText } from './boardStyles';
 import type { ConnectorDelivery } from './connectorDeliveries';
@@ -139,7 +139,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  content: { ...centredColumn, padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm },
   header: { gap: spacing.sm, paddingBottom: spacing.sm },
   title: { color: colors.text, fontSize: 28, fontWeight: '900' },
   separator: { height: spacing.md },

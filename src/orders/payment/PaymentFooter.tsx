@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../core/colors';
 import { checkoutPaymentActionable } from '../../purchase/checkout/buyerCheckout';
-import { BigActionButton, spacing } from '../../ui';
+import { BigActionButton, centredColumn, spacing } from '../../ui';
 import { moneyText } from '../records/quantities';
 import type { Workspace } from '../workspace/workspaceContext';
 import { useWorkspace } from '../workspace/workspaceContext';
@@ -66,9 +66,7 @@ export function PaymentFooter() {
 
 const styles = StyleSheet.create({
   footer: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
+    ...centredColumn,
     gap: spacing.xs,
     paddingTop: spacing.sm,
     paddingHorizontal: spacing.md,

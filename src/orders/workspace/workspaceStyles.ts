@@ -3,14 +3,12 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { cardSurface, interaction, radii, spacing } from '../../ui';
+import { cardSurface, centredColumn, interaction, radii, spacing } from '../../ui';
 
 export const workspaceStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: spacing.md,
     gap: spacing.md,
     paddingBottom: spacing.xl * 2,

@@ -3,10 +3,10 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { layout, outlinedControl, spacing } from '../../ui';
+import { centredColumn, layout, outlinedControl, spacing } from '../../ui';
 
-/** The column the request screens stand in, a little narrower than the app's other screens. */
-export const requestColumn = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
+/** The column the request screens stand in: the page's own, so their footers line up with the rest. */
+export const requestColumn = centredColumn;
 
 /**
  * On a phone the steps and the blocks under the two bars stand close together, so that the form
