@@ -3,29 +3,28 @@
 // and discards. Only the step is the wizard's own, remembered on the device.
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Sparkles from 'lucide-react-native/icons/sparkles';
-import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { useAuthStore } from '../../core/session/authStore';
-import { isWholeUnit, measurementFromProductName } from '../../requests/measurement/measurement';
+import { isWholeUnit } from '../../requests/measurement/measurement';
 import { LabelledSwitch, spacing } from '../../ui';
-import { parseNumber } from '../records/quantities';
 
-import { CATALOG_STEP_OPERATION, type CatalogOfferDraft, type ProductKind } from './offerDrafts';
-import { deadlineAfterDays, needsShippingWeight, preorderDeadlineError } from './publishingRules';
 import {
-  ChoiceButton,
-  decorativeIcon,
-  FieldLabel,
-  NextOrSubmit,
-  SummaryRow,
-  useWizardSteps,
-  WizardField,
-  WizardFrame,
-  WizardStep,
-  wizardStyles,
-} from './wizardParts';
+  catalogStepError,
+  CURRENCIES,
+  GOODS_UNITS,
+  KINDS,
+  massUnit,
+  PRESET_DAYS,
+  SERVICE_UNITS,
+  stepKind,
+  titleChanges,
+} from './catalogSteps';
+import { CATALOG_STEP_OPERATION, type CatalogOfferDraft, type ProductKind } from './offerDrafts';
+import { OfferWizardFrame } from './OfferWizardFrame';
+import { deadlineAfterDays } from './publishingRules';
+import { ChoiceButton, decorativeIcon, FieldLabel, SummaryRow, WizardField, WizardStep, wizardStyles } from './wizardParts';
 
 export type CatalogOfferWizardProps = {
   visible: boolean;
@@ -41,89 +40,6 @@ export type CatalogOfferWizardProps = {
   now?: () => number;
 };
 
-const KINDS: readonly { value: ProductKind; label: string }[] = [
-  { value: 'food', label: 'Alimento' },
-  { value: 'goods', label: 'Producto' },
-  { value: 'service', label: 'Servicio' },
-  { value: 'other', label: 'Otro' },
-];
-const SERVICE_UNITS = [
-  { value: 'servicio', label: 'servicio' },
-  { value: 'sesion', label: 'sesión' },
-  { value: 'hora', label: 'hora' },
-  { value: 'dia', label: 'día' },
-];
-const GOODS_UNITS = [
-  { value: 'kg', label: 'kg' },
-  { value: 'ud', label: 'unidad' },
-  { value: 'caja', label: 'caja' },
-  { value: 'l', label: 'litro' },
-];
-const CURRENCIES = [
-  { code: 'EUR', name: 'Euro' },
-  { code: 'USD', name: 'Dólar' },
-  { code: 'GBP', name: 'Libra' },
-  { code: 'CHF', name: 'Franco suizo' },
-];
-const PRESET_DAYS = [7, 30, 90];
-const CITRUS = /\b(naranj|mandarin|clementin)/i;
-
-type StepKind = 'product' | 'price' | 'stock' | 'minimum' | 'delivery' | 'origin' | 'review';
-const STEPS: readonly StepKind[] = ['product', 'price', 'stock', 'minimum', 'delivery'];
-
-function stepKind(step: number, food: boolean): StepKind {
-  if (step <= STEPS.length) return STEPS[step - 1];
-  return food && step === 6 ? 'origin' : 'review';
-}
-
-const filled = (text: string) => text.trim() !== '';
-const above = (text: string, limit = 0) => parseNumber(text) > limit;
-const massUnit = (unit: string) => ['kg', 'g'].includes(unit.trim().toLowerCase());
-
-/** The first of the step's checks that fails, or null. */
-export function catalogStepError(kind: StepKind, draft: CatalogOfferDraft, now: number): string | null {
-  switch (kind) {
-    case 'product':
-      return filled(draft.title) ? null : 'Escribe el producto o servicio.';
-    case 'price':
-      return above(draft.price) ? null : 'Escribe un precio mayor que cero.';
-    case 'stock':
-      return above(draft.availableQuantity) ? null : 'Escribe una cantidad mayor que cero.';
-    case 'minimum': {
-      const minimum = parseNumber(draft.minQuantity);
-      if (!(minimum > 0 && minimum <= parseNumber(draft.availableQuantity))) return 'El mínimo debe estar entre 1 y tu stock.';
-      return above(draft.quantityStep) ? null : 'El aumento debe ser mayor que cero.';
-    }
-    case 'delivery':
-      if (needsShippingWeight(draft) && !above(draft.shippingWeightKgPerUnit)) {
-        return 'Indica el peso de cada unidad para poder calcular la mensajería.';
-      }
-      if (!filled(draft.deliveryEstimate)) return 'Indica cuándo puedes entregarlo.';
-      return preorderDeadlineError(draft, now);
-    case 'origin':
-      if (!filled(draft.foodCategory)) return 'Indica el tipo de alimento.';
-      if (draft.ownProduction === null) return 'Indica quién lo produce.';
-      if (!/^[A-Za-z]{2}$/.test(draft.originCountry.trim())) return 'Usa un país de dos letras, por ejemplo ES.';
-      return filled(draft.responsibleOperator) ? null : 'Indica quién responde por este alimento.';
-    case 'review':
-      return null;
-  }
-}
-
-/** What a title change also sets, unless the seller picked the unit by hand. */
-export function titleChanges(title: string, draft: CatalogOfferDraft, unitPicked: boolean): Partial<CatalogOfferDraft> {
-  if (unitPicked) return { title };
-  if (draft.productKind === 'service') return { title, unit: 'servicio', minQuantity: '1', quantityStep: '1' };
-  const unit = measurementFromProductName(title).unit;
-  const citrus = CITRUS.test(title);
-  return {
-    title,
-    unit,
-    quantityStep: isWholeUnit(unit) || citrus ? '1' : '0,5',
-    ...(citrus ? { minQuantity: '5' } : {}),
-  };
-}
-
 export function CatalogOfferWizard({
   visible,
   draft,
@@ -136,23 +52,11 @@ export function CatalogOfferWizard({
   platformDirect = false,
   now = Date.now,
 }: CatalogOfferWizardProps) {
-  const userId = useAuthStore((auth) => auth.user?.id ?? '');
   const food = draft.productKind === 'food';
+  // The review is always the last step: the origin comes before it for a food only.
   const total = food ? 7 : 6;
-  const scrollRef = useRef<ScrollView | null>(null);
   const [unitPicked, setUnitPicked] = useState(false);
   const [currencyOpen, setCurrencyOpen] = useState(false);
-  const { step, stepError, back, forward } = useWizardSteps({
-    visible,
-    userId,
-    operation: CATALOG_STEP_OPERATION,
-    total,
-    busy,
-    scrollRef,
-    onClose,
-    check: (current) => catalogStepError(stepKind(current, food), draft, now()),
-  });
-  const kind = stepKind(step, food);
   const unitLabel = draft.unit.trim();
 
   const chooseKind = (value: ProductKind) =>
@@ -167,8 +71,8 @@ export function CatalogOfferWizard({
   };
   const service = draft.productKind === 'service';
 
-  const renderStep = () => {
-    switch (kind) {
+  const renderStep = (step: number) => {
+    switch (stepKind(step, food)) {
       case 'product':
         return (
           <WizardStep title="¿Qué quieres vender?">
@@ -435,33 +339,37 @@ export function CatalogOfferWizard({
   };
 
   return (
-    <WizardFrame
+    <OfferWizardFrame
       visible={visible}
-      step={step}
-      total={total}
       busy={busy}
+      error={error}
       eyebrow="NUEVA OFERTA"
-      scrollRef={scrollRef}
-      onBack={back}
+      operation={CATALOG_STEP_OPERATION}
+      total={total}
+      check={(step) => catalogStepError(stepKind(step, food), draft, now())}
+      submitLabel="Publicar oferta"
       onClose={onClose}
-      errorText={stepError ?? error}
-      action={<NextOrSubmit last={kind === 'review'} label="Publicar oferta" busy={busy} onSubmit={onSubmit} onNext={forward} />}
+      onSubmit={onSubmit}
       onDiscard={onDiscard}
     >
-      {platformDirect ? (
-        <View style={wizardStyles.box}>
-          <View style={wizardStyles.row}>
-            <Sparkles size={18} color={colors.seller} {...decorativeIcon} />
-            <Text style={wizardStyles.boxTitle}>Servicio ofrecido por Ravelto</Text>
-          </View>
-          <Text style={wizardStyles.body}>
-            Ravelto será el vendedor legal. El importe del servicio queda en la cuenta de plataforma y se documenta por separado
-            de las comisiones marketplace.
-          </Text>
-        </View>
-      ) : null}
-      {renderStep()}
-    </WizardFrame>
+      {(step) => (
+        <>
+          {platformDirect ? (
+            <View style={wizardStyles.box}>
+              <View style={wizardStyles.row}>
+                <Sparkles size={18} color={colors.seller} {...decorativeIcon} />
+                <Text style={wizardStyles.boxTitle}>Servicio ofrecido por Ravelto</Text>
+              </View>
+              <Text style={wizardStyles.body}>
+                Ravelto será el vendedor legal. El importe del servicio queda en la cuenta de plataforma y se documenta por
+                separado de las comisiones marketplace.
+              </Text>
+            </View>
+          ) : null}
+          {renderStep(step)}
+        </>
+      )}
+    </OfferWizardFrame>
   );
 }
 

@@ -1,12 +1,11 @@
 // The four-step form in which a seller answers a buyer's market request with a proposal, or
 // improves an earlier one. It shows and checks the draft's fields; the workspace stores, sends and
 // discards. Only the step is the wizard's own, remembered on the device for each request.
-import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { formatCurrency } from '../../core/money';
-import { useAuthStore } from '../../core/session/authStore';
 import { ProposalValidityControl } from '../../requests/validity/ProposalValidityControl';
 import { nearestProposalDuration } from '../../requests/validity/proposalDuration';
 import { StatusChip, spacing } from '../../ui';
@@ -14,17 +13,9 @@ import type { MarketRequest } from '../records/offerRecords';
 import { parseNumber, quantityText } from '../records/quantities';
 
 import { marketStepOperation, type MarketOfferDraft } from './offerDrafts';
+import { OfferWizardFrame } from './OfferWizardFrame';
 import { validityText } from './publishingRules';
-import {
-  FieldLabel,
-  NextOrSubmit,
-  SummaryRow,
-  useWizardSteps,
-  WizardField,
-  WizardFrame,
-  WizardStep,
-  wizardStyles,
-} from './wizardParts';
+import { FieldLabel, SummaryRow, WizardField, WizardStep, wizardStyles } from './wizardParts';
 
 export type MarketRequestOfferWizardProps = {
   visible: boolean;
@@ -87,24 +78,12 @@ function ProposalWizard({
   onSubmit,
   onDiscard,
 }: MarketRequestOfferWizardProps & { request: MarketRequest }) {
-  const userId = useAuthStore((auth) => auth.user?.id ?? '');
   const { locale } = useAppTranslation();
-  const scrollRef = useRef<ScrollView | null>(null);
-  const { step, stepError, back, forward } = useWizardSteps({
-    visible,
-    userId,
-    operation: marketStepOperation(request.id),
-    total: TOTAL,
-    busy,
-    scrollRef,
-    onClose,
-    check: (current) => marketStepError(current, draft, request, locale),
-  });
   const facts = requestFacts(request);
   const quantityLine = facts.quantity ? `${quantityText(facts.quantity)} ${facts.unit}` : 'Cantidad por concretar';
   const buyer = request.requester?.name ?? '';
 
-  const renderStep = () => {
+  const renderStep = (step: number) => {
     if (step === 1) {
       return (
         <WizardStep title="¿A qué precio puedes hacerlo?">
@@ -195,30 +174,22 @@ function ProposalWizard({
   };
 
   return (
-    <WizardFrame
+    <OfferWizardFrame
       visible={visible}
-      step={step}
-      total={TOTAL}
       busy={busy}
+      error={error}
       eyebrow="RESPONDER SOLICITUD"
-      scrollRef={scrollRef}
-      onBack={back}
+      operation={marketStepOperation(request.id)}
+      total={TOTAL}
+      check={(step) => marketStepError(step, draft, request, locale)}
+      submitLabel={request.myOffer ? 'Enviar mejora' : 'Enviar oferta'}
+      submitDisabled={!filled(draft.description)}
       onClose={onClose}
-      errorText={stepError ?? error}
-      action={
-        <NextOrSubmit
-          last={step === TOTAL}
-          label={request.myOffer ? 'Enviar mejora' : 'Enviar oferta'}
-          busy={busy}
-          disabled={!filled(draft.description)}
-          onSubmit={onSubmit}
-          onNext={forward}
-        />
-      }
+      onSubmit={onSubmit}
       onDiscard={onDiscard}
     >
-      {renderStep()}
-    </WizardFrame>
+      {renderStep}
+    </OfferWizardFrame>
   );
 }
 
