@@ -6,54 +6,36 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Search from 'lucide-react-native/icons/search';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import Store from 'lucide-react-native/icons/store';
 import X from 'lucide-react-native/icons/x';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiAuthGet } from '../../core/api/apiClient';
 import { failureLine, isSessionSignal } from '../../core/api/failureText';
-import { fixedDecimal } from '../../core/numberText';
 import { useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
-import { formatCurrency } from '../../core/money';
 import { pageItems, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
-import {
-  BigActionButton,
-  centredColumn,
-  EmptyState,
-  OfferCard,
-  PersonCard,
-  ProductCard,
-  PublicationImage,
-  spacing,
-} from '../../ui';
+import { centredColumn, EmptyState, spacing } from '../../ui';
 import { acceptOfferRequest, postOfferAcceptance, type PurchaseDelivery } from '../delivery/purchaseDelivery';
-import { OptionButton } from '../formParts/formParts';
 import { decorativeIcon } from '../../ui/a11y';
 import { OfferPurchaseWizard } from '../wizard/OfferPurchaseWizard';
 import type { WizardOffer } from '../wizard/wizardRules';
+import { DiscoveryHeader, hasDiscovery, SearchFiltersDialog, SearchOfferCard, type Discovery } from './searchParts';
 import {
   acceptanceConfirmed,
-  CATEGORY_CHIPS,
   discoveryPath,
   DISCOVERY_DEBOUNCE_MS,
   filtersChanged,
   mergeOfferPages,
   OFFERS_DEBOUNCE_MS,
   offersPageQuery,
-  orderedBefore,
   searchKey,
-  SORT_CHIPS,
-  UNIT_CHIPS,
   visibleOffers,
   type SearchFilters,
 } from './searchRules';
-
-type Discovery = { sellers: LooseRecord[]; products: LooseRecord[]; requests: LooseRecord[] };
 
 /**
  * The offer pages' slots. A first page retires the one before it and any next page in flight; every
@@ -225,140 +207,9 @@ export function OfferSearchScreen() {
   };
 
   const shown = visibleOffers(offers, userId);
-  const hasDiscovery = discovery !== null && discovery.sellers.length + discovery.products.length + discovery.requests.length > 0;
   const trimmed = text.trim();
   const searching = trimmed !== '' || filters.category !== '' || filters.unit !== '';
-  const showEmpty = !loading && !discoveryLoading && !error && shown.length === 0 && !hasDiscovery;
-
-  const priceText = (offer: LooseRecord) => {
-    if (typeof offer.price === 'number') return formatCurrency(offer.price, textOf(offer.currency) || 'EUR', locale);
-    if (typeof offer.tokens === 'number') return `${offer.tokens} tokens`;
-    return t('offers.pricePending');
-  };
-
-  const renderOffer = ({ item }: { item: LooseRecord }) => {
-    const meta = recordOf(item.meta);
-    const unit = typeof meta.unit === 'string' ? meta.unit : t('home.buyer.unit');
-    const provider = recordOf(item.provider);
-    const before = orderedBefore(textOf(item.id), contracts, userId);
-    const title = textOf(item.title);
-    const detail = [
-      textOf(provider.name) || t('home.buyer.seller'),
-      t('offers.minimum', { quantity: typeof meta.minQuantity === 'number' ? meta.minQuantity : 1, unit }),
-      ...(before === 0 ? [] : [before === 1 ? t('offers.previousOne') : t('offers.previousMany', { count: before })]),
-    ].join(' · ');
-    const providerId = textOf(provider.id);
-    const imageUrl = typeof meta.imageUrl === 'string' ? meta.imageUrl : null;
-    return (
-      <OfferCard
-        title={title}
-        meta={`${priceText(item)} / ${unit}`}
-        detail={detail}
-        status={t('home.status.available')}
-        actionLabel={before === 0 ? t('home.buyer.chooseQuantity') : t('offers.orderAgain')}
-        onPress={() => setChosen(item as WizardOffer)}
-        contactLabel={providerId && providerId !== userId ? t('chat.privateMessage') : undefined}
-        onContact={providerId && providerId !== userId ? () => openPrivateMessage(providerId, textOf(provider.name)) : undefined}
-        leadingVariant="image"
-        leading={
-          <PublicationImage
-            imageUrl={imageUrl}
-            imageAlt={textOf(meta.imageAlt) || title}
-            illustrative={meta.imageIllustrative === true || imageUrl === null}
-          />
-        }
-      />
-    );
-  };
-
-  const discoveryHeader = () => {
-    // The offers' title only follows a discovery; a plain list of offers needs none.
-    if (!hasDiscovery) return discoveryLoading ? <ActivityIndicator color={colors.brandDark} /> : null;
-    return (
-      <View style={styles.discovery}>
-        {discovery.sellers.length > 0 ? <Text style={styles.section}>{t('search.sellers')}</Text> : null}
-        {discovery.sellers.map((seller) => {
-          const count = typeof seller.reviewCount === 'number' ? seller.reviewCount : 0;
-          const score = typeof seller.score === 'number' ? seller.score : 0;
-          const id = textOf(seller.id);
-          return (
-            <PersonCard
-              key={`seller-${id}`}
-              title={textOf(seller.name)}
-              meta={textOf(seller.locationLabel) || textOf(seller.sellerType) || t('search.sellerFallback')}
-              detail={
-                count !== 0 ? t('search.sellerReviews', { score: fixedDecimal(score, 1, '.'), count }) : t('offers.noReviews')
-              }
-              actionLabel={t('search.viewSellerOffers')}
-              onPress={() => setText(textOf(seller.name))}
-              leading={<Store size={20} color={colors.brandDark} {...decorativeIcon} />}
-              contactLabel={id && id !== userId ? t('chat.privateMessage') : undefined}
-              onContact={id && id !== userId ? () => openPrivateMessage(id, textOf(seller.name)) : undefined}
-            />
-          );
-        })}
-        {discovery.products.length > 0 ? <Text style={styles.section}>{t('search.products')}</Text> : null}
-        {discovery.products.map((product) => (
-          <ProductCard
-            key={`product-${textOf(product.id)}`}
-            title={textOf(product.name)}
-            meta={[textOf(product.brand), textOf(product.category)].filter(Boolean).join(' · ')}
-            detail={textOf(product.description) || undefined}
-            actionLabel={t('search.searchOffers')}
-            onPress={() => setText(textOf(product.name))}
-            leadingVariant="image"
-            leading={
-              <PublicationImage
-                imageUrl={textOf(product.imageUrl) || null}
-                imageAlt={textOf(product.imageAlt) || textOf(product.name)}
-                illustrative={product.imageIllustrative === true}
-              />
-            }
-          />
-        ))}
-        {discovery.requests.length > 0 ? <Text style={styles.section}>{t('offers.activeRequests')}</Text> : null}
-        {discovery.requests.map((request) => {
-          const requester = recordOf(request.requester);
-          const extracted = recordOf(request.extracted);
-          const image = recordOf(request.imageMeta);
-          const location = textOf(request.locationLabel);
-          const description = textOf(request.description);
-          const requesterId = textOf(requester.id);
-          return (
-            <ProductCard
-              key={`request-${textOf(request.id)}`}
-              title={textOf(request.title)}
-              meta={`${textOf(requester.name) || t('roles.buyer')}${location ? ` · ${location}` : ''}`}
-              detail={
-                typeof extracted.quantity === 'number'
-                  ? `${extracted.quantity} ${textOf(request.unit) || t('market.units')} · ${description}`
-                  : description || undefined
-              }
-              actionLabel={sellerEnabled ? t('search.respond') : t('home.seller.activate')}
-              onPress={() => void openRequest(textOf(request.id))}
-              contactLabel={requesterId && requesterId !== userId ? t('chat.privateMessage') : undefined}
-              onContact={
-                requesterId && requesterId !== userId ? () => openPrivateMessage(requesterId, textOf(requester.name)) : undefined
-              }
-              leadingVariant="image"
-              leading={
-                <PublicationImage
-                  imageUrl={textOf(image.url) || null}
-                  imageAlt={textOf(image.alt) || textOf(request.title)}
-                  illustrative={image.illustrative === true}
-                />
-              }
-            />
-          );
-        })}
-        {shown.length > 0 ? <Text style={styles.section}>{t('offers.availableOffers')}</Text> : null}
-      </View>
-    );
-  };
-
-  const chip = (selected: boolean, label: string, onPress: () => void) => (
-    <OptionButton key={label} role="button" label={label} selected={selected} onPress={onPress} />
-  );
+  const showEmpty = !loading && !discoveryLoading && !error && shown.length === 0 && !hasDiscovery(discovery);
 
   return (
     <View style={styles.screen}>
@@ -429,8 +280,30 @@ export function OfferSearchScreen() {
         <FlatList
           data={shown}
           keyExtractor={offerKey}
-          renderItem={renderOffer}
-          ListHeaderComponent={discoveryHeader()}
+          renderItem={({ item }) => (
+            <SearchOfferCard
+              offer={item}
+              contracts={contracts}
+              userId={userId}
+              t={t}
+              locale={locale}
+              onChoose={() => setChosen(item as WizardOffer)}
+              onMessage={openPrivateMessage}
+            />
+          )}
+          ListHeaderComponent={
+            <DiscoveryHeader
+              discovery={discovery}
+              loading={discoveryLoading}
+              offersShown={shown.length > 0}
+              sellerEnabled={sellerEnabled}
+              userId={userId}
+              t={t}
+              onSearch={setText}
+              onOpenRequest={(requestId) => void openRequest(requestId)}
+              onMessage={openPrivateMessage}
+            />
+          }
           ListFooterComponent={loadingMore ? <ActivityIndicator color={colors.brandDark} /> : null}
           onEndReachedThreshold={0.35}
           onEndReached={() => {
@@ -440,37 +313,13 @@ export function OfferSearchScreen() {
           keyboardShouldPersistTaps="handled"
         />
       )}
-      <Modal visible={filtersOpen} transparent animationType="fade" onRequestClose={() => setFiltersOpen(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <View style={styles.dialogHead}>
-              <Text style={styles.dialogTitle}>{t('search.filters')}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={() => setFiltersOpen(false)}>
-                <X size={20} color={colors.text} {...decorativeIcon} />
-              </Pressable>
-            </View>
-            <Text style={styles.group}>{t('search.category')}</Text>
-            <View style={styles.chips}>
-              {CATEGORY_CHIPS.map(([value, key]) =>
-                chip(filters.category === value, t(key), () => setFilters((current) => ({ ...current, category: value }))),
-              )}
-            </View>
-            <Text style={styles.group}>{t('search.quantity')}</Text>
-            <View style={styles.chips}>
-              {UNIT_CHIPS.map(([value, key]) =>
-                chip(filters.unit === value, key ? t(key) : value, () => setFilters((current) => ({ ...current, unit: value }))),
-              )}
-            </View>
-            <Text style={styles.group}>{t('search.sort')}</Text>
-            <View style={styles.chips}>
-              {SORT_CHIPS.map(([value, key]) =>
-                chip(filters.sort === value, t(key), () => setFilters((current) => ({ ...current, sort: value }))),
-              )}
-            </View>
-            <BigActionButton label={t('search.viewResults')} onPress={() => setFiltersOpen(false)} />
-          </View>
-        </View>
-      </Modal>
+      <SearchFiltersDialog
+        visible={filtersOpen}
+        filters={filters}
+        t={t}
+        onChange={(change) => setFilters((current) => ({ ...current, ...change }))}
+        onClose={() => setFiltersOpen(false)}
+      />
       <OfferPurchaseWizard
         visible={chosen !== null}
         offer={chosen}
@@ -509,20 +358,4 @@ const styles = StyleSheet.create({
   error: { color: colors.danger, fontSize: 14 },
   empty: { ...centredColumn, padding: spacing.md },
   list: { ...centredColumn, gap: spacing.sm, padding: spacing.md },
-  discovery: { gap: spacing.sm },
-  section: { color: colors.text, fontSize: 18, fontWeight: '800', marginTop: spacing.xs },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: spacing.md },
-  dialog: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: 18,
-    backgroundColor: colors.card,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
-  dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  dialogTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  group: { color: colors.text, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
 });
