@@ -27,8 +27,10 @@ import {
   listDefaults,
   openingDelivery,
   quantityValid,
+  stepButtonKey,
   stepCount,
   stepKind,
+  stepTitleKey,
   wizardFacts,
   type WizardOffer,
 } from './wizardRules';
@@ -53,15 +55,6 @@ export type OfferPurchaseWizardProps = {
 
 const initialDelivery = (): PurchaseDelivery =>
   baseDelivery(null, { channel: 'local_connector', address: '', window: null, recurrence: null });
-
-const STEP_TITLES: Readonly<Record<ReturnType<typeof stepKind>, string>> = {
-  quantity: 'purchase.quantityTitle',
-  channel: 'purchase.deliveryTitle',
-  address: 'purchase.addressTitle',
-  capacity: 'purchase.forWhomTitle',
-  business: 'purchase.businessNameTitle',
-  review: 'purchase.reviewTitle',
-};
 
 export function usePurchaseWizard({
   offer,
@@ -219,18 +212,8 @@ export function usePurchaseWizard({
       (delivery.deliveryDetailsConfirmed && (!recurring || !requireRecurringConsent || delivery.recurringMandateAccepted)),
   };
   const buttonEnabled = loaded && !working && buttonEnabledFor[kind];
-  const buttonLabel =
-    kind === 'review'
-      ? t(facts.demo ? 'purchase.closeDemo' : 'purchase.reviewPayment')
-      : kind === 'address' || kind === 'business'
-        ? t('purchase.reviewOrder')
-        : t('purchase.next');
-  const title =
-    kind === 'quantity' && facts.listProposal
-      ? t('purchase.includedTitle')
-      : kind === 'address' && pickup
-        ? t('purchase.indicationTitle')
-        : t(STEP_TITLES[kind]);
+  const buttonLabel = t(stepButtonKey(kind, facts));
+  const title = t(stepTitleKey(kind, facts, pickup));
 
   const actions = wizardActions({
     t,
@@ -265,20 +248,7 @@ export function usePurchaseWizard({
     onSubmit,
     onClearError,
   });
-  const {
-    change,
-    goToStep,
-    openExitPanel,
-    back,
-    changeQuantity,
-    chooseChannel,
-    updateCarrierAddress,
-    selectCarrierQuote,
-    updateRecurrence,
-    fillCurrentLocation,
-    retrySavedDetails,
-    nextFromAddress,
-  } = actions;
+  const { goToStep, nextFromAddress } = actions;
 
   const submit = async () => {
     if (!purchaseKey || guard.isBusy(SUBMIT) || busy || !loaded || !userId) return;
@@ -394,16 +364,7 @@ export function usePurchaseWizard({
     buttonEnabled,
     buttonLabel,
     title,
-    change,
-    openExitPanel,
-    back,
-    changeQuantity,
-    chooseChannel,
-    updateCarrierAddress,
-    selectCarrierQuote,
-    updateRecurrence,
-    fillCurrentLocation,
-    retrySavedDetails,
+    ...actions,
     saveAndExit,
     discardAndExit,
     next,

@@ -1,5 +1,6 @@
 // What the purchase wizard reads from its offer, and how it starts a delivery, merges saved details
-// and a resumed draft, and tells its steps apart. Pure: the wizard component holds the state.
+// and a resumed draft, tells its steps apart and names their titles and buttons. Pure: the wizard's
+// hook holds the state.
 import { isRecord, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { deliveryPricingCurrency, isDeliveryChannel, methodForChannel, type DeliveryChannel } from '../delivery/deliveryPricing';
 import { offerQuantityRules, onQuantityGrid } from '../delivery/offerQuantity';
@@ -127,6 +128,28 @@ export type WizardStep = 'quantity' | 'channel' | 'address' | 'capacity' | 'busi
 export function stepKind(step: number, total: number): WizardStep {
   if (step >= total) return 'review';
   return (['quantity', 'channel', 'address', 'capacity', 'business'] as const)[step - 1] ?? 'review';
+}
+
+const STEP_TITLES: Readonly<Record<WizardStep, string>> = {
+  quantity: 'purchase.quantityTitle',
+  channel: 'purchase.deliveryTitle',
+  address: 'purchase.addressTitle',
+  capacity: 'purchase.forWhomTitle',
+  business: 'purchase.businessNameTitle',
+  review: 'purchase.reviewTitle',
+};
+
+/** The translation key of a step's title; a list proposal and a pickup word theirs otherwise. */
+export function stepTitleKey(kind: WizardStep, facts: Pick<WizardFacts, 'listProposal'>, pickup: boolean): string {
+  if (kind === 'quantity' && facts.listProposal) return 'purchase.includedTitle';
+  if (kind === 'address' && pickup) return 'purchase.indicationTitle';
+  return STEP_TITLES[kind];
+}
+
+/** The translation key of the footer button at a step. */
+export function stepButtonKey(kind: WizardStep, facts: Pick<WizardFacts, 'demo'>): string {
+  if (kind === 'review') return facts.demo ? 'purchase.closeDemo' : 'purchase.reviewPayment';
+  return kind === 'address' || kind === 'business' ? 'purchase.reviewOrder' : 'purchase.next';
 }
 
 /** Numbers in the wizard's texts are plain decimals with a point. */
