@@ -1,6 +1,6 @@
 // The state of the seller activation and of the seller's own page: the wizard's steps and its draft
-// on the device, the two editors (identity and dispatch point) with the device's location, the
-// writes to the seller part and the payments environment. Every reply decides through the screen's
+// on the device, the two editors (identity and dispatch point, the point with the device's location
+// in its own hook), the writes to the seller part and the payments environment. Every reply decides through the screen's
 // reply guard, so nothing lands after the screen left or once another account signed in.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -15,7 +15,6 @@ import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { isRaveltoStripeTestMarketplace, type PaymentsConfig } from '../../core/payments/paymentEnvironment';
 import { isRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
 import {
   asSellerType,
   confirmActivation,
@@ -23,19 +22,16 @@ import {
   confirmIdentity,
   locationPayload,
   readActivationDraft,
-  validateLocation,
-  type Coordinates,
-  type DispatchField,
   type DispatchPoint,
   type SellerActivationIntent,
   type SellerType,
 } from './sellerActivationRules';
+import { LOCATE, useDispatchPoint } from './useDispatchPoint';
 
 const DRAFT = 'seller-activation';
 const INTENT = 'seller-activation-intent';
 export const NAME_MISSING = 'Escribe el nombre que verán los compradores.';
 const WRITING = 'writing';
-const LOCATING = 'locating';
 
 type Navigation = {
   canGoBack(): boolean;
@@ -83,15 +79,14 @@ export function useSellerActivation(userId: string | null) {
   const guard = useReplyGuard();
   const busyKeys = useBusyKeys(guard);
   const busy = busyKeys.has(WRITING);
-  const locating = busyKeys.has(LOCATING);
   const [step, setStep] = useState<1 | 2 | 3>(1);
   const [sellerType, setSellerType] = useState<SellerType>(seedType);
   const [displayName, setDisplayName] = useState(seedName);
-  const [point, setPoint] = useState<DispatchPoint>(seedPoint);
-  const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
   const [identityOpen, setIdentityOpen] = useState(false);
   const [pointOpen, setPointOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const { point, setPoint, coordinates, locating, register, resetPoint, changePoint, checkLocation, fillCurrentLocation } =
+    useDispatchPoint(guard, seedPoint, setError);
   const [notice, setNotice] = useState<string | null>(null);
   const [draftsLoaded, setDraftsLoaded] = useState(false);
   const [intent, setIntent] = useState<SellerActivationIntent>(() => intentFrom(route.params));
@@ -100,13 +95,6 @@ export function useSellerActivation(userId: string | null) {
   const leaving = useRef(false);
   const scroll = useRef<ScrollView>(null);
   const nameInput = useRef<TextInput>(null);
-  const inputs = useRef<Partial<Record<DispatchField, TextInput | null>>>({});
-  const register = useCallback(
-    (field: DispatchField) => (node: TextInput | null) => {
-      inputs.current[field] = node;
-    },
-    [],
-  );
   const testMarketplace = isRaveltoStripeTestMarketplace(config);
 
   // The form follows the stored seller part while neither editor is open.
@@ -116,8 +104,7 @@ export function useSellerActivation(userId: string | null) {
     setSeeded(seed);
     setSellerType(seed.seedType);
     setDisplayName(seed.seedName);
-    setPoint(seed.point);
-    setCoordinates(null);
+    resetPoint(seed.point);
   }
 
   useEffect(() => {
@@ -206,44 +193,6 @@ export function useSellerActivation(userId: string | null) {
       }),
     [navigation, activated],
   );
-
-  const changePoint = (field: keyof DispatchPoint, value: string) => {
-    setPoint((current) => ({ ...current, [field]: value }));
-    if (field === 'zone' || field === 'pickupAddress') setCoordinates(null);
-  };
-
-  const checkLocation = () => {
-    const failure = validateLocation(point);
-    if (!failure) {
-      setError(null);
-      return true;
-    }
-    setError(failure.text);
-    inputs.current[failure.field]?.focus();
-    return false;
-  };
-
-  const fillCurrentLocation = async () => {
-    const ticket = guard.claim('locate', LOCATING);
-    if (!ticket) return;
-    setError(null);
-    const result = await ticket.settle(getRaveltoCurrentLocation());
-    // A location that comes after "Cancelar" fills nothing.
-    if (!result) return;
-    if (!result.ok) {
-      setError(failureText(result.error, 'No pudimos obtener tu ubicación.'));
-      return;
-    }
-    const place = result.value;
-    setCoordinates({ latitude: place.latitude, longitude: place.longitude });
-    setPoint((current) => ({
-      ...current,
-      zone: place.locationLabel,
-      pickupAddress: place.address || current.pickupAddress,
-      postalCode: place.postalCode || current.postalCode,
-      city: place.city || current.city,
-    }));
-  };
 
   /** One write to the seller part at a time; its outcome lands only on this screen and account. */
   const write = async (steps: (current: () => boolean) => Promise<void>, fallback: string) => {
@@ -346,10 +295,9 @@ export function useSellerActivation(userId: string | null) {
   };
 
   const cancelPoint = () => {
-    guard.retire('locate');
+    guard.retire(LOCATE);
     setPointOpen(false);
-    setPoint(seedPoint());
-    setCoordinates(null);
+    resetPoint(seedPoint());
     setError(null);
   };
 
