@@ -1,5 +1,6 @@
-// The request sheet's state and actions: loading or analysing, editing, saving, confirming and
-// launching, the buyer's status changes, the payment card and the answers to sellers' proposals.
+// The request sheet's state and actions: loading or analysing, saving, confirming and launching,
+// the buyer's status changes and the answers to sellers' proposals; the editing and the payment
+// card are hooks of their own, run through the same single-flight runner.
 // Results that arrive after the screen is gone, or for another session, set nothing and open or
 // navigate nowhere; what the backend already holds stays true (a successful analysis still forgets
 // its capture). Every action is single flight under its busy key.
@@ -13,46 +14,32 @@ import { useBusyKeys, useReplyGuard, type ReplyTicket } from '../../core/async';
 import { clearJourneyDraft, readJourneyDraft } from '../../core/journeys/journeyDrafts';
 import { returnToTabs } from '../../core/navigation/returnToTabs';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { returnAddress, openPaymentPage } from '../../core/platform/paymentPages';
 import { filledText, idOf, numberFromValue, recordOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import { interpretDeliveryWindow } from '../../purchase/delivery/deliveryWindow';
-import type { DeliveryChannel } from '../../purchase/delivery/deliveryPricing';
 import {
   acceptOfferRequest,
   createPurchaseKey,
   postOfferAcceptance,
   type PurchaseDelivery,
 } from '../../purchase/delivery/purchaseDelivery';
-import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
 import { forgetScanCapture, readScanCapture, type ScanCapture } from '../capture/scanCaptureStore';
 import { MANUAL_REQUEST_DRAFT, manualDraftText } from '../manual/ManualRequestScreen';
-import { measurementFromProductName } from '../measurement/measurement';
-import {
-  DEFAULT_CARD_CONSENT_VERSION,
-  fetchBuyerPaymentMethod,
-  isSecureSetupAddress,
-  postCardSetup,
-  postOfferInterest,
-  publicationCardRequired,
-  type BuyerPaymentMethod,
-} from '../offers/paymentMethod';
+import { postOfferInterest } from '../offers/paymentMethod';
 import type { OfferOrder } from '../offers/offerView';
 import { confirmedContractId, interestConfirmed, purchaseKeyFor } from '../offers/offerReplies';
 import { failureLine } from '../../core/api/failureText';
+import { fail } from './sheetRunner';
+import { useSheetCard } from './useSheetCard';
+import { useSheetEditing } from './useSheetEditing';
 import { optionalNumber } from './numbers';
 import { scanRequestOf, type ScanRequest } from './requestRecords';
 import {
-  EMPTY_REQUEST_FORM,
   QUANTITY_INVALID,
   TARGET_PRICE_INVALID,
   formFromRequest,
   formPayload,
-  methodForChannel,
   validateForm,
   type FieldErrors,
-  type RequestSheetField,
-  type RequestSheetForm,
 } from './requestSheetForm';
 import {
   analyseCapture,
@@ -67,7 +54,6 @@ import {
 export const CAPTURE_GONE =
   'La captura ya no está disponible. Vuelve a Capturar para seleccionar la imagen o introducir el texto.';
 export const SHEET_FAILED = 'No pudimos preparar la ficha del producto.';
-export const LOCATION_FAILED = 'No pudimos obtener tu ubicación.';
 export const CONFIRM_GAPS = 'Revisa los campos marcados antes de confirmar la ficha.';
 export const CARD_NEEDED = 'Añade y verifica una tarjeta antes de publicar la petición.';
 export const STATUS_FAILED = 'No se pudo actualizar la petición.';
@@ -81,10 +67,6 @@ type Held = { capture: ScanCapture | null; captureId: string | null; requestId: 
 export type SheetParams = { captureId?: string; requestId?: string } | undefined;
 
 const hasMessages = (errors: FieldErrors) => Object.values(errors).some(Boolean);
-
-const fail = (message: string): never => {
-  throw new Error(message);
-};
 
 export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const navigation = useNavigation<Navigation>();
@@ -104,17 +86,10 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   const launchText = opening.launchText;
 
   const [request, setRequest] = useState<ScanRequest | null>(null);
-  const [form, setForm] = useState<RequestSheetForm>(EMPTY_REQUEST_FORM);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(true);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
-  const [locating, setLocating] = useState(false);
-  const [unitChosen, setUnitChosen] = useState(false);
-  const [cardRequired, setCardRequired] = useState(false);
-  const [paymentMethod, setPaymentMethod] = useState<BuyerPaymentMethod | null>(null);
-  const [consent, setConsent] = useState(false);
   const [offerOrder, setOfferOrder] = useState<OfferOrder>('price');
   const purchaseKeys = useRef(new Map<string, string>());
 
@@ -142,10 +117,19 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
     if (text !== null) setError(text);
   }, []);
 
-  const hold = useCallback((next: ScanRequest, rebuildForm: boolean) => {
-    setRequest(next);
-    if (rebuildForm) setForm(formFromRequest(next));
-  }, []);
+  const runner = { withKey, showFailure, setError };
+  const sheetForm = useSheetEditing(guard, runner, setNotice);
+  const { form, setForm, setFieldErrors, setUnitChosen } = sheetForm;
+  const card = useSheetCard(guard, request, runner);
+  const { cardRequired, refreshPaymentProfile, loadPublicationPaymentPolicy } = card;
+
+  const hold = useCallback(
+    (next: ScanRequest, rebuildForm: boolean) => {
+      setRequest(next);
+      if (rebuildForm) setForm(formFromRequest(next));
+    },
+    [setForm],
+  );
 
   const analyseOrLoad = useCallback(async () => {
     const ticket = guard.take('sheet');
@@ -189,7 +173,7 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
     } finally {
       if (ticket.current()) setLoading(false);
     }
-  }, [guard, navigation, showFailure]);
+  }, [guard, navigation, showFailure, setForm, setFieldErrors, setUnitChosen]);
 
   /** "Reintentar": the loading view again, then the same analysis or load. */
   const loadRequest = useCallback(() => {
@@ -198,105 +182,13 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
     return analyseOrLoad();
   }, [analyseOrLoad]);
 
-  /**
-   * Reads the buyer's card. Only the newest read is shown, so an older one landing late never puts
-   * back a card that a newer read found verified; the caller still gets what its own read said.
-   */
-  const refreshPaymentProfile = useCallback(async (): Promise<BuyerPaymentMethod | null> => {
-    const ticket = guard.take('paymentMethod');
-    try {
-      const method = await fetchBuyerPaymentMethod();
-      if (ticket.current() && method !== null) setPaymentMethod(method);
-      return method;
-    } catch {
-      return null;
-    }
-  }, [guard]);
-
-  const loadPublicationPaymentPolicy = useCallback(async () => {
-    const result = await guard.take('policy').settle(publicationCardRequired());
-    if (!result?.ok) return;
-    setCardRequired(result.value);
-    if (result.value) await refreshPaymentProfile();
-  }, [guard, refreshPaymentProfile]);
-
   useEffect(() => {
     // Both loads set state as their calls answer; only a capture that is already gone fails at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPublicationPaymentPolicy();
     void analyseOrLoad();
     // Once per visit: nothing reloads on focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // Editing.
-
-  const edit = (changes: Partial<RequestSheetForm>, fields: readonly RequestSheetField[]) => {
-    setForm((current) => ({ ...current, ...changes }));
-    setError('');
-    setNotice('');
-    setFieldErrors((current) => {
-      const next = { ...current };
-      // The entry stays in place, empty, so the order of the marks that remain is kept.
-      for (const field of fields) if (field in next) next[field] = undefined;
-      return next;
-    });
-  };
-
-  const updateField = (field: RequestSheetField, value: string) => edit({ [field]: value }, [field]);
-
-  const setProductName = (productName: string) =>
-    edit(unitChosen ? { productName } : { productName, unit: measurementFromProductName(productName).unit }, [
-      'productName',
-      'unit',
-    ]);
-
-  const chooseUnit = (unit: string) => {
-    setUnitChosen(true);
-    edit({ unit }, ['unit']);
-  };
-
-  const setWhen = (deliveryWindow: string) =>
-    edit({ deliveryWindow, structuredDeliveryWindow: interpretDeliveryWindow(deliveryWindow, new Date()) }, ['deliveryWindow']);
-
-  const setChannel = (deliveryChannel: DeliveryChannel) =>
-    edit({ deliveryChannel, deliveryMethod: methodForChannel(deliveryChannel) }, ['deliveryChannel', 'deliveryMethod']);
-
-  const setAddress = (deliveryAddress: string) =>
-    edit({ deliveryAddress, locationLabel: deliveryAddress, locationLatApprox: null, locationLngApprox: null }, [
-      'deliveryAddress',
-    ]);
-
-  const fillCurrentLocation = async () => {
-    const ticket = guard.take('location');
-    setLocating(true);
-    setError('');
-    const addressWasTyped = form.deliveryAddress.trim() !== '';
-    try {
-      const location = await getRaveltoCurrentLocation();
-      if (!ticket.current()) return;
-      const found = location.address !== '';
-      setForm((current) => ({
-        ...current,
-        deliveryAddress: found ? location.address : current.deliveryAddress,
-        locationLabel: location.locationLabel,
-        locationLatApprox: location.latitude,
-        locationLngApprox: location.longitude,
-      }));
-      if (found || addressWasTyped) {
-        setFieldErrors((current) => ('deliveryAddress' in current ? { ...current, deliveryAddress: undefined } : current));
-      }
-      setNotice(
-        found
-          ? 'Dirección obtenida con GPS. Revisa y corrige calle, número, piso y puerta.'
-          : 'GPS añadido. Escribe la dirección de entrega para completarla.',
-      );
-    } catch (failure) {
-      showFailure(ticket, failure, LOCATION_FAILED);
-    } finally {
-      if (ticket.current()) setLocating(false);
-    }
-  };
 
   // Sheet actions.
 
@@ -423,36 +315,6 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
     });
   };
 
-  // Payment card.
-
-  const startCardSetup = async () => {
-    const held = request;
-    if (!consent) {
-      setError('Confirma el uso de la tarjeta para continuar.');
-      return;
-    }
-    await withKey('card', async (ticket) => {
-      setError('');
-      try {
-        const known = paymentMethod ?? (await refreshPaymentProfile());
-        const version = known?.consentVersion ?? DEFAULT_CARD_CONSENT_VERSION;
-        // Coming back names this request, so the buyer returns to the same sheet.
-        const back = held ? `peticion?requestId=${encodeURIComponent(held.id)}` : 'peticion';
-        const setup = await postCardSetup(version, returnAddress(back));
-        // The payment page takes over the tab: it opens only for the sheet and the buyer who asked.
-        if (!ticket.current()) return;
-        if (setup !== null) {
-          guard.retire('paymentMethod');
-          setPaymentMethod(setup);
-        }
-        if (!isSecureSetupAddress(setup?.url ?? null)) fail('Stripe no devolvió un acceso seguro.');
-        await openPaymentPage(setup?.url ?? '');
-      } catch (failure) {
-        showFailure(ticket, failure, 'No se pudo abrir la verificación de tarjeta.');
-      }
-    });
-  };
-
   // Proposals.
 
   const registerInterest = async (offer: Record<string, unknown>) => {
@@ -494,37 +356,22 @@ export function useRequestSheet(params: SheetParams, scrollToTop: () => void) {
   };
 
   return {
+    ...sheetForm,
+    ...card,
     request,
-    form,
-    fieldErrors,
     loading,
     editing,
     busy,
     error,
     notice,
-    locating,
-    cardRequired,
-    paymentMethod,
-    consent,
     offerOrder,
     userId,
     loadRequest,
     setEditing,
-    updateField,
-    setProductName,
-    chooseUnit,
-    setWhen,
-    setChannel,
-    setAddress,
-    setCurrency: (currency: string) => edit({ currency }, ['currency']),
-    fillCurrentLocation,
     saveDraft,
     confirmSheet,
     launchRequest,
     changeRequestStatus,
-    setConsent,
-    startCardSetup,
-    refreshPaymentProfile,
     setOfferOrder,
     registerInterest,
     requestOffer,
