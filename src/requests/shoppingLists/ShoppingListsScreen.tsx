@@ -23,7 +23,8 @@ import { SellerProposalEditor } from './seller/SellerProposalEditor';
 import { fetchShoppingList, fetchShoppingListPage } from './shoppingListsApi';
 import { isOwnList, mergeListPages, type PageInfo, type ShoppingList } from './shoppingListRecords';
 import { ListWizard } from './wizard/ListWizard';
-import { useListWizard, type ScreenView, type WizardHost } from './wizard/useListWizard';
+import { useListWizard } from './wizard/useListWizard';
+import type { ScreenView, WizardHost } from './wizard/wizardHost';
 import { nonBlankText } from '../../core/records';
 
 type Props = {

@@ -1,29 +1,24 @@
-// The creation wizard's state and operations, and its device draft. The fields live in a ref that
+// The creation wizard's state and operations, and its device draft; its starts on an existing list
+// are in their own hook. The fields live in a ref that
 // every operation reads and writes at once, mirrored into state for drawing, so an operation that
 // waits always sees what the buyer holds now.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ScrollView, TextInput } from 'react-native';
 
 import { AppAlert } from '../../../core/alerts/appAlert';
-import type { ReplyGuard, ReplyTicket } from '../../../core/async';
 import { clearJourneyDraft, readJourneyDraft, writeJourneyDraft } from '../../../core/journeys/journeyDrafts';
 import { useAuthStore } from '../../../core/session/authStore';
 import { failureLine } from '../../../core/api/failureText';
-import {
-  createShoppingList,
-  duplicateShoppingList,
-  parseShoppingListText,
-  publishShoppingList,
-  updateShoppingList,
-} from '../shoppingListsApi';
+import { createShoppingList, parseShoppingListText, publishShoppingList, updateShoppingList } from '../shoppingListsApi';
 import type { ShoppingList } from '../shoppingListRecords';
 import { asDraftItem, blankItem, type ShoppingListDraftItem } from '../shoppingListRules';
+import { useListStarts } from './useListStarts';
+import { currentUserId, FILE_SIZE_LIMIT, WIZARD_TEXTS, type WizardHost } from './wizardHost';
 import { wizardServices } from './wizardServices';
 import {
   buildListPayload,
   defaultTitle,
   draftOf,
-  fieldsFromList,
   firstFailingLine,
   holdsUnsentList,
   INITIAL_WIZARD,
@@ -31,53 +26,6 @@ import {
   SHOPPING_LIST_DRAFT,
   type WizardFields,
 } from './wizardModel';
-
-export type ScreenView = 'overview' | 'detail' | 'create';
-
-/** What the wizard needs of the screen that hosts it. */
-export type WizardHost = {
-  viewRef: MutableRefObject<ScreenView>;
-  view: ScreenView;
-  setView(view: ScreenView): void;
-  /** The screen's reply guard: the wizard lives as long as the screen. */
-  guard: ReplyGuard;
-  /** The screen's single-flight mark for list actions: null while another one runs. */
-  claimBusy(slot: string): ReplyTicket | null;
-  setError(message: string | null): void;
-  shownListRef: MutableRefObject<ShoppingList | null>;
-  setShownList(list: ShoppingList | null): void;
-  /** The overview with its first page reloaded, the route's `create` set back to false. */
-  leaveToOverview(): void;
-  /** A save ended well: the route now names the saved list, so the next focus loads it afresh. */
-  showSavedList(list: ShoppingList): void;
-  /** A publish after a save failed: the route's `create` goes back to false without reloading. */
-  leaveCreateQuietly(): void;
-  openCamera(): void;
-  /** A panel action starts: replies of loads already under way are no longer applied. */
-  staleLoads(): void;
-};
-
-export const FILE_SIZE_LIMIT = 100_000;
-
-export const WIZARD_TEXTS = {
-  recovered: 'Borrador recuperado. Por privacidad, vuelve a indicar la dirección exacta si hace falta.',
-  storeFailed: 'No pudimos guardar en este dispositivo. Mantén abierta la lista.',
-  discarded: 'Borrador descartado.',
-  exitFailed: 'No pudimos guardar. Inténtalo de nuevo antes de salir.',
-  cameraFailed: 'No pudimos guardar la lista antes de abrir la cámara. Inténtalo de nuevo.',
-  emptyText: 'Escribe o sube al menos un producto.',
-  parseFailed: 'No pudimos leer esa lista.',
-  fileTooLarge: 'La lista supera 100 KB. Divide el archivo en listas más pequeñas.',
-  fileFailed: 'No pudimos abrir el archivo.',
-  lineCheck: 'Revisa que cada producto tenga nombre, cantidad y unidad.',
-  locationFailed: 'No pudimos obtener tu ubicación. Puedes escribirla.',
-  titleMissing: 'Pon un nombre a la lista para reconocerla después.',
-  publishFailedAfterSave: 'La lista quedó guardada como borrador. Revisa las indicaciones antes de publicarla.',
-  saveFailed: 'No pudimos guardar la lista.',
-  copyFailed: 'No pudimos preparar una nueva compra.',
-} as const;
-
-const currentUserId = () => useAuthStore.getState().user?.id ?? null;
 
 export function useListWizard(host: WizardHost) {
   // The latest host, for operations that finish after a wait.
@@ -358,76 +306,7 @@ export function useListWizard(host: WizardHost) {
     else setError(WIZARD_TEXTS.cameraFailed);
   }, [guard, persistDraft, setError]);
 
-  /** Shows the wizard; a load of the list still under way would take the buyer back out of it. */
-  const openWizardOn = useCallback(() => {
-    hostRef.current.staleLoads();
-    hostRef.current.setView('create');
-  }, []);
-
-  const applyListDraft = useCallback(
-    (list: ShoppingList) => {
-      update((current) => fieldsFromList(list, Date.now(), current.rawText));
-      setError(null);
-      openWizardOn();
-    },
-    [update, setError, openWizardOn],
-  );
-
-  const editDraft = useCallback(
-    (list: ShoppingList) => {
-      const current = fieldsRef.current;
-      if (!holdsUnsentList(current)) {
-        applyListDraft(list);
-        return;
-      }
-      if (current.editingListId === list.id) {
-        openWizardOn();
-        return;
-      }
-      AppAlert.alert('Tienes una lista sin enviar', 'Puedes continuar el borrador actual o descartarlo para editar esta lista.', [
-        { text: 'Volver', style: 'cancel' },
-        { text: 'Continuar borrador', onPress: openWizardOn },
-        {
-          text: 'Descartar y editar',
-          style: 'destructive',
-          onPress: () => {
-            const owner = currentUserId();
-            if (owner !== null) void clearJourneyDraft(owner, SHOPPING_LIST_DRAFT);
-            applyListDraft(list);
-          },
-        },
-      ]);
-    },
-    [applyListDraft, openWizardOn],
-  );
-
-  const duplicateList = useCallback(
-    async (lineIds?: readonly string[]) => {
-      const screen = hostRef.current;
-      const source = screen.shownListRef.current;
-      if (!source) return;
-      const ticket = screen.claimBusy('duplicate');
-      if (ticket === null) return;
-      screen.staleLoads();
-      setError(null);
-      try {
-        const copy = await duplicateShoppingList(source.id);
-        if (!ticket.current()) return;
-        hostRef.current.setShownList(copy);
-        const chosen = lineIds ? new Set(lineIds) : null;
-        editDraft(chosen ? { ...copy, items: source.items.filter((item) => item.id !== null && chosen.has(item.id)) } : copy);
-        AppAlert.alert(
-          'Lista preparada',
-          'Hemos copiado los productos en un borrador nuevo. Revisa fecha y entrega antes de publicarlo.',
-        );
-      } catch (error) {
-        if (ticket.current()) setError(failureLine(error, WIZARD_TEXTS.copyFailed));
-      } finally {
-        ticket.end();
-      }
-    },
-    [editDraft, setError],
-  );
+  const { editDraft, applyListDraft, duplicateList } = useListStarts(hostRef, fieldsRef, update, setError);
 
   return {
     fields,
