@@ -22,35 +22,33 @@ import {
   titleChanges,
 } from './catalogSteps';
 import { CATALOG_STEP_OPERATION, type CatalogOfferDraft, type ProductKind } from './offerDrafts';
-import { OfferWizardFrame } from './OfferWizardFrame';
+import { OfferWizardFrame, type OfferWizardHostProps } from './OfferWizardFrame';
 import { deadlineAfterDays } from './publishingRules';
-import { ChoiceButton, decorativeIcon, FieldLabel, SummaryRow, WizardField, WizardStep, wizardStyles } from './wizardParts';
+import {
+  ChoiceButton,
+  decorativeIcon,
+  FieldLabel,
+  PriceRow,
+  SummaryRow,
+  WizardField,
+  WizardStep,
+  wizardStyles,
+} from './wizardParts';
 
-export type CatalogOfferWizardProps = {
-  visible: boolean;
+export type CatalogOfferWizardProps = OfferWizardHostProps & {
   draft: CatalogOfferDraft;
-  busy: boolean;
-  error: string | null;
   onChange: (changes: Partial<CatalogOfferDraft>) => void;
-  onClose: () => void;
-  onSubmit: () => void;
-  onDiscard?: () => void;
   platformDirect?: boolean;
   /** The clock of the presale checks and presets. */
   now?: () => number;
 };
 
 export function CatalogOfferWizard({
-  visible,
   draft,
-  busy,
-  error,
   onChange,
-  onClose,
-  onSubmit,
-  onDiscard,
   platformDirect = false,
   now = Date.now,
+  ...host
 }: CatalogOfferWizardProps) {
   const food = draft.productKind === 'food';
   // The review is always the last step: the origin comes before it for a food only.
@@ -99,17 +97,7 @@ export function CatalogOfferWizard({
       case 'price':
         return (
           <WizardStep title="¿Cuánto cuesta?">
-            <View style={wizardStyles.row}>
-              <View style={wizardStyles.grow}>
-                <WizardField
-                  label={`Precio en ${draft.currency}`}
-                  placeholder="0,00"
-                  keyboardType="decimal-pad"
-                  value={draft.price}
-                  autoFocus
-                  onChangeText={(price) => onChange({ price })}
-                />
-              </View>
+            <PriceRow label={`Precio en ${draft.currency}`} value={draft.price} onChangeText={(price) => onChange({ price })}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Moneda: ${draft.currency}`}
@@ -119,7 +107,7 @@ export function CatalogOfferWizard({
                 <Text style={styles.currencyCode}>{draft.currency}</Text>
                 <ChevronDown size={18} color={colors.text} {...decorativeIcon} />
               </Pressable>
-            </View>
+            </PriceRow>
             {currencyOpen
               ? CURRENCIES.map((entry) => (
                   <ChoiceButton
@@ -340,17 +328,12 @@ export function CatalogOfferWizard({
 
   return (
     <OfferWizardFrame
-      visible={visible}
-      busy={busy}
-      error={error}
+      {...host}
       eyebrow="NUEVA OFERTA"
       operation={CATALOG_STEP_OPERATION}
       total={total}
       check={(step) => catalogStepError(stepKind(step, food), draft, now())}
       submitLabel="Publicar oferta"
-      onClose={onClose}
-      onSubmit={onSubmit}
-      onDiscard={onDiscard}
     >
       {(step) => (
         <>

@@ -13,20 +13,14 @@ import type { MarketRequest } from '../records/offerRecords';
 import { parseNumber, quantityText } from '../records/quantities';
 
 import { marketStepOperation, type MarketOfferDraft } from './offerDrafts';
-import { OfferWizardFrame } from './OfferWizardFrame';
+import { OfferWizardFrame, type OfferWizardHostProps } from './OfferWizardFrame';
 import { validityText } from './publishingRules';
-import { FieldLabel, SummaryRow, WizardField, WizardStep, wizardStyles } from './wizardParts';
+import { FieldLabel, PriceRow, SummaryRow, WizardField, WizardStep, wizardStyles } from './wizardParts';
 
-export type MarketRequestOfferWizardProps = {
-  visible: boolean;
+export type MarketRequestOfferWizardProps = OfferWizardHostProps & {
   request: MarketRequest | null;
   draft: MarketOfferDraft;
-  busy: boolean;
-  error: string | null;
   onChange: (changes: Partial<MarketOfferDraft>) => void;
-  onClose: () => void;
-  onSubmit: () => void;
-  onDiscard?: () => void;
 };
 
 const TOTAL = 4;
@@ -67,17 +61,7 @@ export function MarketRequestOfferWizard(props: MarketRequestOfferWizardProps) {
   return <ProposalWizard {...props} request={props.request} />;
 }
 
-function ProposalWizard({
-  visible,
-  request,
-  draft,
-  busy,
-  error,
-  onChange,
-  onClose,
-  onSubmit,
-  onDiscard,
-}: MarketRequestOfferWizardProps & { request: MarketRequest }) {
+function ProposalWizard({ request, draft, onChange, ...host }: MarketRequestOfferWizardProps & { request: MarketRequest }) {
   const { locale } = useAppTranslation();
   const facts = requestFacts(request);
   const quantityLine = facts.quantity ? `${quantityText(facts.quantity)} ${facts.unit}` : 'Cantidad por concretar';
@@ -101,19 +85,9 @@ function ProposalWizard({
               {`El comprador espera alrededor de ${formatCurrency(facts.targetPrice, facts.currency, locale)}.`}
             </Text>
           ) : null}
-          <View style={wizardStyles.row}>
-            <View style={wizardStyles.grow}>
-              <WizardField
-                label={`Precio total en ${facts.currency}`}
-                placeholder="0,00"
-                keyboardType="decimal-pad"
-                value={draft.price}
-                autoFocus
-                onChangeText={(price) => onChange({ price })}
-              />
-            </View>
+          <PriceRow label={`Precio total en ${facts.currency}`} value={draft.price} onChangeText={(price) => onChange({ price })}>
             <Text style={styles.currency}>{facts.currency}</Text>
-          </View>
+          </PriceRow>
         </WizardStep>
       );
     }
@@ -175,18 +149,13 @@ function ProposalWizard({
 
   return (
     <OfferWizardFrame
-      visible={visible}
-      busy={busy}
-      error={error}
+      {...host}
       eyebrow="RESPONDER SOLICITUD"
       operation={marketStepOperation(request.id)}
       total={TOTAL}
       check={(step) => marketStepError(step, draft, request, locale)}
       submitLabel={request.myOffer ? 'Enviar mejora' : 'Enviar oferta'}
       submitDisabled={!filled(draft.description)}
-      onClose={onClose}
-      onSubmit={onSubmit}
-      onDiscard={onDiscard}
     >
       {renderStep}
     </OfferWizardFrame>

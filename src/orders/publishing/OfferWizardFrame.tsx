@@ -230,11 +230,18 @@ function WizardFrame({
   );
 }
 
-export type OfferWizardFrameProps = {
+/** What the workspace hands each offer wizard for its frame. */
+export type OfferWizardHostProps = {
   visible: boolean;
   busy: boolean;
   /** The workspace's error, shown while the step has none of its own. */
   error: string | null;
+  onClose: () => void;
+  onSubmit: () => void;
+  onDiscard?: () => void;
+};
+
+export type OfferWizardFrameProps = OfferWizardHostProps & {
   eyebrow: string;
   /** What the stored step is kept under, for the signed-in user. */
   operation: string;
@@ -244,9 +251,6 @@ export type OfferWizardFrameProps = {
   /** The last step's button. */
   submitLabel: string;
   submitDisabled?: boolean;
-  onClose: () => void;
-  onSubmit: () => void;
-  onDiscard?: () => void;
   /** The content of the step shown. */
   children: (step: number) => ReactNode;
 };

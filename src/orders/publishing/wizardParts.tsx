@@ -44,6 +44,36 @@ export function WizardField({ label, style, ...props }: TextInputProps & { label
   );
 }
 
+/** The price step's row: its amount field, focused at once, and the currency beside it. */
+export function PriceRow({
+  label,
+  value,
+  onChangeText,
+  children,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (price: string) => void;
+  /** The currency, shown or chosen. */
+  children: ReactNode;
+}) {
+  return (
+    <View style={wizardStyles.row}>
+      <View style={wizardStyles.grow}>
+        <WizardField
+          label={label}
+          placeholder="0,00"
+          keyboardType="decimal-pad"
+          value={value}
+          autoFocus
+          onChangeText={onChangeText}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
 /** A choice button of a step, filled in the seller colour when selected. */
 export function ChoiceButton({
   label,
