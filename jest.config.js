@@ -30,4 +30,7 @@ const sandbox = {
 
 // A slow or busy machine can take seconds to load a large screen's modules for its first test;
 // each test still fails on its own waits long before this.
-module.exports = { testTimeout: 30_000, projects: [app, sandbox] };
+// A worker's heap holds what every file it ran left behind, and a worker holding a gigabyte takes
+// longer to exit than jest waits for it at the end of a run (on a busy machine, well over its half
+// second), so jest reports it as force-exited. A worker past this after a file is replaced by a fresh one.
+module.exports = { testTimeout: 30_000, workerIdleMemoryLimit: '400MB', projects: [app, sandbox] };
