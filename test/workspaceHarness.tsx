@@ -1,13 +1,82 @@
-// The offers-and-orders workspace mounted as a screen over a fake backend: its lists' answers, the
-// render inside a safe area, and settling its reads under fake timers.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// The offers-and-orders workspace mounted as a screen (or as its hook) over a fake backend: its
+// lists' answers, the buyer's agreement and order awaiting payment, the render inside a safe area,
+// and settling its reads under fake timers.
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React, { type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as analytics from '../src/core/analytics/analytics';
+import { setCurrentLocale } from '../src/core/locale/currentLocale';
+import * as paymentPages from '../src/core/platform/paymentPages';
 import { OffersWorkspace } from '../src/orders/workspace/OffersWorkspaceScreen';
 import type { WorkspaceRouteParams } from '../src/orders/workspace/routeTargets';
+import { useOffersWorkspace } from '../src/orders/workspace/useOffersWorkspace';
 
+import { installFakeAppState } from './fakeAppState';
 import { reply, type FakeFetch } from './fakeFetch';
+import { installFakeServer, restoreFetch, signInForTest } from './signedInHarness';
+
+/** The signed-in buyer of the agreement and order below. */
+export const WORKSPACE_BUYER = 'user-ana';
+
+/** The buyer's accepted agreement k1 for "Naranjas" with Frutas Mateo, still to be paid. */
+export const buyerAgreement = (fields: Record<string, unknown> = {}) => ({
+  id: 'k1',
+  offerTitle: 'Naranjas',
+  requesterUserId: WORKSPACE_BUYER,
+  providerUserId: 'seller',
+  providerName: 'Frutas Mateo',
+  status: 'accepted',
+  paymentStatus: 'awaiting_payment',
+  currency: 'EUR',
+  subtotalAmount: 1200,
+  ...fields,
+});
+
+/** The order p1 of agreement k1: 12,50 € awaiting payment, nothing blocking its checkout. */
+export const buyerOrder = (fields: Record<string, unknown> = {}) => ({
+  id: 'p1',
+  contractId: 'k1',
+  buyerUserId: WORKSPACE_BUYER,
+  sellerUserId: 'seller',
+  paymentStatus: 'awaiting_payment',
+  totalAmount: 1250,
+  currency: 'eur',
+  checkoutBlockReason: null,
+  ...fields,
+});
+
+export type PaymentWorkspaceSetup = {
+  server: FakeFetch;
+  appState: ReturnType<typeof installFakeAppState>;
+  openPage: jest.SpyInstance;
+  track: jest.SpyInstance;
+};
+
+let paymentSpies: jest.SpyInstance[] = [];
+
+/**
+ * For a test of paying in the workspace: the fake clock, a fake backend, the app in the foreground,
+ * the buyer signed in, and the payment page and analytics watched instead of reached.
+ */
+export function startPaymentWorkspace(): PaymentWorkspaceSetup {
+  jest.useFakeTimers();
+  const server = installFakeServer();
+  const appState = installFakeAppState('active');
+  signInForTest({ id: WORKSPACE_BUYER }, 'buy');
+  setCurrentLocale('es');
+  const openPage = jest.spyOn(paymentPages, 'openPaymentPage').mockResolvedValue(undefined);
+  const track = jest.spyOn(analytics, 'trackAnalyticsEvent').mockResolvedValue(undefined);
+  paymentSpies = [openPage, track];
+  return { server, appState, openPage, track };
+}
+
+export function endPaymentWorkspace() {
+  paymentSpies.forEach((spy) => spy.mockRestore());
+  paymentSpies = [];
+  restoreFetch();
+  jest.useRealTimers();
+}
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -43,6 +112,14 @@ export async function settleWorkspace(ms = 0) {
       jest.advanceTimersByTime(round === 0 ? ms : 0);
     });
   }
+}
+
+/** The workspace's state and operations without its drawing, focused, for `params`. */
+export function renderWorkspaceHook(params?: WorkspaceRouteParams) {
+  return renderHook(
+    (props: { params?: WorkspaceRouteParams }) => useOffersWorkspace({ ...props, focused: true, openChat: jest.fn() }),
+    { initialProps: { params } },
+  );
 }
 
 export async function renderWorkspaceScreen(params?: WorkspaceRouteParams, openChat = jest.fn()) {

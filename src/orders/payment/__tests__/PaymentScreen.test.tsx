@@ -3,71 +3,35 @@
 // body, what the screen says after each checkout result, and leaving while a checkout runs.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as analytics from '../../../core/analytics/analytics';
 import * as externalLinks from '../../../core/platform/externalLinks';
-import * as paymentPages from '../../../core/platform/paymentPages';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { CHECKOUT_REVIEW_NOTICE, CHECKOUT_UNKNOWN_NOTICE } from '../../../purchase/checkout/buyerCheckout';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
 import {
   answerWorkspaceLists,
+  buyerAgreement as agreement,
+  buyerOrder as order,
+  endPaymentWorkspace,
   renderWorkspaceScreen,
   settleWorkspace,
+  startPaymentWorkspace,
   toggleAgreementCard,
+  WORKSPACE_BUYER as ME,
 } from '../../../../test/workspaceHarness';
 
-const ME = 'user-ana';
 const PREPARE = 'POST /ravelto/payments/contracts/k1/prepare';
 const CHECKOUT = 'POST /ravelto/payments/contracts/k1/checkout';
 const ORDER_READ = 'GET /ravelto/payments/orders/p1';
 
-const agreement = (fields: Record<string, unknown> = {}) => ({
-  id: 'k1',
-  offerTitle: 'Naranjas',
-  requesterUserId: ME,
-  providerUserId: 'seller',
-  providerName: 'Frutas Mateo',
-  status: 'accepted',
-  paymentStatus: 'awaiting_payment',
-  currency: 'EUR',
-  subtotalAmount: 1200,
-  ...fields,
-});
-const order = (fields: Record<string, unknown> = {}) => ({
-  id: 'p1',
-  contractId: 'k1',
-  buyerUserId: ME,
-  sellerUserId: 'seller',
-  paymentStatus: 'awaiting_payment',
-  totalAmount: 1250,
-  currency: 'eur',
-  checkoutBlockReason: null,
-  ...fields,
-});
-
 let server: FakeFetch;
 let openPage: jest.SpyInstance;
-let track: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  installFakeAppState('active');
-  setCurrentLocale('es');
-  signInForTest({ id: ME }, 'buy');
-  openPage = jest.spyOn(paymentPages, 'openPaymentPage').mockResolvedValue(undefined);
-  track = jest.spyOn(analytics, 'trackAnalyticsEvent').mockResolvedValue(undefined);
+  ({ server, openPage } = startPaymentWorkspace());
 });
 
-afterEach(() => {
-  openPage.mockRestore();
-  track.mockRestore();
-  restoreFetch();
-  jest.useRealTimers();
-});
+afterEach(endPaymentWorkspace);
 
 type Setup = { contract?: Record<string, unknown>; order?: Record<string, unknown>; config?: unknown; review?: boolean };
 

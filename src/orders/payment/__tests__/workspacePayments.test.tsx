@@ -1,98 +1,43 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import * as analytics from '../../../core/analytics/analytics';
-import * as paymentPages from '../../../core/platform/paymentPages';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { CHECKOUT_UNKNOWN_NOTICE } from '../../../purchase/checkout/buyerCheckout';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch, type FakeReply } from '../../../../test/fakeFetch';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
+import {
+  answerWorkspaceLists,
+  buyerAgreement,
+  buyerOrder as order,
+  endPaymentWorkspace,
+  listPage,
+  renderWorkspaceHook as renderWorkspace,
+  settleWorkspace as settle,
+  startPaymentWorkspace,
+  WORKSPACE_BUYER as ME,
+  type PaymentWorkspaceSetup,
+} from '../../../../test/workspaceHarness';
 import { readContract, type Contract } from '../../records/agreementRecords';
-import type { WorkspaceRouteParams } from '../../workspace/routeTargets';
-import { useOffersWorkspace } from '../../workspace/useOffersWorkspace';
 import { analyticsCheckoutValue } from '../paymentRules';
 import { TOTAL_CHANGED, TOTAL_NOT_CONFIRMED } from '../workspacePayments';
 
-const ME = 'user-ana';
-const page = (items: unknown[]) => reply(200, { items, pageInfo: { hasNextPage: false, nextCursor: null } });
-
-const agreement = (fields: Record<string, unknown> = {}) => ({
-  id: 'k1',
-  offerTitle: 'Naranjas',
-  requesterUserId: ME,
-  providerUserId: 'seller',
-  providerName: 'Frutas Mateo',
-  status: 'accepted',
-  paymentStatus: 'awaiting_payment',
-  currency: 'EUR',
-  totalPrice: 12,
-  subtotalAmount: 1200,
-  ...fields,
-});
-const order = (fields: Record<string, unknown> = {}) => ({
-  id: 'p1',
-  contractId: 'k1',
-  buyerUserId: ME,
-  sellerUserId: 'seller',
-  paymentStatus: 'awaiting_payment',
-  totalAmount: 1250,
-  currency: 'eur',
-  checkoutBlockReason: null,
-  ...fields,
-});
+const agreement = (fields: Record<string, unknown> = {}) => buyerAgreement({ totalPrice: 12, ...fields });
 
 let server: FakeFetch;
+let openPage: jest.SpyInstance;
+let track: jest.SpyInstance;
+let appState: PaymentWorkspaceSetup['appState'];
 
+/** Every list of a reload in `mode` answered, with agreement k1 and its order unless told otherwise. */
 function answer(mode: 'buy' | 'sell', lists: { contracts?: unknown[]; orders?: unknown[] } = {}) {
-  const party = mode === 'sell' ? 'seller' : 'buyer';
-  server.on(`GET /ravelto/offers?scope=${mode === 'sell' ? 'mine' : 'market'}&limit=30`, page([]));
-  server.on('GET /ravelto/offers?scope=mine&limit=30', page([]));
-  server.on('GET /ravelto/market/requests?limit=30', page([]));
-  server.on(`GET /ravelto/contracts?scope=${party}&limit=30`, page(lists.contracts ?? [agreement()]));
-  server.on(`GET /ravelto/payments/orders?scope=${party}&limit=30`, page(lists.orders ?? [order()]));
-  server.on('GET /ravelto/payments/recurring-plans', reply(200, { items: [] }));
+  answerWorkspaceLists(server, mode, { contracts: lists.contracts ?? [agreement()], orders: lists.orders ?? [order()] });
   server.on('GET /ravelto/payments/config', reply(200, testMarketplacePaymentsConfig));
 }
 
-async function settle(ms = 0) {
-  for (let round = 0; round < 6; round += 1) {
-    await act(async () => {
-      await Promise.resolve();
-      jest.advanceTimersByTime(round === 0 ? ms : 0);
-    });
-  }
-}
-
-function renderWorkspace(params?: WorkspaceRouteParams) {
-  return renderHook(
-    (props: { params?: WorkspaceRouteParams }) => useOffersWorkspace({ ...props, focused: true, openChat: jest.fn() }),
-    {
-      initialProps: { params },
-    },
-  );
-}
-
-let openPage: jest.SpyInstance;
-let track: jest.SpyInstance;
-let appState: ReturnType<typeof installFakeAppState>;
-
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  appState = installFakeAppState('active');
-  signInForTest({ id: ME }, 'buy');
-  setCurrentLocale('es');
-  openPage = jest.spyOn(paymentPages, 'openPaymentPage').mockResolvedValue(undefined);
-  track = jest.spyOn(analytics, 'trackAnalyticsEvent').mockResolvedValue(undefined);
+  ({ server, openPage, track, appState } = startPaymentWorkspace());
 });
 
-afterEach(() => {
-  openPage.mockRestore();
-  track.mockRestore();
-  restoreFetch();
-  jest.useRealTimers();
-});
+afterEach(endPaymentWorkspace);
 
 async function reviewedWorkspace(review: FakeReply = reply(200, order())) {
   answer('buy');
@@ -269,7 +214,7 @@ describe('the reservation charge', () => {
   it('looks the order up in the order list only when the workspace holds none', async () => {
     signInForTest({ id: ME, participation: { seller: { status: 'active', enabled: true } } }, 'sell');
     answer('sell', { contracts: [agreement(saved)], orders: [] });
-    server.on('GET /ravelto/payments/orders', page([]));
+    server.on('GET /ravelto/payments/orders', listPage([]));
     const view = renderWorkspace();
     await settle();
     await act(() => view.result.current.payments.chargePreorder(contractOf(view)));

@@ -1,6 +1,6 @@
 // The workspace's own wiring of the reply guard: which slot each action takes, which busy key it
 // ends when a newer one retires it, and what a late reply may still change.
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
@@ -8,15 +8,20 @@ import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { createReplyRace, type ReplyRace } from '../../../../test/replyRace';
 import { signInForTest } from '../../../../test/signedInHarness';
+import {
+  answerWorkspaceLists,
+  buyerAgreement,
+  buyerOrder,
+  listPage,
+  renderWorkspaceHook as renderWorkspace,
+  settleWorkspace as settle,
+} from '../../../../test/workspaceHarness';
 import { changeOfferStatus, saveInventory } from '../../offers/offerActions';
 import { refreshRecurringState, updateRecurringPlan } from '../../plans/recurringPlanActions';
 import { readOffer, readMarketRequest, type Offer } from '../../records/offerRecords';
 import { readPaymentOrder, readRecurringPlan, readContract, type RecurringPlan } from '../../records/agreementRecords';
-import type { WorkspaceRouteParams } from '../routeTargets';
-import { useOffersWorkspace } from '../useOffersWorkspace';
 
 const ME = 'user-sara';
-const page = (items: unknown[]) => reply(200, { items, pageInfo: { hasNextPage: false, nextCursor: null } });
 const OWN = 'GET /ravelto/offers?scope=mine&limit=30';
 
 const offer = (fields: Record<string, unknown> = {}) => ({
@@ -41,26 +46,8 @@ const plan = (fields: Record<string, unknown> = {}) => ({
   occurrences: [],
   ...fields,
 });
-const contract = (fields: Record<string, unknown> = {}) => ({
-  id: 'k1',
-  offerTitle: 'Naranjas',
-  requesterUserId: ME,
-  providerUserId: 'seller',
-  status: 'accepted',
-  paymentStatus: 'awaiting_payment',
-  currency: 'EUR',
-  ...fields,
-});
-const order = (fields: Record<string, unknown> = {}) => ({
-  id: 'p1',
-  contractId: 'k1',
-  buyerUserId: ME,
-  sellerUserId: 'seller',
-  paymentStatus: 'awaiting_payment',
-  totalAmount: 1250,
-  currency: 'eur',
-  ...fields,
-});
+const contract = (fields: Record<string, unknown> = {}) => buyerAgreement({ requesterUserId: ME, ...fields });
+const order = (fields: Record<string, unknown> = {}) => buyerOrder({ buyerUserId: ME, ...fields });
 
 let race: ReplyRace;
 let server: FakeFetch;
@@ -69,30 +56,8 @@ function answer(
   mode: 'buy' | 'sell',
   lists: { offers?: unknown[]; market?: unknown[]; plans?: unknown[]; contracts?: unknown[] } = {},
 ) {
-  const party = mode === 'sell' ? 'seller' : 'buyer';
-  server.on(OWN, page(mode === 'sell' ? (lists.offers ?? []) : []));
-  server.on('GET /ravelto/offers?scope=market&limit=30', page(mode === 'buy' ? (lists.offers ?? []) : []));
-  server.on('GET /ravelto/market/requests?limit=30', page(lists.market ?? []));
-  server.on(`GET /ravelto/contracts?scope=${party}&limit=30`, page(lists.contracts ?? []));
-  server.on(`GET /ravelto/payments/orders?scope=${party}&limit=30`, page([]));
+  answerWorkspaceLists(server, mode, { offers: lists.offers, market: lists.market, contracts: lists.contracts });
   server.on('GET /ravelto/payments/recurring-plans', reply(200, { items: lists.plans ?? [] }));
-  server.on('GET /ravelto/payments/config', reply(200, {}));
-}
-
-async function settle(ms = 0) {
-  for (let round = 0; round < 6; round += 1) {
-    await act(async () => {
-      await Promise.resolve();
-      jest.advanceTimersByTime(round === 0 ? ms : 0);
-    });
-  }
-}
-
-function renderWorkspace(params?: WorkspaceRouteParams) {
-  return renderHook(
-    (props: { params?: WorkspaceRouteParams }) => useOffersWorkspace({ ...props, focused: true, openChat: jest.fn() }),
-    { initialProps: { params } },
-  );
 }
 
 type View = ReturnType<typeof renderWorkspace>;
@@ -123,7 +88,7 @@ describe('offer actions against a running reload', () => {
     server.on('PATCH /ravelto/offers/o1', reply(200, offer({ raveltoStatus: 'closed' })));
     await act(() => changeOfferStatus(ws(view), readOffer(offer()) as Offer, 'closed'));
     expect(ws(view).state.offers).toEqual([]);
-    await race.release(OWN, 0, page([offer()]));
+    await race.release(OWN, 0, listPage([offer()]));
     expect(ws(view).state.offers).toEqual([]);
     expect(ws(view).state.noticeText).toBe('Oferta cerrada. Conservamos su historial y sus pedidos.');
   });
