@@ -13,12 +13,12 @@ import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { returnToTabs, type TabsReturnNavigation } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
-import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { BigActionButton } from '../../ui/BigActionButton';
 import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { centredColumn } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
+import { LOCATING, locateDevice } from '../deviceLocation';
 import { LabelledField, participationStyles, StepHeading } from '../participationParts';
 import { CONNECTOR_RADII, confirmConnector, connectorBody, type ConnectorRadius } from './connectorActivationRules';
 
@@ -28,7 +28,6 @@ const asRadius = (value: unknown): ConnectorRadius =>
   CONNECTOR_RADII.includes(value as ConnectorRadius) ? (value as ConnectorRadius) : 5;
 
 const ACTIVATING = 'activating';
-const LOCATING = 'locating';
 
 export function ConnectorActivationFlow() {
   const navigation = useNavigation() as unknown as TabsReturnNavigation;
@@ -59,17 +58,10 @@ export function ConnectorActivationFlow() {
   }
 
   const fillCurrentLocation = async () => {
-    const ticket = guard.claim('locate', LOCATING);
-    if (!ticket) return;
-    setError(null);
-    const result = await ticket.settle(getRaveltoCurrentLocation());
-    if (!result) return;
-    if (!result.ok) {
-      setError(failureText(result.error, 'No pudimos obtener tu ubicación.'));
-      return;
-    }
-    setCoordinates({ latitude: result.value.latitude, longitude: result.value.longitude });
-    setZone(result.value.locationLabel);
+    const place = await locateDevice(guard, setError);
+    if (!place) return;
+    setCoordinates({ latitude: place.latitude, longitude: place.longitude });
+    setZone(place.locationLabel);
   };
 
   const activate = async () => {

@@ -1,18 +1,12 @@
 // The seller's dispatch point as it is typed, with the place the device found: shared by the
-// activation's last step and the point's editor on the seller's page. The device's location is
-// asked one at a time through the screen's reply guard; a typed zone or address drops the
-// coordinates found for the earlier one.
+// activation's last step and the point's editor on the seller's page. A typed zone or address
+// drops the coordinates found for the earlier one.
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { failureText } from '../../core/api/failureText';
 import { useBusyKeys, type ReplyGuard } from '../../core/async';
-import { getRaveltoCurrentLocation } from '../../purchase/location/currentLocation';
+import { LOCATING, locateDevice } from '../deviceLocation';
 import { validateLocation, type Coordinates, type DispatchField, type DispatchPoint } from './sellerActivationRules';
-
-/** The reply slot of the device's location, retired when the editor is cancelled. */
-export const LOCATE = 'locate';
-const LOCATING = 'locating';
 
 export function useDispatchPoint(guard: ReplyGuard, initial: () => DispatchPoint, setError: (text: string | null) => void) {
   const locating = useBusyKeys(guard).has(LOCATING);
@@ -50,17 +44,9 @@ export function useDispatchPoint(guard: ReplyGuard, initial: () => DispatchPoint
   };
 
   const fillCurrentLocation = async () => {
-    const ticket = guard.claim(LOCATE, LOCATING);
-    if (!ticket) return;
-    setError(null);
-    const result = await ticket.settle(getRaveltoCurrentLocation());
+    const place = await locateDevice(guard, setError);
     // A location that comes after "Cancelar" fills nothing.
-    if (!result) return;
-    if (!result.ok) {
-      setError(failureText(result.error, 'No pudimos obtener tu ubicación.'));
-      return;
-    }
-    const place = result.value;
+    if (!place) return;
     setCoordinates({ latitude: place.latitude, longitude: place.longitude });
     setPoint((current) => ({
       ...current,

@@ -26,7 +26,8 @@ import {
   type SellerActivationIntent,
   type SellerType,
 } from './sellerActivationRules';
-import { LOCATE, useDispatchPoint } from './useDispatchPoint';
+import { LOCATE } from '../deviceLocation';
+import { useDispatchPoint } from './useDispatchPoint';
 
 const DRAFT = 'seller-activation';
 const INTENT = 'seller-activation-intent';
