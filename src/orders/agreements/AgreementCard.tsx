@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import { formatCurrency } from '../../core/money';
 import { useAuthStore } from '../../core/session/authStore';
-import { OrderCard, PublicationImage, radii, spacing } from '../../ui';
+import { OrderCard, PublicationImage, spacing } from '../../ui';
+import { chipRow, tagChip } from '../parts/orderStyles';
 import { OrderAuditControls } from '../audit/OrderAuditControls';
 import { OrderCompliancePanel } from '../compliance/OrderCompliancePanel';
 import { FulfilmentControls } from '../fulfilment/FulfilmentControls';
@@ -246,9 +247,7 @@ const local = StyleSheet.create({
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.sm },
   grow: { flex: 1 },
   badge: {
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.xxs,
-    borderRadius: radii.control,
+    ...tagChip,
     fontSize: 12,
     fontWeight: '800',
     color: colors.text,
@@ -270,11 +269,9 @@ const local = StyleSheet.create({
   markerText: { color: colors.text, fontSize: 12, fontWeight: '800' },
   markerTextDone: { color: '#FFFFFF' },
   currentStep: { fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xxs },
+  chips: { ...chipRow, gap: spacing.xxs },
   chip: {
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.xxs,
-    borderRadius: radii.control,
+    ...tagChip,
     backgroundColor: '#F0F0EE',
     color: colors.text,
     fontSize: 12,

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../../core/colors';
 import { useAuthStore } from '../../core/session/authStore';
-import { radii, spacing } from '../../ui';
+import { spacing } from '../../ui';
+import { innerPanel } from '../parts/orderStyles';
 import type { PaymentOrder } from '../records/agreementRecords';
 import { useWorkspace } from '../workspace/workspaceContext';
 import { SpokenButton } from '../workspace/SpokenButton';
@@ -87,14 +88,7 @@ const AUDIT_VALID = '#176B3A';
 const styles = StyleSheet.create({
   box: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.xs },
-  panel: {
-    gap: spacing.xs,
-    padding: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  panel: innerPanel,
   verdict: { fontSize: 15, fontWeight: '800' },
   valid: { color: AUDIT_VALID },
   invalid: { color: colors.danger },

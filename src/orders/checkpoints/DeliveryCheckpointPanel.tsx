@@ -9,6 +9,7 @@ import { QrCode } from '../../ui/QrCode';
 import { useReplyGuard } from '../../core/async';
 import { colors } from '../../core/colors';
 import { BigActionButton, interaction, radii, spacing } from '../../ui';
+import { kickerText } from '../parts/orderStyles';
 import { isVerified, loadDeliveryCheckpoint, type CheckpointType, type DeliveryCheckpoint } from './deliveryCheckpoint';
 import { failureLine } from './failureLine';
 
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.card,
   },
-  heading: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  heading: kickerText,
   title: { color: colors.text, fontSize: 17, fontWeight: '800', textAlign: 'center' },
   help: { color: colors.mutedText, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   error: { color: colors.danger, fontSize: 14, textAlign: 'center' },

@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { colors } from '../../core/colors';
 import { formStyles, OptionButton } from '../../purchase/formParts/formParts';
 import { a11yState, BigActionButton, decorativeIcon, interaction, spacing, StatusChip } from '../../ui';
+import { chipRow } from '../parts/orderStyles';
 import type { PaymentOrder } from '../records/agreementRecords';
 
 import { ComplianceDocuments } from './ComplianceDocuments';
@@ -143,13 +144,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: interaction.targetSize },
   grow: { flex: 1 },
   body: { gap: spacing.md, paddingBottom: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chips: chipRow,
   section: { gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   incident: { gap: 2 },
   title: { color: colors.text, fontSize: 15, fontWeight: '700' },
   meta: { color: colors.mutedText, fontSize: 13 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  options: chipRow,
   link: { minHeight: interaction.targetSize, justifyContent: 'center', alignSelf: 'flex-start' },
   error: { color: colors.danger, fontSize: 14, lineHeight: 20, fontWeight: '700' },
 });

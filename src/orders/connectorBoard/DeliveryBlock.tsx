@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { BigActionButton, DeliveryCard, interaction, radii, spacing, type IconComponent } from '../../ui';
+import { chipRow, kickerText } from '../parts/orderStyles';
 import { BoardBlock } from './BoardBlock';
 import { deliveryAction, deliveryChip, deliveryMeta, money, routeOf } from './boardRules';
 import type { ConnectorDelivery, DeliveryParty } from './connectorDeliveries';
@@ -105,7 +106,7 @@ export function DeliveryBlock({ delivery, marked, busyId, onAccept, onVerify, op
 }
 
 const styles = StyleSheet.create({
-  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  parties: chipRow,
   partyButton: {
     minHeight: interaction.targetSize,
     justifyContent: 'center',
@@ -128,6 +129,6 @@ const styles = StyleSheet.create({
   },
   addressLine: { flexDirection: 'row', gap: spacing.xs, alignItems: 'flex-start' },
   addressTexts: { flex: 1, gap: 2 },
-  addressLabel: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  addressLabel: { ...kickerText, textTransform: 'uppercase' },
   address: { color: colors.text, fontSize: 15 },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../../core/colors';
 import { openExternalUrl } from '../../core/platform/externalLinks';
 import { interaction, radii, spacing } from '../../ui';
+import { innerPanel } from '../parts/orderStyles';
 import { DeliveryCheckpointPanel } from '../checkpoints/DeliveryCheckpointPanel';
 import type { Contract, PaymentOrder } from '../records/agreementRecords';
 import { carrierShipmentStatus } from '../records/agreementTexts';
@@ -211,14 +212,7 @@ const styles = StyleSheet.create({
   dangerButton: { borderColor: '#F3C6BF', backgroundColor: '#FFF0EE' },
   dangerLabel: { color: colors.danger },
   handoff: { gap: spacing.xs },
-  carrierBox: {
-    gap: spacing.xs,
-    padding: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  carrierBox: innerPanel,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   boxTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
 });

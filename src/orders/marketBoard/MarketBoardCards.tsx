@@ -11,6 +11,7 @@ import { colors } from '../../core/colors';
 import type { Translate } from '../../core/locale/locale';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
 import { cardSurface, decorativeIcon, interaction, PublicationImage, radii, spacing, StatusChip } from '../../ui';
+import { chipRow } from '../parts/orderStyles';
 import type { MarketRequest } from '../records/offerRecords';
 
 import {
@@ -185,14 +186,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
   meta: { color: colors.mutedText, fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chips: chipRow,
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   description: { color: colors.text, fontSize: 14, lineHeight: 20 },
   picture: { width: 88, height: 88, borderRadius: radii.control, overflow: 'hidden' },
   listIcon: { backgroundColor: colors.highlight, alignItems: 'center', justifyContent: 'center' },
   footer: { gap: spacing.xs, marginTop: spacing.xxs },
   footerLead: { color: colors.mutedText, fontSize: 13, fontWeight: '700' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, justifyContent: 'flex-end' },
+  actions: { ...chipRow, justifyContent: 'flex-end' },
   message: {
     minHeight: interaction.targetSize,
     flexDirection: 'row',

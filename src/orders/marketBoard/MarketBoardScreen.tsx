@@ -13,6 +13,7 @@ import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
 import { a11yState, centredColumn, decorativeIcon, EmptyState, interaction, radii, spacing } from '../../ui';
+import { moreButton } from '../parts/orderStyles';
 import type { MarketRequest } from '../records/offerRecords';
 
 import { MarketRequestCard, MarketShoppingListCard } from './MarketBoardCards';
@@ -230,16 +231,7 @@ const styles = StyleSheet.create({
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   count: { color: colors.mutedText, fontWeight: '700' },
   separator: { height: spacing.sm },
-  more: {
-    minHeight: interaction.targetSize,
-    marginTop: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  more: { ...moreButton, marginTop: spacing.sm },
   moreBusy: { opacity: 0.7 },
   moreLabel: { color: colors.text, fontWeight: '800' },
 });

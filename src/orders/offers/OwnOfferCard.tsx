@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { colors } from '../../core/colors';
 import { formatCurrency } from '../../core/money';
-import { a11yState, interaction, radii, spacing } from '../../ui';
+import { a11yState, interaction, radii, spacing, textField } from '../../ui';
 import { offerInventory, offerMetaText, ownOfferStatusWord, type Offer } from '../records/offerRecords';
 import { quantityText } from '../records/quantities';
 import { useWorkspace } from '../workspace/workspaceContext';
@@ -153,16 +153,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   fieldBox: { flex: 1, gap: spacing.xxs },
   fieldLabel: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  field: {
-    minHeight: interaction.targetSize,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.control,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.sm,
-    color: colors.text,
-    fontSize: 16,
-  },
+  field: { ...textField, fontSize: 16 },
   button: {
     flex: 1,
     minHeight: interaction.targetSize,

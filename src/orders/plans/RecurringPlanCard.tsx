@@ -8,6 +8,7 @@ import { colors } from '../../core/colors';
 import { formatMinorCurrency } from '../../core/money';
 import { CHECKOUT_REVIEW_NOTICE, unresolvedRecurringOrder } from '../../purchase/checkout/buyerCheckout';
 import { cardSurface, decorativeIcon, interaction, radii, spacing, StatusChip } from '../../ui';
+import { chipRow } from '../parts/orderStyles';
 import type { RecurringPlan } from '../records/agreementRecords';
 import { recurringFailureText, recurringIntervalLabel, recurringStatusLabel } from '../records/agreementTexts';
 import { quantityText } from '../records/quantities';
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
   grow: { flex: 1 },
   warningTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  actions: chipRow,
   button: {
     minHeight: interaction.targetSize,
     paddingHorizontal: spacing.sm,

@@ -20,6 +20,7 @@ import { readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journey
 import { isRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { a11yState, BigActionButton, interaction, spacing, StepBackButton } from '../../ui';
+import { kickerText } from '../parts/orderStyles';
 
 const clampStep = (value: unknown, total: number) => {
   const step = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1;
@@ -326,7 +327,7 @@ const styles = StyleSheet.create({
   progressTrack: { height: 4, backgroundColor: colors.cardBorder, marginHorizontal: spacing.md, borderRadius: 2 },
   progressFill: { height: 4, backgroundColor: colors.seller, borderRadius: 2 },
   content: { padding: spacing.md, gap: spacing.md, width: '100%', maxWidth: 620, alignSelf: 'center' },
-  eyebrow: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  eyebrow: kickerText,
   footer: {
     gap: spacing.xs,
     padding: spacing.md,

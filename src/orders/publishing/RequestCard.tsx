@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import { formatCurrency } from '../../core/money';
 import { BigActionButton, PublicationImage, cardSurface, interaction, radii, spacing } from '../../ui';
+import { chipRow, tagChip } from '../parts/orderStyles';
 import { ProposalCountdown } from '../../requests/validity/ProposalCountdown';
 import { deliveryMethodLabel } from '../records/agreementTexts';
 import { offerMetaText, proposalExpiresAt, type MarketRequest } from '../records/offerRecords';
@@ -101,13 +102,13 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   title: { flex: 1, color: colors.text, fontSize: 17, fontWeight: '800' },
-  chip: { borderRadius: radii.control, paddingHorizontal: spacing.xs, paddingVertical: 2, backgroundColor: '#E4F3ED' },
+  chip: { ...tagChip, backgroundColor: '#E4F3ED' },
   chipSent: { backgroundColor: '#EAF0F8' },
   chipLabel: { color: '#175A46', fontSize: 12, fontWeight: '800' },
   chipLabelSent: { color: '#31557A' },
   muted: { color: colors.mutedText, fontSize: 13 },
   body: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  facts: chipRow,
   fact: {
     color: colors.text,
     fontSize: 13,

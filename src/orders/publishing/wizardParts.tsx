@@ -3,7 +3,8 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { a11yState, decorativeIcon, interaction, radii, spacing } from '../../ui';
+import { a11yState, decorativeIcon, radii, spacing, textField } from '../../ui';
+import { outlinedChip } from '../parts/orderStyles';
 
 /** The kit's own, here too for the wizards that already take it from this module. */
 export { decorativeIcon };
@@ -124,27 +125,9 @@ const styles = StyleSheet.create({
   step: { gap: spacing.sm },
   stepTitle: { color: colors.text, fontSize: 26, fontWeight: '900' },
   label: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  field: {
-    minHeight: interaction.targetSize,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.control,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.sm,
-    color: colors.text,
-    fontSize: 17,
-  },
+  field: { ...textField, fontSize: 17 },
   multiline: { minHeight: 96, paddingVertical: spacing.sm, textAlignVertical: 'top' },
-  choice: {
-    minHeight: interaction.targetSize,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  choice: { ...outlinedChip, paddingHorizontal: spacing.md },
   choiceSelected: { backgroundColor: colors.seller, borderColor: colors.seller },
   choiceLabel: { color: colors.text, fontSize: 15, fontWeight: '700' },
   choiceLabelSelected: { color: colors.buttonText },

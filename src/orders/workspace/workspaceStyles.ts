@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { cardSurface, centredColumn, interaction, radii, spacing } from '../../ui';
+import { kickerText, moreButton, outlinedChip, tagChip } from '../parts/orderStyles';
 
 export const workspaceStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -15,20 +16,10 @@ export const workspaceStyles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   headerTexts: { flex: 1, gap: spacing.xxs },
-  kicker: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  kicker: kickerText,
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   subtitle: { color: colors.mutedText, fontSize: 15, lineHeight: 21 },
-  refreshButton: {
-    minHeight: interaction.targetSize,
-    minWidth: interaction.targetSize,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  refreshButton: { ...outlinedChip, minWidth: interaction.targetSize },
   refreshLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
   loadingLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   mutedText: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
@@ -89,28 +80,14 @@ export const workspaceStyles = StyleSheet.create({
   tabBarSelected: { backgroundColor: colors.primary },
   section: { gap: spacing.sm },
   hidden: { display: 'none' },
-  sectionKicker: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  sectionKicker: { ...kickerText, textTransform: 'uppercase' },
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  featuredBadge: {
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.xxs,
-    borderRadius: radii.control,
-    backgroundColor: '#173D35',
-  },
+  featuredBadge: { ...tagChip, backgroundColor: '#173D35' },
   featuredBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
   publishBand: { ...cardSurface },
   divider: { height: 1, backgroundColor: colors.cardBorder, marginVertical: spacing.xs },
-  moreButton: {
-    minHeight: interaction.targetSize,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-  },
+  moreButton,
   moreButtonDisabled: { opacity: 0.55 },
   moreButtonLabel: { color: colors.text, fontSize: 15, fontWeight: '700' },
   ownOfferSell: { backgroundColor: '#F3F5F7' },
