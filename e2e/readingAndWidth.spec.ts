@@ -12,6 +12,23 @@ async function preferLocale(page: Page, account: TestAccount, locale: string) {
   expect((await page.request.post('/api/auth/logout', { data: {}, headers })).status()).toBe(200);
 }
 
+/** Where each piece of the element's text is drawn: the left edge of its first occurrence. */
+const drawnAt = (element: Locator, pieces: string[]) =>
+  element.evaluate((node, wanted) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let next = walker.nextNode(); next; next = walker.nextNode()) texts.push(next as Text);
+    return wanted.map((piece) => {
+      const holder = texts.find((text) => text.data.includes(piece));
+      if (!holder) throw new Error(`"${piece}" is not drawn`);
+      const range = document.createRange();
+      const start = holder.data.indexOf(piece);
+      range.setStart(holder, start);
+      range.setEnd(holder, start + piece.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, pieces);
+
 /** The base direction and alignment the browser gives the element. */
 const reading = (element: Locator) =>
   element.evaluate((node) => {
@@ -38,6 +55,26 @@ test.describe('an Arabic phone', () => {
     const greeting = page.getByText(/Lucía/).first();
     await expect(greeting).toBeVisible();
     expect((await reading(greeting)).direction).toBe('rtl');
+    const [words] = ((await greeting.textContent()) ?? '').split(', ');
+    const [greetingAt, firstNameAt] = await drawnAt(greeting, [words, 'Lucía']);
+    expect(greetingAt).toBeGreaterThan(firstNameAt);
+
+    // A card's line that sets a seller's name and a quantity in an Arabic sentence reads from the
+    // right: the name, the words, the number, then its unit, each further left.
+    const minimum = page
+      .getByTestId('home-buyer')
+      .getByText(/الحد الأدنى/)
+      .first();
+    await expect(minimum).toBeAttached();
+    expect((await reading(minimum)).direction).toBe('rtl');
+    const line = (await minimum.textContent()) ?? '';
+    const parts = /^(\D+) · الحد الأدنى (\d\S*) (kg)$/.exec(line);
+    expect(parts, line).not.toBeNull();
+    const [, name, amount, unit] = parts!;
+    const [sellerAt, wordsAt, amountAt, unitAt] = await drawnAt(minimum, [name, 'الحد الأدنى', amount, unit]);
+    expect(sellerAt).toBeGreaterThan(wordsAt);
+    expect(wordsAt).toBeGreaterThan(amountAt);
+    expect(amountAt).toBeGreaterThan(unitAt);
 
     // A row's chevron points the way the row reads: to the left.
     const chevron = page.locator('svg path[d="m15 18-6-6 6-6"]').first();

@@ -10,7 +10,7 @@ export { DeliveryCard, DemoCard, OfferCard, OrderCard, PersonCard, ProductCard }
 export { NotificationBadge, type NotificationBadgeProps } from './NotificationBadge';
 export { PersonText, ScreenText, type PersonTextProps } from './PersonText';
 export { personTextDirection, screenTextDirection } from './personTextDirection';
-export { firstStrongDirection, isolateText, type TextDirection } from './textDirection';
+export { firstStrongDirection, type TextDirection } from './textDirection';
 export type { ObjectCardProps } from './ObjectCard';
 export { PublicationImage, type PublicationImageProps } from './PublicationImage';
 export type { PublicationImageSource } from './imageSourceTypes';

@@ -20,14 +20,3 @@ export function firstStrongDirection(text: string): TextDirection | null {
   }
   return null;
 }
-
-const FIRST_STRONG_ISOLATE = '\u2068';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
-
-/**
- * A value set inside a sentence of the other direction (a name in an Arabic greeting, "5 kg" in an
- * Arabic label), fenced so that it reads in its own direction and leaves the sentence's order alone.
- */
-export function isolateText(value: string | number): string {
-  return `${FIRST_STRONG_ISOLATE}${value}${POP_DIRECTIONAL_ISOLATE}`;
-}

@@ -1,5 +1,5 @@
 import { personTextDirection } from '../personTextDirection';
-import { firstStrongDirection, isolateText } from '../textDirection';
+import { firstStrongDirection } from '../textDirection';
 
 describe('firstStrongDirection', () => {
   it.each([
@@ -24,9 +24,4 @@ describe('personTextDirection', () => {
     expect(personTextDirection('مرحبا Lucía')).toEqual({ style: { writingDirection: 'rtl' } });
     expect(personTextDirection('123')).toEqual({});
   });
-});
-
-it('isolates an embedded value in its own direction', () => {
-  expect(isolateText('Lucía')).toBe('\u2068Lucía\u2069');
-  expect(isolateText(5)).toBe('\u20685\u2069');
 });
