@@ -181,7 +181,7 @@ for (const size of [
       expect({ ...navigation, tabs }).toEqual({ header: centred(page, 980), tabs: centred(page, 980) });
     });
 
-    test('the sellers’ board stands in the same column', async ({ page }) => {
+    test('the sellers’ board and the offer wizard stand in the same column', async ({ page }) => {
       const seller = await createTestAccount(page, { roles: ['seller'] });
       await signIn(page, seller);
       await page.getByTestId('tab-Demandas').click();
@@ -191,6 +191,16 @@ for (const size of [
       expect(await columnOf(search)).toEqual(centred(page, 720));
       expect(await columnOf(board.getByRole('heading', { name: '¿Qué está buscando la gente?' }))).toEqual(centred(page, 720));
       await page.screenshot({ path: `e2e/artifacts/width-market-board-${size.width}.png` });
+
+      await modeTab(page, 'Vendedor').click();
+      await page.getByTestId('tab-Ofertas').click();
+      await page.getByRole('tab', { name: 'Ofertas y solicitudes' }).click();
+      await page.getByRole('button', { name: 'Nueva oferta' }).click();
+      const product = page.getByRole('textbox', { name: 'Producto o servicio' });
+      await expect(product).toBeVisible();
+      expect(await columnOf(product)).toEqual(centred(page, 720));
+      expect(await columnOf(page.getByRole('button', { name: 'Siguiente', exact: true }))).toEqual(centred(page, 720));
+      await page.screenshot({ path: `e2e/artifacts/width-offer-wizard-${size.width}.png` });
     });
   });
 }

@@ -143,13 +143,5 @@ const styles = StyleSheet.create({
   header: { gap: spacing.sm, paddingBottom: spacing.sm },
   title: { color: colors.text, fontSize: 28, fontWeight: '900' },
   separator: { height: spacing.md },
-  centred: {
-    flex: 1,
-    justifyContent: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  centred: { ...centredColumn, flex: 1, justifyContent: 'center', gap: spacing.md, padding: spacing.md },
 });

@@ -19,7 +19,7 @@ import { colors } from '../../core/colors';
 import { readJourneyDraft, writeJourneyDraft } from '../../core/journeys/journeyDrafts';
 import { isRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
-import { a11yState, BigActionButton, interaction, spacing, StepBackButton } from '../../ui';
+import { a11yState, BigActionButton, centredColumn, interaction, spacing, StepBackButton } from '../../ui';
 import { kickerText } from '../parts/orderStyles';
 
 const clampStep = (value: unknown, total: number) => {
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   saveLabel: { color: colors.text, fontWeight: '700' },
   progressTrack: { height: 4, backgroundColor: colors.cardBorder, marginHorizontal: spacing.md, borderRadius: 2 },
   progressFill: { height: 4, backgroundColor: colors.seller, borderRadius: 2 },
-  content: { padding: spacing.md, gap: spacing.md, width: '100%', maxWidth: 620, alignSelf: 'center' },
+  content: { ...centredColumn, padding: spacing.md, gap: spacing.md },
   eyebrow: kickerText,
   footer: {
     gap: spacing.xs,
@@ -334,9 +334,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.cardBorder,
     backgroundColor: colors.background,
-    width: '100%',
-    maxWidth: 620,
-    alignSelf: 'center',
+    ...centredColumn,
   },
   error: { color: colors.danger, fontSize: 14, fontWeight: '700' },
   link: { minHeight: interaction.targetSize, alignItems: 'center', justifyContent: 'center' },
