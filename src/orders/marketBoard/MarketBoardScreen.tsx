@@ -12,8 +12,8 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
-import { a11yState, centredColumn, decorativeIcon, EmptyState, interaction, radii, spacing } from '../../ui';
-import { moreButton } from '../parts/orderStyles';
+import { a11yState, centredColumn, decorativeIcon, EmptyState, interaction, radii, spacing, textField } from '../../ui';
+import { kickerText, moreButton } from '../parts/orderStyles';
 import type { MarketRequest } from '../records/offerRecords';
 
 import { MarketRequestCard, MarketShoppingListCard } from './MarketBoardCards';
@@ -202,20 +202,11 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   header: { gap: spacing.xs, marginBottom: spacing.sm },
-  eyebrow: { color: colors.primary, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  eyebrow: { ...kickerText, color: colors.primary },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   subtitle: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
   searchLine: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.xs },
-  search: {
-    flex: 1,
-    minHeight: interaction.targetSize,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.card,
-    color: colors.text,
-  },
+  search: { ...textField, flex: 1 },
   searchButton: {
     width: interaction.targetSize,
     minHeight: interaction.targetSize,
