@@ -1,6 +1,6 @@
 // One chunk per locale besides Spanish. The French, Italian, Chinese and Arabic chunks do not import
 // the English one: the loader fetches English beside them, so English stays one chunk of its own.
-import type { TranslationMap } from '../core/locale/locale';
+import type { TranslationMap } from '../core/locale/localeTypes';
 
 export type LocaleChunk = { texts: TranslationMap };
 

@@ -1,7 +1,7 @@
 // The two constant translation tables, read only through `translate` and `t`. Spanish and English
 // hold every key in their base table; French, Italian, Chinese and Arabic split the same keys between
 // a base map and their feature resources, which never share a key.
-import type { BaseTranslations, FeatureResources } from '../core/locale/locale';
+import type { BaseTranslations, FeatureResources } from '../core/locale/localeTypes';
 import { arBase } from './base/ar';
 import { enBase } from './base/en';
 import { esBase } from './base/es';

@@ -4,7 +4,7 @@
 import { create } from 'zustand';
 
 import { appLocaleTables, type LocaleTables } from './localeTables';
-import type { AppLocale } from './locale';
+import type { AppLocale } from './localeTypes';
 
 type CurrentLocaleState = { locale: AppLocale };
 

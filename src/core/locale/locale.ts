@@ -2,33 +2,28 @@
 // The tables are constant; which of them are in memory yet is `localeTables`' business, and the
 // current locale lives in the session store.
 import { appLocaleTables } from './localeTables';
+import {
+  APP_LOCALES,
+  FEATURE_LOCALES,
+  type AppLocale,
+  type BaseTranslations,
+  type FeatureResources,
+  type TranslationLookup,
+  type TranslationMap,
+  type TranslationParams,
+} from './localeTypes';
 
-/** In the order in which language pickers list them. */
-export const APP_LOCALES = ['es', 'en', 'fr', 'it', 'zh', 'ar'] as const;
-
-export type AppLocale = (typeof APP_LOCALES)[number];
-
-/** The locales whose table is a base map overlaid by a feature map; Spanish and English have one full map each. */
-export const FEATURE_LOCALES = ['fr', 'it', 'zh', 'ar'] as const;
-
-export type FeatureLocale = (typeof FEATURE_LOCALES)[number];
-
-/** Key to text. Entries may be absent while a locale is being translated. */
-export type TranslationMap = { readonly [key: string]: string | undefined };
-
-export type BaseTranslations = Readonly<Record<AppLocale, TranslationMap>>;
-
-export type FeatureResources = Readonly<Record<FeatureLocale, TranslationMap>>;
-
-/** Values are already formatted by the caller (money, units, lower-case frequencies). */
-export type TranslationParams = Readonly<Record<string, string | number>>;
-
-export type Translate = (key: string, params?: TranslationParams) => string;
-
-export type TranslationLookup = {
-  translate: (locale: string, key: string, params?: TranslationParams) => string;
-  getMissingTranslationKeys: (locale: string) => string[];
-};
+export { APP_LOCALES, FEATURE_LOCALES };
+export type {
+  AppLocale,
+  BaseTranslations,
+  FeatureLocale,
+  FeatureResources,
+  Translate,
+  TranslationLookup,
+  TranslationMap,
+  TranslationParams,
+} from './localeTypes';
 
 const DEFAULT_LOCALE: AppLocale = 'es';
 

@@ -4,7 +4,7 @@
 import { localeChunkImporters, type LocaleChunk } from '../../i18n/localeChunks';
 import { spanishFirstScreenTexts } from '../../i18n/spanishTexts';
 import { lazyModule, type LazyModule } from '../lazyModule';
-import type { AppLocale, TranslationMap } from './locale';
+import type { AppLocale, TranslationMap } from './localeTypes';
 
 /** Shown where a language was chosen when its texts could not be fetched. */
 export const LOCALE_LOAD_FAILED_TEXT = 'No se pudo cargar el idioma. Inténtalo de nuevo.';
