@@ -4,8 +4,9 @@
 // kit, the purchase wizard, the camera), so splitting them would make the first download larger.
 // Each area keeps its own module under areas/, so that an area can become a chunk of its own.
 import { addLaterErrorRules } from '../api/apiErrors';
-import { lazyModule } from '../lazyModule';
+import { lazyModule, type LazyModule } from '../lazyModule';
 import { withLaterSpanish } from '../locale/localeTables';
+import type { SignedInAreas } from './areas/signedIn';
 
 const laterErrorTexts = lazyModule(() =>
   import('../api/apiErrorRulesLater').then(({ laterErrorRules }) => addLaterErrorRules(laterErrorRules)),
@@ -19,11 +20,37 @@ export function withSignedInTexts<T>(importScreens: () => Promise<T>): () => Pro
   return withLaterSpanish(() => Promise.all([importScreens(), laterErrorTexts.load()]).then(([screens]) => screens));
 }
 
-export const signedInScreens = lazyModule(withSignedInTexts(() => import('./areas/signedIn')));
+const signedInChunk = lazyModule(withSignedInTexts(() => import('./areas/signedIn')));
+
+export const signedInScreens: LazyModule<SignedInAreas> = {
+  current: () => signedInChunk.current()?.signedInAreas ?? null,
+  load: () => signedInChunk.load().then((chunk) => chunk.signedInAreas),
+};
+
+let warmUpStarted = false;
+
+/**
+ * Runs the areas' modules one per idle moment, so that the first screen that needs one finds it
+ * ready. Any of them a screen asks for first runs then, at once; the rest are only quicker.
+ */
+function warmUpAreas(areas: SignedInAreas) {
+  if (warmUpStarted) return;
+  warmUpStarted = true;
+  const order = Object.keys(areas) as (keyof SignedInAreas)[];
+  const next = (index: number) => {
+    const area = order[index];
+    if (area === undefined) return;
+    whenIdle(() => {
+      void areas[area];
+      next(index + 1);
+    });
+  };
+  next(0);
+}
 
 /** Fetches the signed-in screens without waiting; a failure is left to the screen that needs them. */
 export function preloadSignedInScreens() {
-  signedInScreens.load().catch(() => undefined);
+  signedInScreens.load().then(warmUpAreas, () => undefined);
 }
 
 /** Runs `task` once the app has nothing else to do, or after `timeoutMs` at the latest. */

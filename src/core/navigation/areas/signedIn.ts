@@ -1,9 +1,52 @@
-// Everything behind sign-in, area by area.
-export * as frame from './frame';
-export * as orders from './orders';
-export * as participation from './participation';
-export * as requests from './requests';
-export * as purchase from './purchase';
-export * as messaging from './messaging';
-export * as guide from './guide';
-export * as admin from './admin';
+// Everything behind sign-in, area by area. An area's modules run the first time the area is asked
+// for, not when the chunk arrives: the idle preload can then run them one area per idle moment, in
+// the order they are written here (the frame that every sign-in draws first, then the order the
+// chunk used to run them all at once in), instead of the whole chunk in one task that holds the page.
+import type * as Admin from './admin';
+import type * as Frame from './frame';
+import type * as Guide from './guide';
+import type * as Messaging from './messaging';
+import type * as Orders from './orders';
+import type * as Participation from './participation';
+import type * as Purchase from './purchase';
+import type * as Requests from './requests';
+
+export type SignedInAreas = {
+  readonly frame: typeof Frame;
+  readonly orders: typeof Orders;
+  readonly participation: typeof Participation;
+  readonly requests: typeof Requests;
+  readonly purchase: typeof Purchase;
+  readonly messaging: typeof Messaging;
+  readonly guide: typeof Guide;
+  readonly admin: typeof Admin;
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers an area's modules */
+export const signedInAreas: SignedInAreas = {
+  get frame() {
+    return require('./frame') as typeof Frame;
+  },
+  get orders() {
+    return require('./orders') as typeof Orders;
+  },
+  get participation() {
+    return require('./participation') as typeof Participation;
+  },
+  get requests() {
+    return require('./requests') as typeof Requests;
+  },
+  get purchase() {
+    return require('./purchase') as typeof Purchase;
+  },
+  get messaging() {
+    return require('./messaging') as typeof Messaging;
+  },
+  get guide() {
+    return require('./guide') as typeof Guide;
+  },
+  get admin() {
+    return require('./admin') as typeof Admin;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
