@@ -68,8 +68,13 @@ function createFakeStore(initial: Record<string, string>) {
 export type FakeKeyValueStore = KeyValueStore & FakeStore;
 export type FakeSecureStore = SecureItemStore & FakeStore;
 
-export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
-  return createFakeStore(initial);
+/** `answersAtOnce` makes it a browser's store, which can also be read without waiting. */
+export function createFakeKeyValueStore(
+  initial: Record<string, string> = {},
+  { answersAtOnce = false }: { answersAtOnce?: boolean } = {},
+): FakeKeyValueStore {
+  const store = createFakeStore(initial);
+  return answersAtOnce ? Object.assign(store, { peekItem: (key: string) => store.items.get(key) ?? null }) : store;
 }
 
 export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {

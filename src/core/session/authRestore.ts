@@ -51,8 +51,13 @@ export function createRestoreActions(runtime: AuthRuntime, preferences: Preferen
     // Set once the sign-in screen shows while the refresh is still out.
     let signedOutShown = false;
     try {
+      // Where the device shows at once that nothing is stored (a browser), the read skips the
+      // profile lock: waiting on it would only hold the sign-in screen back, and another tab's
+      // write landing a moment later is the same race as one landing just after a locked read.
       const [stored, readLocales] = await Promise.all([
-        runtime.serializeAuthStorage(checker, () => deps.sessionStorage.loadSession(AUTH_STORAGE_KEY)),
+        deps.sessionStorage.nothingStoredAtOnce(AUTH_STORAGE_KEY)
+          ? { value: null }
+          : runtime.serializeAuthStorage(checker, () => deps.sessionStorage.loadSession(AUTH_STORAGE_KEY)),
         preferences.loadStoredLocale(),
       ]);
       locales = readLocales;

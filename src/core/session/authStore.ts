@@ -14,7 +14,7 @@ import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { detectAppLocale } from '../locale/locale';
 import { announceLateRestore, announceStoredSessionFound } from './restoreSignals';
 import { registerAuthSessionBridge } from './sessionBridge';
-import { loadSession, removeSession, saveSession } from './sessionStorage';
+import { loadSession, nothingStoredAtOnce, removeSession, saveSession } from './sessionStorage';
 
 export type { AppMode, AuthActions, AuthResponse, AuthState, User } from './authTypes';
 export type { AuthStoreDeps } from './authRuntime';
@@ -86,7 +86,7 @@ export function createAuthStore(deps: AuthStoreDeps) {
 /** The one holder of the signed-in identity, for the life of the process. */
 export const useAuthStore = createAuthStore({
   api: { apiPost, apiAuthPost, apiAuthPatch },
-  sessionStorage: { saveSession, loadSession, removeSession },
+  sessionStorage: { saveSession, loadSession, removeSession, nothingStoredAtOnce },
   keyValue: deviceKeyValueStore,
   coordination: webAuthCoordination,
   registerBridge: registerAuthSessionBridge,

@@ -11,6 +11,11 @@ export type SessionStorage = {
   saveSession(baseKey: string, refreshToken: string | null, profile: StoredAuthProfile): Promise<void>;
   loadSession(baseKey: string): Promise<StoredSession | null>;
   removeSession(baseKey: string): Promise<void>;
+  /**
+   * True only when the device can tell without waiting that `loadSession` would find nothing; false
+   * when something is stored or the store cannot tell at once.
+   */
+  nothingStoredAtOnce(baseKey: string): boolean;
 };
 
 const REFRESH = '.refresh';
@@ -72,9 +77,14 @@ export function createSessionStorage(secure: SecureItemStore, keyValue: KeyValue
     ]);
   }
 
-  return { saveSession, loadSession, removeSession };
+  function nothingStoredAtOnce(baseKey: string) {
+    // The same two records `loadSession` reads a profile from; a refresh token alone is no session.
+    return keyValue.peekItem?.(baseKey + PROFILE) === null && keyValue.peekItem(baseKey) === null;
+  }
+
+  return { saveSession, loadSession, removeSession, nothingStoredAtOnce };
 }
 
 const deviceSessionStorage = createSessionStorage(deviceOnlySecureStore, deviceKeyValueStore);
 
-export const { saveSession, loadSession, removeSession } = deviceSessionStorage;
+export const { saveSession, loadSession, removeSession, nothingStoredAtOnce } = deviceSessionStorage;

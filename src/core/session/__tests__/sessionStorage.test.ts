@@ -125,4 +125,16 @@ describe('phone secure store', () => {
     expect(SecureStore.getItemAsync).toHaveBeenCalledWith('k', options);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('k', options);
   });
+
+  it.each([
+    ['a store that cannot tell at once', false, {}, false],
+    ['nothing stored', true, {}, true],
+    ['only a locale and a refresh token', true, { 'ravelto:locale:v1': 'fr' }, true],
+    ['a profile', true, { [`${KEY}.profile`]: JSON.stringify({ user }) }, false],
+    ['only the earlier single record', true, { [KEY]: JSON.stringify({ user }) }, false],
+  ])('tells at once that nothing is stored: %s', (_name, answersAtOnce, keyValueItems, expected) => {
+    const keyValue = createFakeKeyValueStore(keyValueItems, { answersAtOnce });
+    const storage = createSessionStorage(createFakeSecureStore({ [`${KEY}.refresh`]: 'r1' }), keyValue);
+    expect(storage.nothingStoredAtOnce(KEY)).toBe(expected);
+  });
 });

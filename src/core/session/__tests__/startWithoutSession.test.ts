@@ -1,5 +1,6 @@
 import { authReply, backendUser, createAuthWorld, settle } from '../../../../test/authHarness';
 import { deferred } from '../../../../test/fakeAuthSessionOwner';
+import { createFakeBrowser } from '../../../../test/fakeBrowser';
 import { networkError, reply } from '../../../../test/fakeFetch';
 import { createFakeKeyValueStore, createFakeSecureStore } from '../../../../test/fakeStorage';
 import { LOCALE_LOAD_FAILED_TEXT } from '../../locale/localeTables';
@@ -128,6 +129,35 @@ describe('a start with no stored session', () => {
     await locales.fail('ar');
     await restore;
     expect(world.store.getState()).toMatchObject({ hydrated: true, user: null, locale: 'es' });
+  });
+});
+
+describe('a start in a browser while another tab holds the profile lock', () => {
+  function browserStart(keyValueItems: Record<string, string>) {
+    const tab = createFakeBrowser().tab();
+    const lock = deferred<void>();
+    const world = createAuthWorld({
+      host: { ...tab, lock: <T>(task: () => Promise<T>) => lock.promise.then(task) },
+      keyValue: createFakeKeyValueStore(keyValueItems, { answersAtOnce: true }),
+    });
+    world.server.on('POST /auth/refresh', reply(401, { error: 'INVALID_REFRESH_TOKEN' }));
+    return { world, releaseLock: () => lock.resolve() };
+  }
+
+  it.each([
+    ['nothing stored: the sign-in shows without waiting for it', {}, { hydrated: true, user: null }, 1],
+    ['a stored profile: the splash waits for it', storedProfile, { hydrated: false }, 0],
+  ])('with %s', async (_name, keyValueItems, whileHeld, refreshesWhileHeld) => {
+    const { world, releaseLock } = browserStart(keyValueItems);
+    const restore = world.store.getState().restoreSession();
+    await settle();
+    expect(world.store.getState()).toMatchObject(whileHeld);
+    expect(world.server.sent('POST /auth/refresh')).toHaveLength(refreshesWhileHeld);
+
+    releaseLock();
+    await restore;
+    expect(world.store.getState()).toMatchObject({ hydrated: true, user: null });
+    expect(world.server.sent('POST /auth/refresh')).toHaveLength(1);
   });
 });
 
