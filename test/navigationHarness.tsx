@@ -26,11 +26,13 @@ export function testUser(id: string, fields: Partial<User> = {}): User {
 }
 
 /**
- * Loads the signed-in screens before a suite starts, so that the first test does not pay
- * for reading them inside its own waits; a suite that tests the loading itself leaves this out.
+ * Loads the signed-in screens, and runs every area of them, before a suite starts, so that the
+ * first test does not pay for reading them inside its own waits; a suite that tests the loading
+ * itself leaves this out.
  */
 export async function loadSignedInScreens() {
-  await signedInScreens.load();
+  const areas = await signedInScreens.load();
+  for (const area of Object.keys(areas) as (keyof typeof areas)[]) void areas[area];
 }
 
 /** Sets who is signed in, as a sign-in, a sign-out or a change of account would. */
