@@ -4,10 +4,11 @@ import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
 import { createFakeKeyValueStore } from '../../../../test/fakeStorage';
+import { firstStepReady, testDrafts } from '../../../../test/purchaseFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
-import { createPurchaseDraftStore, purchaseDraftKey, type PurchaseDraftStore } from '../../drafts/purchaseDraftStore';
+import { createPurchaseDraftStore, purchaseDraftKey } from '../../drafts/purchaseDraftStore';
 import { OfferSearchScreen } from '../OfferSearchScreen';
 
 const mockPopTo = jest.fn();
@@ -16,15 +17,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn(), popTo: mockPopTo }),
 }));
 const mockStorage = createFakeKeyValueStore();
-const mockDrafts: { store: PurchaseDraftStore | null } = { store: null };
-jest.mock('../../drafts/purchaseDraftStore', () => ({
-  ...jest.requireActual('../../drafts/purchaseDraftStore'),
-  purchaseDraftStore: {
-    read: (...args: Parameters<PurchaseDraftStore['read']>) => mockDrafts.store!.read(...args),
-    save: (...args: Parameters<PurchaseDraftStore['save']>) => mockDrafts.store!.save(...args),
-    remove: (...args: Parameters<PurchaseDraftStore['remove']>) => mockDrafts.store!.remove(...args),
-  },
-}));
+jest.mock('../../drafts/purchaseDraftStore', () => jest.requireActual('../../../../test/purchaseFixtures').draftStoreStandIn());
 
 const USER = 'user-ana';
 const ACCEPT = 'POST /ravelto/offers/offer-1/accept';
@@ -42,7 +35,7 @@ let server: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
   mockPopTo.mockReset();
   mockStorage.items.clear();
-  mockDrafts.store = createPurchaseDraftStore(mockStorage, () => 1_800_000_000_000);
+  testDrafts.store = createPurchaseDraftStore(mockStorage, () => 1_800_000_000_000);
   server = installFakeServer();
   server.on('GET /ravelto/offers?scope=market&limit=30', reply(200, { items: [oranges], pageInfo: { hasNextPage: false } }));
   server.on('GET /ravelto/contracts', reply(200, { items: [] }));
@@ -55,12 +48,6 @@ afterEach(() => restoreFetch());
 
 const next = (label = 'Siguiente') => fireEvent.press(screen.getByRole('button', { name: label }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-/** The first step as a person sees it once the wizard has read what it needs: no loading line left. */
-async function firstStepReady() {
-  await screen.findByText('1 de 5');
-  await waitFor(() => expect(screen.queryByText('Preparando tu compra…')).toBeNull());
-}
 
 async function buyThroughTheWizard() {
   fireEvent.press(await screen.findByRole('button', { name: /^Naranjas\. / }));

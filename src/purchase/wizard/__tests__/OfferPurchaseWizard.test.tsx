@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
-import { CARRIER_DELIVERY_PRICING } from '../../../../test/purchaseFixtures';
+import { CARRIER_DELIVERY_PRICING, firstStepReady, testDrafts } from '../../../../test/purchaseFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { AppAlert } from '../../../core/alerts/appAlert';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
@@ -14,24 +14,14 @@ import {
   DRAFT_SAVE_ERROR,
   editablePurchaseDelivery,
   purchaseDraftKey,
-  type PurchaseDraftStore,
 } from '../../drafts/purchaseDraftStore';
 import { OfferPurchaseWizard, type OfferPurchaseWizardProps } from '../OfferPurchaseWizard';
 import type { WizardOffer } from '../wizardRules';
 
 const mockStorage = createFakeKeyValueStore();
 const mockClock = { now: 1_800_000_000_000 };
-// Each test gets a store of its own (memory copies and deletion marks included) over the test's
-// storage and clock; the wizard reaches it through this stand-in.
-const mockDrafts: { store: PurchaseDraftStore | null } = { store: null };
-jest.mock('../../drafts/purchaseDraftStore', () => ({
-  ...jest.requireActual('../../drafts/purchaseDraftStore'),
-  purchaseDraftStore: {
-    read: (...args: Parameters<PurchaseDraftStore['read']>) => mockDrafts.store!.read(...args),
-    save: (...args: Parameters<PurchaseDraftStore['save']>) => mockDrafts.store!.save(...args),
-    remove: (...args: Parameters<PurchaseDraftStore['remove']>) => mockDrafts.store!.remove(...args),
-  },
-}));
+// Each test gets a draft store of its own over the test's storage and clock.
+jest.mock('../../drafts/purchaseDraftStore', () => jest.requireActual('../../../../test/purchaseFixtures').draftStoreStandIn());
 jest.mock('../../../core/platform/externalLinks', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
 const USER = 'user-ana';
@@ -47,7 +37,7 @@ const offer = (meta: Record<string, unknown> = {}): WizardOffer => ({
 let server: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
   mockStorage.items.clear();
-  mockDrafts.store = createPurchaseDraftStore(mockStorage, () => mockClock.now);
+  testDrafts.store = createPurchaseDraftStore(mockStorage, () => mockClock.now);
   server = installFakeServer();
   server.on('GET /ravelto/purchase-details', reply(200, { details: null }));
   signInForTest({ id: USER, name: 'Ana Prueba', email: 'ana@ravelto.test' });
@@ -63,12 +53,6 @@ function renderWizard(props: Partial<OfferPurchaseWizardProps> = {}) {
   const onClose = jest.fn();
   const view = render(<OfferPurchaseWizard visible offer={offer()} onClose={onClose} onSubmit={onSubmit} {...props} />);
   return { onSubmit: (props.onSubmit as typeof onSubmit) ?? onSubmit, onClose, view };
-}
-
-/** The first step as a person sees it once the wizard has read what it needs: no loading line left. */
-async function firstStepReady() {
-  await screen.findByText('1 de 5');
-  await waitFor(() => expect(screen.queryByText('Preparando tu compra…')).toBeNull());
 }
 
 const next = (label = 'Siguiente') => fireEvent.press(screen.getByRole('button', { name: label }));
