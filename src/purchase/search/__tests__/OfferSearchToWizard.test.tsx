@@ -4,7 +4,7 @@ import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
 import { createFakeKeyValueStore } from '../../../../test/fakeStorage';
-import { firstStepReady, testDrafts } from '../../../../test/purchaseFixtures';
+import { firstStepReady, testDrafts } from '../../../../test/purchaseWizardHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
@@ -17,7 +17,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn(), popTo: mockPopTo }),
 }));
 const mockStorage = createFakeKeyValueStore();
-jest.mock('../../drafts/purchaseDraftStore', () => jest.requireActual('../../../../test/purchaseFixtures').draftStoreStandIn());
+jest.mock('../../drafts/purchaseDraftStore', () =>
+  jest.requireActual('../../../../test/purchaseWizardHarness').draftStoreStandIn(),
+);
 
 const USER = 'user-ana';
 const ACCEPT = 'POST /ravelto/offers/offer-1/accept';

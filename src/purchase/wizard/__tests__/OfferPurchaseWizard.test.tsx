@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
-import { CARRIER_DELIVERY_PRICING, firstStepReady, testDrafts } from '../../../../test/purchaseFixtures';
+import { CARRIER_DELIVERY_PRICING } from '../../../../test/purchaseFixtures';
+import { firstStepReady, testDrafts } from '../../../../test/purchaseWizardHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { AppAlert } from '../../../core/alerts/appAlert';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
@@ -21,7 +22,9 @@ import type { WizardOffer } from '../wizardRules';
 const mockStorage = createFakeKeyValueStore();
 const mockClock = { now: 1_800_000_000_000 };
 // Each test gets a draft store of its own over the test's storage and clock.
-jest.mock('../../drafts/purchaseDraftStore', () => jest.requireActual('../../../../test/purchaseFixtures').draftStoreStandIn());
+jest.mock('../../drafts/purchaseDraftStore', () =>
+  jest.requireActual('../../../../test/purchaseWizardHarness').draftStoreStandIn(),
+);
 jest.mock('../../../core/platform/externalLinks', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
 const USER = 'user-ana';
