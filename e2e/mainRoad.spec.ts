@@ -3,20 +3,27 @@
 // Buyer, seller and connector each have their own browser, made fresh for this journey in an area of
 // their own, so nobody else's records change what they read. Outside pages are answered here.
 import { readFile, rm } from 'node:fs/promises';
-import { inflateSync } from 'node:zlib';
 
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, pressProviderPage, signIn, type TestAccount } from './support';
+import {
+  agreementCard,
+  createTestAccount,
+  launchWithSavedCard,
+  modeTab,
+  pdfTexts,
+  pressNext,
+  pressProviderPage,
+  reviewWithFiveStars,
+  shownCode,
+  signIn,
+  stepShots,
+  typeDeliveryCode,
+  type TestAccount,
+} from './support';
 
 const SHOTS = 'e2e/artifacts/main-road';
-let shotCount = 0;
-
-/** A numbered picture of what the person sees at the end of a step. */
-async function shot(page: Page, name: string) {
-  shotCount += 1;
-  await page.screenshot({ path: `${SHOTS}/${String(shotCount).padStart(2, '0')}-${name}.png`, fullPage: true });
-}
+let shot = stepShots(SHOTS);
 
 type Person = { account: TestAccount; context: BrowserContext; page: Page };
 
@@ -36,54 +43,9 @@ async function signedIn(who: Person) {
   await expect(who.page.getByTestId('tab-Inicio')).toBeVisible();
 }
 
-/** An agreement's card in the orders list, by its title and the action it offers. */
-const card = (page: Page, title: string, action: string) =>
-  page.getByRole('button', { name: `${title}. ${action}`, exact: true });
-
-const next = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
-
-/** The 8 digits of the one-time code the page shows. */
-async function shownCode(page: Page): Promise<string> {
-  const digits = page.getByText(/^\d{8}$/);
-  await expect(digits).toBeVisible();
-  return ((await digits.textContent()) ?? '').trim();
-}
-
-async function typeCode(page: Page, code: string) {
-  await page.getByRole('textbox', { name: 'Código de verificación de entrega' }).fill(code);
-  await page.getByRole('button', { name: 'Verificar' }).click();
-}
-
-/** Rates the one person left to rate on the open order with five stars and a comment. */
-async function review(page: Page, name: string, comment: string) {
-  await expect(page.getByText('¿Cómo fue?')).toBeVisible();
-  await page.getByRole('button', { name: `5 de 5 estrellas para ${name}` }).click();
-  await page.getByRole('textbox', { name: `Opinión sobre ${name}` }).fill(comment);
-  await page.getByRole('button', { name: 'Publicar opinión' }).first().click();
-  await expect(page.getByText('Valorado con 5 de 5').first()).toBeVisible();
-}
-
 async function openCompliance(page: Page) {
   await page.getByRole('button', { name: 'Documentos e incidencias' }).click();
   await expect(page.getByRole('heading', { name: 'Documentos' })).toBeVisible();
-}
-
-/** The texts a PDF draws, read from its compressed page streams. */
-function pdfTexts(pdf: Buffer): string[] {
-  const texts: string[] = [];
-  const source = pdf.toString('latin1');
-  for (const match of source.matchAll(/stream\r?\n/g)) {
-    const start = (match.index ?? 0) + match[0].length;
-    const end = source.indexOf('endstream', start);
-    let content: string;
-    try {
-      content = inflateSync(pdf.subarray(start, end)).toString('latin1');
-    } catch {
-      continue;
-    }
-    for (const shown of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) texts.push(Buffer.from(shown[1], 'hex').toString('latin1'));
-  }
-  return texts;
 }
 
 // A step whose control never appears fails on its own instead of running out the whole road's time.
@@ -100,7 +62,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
 }) => {
   test.setTimeout(300_000);
   await rm(SHOTS, { recursive: true, force: true });
-  shotCount = 0;
+  shot = stepShots(SHOTS);
   // The sandbox may already hold this journey's earlier runs: names of this run tell its records apart.
   const run = String(Date.now()).slice(-6);
   const area = `Barrio de prueba ${run}`;
@@ -131,15 +93,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await expect(page.getByText('Ficha confirmada. Ya puedes lanzar la petición.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lanzar petición' })).toBeDisabled();
 
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Añadir tarjeta' }).click();
-    await pressProviderPage(page, 'Guardar la tarjeta', sheetUrl);
-    await expect(page.getByText('Visa terminada en 4242. No se cobra nada al publicar.')).toBeVisible();
-    await page.getByRole('button', { name: 'Lanzar petición' }).click();
-    await expect(
-      page.getByText('Petición publicada. Las propuestas de vendedores aparecerán juntas en esta ficha.'),
-    ).toBeVisible();
-    await expect(page.getByText('Petición activa')).toBeVisible();
+    await launchWithSavedCard(page, sheetUrl);
     await shot(page, 'buyer-request-launched');
   });
 
@@ -164,11 +118,11 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await expect(modeTab(page, 'Vendedor')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('RESPONDER SOLICITUD')).toBeVisible();
     await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('18');
-    await next(page);
+    await pressNext(page);
     await expect(page.getByRole('textbox', { name: 'Cantidad disponible en kg' })).toHaveValue('12');
-    await next(page);
+    await pressNext(page);
     await expect(page.getByRole('textbox', { name: 'Plazo de entrega' })).toHaveValue('mañana');
-    await next(page);
+    await pressNext(page);
     await page
       .getByRole('textbox', { name: 'Descripción de la propuesta' })
       .fill('Sanguinas de la Ribera, recogidas esta semana.');
@@ -197,7 +151,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
     contractId = new URL(page.url()).searchParams.get('contractId') ?? '';
     expect(contractId).toMatch(/^contract-/);
-    const ordered = card(page, 'Naranjas sanguinas', 'Ocultar detalle');
+    const ordered = agreementCard(page, 'Naranjas sanguinas', 'Ocultar detalle');
     await expect(ordered).toContainText('12 kg · 20,00 €');
     await expect(ordered).toContainText('Esperando al proveedor');
     await expect(ordered).toContainText('Reparto local con Conector');
@@ -206,7 +160,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
 
   await test.step('4. the seller accepts; the buyer reviews the total, consents, pays and comes back to a paid order', async () => {
     await seller.page.goto('/ofertas?section=orders');
-    await card(seller.page, 'Naranjas sanguinas', 'Revisar y confirmar').click();
+    await agreementCard(seller.page, 'Naranjas sanguinas', 'Revisar y confirmar').click();
     await seller.page.getByRole('button', { name: 'Confirmar acuerdo' }).click();
     await expect(seller.page.getByText('Acuerdo formalizado por ambas partes.')).toBeVisible();
     await shot(seller.page, 'seller-accepted');
@@ -214,7 +168,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
     const { page } = buyer;
     await page.getByRole('button', { name: 'Actualizar' }).click();
     // The agreement the order form opened is still expanded: it now shows the reviewed total.
-    await expect(card(page, 'Naranjas sanguinas', 'Ocultar detalle')).toContainText('Pago pendiente');
+    await expect(agreementCard(page, 'Naranjas sanguinas', 'Ocultar detalle')).toContainText('Pago pendiente');
     await expect(page.getByText('Total a pagar')).toBeVisible();
     const pay = page.getByRole('button', { name: 'Pagar 20,00 € con tarjeta' });
     await expect(pay).toBeDisabled();
@@ -259,7 +213,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
 
     await scanSeller.click();
     await expect(connector.page.getByText('Escanea al vendedor')).toBeVisible();
-    await typeCode(connector.page, pickupCode);
+    await typeDeliveryCode(connector.page, pickupCode);
     await expect(delivery.getByRole('button', { name: 'Escanear QR del comprador' })).toBeVisible();
     // The seller's panel sees the verification on its next quiet poll and reads the order again.
     await expect(page.getByText('En reparto').first()).toBeVisible({ timeout: 15_000 });
@@ -276,7 +230,7 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
 
     await delivery.getByRole('button', { name: 'Escanear QR del comprador' }).click();
     await expect(connector.page.getByText('Escanea al comprador')).toBeVisible();
-    await typeCode(connector.page, deliveryCode);
+    await typeDeliveryCode(connector.page, deliveryCode);
     await expect(delivery.getByText('Entregada', { exact: true })).toBeVisible();
     await shot(connector.page, 'connector-delivered');
 
@@ -290,10 +244,10 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
   await test.step('7. buyer and seller review each other', async () => {
     // The review panel asks once per opening of the order, so each reopens it after the delivery.
     await buyer.page.goto(orderPath);
-    await review(buyer.page, 'Huerta de Vicent', 'Naranjas dulces y entrega puntual.');
+    await reviewWithFiveStars(buyer.page, 'Huerta de Vicent', 'Naranjas dulces y entrega puntual.');
     await shot(buyer.page, 'buyer-review');
     await seller.page.goto(orderPath);
-    await review(seller.page, buyerName, 'Compradora atenta, todo claro.');
+    await reviewWithFiveStars(seller.page, buyerName, 'Compradora atenta, todo claro.');
     await shot(seller.page, 'seller-review');
   });
 

@@ -4,61 +4,27 @@
 // where it lands. Only the administrator who reads the dashboard at the end comes from a door, since
 // nobody can sign up as one.
 import { readFile, rm } from 'node:fs/promises';
-import { inflateSync } from 'node:zlib';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 
 import { activateConnector, activateSeller, openNotice, signUp, spotOfRun, tab, type Person } from './byHand';
-import { openApp, pressProviderPage, submitSignIn } from './support';
+import {
+  agreementCard,
+  openApp,
+  orderFromSheet,
+  pdfTexts,
+  pressNext,
+  pressProviderPage,
+  reviewWithFiveStars,
+  shownCode,
+  stepShots,
+  submitSignIn,
+  typeDeliveryCode,
+} from './support';
 
 const SHOTS = 'e2e/artifacts/person-road';
-let shotCount = 0;
-
-async function shot(page: Page, name: string) {
-  shotCount += 1;
-  await page.screenshot({ path: `${SHOTS}/${String(shotCount).padStart(2, '0')}-${name}.png`, fullPage: true });
-}
-
-const card = (page: Page, title: string, action: string) =>
-  page.getByRole('button', { name: `${title}. ${action}`, exact: true });
-
-const next = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
-
-async function shownCode(page: Page): Promise<string> {
-  const digits = page.getByText(/^\d{8}$/);
-  await expect(digits).toBeVisible();
-  return ((await digits.textContent()) ?? '').trim();
-}
-
-async function typeCode(page: Page, code: string) {
-  await page.getByRole('textbox', { name: 'Código de verificación de entrega' }).fill(code);
-  await page.getByRole('button', { name: 'Verificar' }).click();
-}
-
-async function review(page: Page, name: string, comment: string) {
-  await expect(page.getByText('¿Cómo fue?')).toBeVisible();
-  await page.getByRole('button', { name: `5 de 5 estrellas para ${name}` }).click();
-  await page.getByRole('textbox', { name: `Opinión sobre ${name}` }).fill(comment);
-  await page.getByRole('button', { name: 'Publicar opinión' }).first().click();
-  await expect(page.getByText('Valorado con 5 de 5').first()).toBeVisible();
-}
-
-function pdfTexts(pdf: Buffer): string[] {
-  const texts: string[] = [];
-  const source = pdf.toString('latin1');
-  for (const match of source.matchAll(/stream\r?\n/g)) {
-    const start = (match.index ?? 0) + match[0].length;
-    const end = source.indexOf('endstream', start);
-    try {
-      const content = inflateSync(pdf.subarray(start, end)).toString('latin1');
-      for (const shown of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) texts.push(Buffer.from(shown[1], 'hex').toString('latin1'));
-    } catch {
-      // not a compressed text stream
-    }
-  }
-  return texts;
-}
+let shot = stepShots(SHOTS);
 
 test.use({ actionTimeout: 15_000 });
 
@@ -73,7 +39,7 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
 }) => {
   test.setTimeout(420_000);
   await rm(SHOTS, { recursive: true, force: true });
-  shotCount = 0;
+  shot = stepShots(SHOTS);
   const run = String(Date.now()).slice(-6);
   // The run's own word, so that its request is the only one a search for it finds.
   const word = run.replace(/\d/g, (digit) => 'bcdfghjklm'[Number(digit)]);
@@ -124,10 +90,10 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
       .last();
     await request.getByRole('button', { name: 'Preparar oferta' }).click();
     await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('24');
-    await next(page);
+    await pressNext(page);
     await expect(page.getByRole('textbox', { name: 'Cantidad disponible en kg' })).toHaveValue('12');
-    await next(page);
-    await next(page);
+    await pressNext(page);
+    await pressNext(page);
     await page
       .getByRole('textbox', { name: 'Descripción de la propuesta' })
       .fill('Sanguinas de la Ribera, recogidas esta semana.');
@@ -143,20 +109,10 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
     await expect(page.getByText('Ofertas recibidas (1)')).toBeVisible();
     await expect(page.getByText('Sanguinas de la Ribera, recogidas esta semana.')).toBeVisible();
     await page.getByRole('textbox', { name: 'Cantidad en kg' }).fill('12');
-    await expect(page.getByRole('radio', { name: /^Reparto local/ })).toBeChecked();
-    await page.getByRole('textbox', { name: 'Nombre completo del destinatario' }).fill(buyer.name);
-    await page.getByRole('textbox', { name: 'Email de contacto' }).fill(buyer.email);
-    await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
-    await page.getByRole('textbox', { name: 'Calle y número' }).fill('Calle de Cuba 12');
-    await page.getByRole('textbox', { name: 'Código postal' }).fill('46006');
-    await page.getByRole('textbox', { name: 'Localidad' }).fill('Valencia');
-    await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
-    await page.getByRole('button', { name: 'Solicitar esta cantidad' }).click();
-    await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
-    const contractId = new URL(page.url()).searchParams.get('contractId') ?? '';
+    const contractId = await orderFromSheet(page, buyer);
     contractPath = `/ofertas?section=orders&contractId=${encodeURIComponent(contractId)}`;
     // The product's total the seller typed, plus the local delivery the form showed.
-    await expect(card(page, title, 'Ocultar detalle')).toContainText('12 kg · 26,00 €');
+    await expect(agreementCard(page, title, 'Ocultar detalle')).toContainText('12 kg · 26,00 €');
     await shot(page, 'buyer-ordered');
   });
 
@@ -164,7 +120,7 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
     const { page } = seller;
     // The notice opens the agreement itself, unfolded.
     await openNotice(page, 'Nuevo pedido por confirmar');
-    await expect(card(page, title, 'Ocultar detalle')).toBeVisible();
+    await expect(agreementCard(page, title, 'Ocultar detalle')).toBeVisible();
     await page.getByRole('button', { name: 'Confirmar acuerdo' }).click();
     await expect(page.getByText('Acuerdo formalizado por ambas partes.')).toBeVisible();
     await shot(page, 'seller-confirmed');
@@ -212,14 +168,14 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
     await page.getByRole('button', { name: 'Mostrar QR de recogida' }).click();
     const pickupCode = await shownCode(page);
     await scanSeller.click();
-    await typeCode(other, pickupCode);
+    await typeDeliveryCode(other, pickupCode);
     await expect(other.getByRole('button', { name: 'Escanear QR del comprador' })).toBeVisible();
 
     await openNotice(buyer.page, 'Pedido recogido');
     await buyer.page.getByRole('button', { name: 'Mostrar QR de entrega' }).click();
     const deliveryCode = await shownCode(buyer.page);
     await other.getByRole('button', { name: 'Escanear QR del comprador' }).click();
-    await typeCode(other, deliveryCode);
+    await typeDeliveryCode(other, deliveryCode);
     await expect(delivery.getByText('Entregada', { exact: true })).toBeVisible();
     await shot(other, 'connector-delivered');
 
@@ -231,9 +187,9 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
 
   await test.step('7. buyer and seller review each other, and each finds the review on their reputation', async () => {
     await buyer.page.goto(contractPath);
-    await review(buyer.page, seller.name, 'Naranjas dulces y entrega puntual.');
+    await reviewWithFiveStars(buyer.page, seller.name, 'Naranjas dulces y entrega puntual.');
     await openNotice(seller.page, 'Recepción confirmada');
-    await review(seller.page, buyer.name, 'Compradora atenta, todo claro.');
+    await reviewWithFiveStars(seller.page, buyer.name, 'Compradora atenta, todo claro.');
     await openNotice(seller.page, 'Nueva valoración');
     await expect(seller.page.getByText('REPUTACIÓN VERIFICADA')).toBeVisible();
     await openNotice(buyer.page, 'Nueva valoración');

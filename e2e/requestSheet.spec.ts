@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, pressProviderPage, signIn, type TestAccount } from './support';
+import { createTestAccount, launchWithSavedCard, orderFromSheet, signIn, type TestAccount } from './support';
 
 async function signInFresh(page: Page, name: string): Promise<TestAccount> {
   const buyer = await createTestAccount(page, { name });
@@ -33,16 +33,7 @@ test.describe('with a card required to publish', () => {
     await expect(page.getByText('Formaliza tu petición')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lanzar petición' })).toBeDisabled();
 
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Añadir tarjeta' }).click();
-    await pressProviderPage(page, 'Guardar la tarjeta', sheetUrl);
-    await expect(page.getByText('Tarjeta verificada')).toBeVisible();
-    await expect(page.getByText('Visa terminada en 4242. No se cobra nada al publicar.')).toBeVisible();
-    await page.getByRole('button', { name: 'Lanzar petición' }).click();
-    await expect(
-      page.getByText('Petición publicada. Las propuestas de vendedores aparecerán juntas en esta ficha.'),
-    ).toBeVisible();
-    await expect(page.getByText('Petición activa')).toBeVisible();
+    await launchWithSavedCard(page, sheetUrl);
     await page.screenshot({ path: 'e2e/artifacts/request-sheet-card-launch.png', fullPage: true });
   });
 });
@@ -68,17 +59,7 @@ test('2. the buyer sorts the offers, shows interest in the priceless one and ord
   await expect(page.getByText('Interés enviado. El proveedor ha recibido tu solicitud.')).toBeVisible();
 
   // The request's own channel comes first.
-  await expect(page.getByRole('radio', { name: /^Reparto local/ })).toBeChecked();
-  await page.getByRole('textbox', { name: 'Nombre completo del destinatario' }).fill(buyer.name);
-  await page.getByRole('textbox', { name: 'Email de contacto' }).fill(buyer.email);
-  await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
-  await page.getByRole('textbox', { name: 'Calle y número' }).fill('Calle de Cuba 12');
-  await page.getByRole('textbox', { name: 'Código postal' }).fill('46006');
-  await page.getByRole('textbox', { name: 'Localidad' }).fill('Valencia');
-  await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
-  await page.getByRole('button', { name: 'Solicitar esta cantidad' }).click();
-  await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
-  expect(new URL(page.url()).searchParams.get('contractId')).toMatch(/^contract-/);
+  await orderFromSheet(page, buyer);
   await page.screenshot({ path: 'e2e/artifacts/request-sheet-offers.png', fullPage: true });
 });
 

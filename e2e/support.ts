@@ -1,4 +1,7 @@
-// What the browser journeys share: the sandbox's seeded accounts and the steps into the app.
+// What the browser journeys share: the sandbox's seeded accounts, the steps into the app, and the
+// steps of the road that more than one journey takes.
+import { inflateSync } from 'node:zlib';
+
 import { expect, type Page } from '@playwright/test';
 
 export type Account = { email: string; password: string };
@@ -118,4 +121,94 @@ export async function pressProviderPage(page: Page, button: string, back: string
   await expect(page.getByText(/No se mueve dinero/)).toBeVisible();
   await page.getByRole('button', { name: button, exact: true }).click();
   await page.waitForURL(back);
+}
+
+/** Numbered pictures of what the person sees at the end of each step, kept under `folder`. */
+export function stepShots(folder: string) {
+  let count = 0;
+  return async (page: Page, name: string) => {
+    count += 1;
+    await page.screenshot({ path: `${folder}/${String(count).padStart(2, '0')}-${name}.png`, fullPage: true });
+  };
+}
+
+/** An agreement's card in the orders list, by its title and the action it offers. */
+export const agreementCard = (page: Page, title: string, action: string) =>
+  page.getByRole('button', { name: `${title}. ${action}`, exact: true });
+
+export const pressNext = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
+
+/** The 8 digits of the one-time code the page shows. */
+export async function shownCode(page: Page): Promise<string> {
+  const digits = page.getByText(/^\d{8}$/);
+  await expect(digits).toBeVisible();
+  return ((await digits.textContent()) ?? '').trim();
+}
+
+export async function typeDeliveryCode(page: Page, code: string) {
+  await page.getByRole('textbox', { name: 'Código de verificación de entrega' }).fill(code);
+  await page.getByRole('button', { name: 'Verificar' }).click();
+}
+
+/** Rates the one person left to rate on the open order with five stars and a comment. */
+export async function reviewWithFiveStars(page: Page, name: string, comment: string) {
+  await expect(page.getByText('¿Cómo fue?')).toBeVisible();
+  await page.getByRole('button', { name: `5 de 5 estrellas para ${name}` }).click();
+  await page.getByRole('textbox', { name: `Opinión sobre ${name}` }).fill(comment);
+  await page.getByRole('button', { name: 'Publicar opinión' }).first().click();
+  await expect(page.getByText('Valorado con 5 de 5').first()).toBeVisible();
+}
+
+/** The texts a PDF draws, read from its compressed page streams. */
+export function pdfTexts(pdf: Buffer): string[] {
+  const texts: string[] = [];
+  const source = pdf.toString('latin1');
+  for (const match of source.matchAll(/stream\r?\n/g)) {
+    const start = (match.index ?? 0) + match[0].length;
+    const end = source.indexOf('endstream', start);
+    let content: string;
+    try {
+      content = inflateSync(pdf.subarray(start, end)).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const shown of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) texts.push(Buffer.from(shown[1], 'hex').toString('latin1'));
+  }
+  return texts;
+}
+
+/**
+ * On a confirmed request sheet at `sheetUrl`: accepts the card terms, saves a card on the provider's
+ * stand-in page and launches the request, checking what the sheet says at each step.
+ */
+export async function launchWithSavedCard(page: Page, sheetUrl: string) {
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Añadir tarjeta' }).click();
+  await pressProviderPage(page, 'Guardar la tarjeta', sheetUrl);
+  await expect(page.getByText('Tarjeta verificada')).toBeVisible();
+  await expect(page.getByText('Visa terminada en 4242. No se cobra nada al publicar.')).toBeVisible();
+  await page.getByRole('button', { name: 'Lanzar petición' }).click();
+  await expect(page.getByText('Petición publicada. Las propuestas de vendedores aparecerán juntas en esta ficha.')).toBeVisible();
+  await expect(page.getByText('Petición activa')).toBeVisible();
+}
+
+/**
+ * On a request sheet's offer: fills the inline order form for `recipient` at Calle de Cuba 12,
+ * Valencia, with the delivery the offer preselects (the request's own channel, local delivery),
+ * orders, and returns the new agreement's id from the orders page it lands on.
+ */
+export async function orderFromSheet(page: Page, recipient: { name: string; email: string }): Promise<string> {
+  await expect(page.getByRole('radio', { name: /^Reparto local/ })).toBeChecked();
+  await page.getByRole('textbox', { name: 'Nombre completo del destinatario' }).fill(recipient.name);
+  await page.getByRole('textbox', { name: 'Email de contacto' }).fill(recipient.email);
+  await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
+  await page.getByRole('textbox', { name: 'Calle y número' }).fill('Calle de Cuba 12');
+  await page.getByRole('textbox', { name: 'Código postal' }).fill('46006');
+  await page.getByRole('textbox', { name: 'Localidad' }).fill('Valencia');
+  await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
+  await page.getByRole('button', { name: 'Solicitar esta cantidad' }).click();
+  await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
+  const contractId = new URL(page.url()).searchParams.get('contractId') ?? '';
+  expect(contractId).toMatch(/^contract-/);
+  return contractId;
 }
