@@ -8,14 +8,9 @@ import { importCircles, modulesUnder, ROOT, type ImportEdge } from '../../test/i
 const relative = (file: string) => path.relative(ROOT, file);
 const shown = (circle: ImportEdge[]) => circle.map(({ from, to }) => `${relative(from)} -> ${relative(to)}`).sort();
 
-// The translation tables take their types from the locale engine that loads them; the engine's own
-// arrangement, kept apart from this rule.
-const inLocaleEngine = (file: string) => /^src\/(core\/locale|i18n)\//.test(relative(file));
-const localeEngineImport = ({ from, to }: ImportEdge) => inLocaleEngine(from) && inLocaleEngine(to);
-
 describe('the app’s imports', () => {
   it('go in one direction: no module reaches back to one that imports it', () => {
     const modules = modulesUnder(path.join(ROOT, 'src'));
-    expect(importCircles(modules, localeEngineImport).map(shown)).toEqual([]);
+    expect(importCircles(modules).map(shown)).toEqual([]);
   });
 });
