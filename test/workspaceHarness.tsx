@@ -53,6 +53,21 @@ export type PaymentWorkspaceSetup = {
   track: jest.SpyInstance;
 };
 
+/** For a workspace test, before it: the fake clock, a fake backend, the app in the foreground, Spanish. */
+export function startWorkspace() {
+  jest.useFakeTimers();
+  const server = installFakeServer();
+  const appState = installFakeAppState('active');
+  setCurrentLocale('es');
+  return { server, appState };
+}
+
+/** After a workspace test: the platform's fetch and the real clock back. */
+export function endWorkspace() {
+  restoreFetch();
+  jest.useRealTimers();
+}
+
 let paymentSpies: jest.SpyInstance[] = [];
 
 /**
@@ -60,11 +75,8 @@ let paymentSpies: jest.SpyInstance[] = [];
  * the buyer signed in, and the payment page and analytics watched instead of reached.
  */
 export function startPaymentWorkspace(): PaymentWorkspaceSetup {
-  jest.useFakeTimers();
-  const server = installFakeServer();
-  const appState = installFakeAppState('active');
+  const { server, appState } = startWorkspace();
   signInForTest({ id: WORKSPACE_BUYER }, 'buy');
-  setCurrentLocale('es');
   const openPage = jest.spyOn(paymentPages, 'openPaymentPage').mockResolvedValue(undefined);
   const track = jest.spyOn(analytics, 'trackAnalyticsEvent').mockResolvedValue(undefined);
   paymentSpies = [openPage, track];
@@ -74,8 +86,7 @@ export function startPaymentWorkspace(): PaymentWorkspaceSetup {
 export function endPaymentWorkspace() {
   paymentSpies.forEach((spy) => spy.mockRestore());
   paymentSpies = [];
-  restoreFetch();
-  jest.useRealTimers();
+  endWorkspace();
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -2,15 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppAlert, type AppAlertButton } from '../../../core/alerts/appAlert';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import * as externalLinks from '../../../core/platform/externalLinks';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
 import {
   answerWorkspaceLists,
+  endWorkspace,
   renderWorkspaceScreen,
   settleWorkspace,
+  startWorkspace,
   toggleAgreementCard,
 } from '../../../../test/workspaceHarness';
 import { sellerNextStep } from '../../records/fulfillmentGates';
@@ -45,17 +45,13 @@ let server: FakeFetch;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  installFakeAppState('active');
-  setCurrentLocale('es');
+  ({ server } = startWorkspace());
   alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   alertSpy.mockRestore();
-  restoreFetch();
-  jest.useRealTimers();
+  endWorkspace();
 });
 
 async function openOrder(role: 'buyer' | 'seller', fields: Record<string, unknown>) {

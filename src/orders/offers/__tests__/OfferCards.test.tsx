@@ -2,11 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ORANGES_PILOT_OFFER_ID } from '../../../access/home/pilotOffer';
 import { AppAlert, type AppAlertButton } from '../../../core/alerts/appAlert';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
-import { answerWorkspaceLists, renderWorkspaceScreen, settleWorkspace } from '../../../../test/workspaceHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
+import {
+  answerWorkspaceLists,
+  endWorkspace,
+  renderWorkspaceScreen,
+  settleWorkspace,
+  startWorkspace,
+} from '../../../../test/workspaceHarness';
 
 const ME = 'user-sara';
 const seller = { seller: { status: 'active', enabled: true } };
@@ -43,17 +47,13 @@ const lastAlertButton = (text: string) =>
   (alertSpy.mock.calls.at(-1)?.[2] as AppAlertButton[] | undefined)?.find((button) => button.text === text);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  installFakeAppState('active');
-  setCurrentLocale('es');
+  ({ server } = startWorkspace());
   alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   alertSpy.mockRestore();
-  restoreFetch();
-  jest.useRealTimers();
+  endWorkspace();
 });
 
 const cardOf = (title: string) => {

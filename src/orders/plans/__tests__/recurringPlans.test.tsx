@@ -3,11 +3,10 @@ import React, { type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppAlert, type AppAlertButton } from '../../../core/alerts/appAlert';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { CHECKOUT_REVIEW_NOTICE } from '../../../purchase/checkout/buyerCheckout';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
+import { endWorkspace, startWorkspace } from '../../../../test/workspaceHarness';
 import { OffersWorkspace } from '../../workspace/OffersWorkspaceScreen';
 import { useOffersWorkspace } from '../../workspace/useOffersWorkspace';
 import type { Workspace } from '../../workspace/workspaceContext';
@@ -78,17 +77,13 @@ const buttonNames = (scope: ReturnType<typeof screen.getByTestId>) =>
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  installFakeAppState('active');
-  setCurrentLocale('es');
+  ({ server } = startWorkspace());
   alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   alertSpy.mockRestore();
-  restoreFetch();
-  jest.useRealTimers();
+  endWorkspace();
 });
 
 describe('the plan card', () => {

@@ -3,11 +3,10 @@ import React, { type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ORANGES_PILOT_OFFER_ID } from '../../../access/home/pilotOffer';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
+import { endWorkspace, startWorkspace } from '../../../../test/workspaceHarness';
 import { OffersWorkspace } from '../../workspace/OffersWorkspaceScreen';
 import type { WorkspaceRouteParams } from '../../workspace/routeTargets';
 
@@ -56,15 +55,11 @@ async function renderSettled(params?: WorkspaceRouteParams) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  installFakeAppState('active');
-  setCurrentLocale('es');
+  ({ server } = startWorkspace());
 });
 
 afterEach(() => {
-  restoreFetch();
-  jest.useRealTimers();
+  endWorkspace();
 });
 
 describe('the offers section', () => {

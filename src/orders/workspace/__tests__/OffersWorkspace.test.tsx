@@ -4,12 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ORANGES_DEMO_OFFER_ID, ORANGES_PILOT_OFFER_ID } from '../../../access/home/pilotOffer';
 import { AppAlert, type AppAlertButton } from '../../../core/alerts/appAlert';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch, type FakeReply } from '../../../../test/fakeFetch';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
+import { endWorkspace, startWorkspace } from '../../../../test/workspaceHarness';
 import { readPaymentOrder, type PaymentOrder } from '../../records/agreementRecords';
 import { OffersWorkspace } from '../OffersWorkspaceScreen';
 import type { WorkspaceRouteParams } from '../routeTargets';
@@ -132,19 +131,15 @@ async function settle() {
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  installFakeAppState('active');
+  ({ server } = startWorkspace());
   signInForTest({ id: ME }, 'buy');
-  setCurrentLocale('es');
   openChat.mockReset();
   alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   alertSpy.mockRestore();
-  restoreFetch();
-  jest.useRealTimers();
+  endWorkspace();
 });
 
 const pressButton = (buttons: AppAlertButton[] | undefined, text: string) =>

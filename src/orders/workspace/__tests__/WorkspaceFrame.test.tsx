@@ -4,16 +4,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { writeJourneyDraft } from '../../../core/journeys/journeyDrafts';
-import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { translate } from '../../../core/locale/locale';
-import { installFakeAppState } from '../../../../test/fakeAppState';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
-import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
 import {
   answerWorkspaceLists,
+  endWorkspace,
   renderWorkspaceScreen,
   settleWorkspace,
+  startWorkspace,
   toggleAgreementCard,
 } from '../../../../test/workspaceHarness';
 import { PARTIAL_RELOAD_TEXT } from '../reload';
@@ -27,15 +27,11 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 let server: FakeFetch;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  installFakeAppState('active');
-  setCurrentLocale('es');
+  ({ server } = startWorkspace());
 });
 
 afterEach(() => {
-  restoreFetch();
-  jest.useRealTimers();
+  endWorkspace();
 });
 
 describe('the heading and the tabs', () => {
