@@ -1,7 +1,13 @@
 import React, { type ReactNode } from 'react';
 
-import { AdminMfaSession } from './AdminMfaSession';
+import { lazyScreen } from '../navigation/lazyScreen';
+import { signedInScreens } from '../navigation/signedInScreens';
 import { useAuthStore } from '../session/authStore';
+import { AdminMfaChecking } from './AdminMfaChecking';
+
+// The gate's own code comes with the signed-in screens: only an administrator ever runs it, and
+// nothing it lets through can be drawn before those screens have arrived anyway.
+const AdminMfaGate = lazyScreen(signedInScreens, (areas) => areas.adminGate.AdminMfaSession, AdminMfaChecking);
 
 /**
  * Keeps administrators behind their second factor. Anyone else passes straight through; each
@@ -10,5 +16,5 @@ import { useAuthStore } from '../session/authStore';
 export function AdminMfaBoundary({ children }: { children?: ReactNode }) {
   const user = useAuthStore((state) => state.user);
   if (!user || user.role !== 'admin') return <>{children}</>;
-  return <AdminMfaSession key={user.id}>{children}</AdminMfaSession>;
+  return <AdminMfaGate key={user.id}>{children}</AdminMfaGate>;
 }

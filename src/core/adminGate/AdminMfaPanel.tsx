@@ -16,15 +16,6 @@ const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 const AUTHENTICATOR_CODE_LENGTH = 6;
 const RECOVERY_CODE_LENGTH = 32;
 
-/** Covers everything while the gate does not know whether the verification holds. */
-export function AdminMfaChecking() {
-  return (
-    <View style={styles.checking}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Verificando acceso" />
-    </View>
-  );
-}
-
 export type AdminMfaPanelProps = {
   status: AdminMfaStatus | null;
   enrollment: AdminMfaEnrollment | null;
@@ -180,7 +171,6 @@ export function AdminMfaPanel(props: AdminMfaPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  checking: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   screen: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -7,7 +7,8 @@ import { scheduleAdminMfaExpiry } from './adminMfaExpiry';
 import { createAdminMfaRequestGuard, type AdminMfaTicket } from './adminMfaGuard';
 import { adminMfaErrorText } from './adminMfaMessages';
 import { adminMfaReducer, initialAdminMfaState, type AdminMfaAction } from './adminMfaState';
-import { AdminMfaChecking, AdminMfaPanel } from './AdminMfaPanel';
+import { AdminMfaChecking } from './AdminMfaChecking';
+import { AdminMfaPanel } from './AdminMfaPanel';
 import { useAuthStore } from '../session/authStore';
 
 function isForeground(state: AppStateStatus | null | undefined): boolean {

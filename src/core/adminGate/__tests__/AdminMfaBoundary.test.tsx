@@ -49,6 +49,9 @@ describe('admin second-factor boundary', () => {
     server.on(STATUS, reply(200, { required: true, enrolled: true, verified: false, verifiedUntil: null }));
     resetFakeAuthStore({ user: fakeUser('admin-1', { role: 'admin' }) });
     renderBoundary();
+    // Covered from the first frame, while the gate's own code may still be on its way.
+    expect(screen.getByLabelText('Verificando acceso')).toBeTruthy();
+    expect(screen.queryByText('Inicio')).toBeNull();
     expect(await screen.findByText('Confirma que eres tu')).toBeTruthy();
     expect(screen.queryByText('Inicio')).toBeNull();
 

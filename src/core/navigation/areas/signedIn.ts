@@ -1,8 +1,10 @@
 // Everything behind sign-in, area by area. An area's modules run the first time the area is asked
 // for, not when the chunk arrives: the idle preload can then run them one area per idle moment, in
-// the order they are written here (the frame that every sign-in draws first, then the order the
-// chunk used to run them all at once in), instead of the whole chunk in one task that holds the page.
+// the order they are written here (an administrator's gate and the frame that every sign-in draws
+// first, then the order the chunk used to run them all at once in), instead of the whole chunk in
+// one task that holds the page.
 import type * as Admin from './admin';
+import type * as AdminGate from './adminGate';
 import type * as Frame from './frame';
 import type * as Guide from './guide';
 import type * as Messaging from './messaging';
@@ -12,6 +14,7 @@ import type * as Purchase from './purchase';
 import type * as Requests from './requests';
 
 export type SignedInAreas = {
+  readonly adminGate: typeof AdminGate;
   readonly frame: typeof Frame;
   readonly orders: typeof Orders;
   readonly participation: typeof Participation;
@@ -24,6 +27,9 @@ export type SignedInAreas = {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers an area's modules */
 export const signedInAreas: SignedInAreas = {
+  get adminGate() {
+    return require('./adminGate') as typeof AdminGate;
+  },
   get frame() {
     return require('./frame') as typeof Frame;
   },
