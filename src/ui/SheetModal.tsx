@@ -3,6 +3,7 @@
 import XIcon from 'lucide-react-native/icons/x';
 import React, { type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/colors';
 
@@ -44,28 +45,30 @@ export function SheetModal({
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View ref={hidesPageBehind} style={styles.screen}>
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        <SafeAreaView style={styles.screen}>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
+              <Text accessibilityRole="header" style={styles.title}>
+                {title}
+              </Text>
+              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              {...a11yState({ disabled: closeDisabled })}
+              disabled={closeDisabled}
+              onPress={onClose}
+              style={[styles.close, closeDisabled ? styles.disabled : null]}
+            >
+              <XIcon size={24} color={colors.text} {...decorativeIcon} />
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            {...a11yState({ disabled: closeDisabled })}
-            disabled={closeDisabled}
-            onPress={onClose}
-            style={[styles.close, closeDisabled ? styles.disabled : null]}
-          >
-            <XIcon size={24} color={colors.text} {...decorativeIcon} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
-          {children}
-        </ScrollView>
+          <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
+            {children}
+          </ScrollView>
+        </SafeAreaView>
       </View>
     </Modal>
   );

@@ -1,24 +1,12 @@
 // The profile's building blocks: an account row, the language chips, the confirmation dialog of
 // sign-out and deletion, and the business data sheet.
-import X from 'lucide-react-native/icons/x';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale, type Translate } from '../../core/locale/locale';
 import { BuyerBusinessProfilePanel } from '../../purchase/business/BuyerBusinessProfilePanel';
-import {
-  a11yState,
-  centredColumn,
-  choiceChips,
-  decorativeIcon,
-  ForwardChevron,
-  iconTapTarget,
-  interaction,
-  radii,
-  spacing,
-} from '../../ui';
+import { a11yState, centredColumn, choiceChips, ForwardChevron, interaction, radii, SheetModal, spacing } from '../../ui';
 
 type AccountRowProps = {
   label: string;
@@ -190,29 +178,16 @@ const ignoreReady = () => undefined;
 /** The business data sheet; its panel exists only while the sheet is open, so each opening starts afresh. */
 export function BusinessDataSheet({ visible, onClose, t }: { visible: boolean; onClose: () => void; t: Translate }) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <SafeAreaView style={styles.sheet}>
-        <View style={styles.sheetHeader}>
-          <View style={styles.flex}>
-            <Text accessibilityRole="header" style={styles.sheetTitle}>
-              {t('profile.businessModalTitle')}
-            </Text>
-            <Text style={styles.help}>{t('profile.businessModalSubtitle')}</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('profile.closeBusinessData')}
-            onPress={onClose}
-            style={styles.close}
-          >
-            <X size={22} color={colors.text} {...decorativeIcon} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.sheetBody}>
-          {visible ? <BuyerBusinessProfilePanel allowEdit onReadyChange={ignoreReady} /> : null}
-        </ScrollView>
-      </SafeAreaView>
-    </Modal>
+    <SheetModal
+      visible={visible}
+      onClose={onClose}
+      title={t('profile.businessModalTitle')}
+      subtitle={t('profile.businessModalSubtitle')}
+      closeLabel={t('profile.closeBusinessData')}
+      contentStyle={styles.sheetBody}
+    >
+      {visible ? <BuyerBusinessProfilePanel allowEdit onReadyChange={ignoreReady} /> : null}
+    </SheetModal>
   );
 }
 
@@ -271,9 +246,5 @@ const styles = StyleSheet.create({
   },
   dialogButtonText: { fontSize: 15, fontWeight: '800' },
   disabled: { opacity: 0.55 },
-  sheet: { flex: 1, backgroundColor: colors.background },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: colors.text },
-  close: iconTapTarget,
   sheetBody: { ...centredColumn, padding: spacing.md, paddingBottom: spacing.xl },
 });
