@@ -2,7 +2,7 @@
 // nothing else: signing up, switching the seller and connector modes on, and opening a notice.
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { freshEmail, modeTab, openApp } from './support';
+import { freshEmail, modeTab, openApp, pressNext } from './support';
 
 const PASSWORD = 'Camino-A-Mano-2026';
 
@@ -29,16 +29,14 @@ export async function signUp(browser: Browser, name: string, spot: { latitude: n
   return { page, context, name, email };
 }
 
-const next = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
-
 /** Switches selling on from the seller home's preview, dispatching from the person's own spot. */
 export async function activateSeller(page: Page, shopName: string) {
   await modeTab(page, 'Vendedor').click();
   await page.getByRole('button', { name: 'Activar Vendedor' }).click();
   await page.getByRole('radio', { name: 'Comercio' }).click();
-  await next(page);
+  await pressNext(page);
   await page.getByRole('textbox', { name: 'Nombre público' }).fill(shopName);
-  await next(page);
+  await pressNext(page);
   await page.getByRole('button', { name: 'Usar mi ubicación aproximada' }).click();
   await expect(page.getByRole('textbox', { name: 'Municipio o zona' })).toHaveValue(/Zona aproximada/);
   await page.getByRole('textbox', { name: 'Punto de recogida' }).fill('Calle de la Paz 4');
@@ -58,9 +56,9 @@ export async function activateConnector(page: Page) {
   await page.getByRole('button', { name: 'Activar Conector' }).click();
   await page.getByRole('button', { name: 'Usar mi zona actual' }).click();
   await expect(page.getByRole('textbox', { name: 'Municipio o zona' })).toHaveValue(/Zona aproximada/);
-  await next(page);
+  await pressNext(page);
   await page.getByRole('radio', { name: '10 kilómetros' }).click();
-  await next(page);
+  await pressNext(page);
   await page.getByRole('switch', { name: 'Disponible ahora' }).click();
   await page.getByRole('button', { name: 'Activar Conector' }).click();
   await expect(page.getByRole('heading', { name: 'Cerca de ti' })).toBeVisible();

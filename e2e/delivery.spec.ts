@@ -3,7 +3,7 @@
 // delivery with the 8-digit codes the seller and the buyer show, and the buyer confirms receipt.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 
-import { modeTab, signIn, type TestAccount } from './support';
+import { modeTab, shownCode, signIn, type TestAccount, typeDeliveryCode } from './support';
 
 type TestDelivery = { connector: TestAccount; seller: TestAccount; buyer: TestAccount; deliveryId: string };
 
@@ -33,18 +33,6 @@ async function refresh(page: Page) {
   await page.getByTestId('tab-Inicio').click();
   await page.getByTestId('tab-Ofertas').click();
   await expect(page.getByTestId('offers-workspace')).toBeVisible();
-}
-
-/** The 8 digits of the code the page shows. */
-async function shownCode(page: Page): Promise<string> {
-  const digits = page.getByText(/^\d{8}$/);
-  await expect(digits).toBeVisible();
-  return (await digits.textContent())!.trim();
-}
-
-async function typeCode(connector: Page, code: string) {
-  await connector.getByRole('textbox', { name: 'Código de verificación de entrega' }).fill(code);
-  await connector.getByRole('button', { name: 'Verificar' }).click();
 }
 
 test('1. a local delivery goes from ready to delivered through the two codes, and the buyer confirms it', async ({
@@ -81,7 +69,7 @@ test('1. a local delivery goes from ready to delivered through the two codes, an
   const pickupCode = await shownCode(sellerPage);
 
   await scanSeller.click();
-  await typeCode(connectorPage, pickupCode);
+  await typeDeliveryCode(connectorPage, pickupCode);
   await expect(connectorPage.getByText('Escanea al vendedor')).toHaveCount(0);
   const scanBuyer = delivery.getByRole('button', { name: 'Escanear QR del comprador' });
   await expect(scanBuyer).toBeVisible();
@@ -95,7 +83,7 @@ test('1. a local delivery goes from ready to delivered through the two codes, an
 
   await scanBuyer.click();
   await expect(connectorPage.getByText('Escanea al comprador')).toBeVisible();
-  await typeCode(connectorPage, deliveryCode);
+  await typeDeliveryCode(connectorPage, deliveryCode);
   await expect(delivery.getByText('Entregada', { exact: true })).toBeVisible();
 
   const confirm = buyerPage.getByRole('button', { name: 'Confirmar recepción y finalizar' });

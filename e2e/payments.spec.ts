@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, pressProviderPage, signIn, type TestAccount } from './support';
+import { agreementCard, createTestAccount, modeTab, pressProviderPage, signIn, type TestAccount } from './support';
 
 // Buyers and sellers made fresh for each journey, with their agreements, orders and a recurring
 // plan made through the sandbox's test-only door. Payments are made on the sandbox's own payment page.
@@ -31,9 +31,6 @@ async function openOrders(page: Page, account: TestAccount, role: 'Comprador' | 
   await expect(page.getByTestId('workspace-orders')).toBeVisible();
 }
 
-const card = (page: Page, title: string, action: string) =>
-  page.getByRole('button', { name: `${title}. ${action}`, exact: true });
-
 async function secondPage(browser: Browser) {
   const context = await browser.newContext();
   return context.newPage();
@@ -47,13 +44,13 @@ test('1. the seller accepts, the buyer reviews the total, pays on the payment pa
 
   const sellerPage = await secondPage(browser);
   await openOrders(sellerPage, seller, 'Vendedor');
-  await card(sellerPage, 'Pedido por confirmar', 'Revisar y confirmar').click();
+  await agreementCard(sellerPage, 'Pedido por confirmar', 'Revisar y confirmar').click();
   await sellerPage.getByRole('button', { name: 'Confirmar acuerdo' }).click();
   await expect(sellerPage.getByText('Acuerdo formalizado por ambas partes.')).toBeVisible();
   await sellerPage.context().close();
 
   await openOrders(page, buyer, 'Comprador');
-  await card(page, 'Pedido por confirmar', 'Continuar con el pago').click();
+  await agreementCard(page, 'Pedido por confirmar', 'Continuar con el pago').click();
   await expect(page.getByText('Total a pagar')).toBeVisible();
   const pay = page.getByRole('button', { name: 'Pagar 12,00 € con tarjeta' });
   await expect(pay).toBeDisabled();
@@ -70,7 +67,7 @@ test('1. the seller accepts, the buyer reviews the total, pays on the payment pa
 test('2. a total changed between the review and the payment stops the payment and turns the consents off', async ({ page }) => {
   const { buyer, records } = await freshPair(page);
   await openOrders(page, buyer, 'Comprador');
-  await card(page, 'Pedido por pagar', 'Continuar con el pago').click();
+  await agreementCard(page, 'Pedido por pagar', 'Continuar con el pago').click();
   const terms = page.getByRole('switch', { name: 'Aceptar condiciones de compra' });
   await terms.click();
   await expect(terms).toBeChecked();
@@ -90,7 +87,7 @@ test('2. a total changed between the review and the payment stops the payment an
 test('3. the seller charges a reservation whose card is saved', async ({ page }) => {
   const { seller } = await freshPair(page);
   await openOrders(page, seller, 'Vendedor');
-  await card(page, 'Reserva con tarjeta', 'Ver pedido').click();
+  await agreementCard(page, 'Reserva con tarjeta', 'Ver pedido').click();
   await page.getByRole('button', { name: 'Cobrar reserva preparada' }).click();
   await expect(page.getByText('Cobro solicitado a Stripe. El estado se actualizará al confirmarse.')).toBeVisible();
   await expect(page.getByText('Pago confirmado por Stripe.')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
+import { captureWorkspace, createTestAccount, modeTab, pressNext, signIn, type TestAccount } from './support';
 
 // Each journey makes fresh sellers and buyers, so what they publish, answer and close stays theirs.
 
@@ -21,18 +21,6 @@ async function switchAccount(page: Page, account: TestAccount) {
   await expect(page.getByTestId('tab-Inicio')).toBeVisible();
 }
 
-/** The workspace scrolls inside the frame: the window is made as tall as its content before the capture. */
-async function captureWorkspace(page: Page, name: string) {
-  const height = await page
-    .getByTestId('offers-workspace')
-    .evaluate((scroll) => (scroll.firstElementChild as HTMLElement | null)?.scrollHeight ?? scroll.scrollHeight);
-  const size = page.viewportSize() ?? { width: 1280, height: 720 };
-  await page.setViewportSize({ width: size.width, height: Math.min(8000, Math.max(size.height, height + 260)) });
-  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: true });
-}
-
-const next = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
-
 test('1. a fresh seller publishes a presale of oranges by the kilo, and a buyer finds it', async ({ page }) => {
   const seller = await createTestAccount(page, { name: 'Rosa Naranjera', roles: ['seller'] });
   const buyer = await createTestAccount(page, { name: 'Tomás Comprador' });
@@ -42,20 +30,20 @@ test('1. a fresh seller publishes a presale of oranges by the kilo, and a buyer 
   await page.getByRole('button', { name: 'Nueva oferta' }).click();
   await expect(page.getByText('NUEVA OFERTA')).toBeVisible();
   await page.getByRole('textbox', { name: 'Producto o servicio' }).fill(title);
-  await next(page);
+  await pressNext(page);
   await page.getByRole('textbox', { name: 'Precio en EUR' }).fill('2,2');
   // The oranges are sold by the kilo without a hand-picked unit.
   await expect(page.getByRole('button', { name: 'kg', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await next(page);
+  await pressNext(page);
   await page.getByRole('textbox', { name: 'Stock total' }).fill('200');
-  await next(page);
+  await pressNext(page);
   await expect(page.getByRole('textbox', { name: 'Pedido mínimo' })).toHaveValue('5');
-  await next(page);
+  await pressNext(page);
   await page.getByRole('textbox', { name: 'Plazo de entrega' }).fill('En 48 horas');
   await page.getByRole('switch', { name: 'Es una reserva o preventa' }).click();
   await page.getByRole('button', { name: '30 días' }).click();
   await expect(page.getByRole('textbox', { name: 'Fecha límite de cobro' })).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-  await next(page);
+  await pressNext(page);
   await expect(page.getByText('Revisa y publica')).toBeVisible();
   await expect(page.getByText('2,2 EUR / kg')).toBeVisible();
   await page.getByRole('button', { name: 'Publicar oferta' }).click();
@@ -87,14 +75,14 @@ test('2. a seller answers a buyer’s market request, and the buyer sees the off
   await card.getByRole('button', { name: 'Preparar oferta' }).click();
   await expect(page.getByText('RESPONDER SOLICITUD')).toBeVisible();
   await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('30');
-  await next(page);
+  await pressNext(page);
   await expect(page.getByText('La oferta no puede superar 25,00 €.')).toBeVisible();
   await page.getByRole('textbox', { name: 'Precio total en EUR' }).fill('22,5');
-  await next(page);
+  await pressNext(page);
   await expect(page.getByRole('textbox', { name: 'Cantidad disponible en kg' })).toHaveValue('10');
-  await next(page);
+  await pressNext(page);
   await expect(page.getByRole('textbox', { name: 'Plazo de entrega' })).toHaveValue('esta semana');
-  await next(page);
+  await pressNext(page);
   await page.getByRole('textbox', { name: 'Descripción de la propuesta' }).fill('Limón Verna recién cogido, sin tratar.');
   await page.getByRole('button', { name: 'Enviar oferta' }).click();
   await expect(page.getByText('Oferta enviada a Inés Compradora. Ya puede verla y aceptarla.')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, signIn, type TestAccount } from './support';
+import { createTestAccount, pressNext, signIn, type TestAccount } from './support';
 
 // A fresh buyer for each journey: acceptances, drafts and fiscal data stay theirs.
 async function signInFresh(page: Page): Promise<TestAccount> {
@@ -24,8 +24,6 @@ async function searchAndOpen(page: Page, query: string, offerTitle: string) {
   await findAndOpen(page, query, offerTitle);
 }
 
-const next = (page: Page, label = 'Siguiente') => page.getByRole('button', { name: label, exact: true }).click();
-
 async function fillRecipient(page: Page, { address = true } = {}) {
   await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
   if (!address) return;
@@ -44,16 +42,16 @@ test('a fresh buyer searches the pilot oranges, buys by local connector and land
   await searchAndOpen(page, 'naranjas', 'Naranjas de Velmoral');
   await expect(page.getByText('1 de 5')).toBeVisible();
   await page.getByRole('button', { name: /^Sumar/ }).click();
-  await next(page);
+  await pressNext(page);
   await page.getByRole('button', { name: /^Reparto local/ }).click();
-  await next(page);
+  await pressNext(page);
   await fillRecipient(page);
-  await next(page, 'Revisar pedido');
-  await next(page);
+  await pressNext(page, 'Revisar pedido');
+  await pressNext(page);
   await expect(page.getByText('¿Está todo bien?')).toBeVisible();
   await expect(page.getByText('6 kg', { exact: true })).toBeVisible();
   await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
-  await next(page, 'Revisar pago');
+  await pressNext(page, 'Revisar pago');
   await expect(page).toHaveURL(/\/ofertas\?.*section=orders/);
   const url = new URL(page.url());
   expect(url.searchParams.get('contractId')).toMatch(/^contract-/);
@@ -67,9 +65,9 @@ test('a carrier purchase takes a quote, then pickup leaves no carrier service on
   await context.setGeolocation({ latitude: 39.4699, longitude: -0.3763, accuracy: 10 });
   await signInFresh(page);
   await searchAndOpen(page, 'naranjas', 'Naranjas de Velmoral con envío');
-  await next(page);
+  await pressNext(page);
   await page.getByRole('button', { name: 'Envialo · Calcular precio' }).click();
-  await next(page);
+  await pressNext(page);
   await fillRecipient(page);
   await page.getByRole('button', { name: 'Usar mi ubicación precisa' }).click();
   await expect(page.getByRole('button', { name: 'Usar mi ubicación precisa' })).toBeEnabled();
@@ -82,10 +80,10 @@ test('a carrier purchase takes a quote, then pickup leaves no carrier service on
   // The wizard's own back arrow, above the screen's header.
   await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
   await page.getByRole('button', { name: 'Recogerlo · Gratis' }).click();
-  await next(page);
+  await pressNext(page);
   await expect(page.getByText('¿Alguna indicación?')).toBeVisible();
-  await next(page, 'Revisar pedido');
-  await next(page);
+  await pressNext(page, 'Revisar pedido');
+  await pressNext(page);
   await expect(page.getByText('¿Está todo bien?')).toBeVisible();
   await expect(page.getByText('Servicio', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Recogida en el punto acordado con el vendedor')).toBeVisible();
@@ -95,8 +93,8 @@ test('a carrier purchase takes a quote, then pickup leaves no carrier service on
 test('a purchase left half way is taken up again after a reload of the tab', async ({ page }) => {
   await signInFresh(page);
   await searchAndOpen(page, 'naranjas', 'Naranjas de Velmoral');
-  await next(page);
-  await next(page);
+  await pressNext(page);
+  await pressNext(page);
   await fillRecipient(page);
   await page.waitForTimeout(700);
   await page.reload();
@@ -113,13 +111,13 @@ test('a purchase left half way is taken up again after a reload of the tab', asy
 test('a business buyer completes the fiscal step and reaches the review', async ({ page }) => {
   await signInFresh(page);
   await searchAndOpen(page, 'naranjas', 'Naranjas de Velmoral');
-  await next(page);
-  await next(page);
+  await pressNext(page);
+  await pressNext(page);
   await fillRecipient(page);
-  await next(page, 'Revisar pedido');
+  await pressNext(page, 'Revisar pedido');
   await page.getByRole('button', { name: 'Para una empresa' }).click();
   await expect(page.getByText('4 de 6')).toBeVisible();
-  await next(page);
+  await pressNext(page);
   await expect(page.getByText('Datos para esta compra')).toBeVisible();
   await page.getByRole('textbox', { name: 'Nombre legal' }).fill('Bar Sorbenca SL');
   await page.getByRole('textbox', { name: 'NIF o CIF' }).fill('B12345678');
@@ -129,7 +127,7 @@ test('a business buyer completes the fiscal step and reaches the review', async 
   await page.getByRole('switch', { name: /^Autorizo a Ravelto/ }).click();
   await page.getByRole('button', { name: 'Confirmar datos' }).click();
   await expect(page.getByText('Datos de empresa listos')).toBeVisible();
-  await next(page, 'Revisar pedido');
+  await pressNext(page, 'Revisar pedido');
   await expect(page.getByText('¿Está todo bien?')).toBeVisible();
   await expect(page.getByText('6 de 6')).toBeVisible();
   await expect(page.getByText('Para una empresa')).toBeVisible();

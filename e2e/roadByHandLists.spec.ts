@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { activateSeller, openNotice, signUp, spotOfRun, tab, type Person } from './byHand';
-import { modeTab } from './support';
+import { modeTab, pressNext } from './support';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -14,8 +14,6 @@ test.afterEach(async () => {
 });
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const next = (page: Page, label = 'Siguiente') => page.getByRole('button', { name: label, exact: true }).click();
-
 async function acknowledge(page: Page, title: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await expect(dialog).toBeVisible();
@@ -77,17 +75,17 @@ test('a shopping list from its publication to the payment review of the chosen p
   await expect(modeTab(page, 'Comprador')).toHaveAttribute('aria-selected', 'true');
   // The chosen proposal opens straight in the purchase wizard, one whole list.
   await expect(page.getByText('1 de 5')).toBeVisible();
-  await next(page);
+  await pressNext(page);
   await page.getByRole('button', { name: /^Reparto local/ }).click();
-  await next(page);
+  await pressNext(page);
   await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('+34 600 000 000');
   await page.getByRole('textbox', { name: 'Calle y número' }).fill('Carrer de Cadis 14');
   await page.getByRole('textbox', { name: 'Código postal' }).fill('46006');
   await page.getByRole('textbox', { name: 'Localidad' }).fill('Valencia');
-  await next(page, 'Revisar pedido');
-  await next(page);
+  await pressNext(page, 'Revisar pedido');
+  await pressNext(page);
   await page.getByRole('switch', { name: 'Confirmar datos de entrega' }).click();
-  await next(page, 'Revisar pago');
+  await pressNext(page, 'Revisar pago');
   // The whole proposal at its total, and the local delivery the form showed.
   await expect(page.getByText(/^Pedido de 1 lista preparado\./)).toBeVisible();
   await expect(page.getByText('1 lista · Total 12,00 €')).toBeVisible();

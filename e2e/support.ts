@@ -136,7 +136,18 @@ export function stepShots(folder: string) {
 export const agreementCard = (page: Page, title: string, action: string) =>
   page.getByRole('button', { name: `${title}. ${action}`, exact: true });
 
-export const pressNext = (page: Page) => page.getByRole('button', { name: 'Siguiente', exact: true }).click();
+/** Presses the step's forward button, "Siguiente" unless it reads otherwise. */
+export const pressNext = (page: Page, label = 'Siguiente') => page.getByRole('button', { name: label, exact: true }).click();
+
+/** The workspace scrolls inside the frame: the window is made as tall as its content before the capture. */
+export async function captureWorkspace(page: Page, name: string) {
+  const height = await page
+    .getByTestId('offers-workspace')
+    .evaluate((scroll) => (scroll.firstElementChild as HTMLElement | null)?.scrollHeight ?? scroll.scrollHeight);
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await page.setViewportSize({ width: size.width, height: Math.min(8000, Math.max(size.height, height + 260)) });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: true });
+}
 
 /** The 8 digits of the one-time code the page shows. */
 export async function shownCode(page: Page): Promise<string> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
+import { agreementCard, captureWorkspace, createTestAccount, modeTab, signIn, type TestAccount } from './support';
 
 // Each journey makes a fresh buyer and seller and fills their workspace through the sandbox's
 // test-only door: the seller's offers (more than a page of them) and agreements in each state.
@@ -27,19 +27,6 @@ async function openWorkspace(page: Page, account: TestAccount) {
   await expect(page.getByTestId('offers-workspace')).toBeVisible();
 }
 
-/** The workspace scrolls inside the frame: the window is made as tall as its content before the capture. */
-async function captureWorkspace(page: Page, name: string) {
-  const height = await page
-    .getByTestId('offers-workspace')
-    .evaluate((scroll) => (scroll.firstElementChild as HTMLElement | null)?.scrollHeight ?? scroll.scrollHeight);
-  const size = page.viewportSize() ?? { width: 1280, height: 720 };
-  await page.setViewportSize({ width: size.width, height: Math.min(8000, Math.max(size.height, height + 260)) });
-  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: true });
-}
-
-const card = (page: Page, title: string, action: string) =>
-  page.getByRole('button', { name: `${title}. ${action}`, exact: true });
-
 test('1. a buyer sees their agreements and orders, and pages the offers', async ({ page }) => {
   const { buyer } = await freshPair(page);
   await openWorkspace(page, buyer);
@@ -47,12 +34,12 @@ test('1. a buyer sees their agreements and orders, and pages the offers', async 
   await page.getByRole('tab', { name: 'Mis pedidos' }).click();
   const orders = page.getByTestId('workspace-orders');
   await expect(orders.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
-  await expect(card(page, 'Pedido por confirmar', 'Esperando a la otra parte')).toBeVisible();
-  await expect(card(page, 'Pedido por pagar', 'Continuar con el pago')).toContainText('Pago pendiente');
-  await expect(card(page, 'Pedido pagado', 'Ver pedido')).toContainText('Pagado');
-  await expect(card(page, 'Pedido entregado', 'Ver pedido')).toBeVisible();
+  await expect(agreementCard(page, 'Pedido por confirmar', 'Esperando a la otra parte')).toBeVisible();
+  await expect(agreementCard(page, 'Pedido por pagar', 'Continuar con el pago')).toContainText('Pago pendiente');
+  await expect(agreementCard(page, 'Pedido pagado', 'Ver pedido')).toContainText('Pagado');
+  await expect(agreementCard(page, 'Pedido entregado', 'Ver pedido')).toBeVisible();
 
-  await card(page, 'Pedido en preparación', 'Ver pedido').click();
+  await agreementCard(page, 'Pedido en preparación', 'Ver pedido').click();
   await expect(orders.getByText('En preparación', { exact: true })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Consultar ofertas' }).click();
@@ -73,17 +60,17 @@ test('2. a seller in seller mode sees their orders and what is left to prepare',
   await page.getByTestId('tab-Ofertas').click();
   const orders = page.getByTestId('workspace-orders');
   await expect(orders).toBeVisible();
-  await expect(card(page, 'Pedido por confirmar', 'Revisar y confirmar')).toBeVisible();
-  await expect(card(page, 'Pedido por pagar', 'Ver pago pendiente')).toBeVisible();
-  await expect(card(page, 'Pedido entregado', 'Ver pedido')).toBeVisible();
+  await expect(agreementCard(page, 'Pedido por confirmar', 'Revisar y confirmar')).toBeVisible();
+  await expect(agreementCard(page, 'Pedido por pagar', 'Ver pago pendiente')).toBeVisible();
+  await expect(agreementCard(page, 'Pedido entregado', 'Ver pedido')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Preparación' }).click();
   await expect(orders.getByRole('heading', { name: 'Pendientes de preparar o entregar' })).toBeVisible();
-  await expect(card(page, 'Pedido pagado', 'Empezar preparación')).toBeVisible();
-  await expect(card(page, 'Pedido en preparación', 'Marcar como listo')).toBeVisible();
-  await expect(card(page, 'Pedido entregado', 'Ver pedido')).toHaveCount(0);
-  await expect(card(page, 'Pedido por pagar', 'Ver pago pendiente')).toHaveCount(0);
-  await expect(card(page, 'Reserva con tarjeta', 'Ver pedido')).toHaveCount(0);
+  await expect(agreementCard(page, 'Pedido pagado', 'Empezar preparación')).toBeVisible();
+  await expect(agreementCard(page, 'Pedido en preparación', 'Marcar como listo')).toBeVisible();
+  await expect(agreementCard(page, 'Pedido entregado', 'Ver pedido')).toHaveCount(0);
+  await expect(agreementCard(page, 'Pedido por pagar', 'Ver pago pendiente')).toHaveCount(0);
+  await expect(agreementCard(page, 'Reserva con tarjeta', 'Ver pedido')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Ofertas y solicitudes' }).click();
   await expect(page.getByText('Tus ofertas publicadas y enviadas')).toBeVisible();
@@ -98,7 +85,7 @@ test('3. a link to an agreement on a later page opens it expanded and scrolled i
   await expect(page.getByTestId('tab-Inicio')).toBeVisible();
 
   await page.goto(`/ofertas?section=orders&contractId=${encodeURIComponent(oldest)}`);
-  const expanded = card(page, 'Pedido anterior 30', 'Ocultar detalle');
+  const expanded = agreementCard(page, 'Pedido anterior 30', 'Ocultar detalle');
   await expect(expanded).toBeVisible();
   await expect(expanded).toBeInViewport();
   await expect(page.getByRole('tab', { name: 'Mis pedidos', selected: true })).toBeVisible();
