@@ -32,3 +32,14 @@ export const CARRIER_DELIVERY_PRICING = {
   seller: { available: true, amount: 0, pricingMode: 'free' },
   carrier: { available: true, amount: null, pricingMode: 'provider_quote_required', name: 'Envialo' },
 };
+
+/** Frutas Mateo's oranges on the market, 1,80 € the kilo from 5 kg, as the backend lists them. */
+export const MARKET_ORANGES = {
+  id: 'offer-1',
+  title: 'Naranjas',
+  price: 1.8,
+  currency: 'EUR',
+  ownerUserId: 'user-seller',
+  provider: { id: 'user-seller', name: 'Frutas Mateo' },
+  meta: { unit: 'kg', minQuantity: 5 },
+};

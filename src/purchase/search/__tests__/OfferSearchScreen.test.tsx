@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList } from 'react-native';
 
 import { reply } from '../../../../test/fakeFetch';
-import { aPurchaseDelivery } from '../../../../test/purchaseFixtures';
+import { aPurchaseDelivery, MARKET_ORANGES } from '../../../../test/purchaseFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { OfferSearchScreen } from '../OfferSearchScreen';
 
@@ -40,15 +40,7 @@ jest.mock('../../wizard/OfferPurchaseWizard', () => {
 const mockDelivery = () => aPurchaseDelivery({ deliveryDetailsConfirmed: true });
 
 const USER = 'user-ana';
-const oranges = {
-  id: 'offer-1',
-  title: 'Naranjas',
-  price: 1.8,
-  currency: 'EUR',
-  ownerUserId: 'user-seller',
-  provider: { id: 'user-seller', name: 'Frutas Mateo' },
-  meta: { unit: 'kg', minQuantity: 5 },
-};
+const oranges = MARKET_ORANGES;
 const mine = { ...oranges, id: 'offer-mine', title: 'Mis tomates', ownerUserId: USER, provider: { id: USER } };
 const FIRST = 'GET /ravelto/offers?scope=market&limit=30';
 const page = (items: object[], next: string | null = null) =>

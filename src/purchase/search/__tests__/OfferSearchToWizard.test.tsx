@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
+import { MARKET_ORANGES } from '../../../../test/purchaseFixtures';
 import { createFakeKeyValueStore } from '../../../../test/fakeStorage';
 import { firstStepReady, testDrafts } from '../../../../test/purchaseWizardHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
@@ -23,15 +24,7 @@ jest.mock('../../drafts/purchaseDraftStore', () =>
 
 const USER = 'user-ana';
 const ACCEPT = 'POST /ravelto/offers/offer-1/accept';
-const oranges = {
-  id: 'offer-1',
-  title: 'Naranjas',
-  price: 1.8,
-  currency: 'EUR',
-  ownerUserId: 'user-seller',
-  provider: { id: 'user-seller', name: 'Frutas Mateo' },
-  meta: { unit: 'kg', minQuantity: 5 },
-};
+const oranges = MARKET_ORANGES;
 
 let server: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
