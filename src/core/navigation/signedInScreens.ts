@@ -30,18 +30,17 @@ export const signedInScreens: LazyModule<SignedInAreas> = {
 let warmUpStarted = false;
 
 /**
- * Runs the areas' modules one per idle moment, so that the first screen that needs one finds it
+ * Runs the chunk's modules a step per idle moment, so that the first screen that needs one finds it
  * ready. Any of them a screen asks for first runs then, at once; the rest are only quicker.
  */
-function warmUpAreas(areas: SignedInAreas) {
+function warmUp(steps: readonly (() => unknown)[]) {
   if (warmUpStarted) return;
   warmUpStarted = true;
-  const order = Object.keys(areas) as (keyof SignedInAreas)[];
   const next = (index: number) => {
-    const area = order[index];
-    if (area === undefined) return;
+    const step = steps[index];
+    if (step === undefined) return;
     whenIdle(() => {
-      void areas[area];
+      step();
       next(index + 1);
     });
   };
@@ -50,7 +49,10 @@ function warmUpAreas(areas: SignedInAreas) {
 
 /** Fetches the signed-in screens without waiting; a failure is left to the screen that needs them. */
 export function preloadSignedInScreens() {
-  signedInScreens.load().then(warmUpAreas, () => undefined);
+  signedInScreens.load().then(
+    () => warmUp(signedInChunk.current()?.WARM_UP_STEPS ?? []),
+    () => undefined,
+  );
 }
 
 /** Runs `task` once the app has nothing else to do, or after `timeoutMs` at the latest. */

@@ -8,17 +8,8 @@ jest.mock('../areas/signedIn', () => {
     return {};
   };
   return {
-    signedInAreas: {
-      get frame() {
-        return area('frame')();
-      },
-      get orders() {
-        return area('orders')();
-      },
-      get admin() {
-        return area('admin')();
-      },
-    },
+    signedInAreas: {},
+    WARM_UP_STEPS: [area('frame'), area('orders'), area('admin')],
   };
 });
 
@@ -26,7 +17,7 @@ describe('the preload of the signed-in screens', () => {
   const realIdle = { requestIdleCallback: globalThis.requestIdleCallback, cancelIdleCallback: globalThis.cancelIdleCallback };
   afterEach(() => Object.assign(globalThis, realIdle));
 
-  it('runs one area per idle moment, the frame first, and only once however often it is asked', async () => {
+  it('runs one step per idle moment, in order, and only once however often it is asked', async () => {
     const idleTasks: (() => void)[] = [];
     Object.assign(globalThis, {
       requestIdleCallback: (task: () => void) => idleTasks.push(task),
@@ -36,7 +27,7 @@ describe('the preload of the signed-in screens', () => {
     await signedInScreens.load();
     preloadSignedInScreens();
     await signedInScreens.load();
-    // The chunk has arrived, and none of its areas has run yet.
+    // The chunk has arrived, and none of its steps has run yet.
     expect(ran).toEqual([]);
     const seen: string[][] = [];
     while (idleTasks.length > 0) {

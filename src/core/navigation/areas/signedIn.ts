@@ -1,6 +1,6 @@
 // Everything behind sign-in, area by area. An area's modules run the first time the area is asked
-// for, not when the chunk arrives: the idle preload can then run them one area per idle moment, in
-// the order they are written here (an administrator's gate and the frame that every sign-in draws
+// for, not when the chunk arrives: the idle preload can then run them a few at a time, one step per
+// idle moment (`WARM_UP_STEPS`: an administrator's gate and the frame that every sign-in draws
 // first, then the order the chunk used to run them all at once in), instead of the whole chunk in
 // one task that holds the page.
 import type * as Admin from './admin';
@@ -55,4 +55,23 @@ export const signedInAreas: SignedInAreas = {
     return require('./admin') as typeof Admin;
   },
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/* eslint-disable @typescript-eslint/no-require-imports -- as above */
+/**
+ * What the idle preload runs, one step per idle moment. The frame's tab bodies come first, one each,
+ * in the order the frame imports them, so that together they run in the very order the frame would
+ * run them at once; a body left out here only runs with the frame. Then the areas, in order.
+ */
+export const WARM_UP_STEPS: readonly (() => unknown)[] = [
+  () => signedInAreas.adminGate,
+  () => require('../../../access/frame/ActivityScreen'),
+  () => require('../../../access/home/HomeScreen'),
+  () => require('../../../guide/DemoAssistantScreen'),
+  () => require('../../../orders/MarketRequestsScreen'),
+  () => require('../../../participation/ProfileMainScreen'),
+  () => require('../../../participation/SponsorsScreen'),
+  () => require('../../../access/frame/OnboardingModal'),
+  ...(Object.keys(signedInAreas) as (keyof SignedInAreas)[]).map((area) => () => signedInAreas[area]),
+];
 /* eslint-enable @typescript-eslint/no-require-imports */
