@@ -3,7 +3,7 @@
 // delivery with the 8-digit codes the seller and the buyer show, and the buyer confirms receipt.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 
-import { modeTab, shownCode, signIn, type TestAccount, typeDeliveryCode } from './support';
+import { modeTab, openOrders, shownCode, signIn, type TestAccount, typeDeliveryCode } from './support';
 
 type TestDelivery = { connector: TestAccount; seller: TestAccount; buyer: TestAccount; deliveryId: string };
 
@@ -19,12 +19,7 @@ async function pageFor(browser: Browser, testInfo: TestInfo): Promise<Page> {
 }
 
 async function openOrder(page: Page, account: TestAccount, mode: 'Vendedor' | null) {
-  await signIn(page, account);
-  await expect(page.getByTestId('tab-Inicio')).toBeVisible();
-  if (mode) await modeTab(page, mode).click();
-  await page.getByTestId('tab-Ofertas').click();
-  await expect(page.getByTestId('offers-workspace')).toBeVisible();
-  if (!mode) await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+  await openOrders(page, account, mode ?? undefined);
   await page.getByRole('button', { name: new RegExp(`^${TITLE}\\. `) }).click();
 }
 

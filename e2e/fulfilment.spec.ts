@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { createTestAccount, modeTab, signIn, type TestAccount } from './support';
+import { createTestAccount, openOrders } from './support';
 
 // Each journey makes a fresh buyer and seller and one paid order between them through the sandbox's
 // test-only door, delivered the way the journey needs.
@@ -16,15 +16,6 @@ async function paidOrder(page: Page, deliveryChannel: string, fulfillmentStatus 
   if (!reply.ok()) throw new Error(`order refused: ${reply.status()}`);
   const { orderId } = (await reply.json()) as { orderId: string };
   return { buyer, seller, orderId, title };
-}
-
-async function openOrders(page: Page, account: TestAccount, mode?: 'Vendedor') {
-  await signIn(page, account);
-  await expect(page.getByTestId('tab-Inicio')).toBeVisible();
-  if (mode) await modeTab(page, mode).click();
-  await page.getByTestId('tab-Ofertas').click();
-  await expect(page.getByTestId('offers-workspace')).toBeVisible();
-  if (!mode) await page.getByRole('tab', { name: 'Mis pedidos' }).click();
 }
 
 const cardOf = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}\\. `) });

@@ -132,6 +132,16 @@ export function stepShots(folder: string) {
   };
 }
 
+/** Signs `account` in and opens its orders in the workspace, as a seller when `mode` says so. */
+export async function openOrders(page: Page, account: Account, mode?: 'Vendedor') {
+  await signIn(page, account);
+  await expect(page.getByTestId('tab-Inicio')).toBeVisible();
+  if (mode) await modeTab(page, mode).click();
+  await page.getByTestId('tab-Ofertas').click();
+  await expect(page.getByTestId('offers-workspace')).toBeVisible();
+  if (!mode) await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+}
+
 /** An agreement's card in the orders list, by its title and the action it offers. */
 export const agreementCard = (page: Page, title: string, action: string) =>
   page.getByRole('button', { name: `${title}. ${action}`, exact: true });
