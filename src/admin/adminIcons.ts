@@ -1,5 +1,4 @@
 // The icons the administration screens draw, one module per icon so the area carries only these glyphs.
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Bot from 'lucide-react-native/icons/bot';
 import Check from 'lucide-react-native/icons/check';
 import CreditCard from 'lucide-react-native/icons/credit-card';
@@ -20,7 +19,6 @@ import Users from 'lucide-react-native/icons/users';
 import X from 'lucide-react-native/icons/x';
 
 export {
-  ArrowRight,
   Bot,
   Check,
   CreditCard,

@@ -4,7 +4,7 @@ export { ActionCard, type ActionCardProps } from './ActionCard';
 export { BigActionButton, type BigActionButtonProps } from './BigActionButton';
 export { ConversationCard, type ConversationCardProps } from './ConversationCard';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
-export { ForwardChevron, type ForwardChevronProps } from './ForwardChevron';
+export { ForwardArrow, ForwardChevron, type ForwardChevronProps } from './ForwardChevron';
 export { LabelledSwitch, type LabelledSwitchProps } from './LabelledSwitch';
 export { DeliveryCard, DemoCard, OfferCard, OrderCard, PersonCard, ProductCard } from './namedCards';
 export { NotificationBadge, type NotificationBadgeProps } from './NotificationBadge';

@@ -8,8 +8,9 @@ import { colors } from '../../core/colors';
 import { filledText, recordList, recordOf, textOf, type LooseRecord } from '../../core/records';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { EmptyState } from '../../ui/EmptyState';
+import { ForwardArrow } from '../../ui/ForwardChevron';
 import { AdminCard, adminStyles, Chip, ChipRow, ErrorLine, Metric, MetricRow, SearchField, Segments } from '../adminParts';
-import { ArrowRight, Inbox } from '../adminIcons';
+import { Inbox } from '../adminIcons';
 import { shortDate } from '../dashboard/adminDashboardRules';
 import { RiskChip, SupportCase } from './SupportCase';
 import { AutomationCard, FailedDeliveries, MailboxCard } from './SupportHealth';
@@ -89,11 +90,7 @@ function TicketCard({ ticket, opening, onOpen }: { ticket: LooseRecord; opening:
       <AdminCard>
         <View style={adminStyles.rowBetween}>
           <Text style={[adminStyles.cardTitle, adminStyles.flex]}>{textOf(ticket.subject)}</Text>
-          {opening ? (
-            <ActivityIndicator color={colors.brandDark} />
-          ) : (
-            <ArrowRight size={18} color={colors.mutedText} {...decorativeIcon} />
-          )}
+          {opening ? <ActivityIndicator color={colors.brandDark} /> : <ForwardArrow size={18} color={colors.mutedText} />}
         </View>
         <Text style={adminStyles.meta}>
           {`${filledText(ticket.requesterName) ?? textOf(ticket.requesterEmail)} · ${shortDate(ticket.lastMessageAt)}`}

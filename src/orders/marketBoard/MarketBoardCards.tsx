@@ -1,5 +1,4 @@
 // The two cards of the market board: one buyer's request, and one buyer's shopping list.
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Calendar from 'lucide-react-native/icons/calendar';
 import ListIcon from 'lucide-react-native/icons/list';
 import MapPin from 'lucide-react-native/icons/map-pin';
@@ -10,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/colors';
 import type { Translate } from '../../core/locale/locale';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
-import { cardSurface, decorativeIcon, interaction, PublicationImage, radii, spacing, StatusChip } from '../../ui';
+import { cardSurface, decorativeIcon, ForwardArrow, interaction, PublicationImage, radii, spacing, StatusChip } from '../../ui';
 import { chipRow } from '../parts/orderStyles';
 import type { MarketRequest } from '../records/offerRecords';
 
@@ -72,7 +71,7 @@ function Footer({
         )}
         <Pressable accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onOperate} style={styles.main}>
           <Text style={styles.mainLabel}>{actionLabel}</Text>
-          <ArrowRight size={16} color={colors.actionInk} {...decorativeIcon} />
+          <ForwardArrow size={16} color={colors.actionInk} />
         </Pressable>
       </View>
     </View>

@@ -2,7 +2,6 @@
 // by one search. A seller answers from a card in sell mode; anyone else is led to seller activation.
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,7 +11,17 @@ import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { returnToTabs } from '../../core/navigation/returnToTabs';
 import { useAuthStore } from '../../core/session/authStore';
 import type { ShoppingList } from '../../requests/shoppingLists/shoppingListRecords';
-import { a11yState, centredColumn, decorativeIcon, EmptyState, interaction, radii, spacing, textField } from '../../ui';
+import {
+  a11yState,
+  centredColumn,
+  decorativeIcon,
+  EmptyState,
+  ForwardArrow,
+  interaction,
+  radii,
+  spacing,
+  textField,
+} from '../../ui';
 import { kickerText, moreButton } from '../parts/orderStyles';
 import type { MarketRequest } from '../records/offerRecords';
 
@@ -85,7 +94,7 @@ export function MarketBoardScreen() {
           onPress={() => void board.submitSearch()}
           style={styles.searchButton}
         >
-          <ArrowRight size={20} color={colors.actionInk} {...decorativeIcon} />
+          <ForwardArrow size={20} color={colors.actionInk} />
         </Pressable>
       </View>
       {board.loading ? (

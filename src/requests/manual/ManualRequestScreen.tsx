@@ -3,7 +3,6 @@
 // request survives leaving the screen or the app. The screen shows live how it reads the timing.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import React, { useEffect, useRef, useState } from 'react';
@@ -16,7 +15,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { isRecord } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { interpretDeliveryWindow, type DeliveryWindow } from '../../purchase/delivery/deliveryWindow';
-import { cardSurface, decorativeIcon, spacing } from '../../ui';
+import { cardSurface, decorativeIcon, ForwardArrow, spacing } from '../../ui';
 import { rememberScanCapture } from '../capture/scanCaptureStore';
 import { RequestButton } from '../shared/RequestButton';
 import { useRequestKeyboardLayout } from '../shared/useRequestKeyboardLayout';
@@ -159,7 +158,7 @@ function ManualRequestForm({ userId }: { userId: string | null }) {
         ) : null}
         <RequestButton
           label="Preparar petición"
-          icon={<ArrowRight size={18} color={colors.actionInk} {...decorativeIcon} />}
+          icon={<ForwardArrow size={18} color={colors.actionInk} />}
           onPress={prepare}
           disabled={trimmed.length < 2}
         />

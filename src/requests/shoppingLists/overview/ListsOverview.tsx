@@ -1,4 +1,3 @@
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ListIcon from 'lucide-react-native/icons/list';
 import Plus from 'lucide-react-native/icons/plus';
 import Search from 'lucide-react-native/icons/search';
@@ -9,6 +8,7 @@ import { colors } from '../../../core/colors';
 import type { Translate } from '../../../core/locale/locale';
 import { BigActionButton } from '../../../ui/BigActionButton';
 import { EmptyState } from '../../../ui/EmptyState';
+import { ForwardArrow } from '../../../ui/ForwardChevron';
 import { interaction, radii, spacing } from '../../../ui/tokens';
 import { DecorativeIcon, ErrorLine, pieceStyles } from '../screenParts';
 import type { PageInfo, ShoppingList } from '../shoppingListRecords';
@@ -137,7 +137,7 @@ function OverviewHeader({
           onPress={onSearch}
           style={({ pressed }) => [styles.go, pressed ? styles.pressed : null]}
         >
-          <DecorativeIcon icon={ArrowRight} size={20} color={interaction.brandText} />
+          <ForwardArrow size={20} color={interaction.brandText} />
         </Pressable>
       </View>
       {loading ? <ActivityIndicator testID="lists-loading" color={interaction.brandText} /> : null}
