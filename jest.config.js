@@ -32,5 +32,11 @@ const sandbox = {
 // each test still fails on its own waits long before this.
 // A worker's heap holds what every file it ran left behind, and a worker holding a gigabyte takes
 // longer to exit than jest waits for it at the end of a run (on a busy machine, well over its half
-// second), so jest reports it as force-exited. A worker past this after a file is replaced by a fresh one.
-module.exports = { testTimeout: 30_000, workerIdleMemoryLimit: '400MB', projects: [app, sandbox] };
+// second), so jest reports it as force-exited. A worker past this after a file is replaced by a fresh one,
+// and the heaviest files run first, so none of them is still being replaced when the run ends.
+module.exports = {
+  testTimeout: 30_000,
+  workerIdleMemoryLimit: '400MB',
+  testSequencer: '<rootDir>/test/slowFirstSequencer.js',
+  projects: [app, sandbox],
+};

@@ -72,6 +72,11 @@ test('3. a notice for a review opens the profile with the reputation sheet', asy
   await expect(page.getByText('REPUTACIÓN VERIFICADA')).toBeVisible();
   await expect(page).toHaveURL(/\/perfil$/);
   await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Avisos', exact: true })).toBeVisible();
+  // While the sheet is drawn the frame behind it is out of reach; closing it shows the tab frame.
+  await expect(page.getByRole('button', { name: 'Avisos', exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/messaging-review-notice.png', fullPage: true });
+  await page.getByRole('button', { name: 'Cerrar opiniones' }).click();
+  await expect(page.getByText('REPUTACIÓN VERIFICADA')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Avisos', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/perfil$/);
 });
