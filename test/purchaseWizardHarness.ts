@@ -1,8 +1,9 @@
 // The purchase wizard in a component test: the draft store it reaches, one per test, and its first
 // step as a person sees it once ready.
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { PurchaseDraftStore } from '../src/purchase/drafts/purchaseDraftStore';
+import { waitUntilGone } from './waitUntilGone';
 
 /** The draft store the purchase wizard reaches in a test that mocks it with `draftStoreStandIn`: set per test. */
 export const testDrafts: { store: PurchaseDraftStore | null } = { store: null };
@@ -27,5 +28,5 @@ export function draftStoreStandIn() {
 /** The purchase wizard's first step as a person sees it once it has read what it needs: no loading line left. */
 export async function firstStepReady() {
   await screen.findByText('1 de 5');
-  await waitFor(() => expect(screen.queryByText('Preparando tu compra…')).toBeNull());
+  await waitUntilGone(() => screen.queryByText('Preparando tu compra…'));
 }

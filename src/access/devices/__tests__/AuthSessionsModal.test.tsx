@@ -3,6 +3,7 @@ import React from 'react';
 
 import { createFakeAuthSessionOwner } from '../../../../test/fakeAuthSessionOwner';
 import { createFakeFetch, networkError, reply, type FakeFetch } from '../../../../test/fakeFetch';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { API_BASE_URL } from '../../../core/api/apiClient';
 import { registerAuthSessionBridge } from '../../../core/session/sessionBridge';
 import { AuthSessionsModal } from '../AuthSessionsModal';
@@ -132,7 +133,7 @@ describe('ending sessions', () => {
     const { onSignedOut } = renderModal();
     fireEvent.press((await screen.findAllByRole('button', { name: 'Cerrar esta sesión' }))[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
-    await waitFor(() => expect(screen.queryByText('Ravelto')).not.toBeOnTheScreen());
+    await waitUntilGone(() => screen.queryByText('Ravelto'));
     expect(screen.getByText('Administración')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancelar' })).not.toBeOnTheScreen();
     expect(server.sent('GET /auth/sessions')).toHaveLength(1);

@@ -18,6 +18,7 @@ import {
 } from '../../../../test/navigationHarness';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { trackAnalyticsEvent } from '../../../core/analytics/analytics';
 import { useAuthStore } from '../../../core/session/authStore';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
@@ -74,7 +75,7 @@ async function renderFrame(participation: object = done, mode: AppMode = 'buy') 
  * on a short timer of its own, so neither updates the screen after the test has moved on.
  */
 async function frameSettled() {
-  await waitFor(() => expect(screen.queryByTestId('home-busy')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('home-busy'));
   await tabBarSettled();
 }
 

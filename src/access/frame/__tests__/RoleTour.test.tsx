@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 
 import type { AppMode } from '../../../core/session/participation';
 import { renderWithSafeArea } from '../../../../test/navigationHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { RaveltoRoleTour, type RaveltoRoleTourProps, type RoleTourHandle } from '../RoleTour';
 import { roleTourPlan, settledPageIndex } from '../roleTour';
 
@@ -191,7 +192,7 @@ describe('finishing', () => {
     expect(screen.getByText('5 / 5')).toBeTruthy();
     fireEvent.press(button('Entrar'));
     await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitUntilGone(() => screen.queryByRole('alert'));
   });
 });
 

@@ -14,6 +14,7 @@ import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { createFakeFetch, reply, type FakeFetch, type FakeReply } from '../../../../test/fakeFetch';
 import { renderWithSafeArea } from '../../../../test/navigationHarness';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { HomeScreen } from '../HomeScreen';
 import { ORANGES_PILOT_OFFER_ID } from '../pilotOffer';
 
@@ -133,7 +134,7 @@ function sectionRow(title: string): string[] {
 const probe = () => String(screen.getByTestId('probe').props.children);
 
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('home-busy')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('home-busy'));
 }
 
 const realFetch = globalThis.fetch;

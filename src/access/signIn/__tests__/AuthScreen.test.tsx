@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 
 import { authReply } from '../../../../test/authHarness';
 import { createFakeFetch, networkError, reply, type FakeFetch } from '../../../../test/fakeFetch';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { API_BASE_URL } from '../../../core/api/apiClient';
 import { useAuthStore } from '../../../core/session/authStore';
 import { getCurrentLocale } from '../../../core/locale/currentLocale';
@@ -692,6 +693,6 @@ describe('legal notices', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Privacidad' }));
     expect(opened.mock.calls).toEqual([['https://ravelto.es/terminos/'], ['https://ravelto.es/privacidad/']]);
     // A page the system refuses to open leaves the screen as it was.
-    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeOnTheScreen());
+    await waitUntilGone(() => screen.queryByRole('alert'));
   });
 });

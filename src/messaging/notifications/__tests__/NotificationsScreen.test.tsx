@@ -5,6 +5,7 @@ import { chevronsIn } from '../../../../test/chevrons';
 import { reply, networkError, type FakeFetch } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { renderInStack } from '../../../../test/stackHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
 import { resetNotificationStore, useNotificationStore } from '../../notificationStore';
@@ -54,7 +55,7 @@ async function renderNotifications(items: object[], unreadCount = items.length, 
     'ScanResult',
     'ShoppingLists',
   ]);
-  await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('notifications-loading'));
   return harness;
 }
 
@@ -194,7 +195,7 @@ describe('a failed page load', () => {
   it('shows nothing of its own for an ended session', async () => {
     useAuthStore.setState({ token: null });
     renderInStack({ name: 'Notifications', component: Screen });
-    await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('notifications-loading'));
     expect(screen.queryByText('Reintentar')).toBeNull();
     expect(screen.queryByText('SESSION_EXPIRED')).toBeNull();
     expect(server.requests).toHaveLength(0);

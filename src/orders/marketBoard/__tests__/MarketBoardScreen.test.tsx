@@ -3,6 +3,7 @@ import React from 'react';
 
 import { reply, type FakeReply } from '../../../../test/fakeFetch';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
 import { MarketRequestsScreen } from '../../MarketRequestsScreen';
@@ -50,8 +51,7 @@ afterEach(() => restoreFetch());
 
 async function renderBoard() {
   render(<MarketRequestsScreen />);
-  // The board's first draw loads its list modules, slow on a machine busy with other runs.
-  await waitFor(() => expect(screen.queryByText('Buscando peticiones activas...')).toBeNull(), { timeout: 15_000 });
+  await waitUntilGone(() => screen.queryByText('Buscando peticiones activas...'));
 }
 
 const searchBox = () => screen.getByPlaceholderText('Buscar producto, servicio o categoría');
@@ -301,7 +301,7 @@ describe('MarketBoardScreen actions', () => {
     server.on('POST /auth/refresh', reply(401, {}));
     render(<MarketRequestsScreen />);
     await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
-    await waitFor(() => expect(screen.queryByText('Buscando peticiones activas...')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Buscando peticiones activas...'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

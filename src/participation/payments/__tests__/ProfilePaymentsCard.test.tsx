@@ -6,6 +6,7 @@ import { reply } from '../../../../test/fakeFetch';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { renderInStack } from '../../../../test/stackHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { openPaymentPage } from '../../../core/platform/paymentPages';
 import { ProfilePaymentsCard } from '../ProfilePaymentsCard';
@@ -130,7 +131,7 @@ it('a failed status read shows its text and keeps the last status; a configurati
   expect(screen.getByText('Verificación en curso')).toBeTruthy();
 
   act(() => appState.move('active'));
-  await waitFor(() => expect(screen.queryByText('Tus cobros')).not.toBeOnTheScreen());
+  await waitUntilGone(() => screen.queryByText('Tus cobros'));
   expect(server.sent(CONFIG)).toHaveLength(2);
   expect(server.sent(STATUS)).toHaveLength(2);
 });

@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
 import { renderWithSafeArea } from '../../../../test/navigationHarness';
 import { installFakeServer, restoreFetch, signInForTest, type TestUserFields } from '../../../../test/signedInHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { useAuthStore } from '../../../core/session/authStore';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { ProfileMainScreen } from '../../ProfileMainScreen';
@@ -352,7 +353,7 @@ it('the business data sheet starts its panel afresh at each opening and closes w
   expect(await screen.findByText('Para comprar como profesional')).toBeTruthy();
   await waitFor(() => expect(server.sent('GET /ravelto/compliance/profile')).toHaveLength(1));
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar datos de empresa' }));
-  await waitFor(() => expect(screen.queryByText('Para comprar como profesional')).not.toBeOnTheScreen());
+  await waitUntilGone(() => screen.queryByText('Para comprar como profesional'));
   fireEvent.press(screen.getByRole('button', { name: 'Datos para compras de empresa' }));
   await waitFor(() => expect(server.sent('GET /ravelto/compliance/profile')).toHaveLength(2));
 });

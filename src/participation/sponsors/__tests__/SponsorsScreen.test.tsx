@@ -4,6 +4,7 @@ import { reply } from '../../../../test/fakeFetch';
 import { createFakeLinkSharing } from '../../../../test/fakeLinkSharing';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { renderInStack } from '../../../../test/stackHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
 import { SponsorsScreen } from '../../SponsorsScreen';
@@ -107,7 +108,7 @@ it('pages with "Mostrar más personas", merging by id, and shows only the first 
 
   act(() => view.ref.navigate('Other'));
   act(() => view.ref.goBack());
-  await waitFor(() => expect(screen.queryByText('Persona c')).not.toBeOnTheScreen());
+  await waitUntilGone(() => screen.queryByText('Persona c'));
   expect(screen.getByText('Persona a')).toBeTruthy();
   expect(server.sent(FIRST)).toHaveLength(2);
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import { reply } from '../../../../test/fakeFetch';
 import { formatMinorCurrency } from '../../../core/money';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { CarrierQuoteSelector } from '../CarrierQuoteSelector';
 import { carrierLeadTimeText, type CarrierQuote, type CarrierQuoteAddress } from '../carrierQuotes';
 
@@ -98,7 +99,7 @@ describe('CarrierQuoteSelector', () => {
     await screen.findByText('Envialo · 24 h');
     fireEvent.press(screen.getByRole('button', { name: 'Volver a calcular' }));
     await waitFor(() => expect(server.sent(ROUTE)).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('Envialo · 24 h')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Envialo · 24 h'));
     expect(onSelect).toHaveBeenLastCalledWith(null);
     expect(await screen.findByText(text)).toBeTruthy();
   });

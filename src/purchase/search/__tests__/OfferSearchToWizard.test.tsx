@@ -7,6 +7,7 @@ import { MARKET_ORANGES } from '../../../../test/purchaseFixtures';
 import { createFakeKeyValueStore } from '../../../../test/fakeStorage';
 import { firstStepReady, testDrafts } from '../../../../test/purchaseWizardHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { useAuthStore } from '../../../core/session/authStore';
 import { createPurchaseDraftStore, purchaseDraftKey } from '../../drafts/purchaseDraftStore';
@@ -82,7 +83,7 @@ describe('from the search to the purchase wizard', () => {
         params: { section: 'orders', contractId: 'c-1', focusKey: expect.stringMatching(/^\d+$/) },
       }),
     );
-    await waitFor(() => expect(screen.queryByText('¿Está todo bien?')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('¿Está todo bien?'));
     expect(mockStorage.items.has(purchaseDraftKey(USER, 'offer-1'))).toBe(false);
     expect(await screen.findByText(/1 pedido anterior/)).toBeTruthy();
   });

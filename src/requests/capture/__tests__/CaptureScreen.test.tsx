@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeCamera } from '../../../../test/fakeExpoCamera';
 import { renderInStack } from '../../../../test/stackHarness';
+import { waitUntilGone } from '../../../../test/waitUntilGone';
 import { captureDevice } from '../captureDevice';
 import type { CaptureDevice } from '../captureDevice.types';
 import { CaptureScreen, IMAGE_FAILED, PHOTO_FAILED, TYPED_EMPTY } from '../CaptureScreen';
@@ -177,7 +178,7 @@ describe('taking a photo', () => {
     await switchCameraOn();
     fakeCamera.ready();
     act(() => view.ref.navigate('Other'));
-    await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('camera-view'));
     act(() => view.ref.goBack());
     expect(await screen.findByTestId('camera-view')).toBeTruthy();
     expect(photoButton()).toBeDisabled();
