@@ -3,7 +3,12 @@
 import { apiAuthGet, apiAuthPost } from '../../core/api/apiClient';
 import { apiPathSegment } from '../../core/api/apiPath';
 import { isRecord, recordOf, textOf, type LooseRecord } from '../../core/records';
-import type { DeliveryChannel, DeliveryMethod } from './deliveryPricing';
+import {
+  calculateRaveltoCheckoutPreview,
+  type CheckoutPreview,
+  type DeliveryChannel,
+  type DeliveryMethod,
+} from './deliveryPricing';
 import type { DeliveryWindow } from './deliveryWindow';
 
 export type RecurrenceInterval = 'weekly' | 'biweekly' | 'monthly';
@@ -44,6 +49,22 @@ export type PurchaseDelivery = {
   commercialTermsAccepted: boolean;
   recurringMandateAccepted: boolean;
 };
+
+/** What `quantity` costs with the delivery chosen so far: product, shipping and total. */
+export function checkoutPreviewFor(
+  offer: unknown,
+  quantity: number,
+  delivery: Pick<PurchaseDelivery, 'deliveryChannel' | 'carrierQuoteAmount'>,
+  requestQuantity?: number | null,
+): CheckoutPreview {
+  return calculateRaveltoCheckoutPreview({
+    offer,
+    quantity,
+    deliveryChannel: delivery.deliveryChannel,
+    carrierShippingAmount: delivery.carrierQuoteAmount,
+    requestQuantity,
+  });
+}
 
 /** What the backend kept of an earlier purchase sent with `saveDeliveryDetails`; which fields is its choice. */
 export type PurchaseDetails = Partial<PurchaseDelivery> & LooseRecord;

@@ -11,7 +11,6 @@ import { useAuthStore } from '../../core/session/authStore';
 import { carrierQuoteChoice, carrierQuoteKey, CARRIER_NAME_FALLBACK, type CarrierQuote } from '../carrier/carrierQuotes';
 import { useCarrierQuoteCheck } from '../carrier/DeliveryCarrierQuotes';
 import {
-  calculateRaveltoCheckoutPreview,
   deliveryPricingCurrency,
   getRaveltoDeliveryOption,
   methodForChannel,
@@ -22,6 +21,7 @@ import { displayQuantity, offerQuantityRules, onQuantityGrid, parseQuantity } fr
 import {
   CARRIER_QUOTE_CLEARED,
   CONSENTS_CLEARED,
+  checkoutPreviewFor,
   loadPurchaseDetails,
   recipientIssue,
   type PurchaseDelivery,
@@ -152,13 +152,7 @@ export function useOrderForm({
     (!managedStock || (available !== null && quantity <= available));
   const recurring = delivery.recurringOrder?.enabled === true;
   const consentGiven = !requireRecurringConsent || !recurring || delivery.recurringMandateAccepted;
-  const preview = calculateRaveltoCheckoutPreview({
-    offer,
-    quantity,
-    deliveryChannel: delivery.deliveryChannel,
-    carrierShippingAmount: delivery.carrierQuoteAmount,
-    requestQuantity,
-  });
+  const preview = checkoutPreviewFor(offer, quantity, delivery, requestQuantity);
   const quoteKey = carrierQuoteKey(formKey, quantity, delivery);
   const quoteStillHeld = useCarrierQuoteCheck(guard, quoteKey);
   const inactive = busy || submitting;

@@ -12,9 +12,10 @@ import { recordOf } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { carrierQuoteKey } from '../carrier/carrierQuotes';
 import { useCarrierQuoteCheck } from '../carrier/DeliveryCarrierQuotes';
-import { calculateRaveltoCheckoutPreview, getRaveltoDeliveryOption } from '../delivery/deliveryPricing';
+import { getRaveltoDeliveryOption } from '../delivery/deliveryPricing';
 import {
   createPurchaseKey,
+  checkoutPreviewFor,
   loadPurchaseDetails,
   recipientIssue,
   type PurchaseDelivery,
@@ -189,13 +190,7 @@ export function usePurchaseWizard({
 
   if (!visible || !offer || !facts) return null;
 
-  const preview = calculateRaveltoCheckoutPreview({
-    offer,
-    quantity,
-    deliveryChannel: delivery.deliveryChannel,
-    carrierShippingAmount: delivery.carrierQuoteAmount,
-    requestQuantity,
-  });
+  const preview = checkoutPreviewFor(offer, quantity, delivery, requestQuantity);
   const validQuantity = quantityValid(quantity, facts);
   const pickup = delivery.deliveryChannel === 'pickup';
   const recurring = delivery.recurringOrder?.enabled === true;
