@@ -8,7 +8,7 @@ import { marketplaceOf } from '../marketplace';
 import { nextRecordId, type SandboxState } from '../state';
 import { sandboxTestHooksEnabled } from '../testHooks';
 import { linkAuthenticatorForTest, requireVerifiedAdmin } from './adminMfa';
-import { incidentsOf } from './orderCompliance';
+import { incidentsOf } from '../world/incidents';
 import { addTestAccount, TEST_ACCOUNT_PASSWORD } from './testAccounts';
 import { StateStore } from '../stateStore';
 

@@ -16,12 +16,12 @@ import {
   issueDocuments,
   type Allocation,
   type ComplianceWorld,
-  type Incident,
   type SandboxDocument,
   type SandboxLot,
   type Side,
 } from '../world/compliance';
-import { notifyOrderParty, orderStep, type Party } from '../world/steps';
+import { openIncident } from '../world/incidents';
+import { orderStep } from '../world/steps';
 
 import { freshAccount } from './workspaceRecords';
 
@@ -146,36 +146,6 @@ function signDocument(req: SandboxRequest) {
   document.signature = { typedName, signedAt: new Date(req.state.now()).toISOString() };
   orderStep(req.state, order, 'document.signed', requireAccount(req).account);
   return json(documentView(document, side));
-}
-
-/** The incidents of every order, oldest first: the order's record and the operator's dashboard read them. */
-export const incidentsOf = (state: SandboxState) => complianceOf(state).incidents;
-
-/** A party reports a problem with the order: it joins the order's record and trail, and the other side hears of it. */
-export function openIncident(
-  state: SandboxState,
-  order: SandboxOrder,
-  by: Party,
-  side: 'buyer' | 'seller' | 'connector',
-  fields: { type: string; reason: string; requestedResolution?: string },
-): Incident {
-  const incident: Incident = {
-    id: nextRecordId(state, 'incident'),
-    orderId: order.id,
-    type: fields.type,
-    status: 'open',
-    reason: fields.reason,
-    createdAt: new Date(state.now()).toISOString(),
-    ...(fields.requestedResolution ? { requestedResolution: fields.requestedResolution } : {}),
-  };
-  complianceOf(state).incidents.push(incident);
-  orderStep(state, order, 'incident.opened', by);
-  notifyOrderParty(state, order, side === 'seller' ? 'buyer' : 'seller', {
-    type: 'incident.opened',
-    title: 'Incidencia en un pedido',
-    body: `${by.name} ha comunicado una incidencia en el pedido de ${String(order.offerTitle ?? 'tu pedido')}.`,
-  });
-  return incident;
 }
 
 function reportIncident(req: SandboxRequest) {

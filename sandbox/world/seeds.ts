@@ -4,9 +4,9 @@
 import { messagingOf } from '../messagingWorld';
 import { SEEDED_IMAGES, type Marketplace, type SandboxOffer } from '../marketplace';
 import { setFulfilment } from '../orderFulfilment';
-import { openIncident } from '../routes/orderCompliance';
 import type { SandboxState } from '../state';
 
+import { openIncident } from './incidents';
 import { acceptAgreement, markPaid, orderOffer, preparePayment } from './orders';
 import { publishReview } from './reputation';
 import { answerRequest } from './requests';
