@@ -37,3 +37,23 @@ test('2. with a stored session, the brand splash stays until the session is sett
   await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
   await expect(page.getByText(SPLASH_TEXT)).toHaveCount(0);
 });
+
+test('3. with nothing stored, the first frame drawn into the page already holds the sign-in screen', async ({ page }) => {
+  // What the root holds the first time anything is drawn into it: a frame with the screen still to
+  // come would show the person an empty page for a moment.
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    Object.assign(window, { firstDrawn: drawn });
+    new MutationObserver((_records, observer) => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      drawn.push(root.textContent ?? '');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
+  const firstDrawn = await page.evaluate(() => (window as unknown as { firstDrawn: string[] }).firstDrawn);
+  expect(firstDrawn).toHaveLength(1);
+  expect(firstDrawn[0]).toContain(SIGN_IN_HEADING);
+});

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerVideoCallMedia } from '../messaging/videoCallMedia';
 import { AdminMfaBoundary } from './adminGate/AdminMfaBoundary';
@@ -13,6 +13,7 @@ import { journeyFromUrl } from './journeys/journeyLinks';
 import { rememberPendingJourney } from './journeys/pendingJourneys';
 import { appLinkSource } from './navigation/appLinks';
 import { NavigationShell } from './navigation/NavigationShell';
+import { initialWindowMetrics } from './platform/initialWindowMetrics';
 
 registerVideoCallMedia();
 
