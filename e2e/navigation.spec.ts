@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { BUYER, openApp, submitSignIn } from './support';
+
 const PENDING_JOURNEY_KEY = 'ravelto:pending-journey:v1';
 const SIGN_IN_HEADING = 'Tu espacio en Ravelto';
 
@@ -53,4 +55,36 @@ test('a confirmation raised through the alert wrapper shows as a dialog whose bu
   await dialog.getByRole('button', { name: 'Eliminar' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { alertOutcome?: string }).alertOutcome)).toBe('deleted');
+});
+
+test('a sign-in gives the browser the home’s address alone, and a reload there opens the home again', async ({ page }) => {
+  // Every change of address the page makes through the browser's history, in order.
+  await page.addInitScript(() => {
+    const written: string[] = [];
+    (window as unknown as { writtenAddresses: string[] }).writtenAddresses = written;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const write = window.history[method].bind(window.history);
+      window.history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
+        const before = window.location.pathname;
+        write(data, unused, url);
+        if (window.location.pathname !== before) written.push(window.location.pathname);
+      };
+    }
+  });
+  const changes = () => page.evaluate(() => (window as unknown as { writtenAddresses: string[] }).writtenAddresses);
+
+  const historyLength = () => page.evaluate(() => window.history.length);
+
+  await openApp(page);
+  const entriesBefore = await historyLength();
+  await submitSignIn(page, BUYER);
+  await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/inicio$/);
+  expect(await changes()).toEqual(['/inicio']);
+  expect(await historyLength()).toBe(entriesBefore);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /Inicio/ }).first()).toBeVisible();
+  await expect(page.getByText(SIGN_IN_HEADING)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/inicio$/);
 });

@@ -10,7 +10,7 @@ import { applyDocumentLocale } from '../platform/documentLocale';
 import { safeJourney, type Journey } from '../journeys/journeyRoutes';
 import { rememberPendingJourney } from '../journeys/pendingJourneys';
 import { useAppTranslation } from '../locale/useAppTranslation';
-import { raveltoLinking } from './linking';
+import { raveltoLinking, raveltoLinkingKeepingAddress } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { rootNavigationRef as navigationRef } from './rootNavigation';
 import { preloadSignedInScreens, whenIdle } from './signedInScreens';
@@ -58,9 +58,28 @@ function useJourneyMemory() {
   return noteRoute;
 }
 
+/**
+ * The link interface: attached while someone is signed in. While a sign-in made on the sign-in screen
+ * is still there, it reads links but leaves the address alone; the screen the sign-in opens writes it.
+ */
+function useSignedInLinking(authenticated: boolean) {
+  const [seenAuthenticated, setSeenAuthenticated] = useState(authenticated);
+  const [onSignInScreen, setOnSignInScreen] = useState(false);
+  if (seenAuthenticated !== authenticated) {
+    setSeenAuthenticated(authenticated);
+    setOnSignInScreen(authenticated && navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Auth');
+  }
+  const noteRouteForLinking = useCallback((routeName: string | undefined) => {
+    if (routeName !== undefined && routeName !== 'Auth') setOnSignInScreen(false);
+  }, []);
+  const linking = !authenticated ? undefined : onSignInScreen ? raveltoLinkingKeepingAddress : raveltoLinking;
+  return { linking, noteRouteForLinking };
+}
+
 export function NavigationShell({ ready, authenticated }: NavigationShellProps) {
   const lastTrackedRoute = useRef<string | null>(null);
   const noteRoute = useJourneyMemory();
+  const { linking, noteRouteForLinking } = useSignedInLinking(authenticated);
   const appMode = useAuthStore((state) => state.appMode);
   const { locale } = useAppTranslation();
   const { status: consentStatus } = useAnalyticsConsent();
@@ -105,12 +124,13 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
 
   const onStateChange = useCallback(() => {
     const route = navigationRef.getCurrentRoute();
+    noteRouteForLinking(route?.name);
     noteRoute(route, false);
     if (route?.name && route.name !== lastTrackedRoute.current) {
       lastTrackedRoute.current = route.name;
       quietly(trackAnalyticsScreen(route.name));
     }
-  }, [noteRoute]);
+  }, [noteRoute, noteRouteForLinking]);
 
   useEffect(() => {
     if (consentStatus !== 'granted') return;
@@ -127,7 +147,7 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
       key={restoreCount}
       ref={navigationRef}
       theme={raveltoNavigationTheme}
-      linking={authenticated ? raveltoLinking : undefined}
+      linking={linking}
       onReady={onReady}
       onStateChange={onStateChange}
     >

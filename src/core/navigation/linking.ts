@@ -1,8 +1,9 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { findFocusedRoute, getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { webOriginSetting } from '../config';
 import { isSafeId } from '../journeys/journeyRoutes';
 import type { RootStackParamList } from './routes';
+import { shownAddress } from './shownAddress';
 
 // A link may name a thread, but never the person or the words it is shown under: those come from
 // the backend, so a link's author cannot dress a conversation up as someone else.
@@ -99,4 +100,16 @@ export const raveltoLinking: LinkingOptions<RootStackParamList> = {
     },
   },
   getStateFromPath: getSafeStateFromPath,
+};
+
+/**
+ * The same interface for the moment between a sign-in and the navigator leaving the sign-in screen:
+ * links are read as ever, but while the sign-in screen is the one shown the address stays as it
+ * stands. Written there, the sign-in screen's address would stand only until the home's replaced it,
+ * and a browser takes each as a visit of its own.
+ */
+export const raveltoLinkingKeepingAddress: LinkingOptions<RootStackParamList> = {
+  ...raveltoLinking,
+  getPathFromState: (state, options) =>
+    (findFocusedRoute(state)?.name === 'Auth' ? shownAddress() : null) ?? getPathFromState(state, options),
 };
