@@ -13,13 +13,8 @@ import type { MainTabRouteName, MainTabsParamList } from '../../core/navigation/
 import type { AppMode } from '../../core/session/participation';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { interaction, layout } from '../../ui/tokens';
-import { ActivityScreen } from './ActivityScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { tabBarColors, tabButtonShown, tabIcon, tabIconSize, tabLabel } from './mainTabsModel';
-import { DemoAssistantScreen } from '../../guide/DemoAssistantScreen';
-import { MarketRequestsScreen } from '../../orders/MarketRequestsScreen';
-import { ProfileMainScreen } from '../../participation/ProfileMainScreen';
-import { SponsorsScreen } from '../../participation/SponsorsScreen';
 import { RaveltoOnboarding } from './OnboardingModal';
 import { RoleSwitcher } from './RoleSwitcher';
 import { TabLabel } from './TabLabel';
@@ -28,14 +23,27 @@ import { decorativeIcon } from '../../ui/a11y';
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
-const TAB_BODIES: Record<MainTabRouteName, React.ComponentType> = {
-  Inicio: HomeScreen,
-  Ofertas: ActivityScreen,
-  Demandas: MarketRequestsScreen,
-  ProgramaRecomendados: SponsorsScreen,
-  GuiaIA: DemoAssistantScreen,
-  Perfil: ProfileMainScreen,
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a tab's modules */
+/**
+ * Each tab's body, asked for the first time the tab is drawn. Every sign-in draws the home, so it
+ * comes with the frame; the other tabs' modules (whole areas: the orders workspace, the market
+ * board, the profile) run when a person first opens them, not on every home, where they would only
+ * fill the page's memory.
+ */
+const TAB_BODIES: Record<MainTabRouteName, () => React.ComponentType> = {
+  Inicio: () => HomeScreen,
+  Ofertas: () => (require('./ActivityScreen') as typeof import('./ActivityScreen')).ActivityScreen,
+  Demandas: () =>
+    (require('../../orders/MarketRequestsScreen') as typeof import('../../orders/MarketRequestsScreen')).MarketRequestsScreen,
+  ProgramaRecomendados: () =>
+    (require('../../participation/SponsorsScreen') as typeof import('../../participation/SponsorsScreen')).SponsorsScreen,
+  GuiaIA: () =>
+    (require('../../guide/DemoAssistantScreen') as typeof import('../../guide/DemoAssistantScreen')).DemoAssistantScreen,
+  Perfil: () =>
+    (require('../../participation/ProfileMainScreen') as typeof import('../../participation/ProfileMainScreen'))
+      .ProfileMainScreen,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const TAB_ORDER = Object.keys(TAB_BODIES) as MainTabRouteName[];
 
@@ -121,7 +129,7 @@ export function MainTabs() {
     <View style={styles.frame}>
       <Tabs.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
         {TAB_ORDER.map((route) => (
-          <Tabs.Screen key={route} name={route} component={TAB_BODIES[route]} options={tabOptions(route, appMode, t)} />
+          <Tabs.Screen key={route} name={route} getComponent={TAB_BODIES[route]} options={tabOptions(route, appMode, t)} />
         ))}
       </Tabs.Navigator>
       <RaveltoOnboarding userId={user.id} experience={user.participation.experience} onComplete={completeOnboarding} />

@@ -1,8 +1,7 @@
 // Everything behind sign-in, area by area. An area's modules run the first time the area is asked
-// for, not when the chunk arrives: the idle preload can then run them a few at a time, one step per
-// idle moment (`WARM_UP_STEPS`: an administrator's gate and the frame that every sign-in draws
-// first, then the order the chunk used to run them all at once in), instead of the whole chunk in
-// one task that holds the page.
+// for, not when the chunk arrives. The idle preload runs ahead only what every sign-in draws (an
+// administrator's gate, the frame and its home), one step per idle moment (`WARM_UP_STEPS`), instead
+// of the whole chunk in one task that holds the page; the other areas wait for their first opening.
 import type * as Admin from './admin';
 import type * as AdminGate from './adminGate';
 import type * as Frame from './frame';
@@ -59,19 +58,17 @@ export const signedInAreas: SignedInAreas = {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- as above */
 /**
- * What the idle preload runs, one step per idle moment. The frame's tab bodies come first, one each,
- * in the order the frame imports them, so that together they run in the very order the frame would
- * run them at once; a body left out here only runs with the frame. Then the areas, in order.
+ * What the idle preload runs, one step per idle moment: what a sign-in draws at once, so that the
+ * press of "Entrar" finds it ready. The home and the pieces the frame draws over it come first, one
+ * each, then the frame itself. The other tabs and the areas behind them are left to the first time a
+ * person opens them (the frame asks for a tab's body only then): run here, every home would carry
+ * their modules, their style sheets and their compiled code in memory.
  */
 export const WARM_UP_STEPS: readonly (() => unknown)[] = [
   () => signedInAreas.adminGate,
-  () => require('../../../access/frame/ActivityScreen'),
   () => require('../../../access/home/HomeScreen'),
-  () => require('../../../guide/DemoAssistantScreen'),
-  () => require('../../../orders/MarketRequestsScreen'),
-  () => require('../../../participation/ProfileMainScreen'),
-  () => require('../../../participation/SponsorsScreen'),
   () => require('../../../access/frame/OnboardingModal'),
-  ...(Object.keys(signedInAreas) as (keyof SignedInAreas)[]).map((area) => () => signedInAreas[area]),
+  () => require('../../../access/frame/RoleSwitcher'),
+  () => signedInAreas.frame,
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,0 +1,40 @@
+// The idle preload runs ahead what a sign-in draws at once, and leaves every other tab and area to
+// the first time a person opens it: run ahead, each would sit in the home's memory for nothing.
+const ran: string[] = [];
+
+// An entry module of each tab and area, and the home, each replaced by one that notes that it ran.
+const entries: readonly (readonly [name: string, path: string, exportName: string])[] = [
+  ['home', '../../../access/home/HomeScreen', 'HomeScreen'],
+  ['offers tab', '../../../orders/OffersScreen', 'OffersScreen'],
+  ['market tab', '../../../orders/MarketRequestsScreen', 'MarketRequestsScreen'],
+  ['connector tab body', '../../../orders/ConnectorOperationsScreen', 'ConnectorOperationsScreen'],
+  ['seller activation tab body', '../../../participation/SellerActivationScreen', 'SellerActivationScreen'],
+  ['profile tab', '../../../participation/ProfileMainScreen', 'ProfileMainScreen'],
+  ['sponsors tab', '../../../participation/SponsorsScreen', 'SponsorsScreen'],
+  ['guide tab', '../../../guide/DemoAssistantScreen', 'DemoAssistantScreen'],
+  ['requests area', '../../../requests/MyRequestsScreen', 'MyRequestsScreen'],
+  ['purchase area', '../../../purchase/SearchScreen', 'SearchScreen'],
+  ['messaging area', '../../../messaging/ChatListScreen', 'ChatListScreen'],
+  ['admin area', '../../../admin/AdminDashboardScreen', 'AdminDashboardScreen'],
+];
+
+beforeAll(() => {
+  for (const [name, path, exportName] of entries) {
+    jest.doMock(path, () => {
+      ran.push(name);
+      return { [exportName]: () => null };
+    });
+  }
+});
+
+it('runs the home and the frame, and no other tab or area', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mocks above are in place
+  const { WARM_UP_STEPS, signedInAreas } = require('../areas/signedIn') as typeof import('../areas/signedIn');
+  for (const step of WARM_UP_STEPS) step();
+  expect(ran).toEqual(['home']);
+  expect(signedInAreas.frame.MainTabs).toEqual(expect.any(Function));
+
+  // An area still runs the moment it is asked for.
+  expect(signedInAreas.orders.OffersScreen).toEqual(expect.any(Function));
+  expect(ran).toContain('offers tab');
+});
