@@ -1,6 +1,11 @@
 // The signed-in frame: six tabs whose labels, icons, colours and buttons follow the app mode, the
 // role switcher above each, the participation refresh and the onboarding over them.
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -77,6 +82,26 @@ function navigatorOptions(mode: AppMode, { wide, bottomInset }: BarMeasures): Bo
   };
 }
 
+/**
+ * The default tab button, which also runs the tab's body as a pointer comes over it or a finger
+ * goes down on it: the press that follows then draws the tab without first running its modules.
+ */
+function TabButton({ route, onHoverIn, onPressIn, ...props }: BottomTabBarButtonProps & { route: MainTabRouteName }) {
+  return (
+    <PlatformPressable
+      {...props}
+      onHoverIn={(event) => {
+        TAB_BODIES[route]();
+        onHoverIn?.(event);
+      }}
+      onPressIn={(event) => {
+        TAB_BODIES[route]();
+        onPressIn?.(event);
+      }}
+    />
+  );
+}
+
 function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): BottomTabNavigationOptions {
   const label = tabLabel(route, mode, t);
   const options: BottomTabNavigationOptions = {
@@ -88,6 +113,7 @@ function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): Botto
       const Icon = tabIcon(route, mode);
       return <Icon size={tabIconSize(size)} color={color} {...decorativeIcon} />;
     },
+    tabBarButton: (props) => <TabButton {...props} route={route} />,
   };
   // Hidden tabs lose their button only; the route still opens by name and by link.
   if (!tabButtonShown(route, mode)) options.tabBarItemStyle = { display: 'none' };
