@@ -3,13 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { reply } from '../../../../test/fakeFetch';
-import {
-  currentRoute,
-  fakePlatformLinks,
-  loadSignedInScreens,
-  renderWithSafeArea,
-  tabBarSettled,
-} from '../../../../test/navigationHarness';
+import { currentRoute, fakePlatformLinks, renderWithSafeArea, tabBarSettled } from '../../../../test/navigationHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { NavigationShell } from '../../../core/navigation/NavigationShell';
