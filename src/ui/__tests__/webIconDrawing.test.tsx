@@ -1,10 +1,14 @@
 /**
  * @jest-environment node
  */
-import React from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import React, { type ReactElement } from 'react';
 
 import WebIcon from '../webIconDrawing';
+
+// The page's own markup, as React DOM writes it.
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup: (element: ReactElement) => string }>(
+  'react-dom/server',
+);
 
 // Two shapes of different kinds, as the icon set describes an icon.
 const USER = {
