@@ -6,7 +6,7 @@ import RepeatIcon from 'lucide-react-native/icons/repeat';
 import SearchIcon from 'lucide-react-native/icons/search';
 import ShoppingBagIcon from 'lucide-react-native/icons/shopping-bag';
 import SquarePenIcon from 'lucide-react-native/icons/square-pen';
-import React, { useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
@@ -37,7 +37,8 @@ import type { HomeLoad } from './useHomeLoad';
 
 export type BuyerHomePanelProps = { home: HomeLoad; userId: string | null };
 
-export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
+// Drawn again only when its own props change: its rows are the bulk of the home.
+export const BuyerHomePanel = memo(function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
   const { t } = useAppTranslation();
   const go = useHomeNavigator();
   const { navigation } = go;
@@ -251,4 +252,4 @@ export function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
       })}
     </HomeScroll>
   );
-}
+});

@@ -2,7 +2,7 @@
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import TruckIcon from 'lucide-react-native/icons/truck';
 import UsersIcon from 'lucide-react-native/icons/users';
-import React from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
@@ -21,7 +21,8 @@ import { HomeLoadNoticePanel } from './HomeLoadNoticePanel';
 import { useHomeNavigator } from './homeNavigation';
 import type { HomeLoad } from './useHomeLoad';
 
-export function ConnectorHomePanel({ home }: { home: HomeLoad }) {
+// Drawn again only when its own props change: its rows are the bulk of the home.
+export const ConnectorHomePanel = memo(function ConnectorHomePanel({ home }: { home: HomeLoad }) {
   const { t } = useAppTranslation();
   const go = useHomeNavigator();
   const { slices, loaded, busy, loadError } = home;
@@ -98,4 +99,4 @@ export function ConnectorHomePanel({ home }: { home: HomeLoad }) {
       })}
     </HomeScroll>
   );
-}
+});

@@ -6,7 +6,7 @@ import PackageIcon from 'lucide-react-native/icons/package';
 import ShoppingBagIcon from 'lucide-react-native/icons/shopping-bag';
 import SparklesIcon from 'lucide-react-native/icons/sparkles';
 import SquarePenIcon from 'lucide-react-native/icons/square-pen';
-import React, { useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { SellerParticipation } from '../../core/session/participation';
@@ -33,7 +33,8 @@ import type { HomeLoad } from './useHomeLoad';
 
 export type SellerHomePanelProps = { home: HomeLoad; userId: string | null; seller: SellerParticipation };
 
-export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) {
+// Drawn again only when its own props change: its rows are the bulk of the home.
+export const SellerHomePanel = memo(function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) {
   const { t } = useAppTranslation();
   const go = useHomeNavigator();
   const { navigation } = go;
@@ -157,4 +158,4 @@ export function SellerHomePanel({ home, userId, seller }: SellerHomePanelProps) 
       })}
     </HomeScroll>
   );
-}
+});

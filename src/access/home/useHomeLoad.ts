@@ -2,7 +2,7 @@
 // participation, language or retry, the resume flags read on every focus, and the payments
 // configuration read once per mount through the shared hook. Each run owns a flag; a stale run applies nothing.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { apiAuthGet } from '../../core/api/apiClient';
@@ -111,5 +111,10 @@ export function useHomeLoad(): HomeLoad {
     if (!busy) setRetryCount((count) => count + 1);
   }, [busy]);
 
-  return { slices, loaded, busy, loadError, resume, paymentsConfig, retry };
+  // The same object until one of its parts changes, so that a body drawn from it is drawn again only
+  // then, not whenever the frame above it is (a refreshed session record, an unread count).
+  return useMemo(
+    () => ({ slices, loaded, busy, loadError, resume, paymentsConfig, retry }),
+    [slices, loaded, busy, loadError, resume, paymentsConfig, retry],
+  );
 }
