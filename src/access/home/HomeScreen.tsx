@@ -1,5 +1,5 @@
 // The `Inicio` tab: one body per app mode, or the preview of a mode the account has not enabled.
-import React from 'react';
+import React, { useDeferredValue } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../../core/session/authStore';
@@ -14,7 +14,9 @@ import { useHomeLoad } from './useHomeLoad';
 export function HomeScreen() {
   const user = useAuthStore((state) => state.user);
   const appMode = useAuthStore((state) => state.appMode);
-  const home = useHomeLoad();
+  // A load's rows are drawn in the background, a slice at a time, so that the page keeps answering
+  // while they are; until they are ready the body goes on showing the load before, whole.
+  const home = useDeferredValue(useHomeLoad());
   const participation = user?.participation;
   const userId = user?.id ?? null;
 
