@@ -1,5 +1,6 @@
-// Expo's Metro settings, and one substitution for the browser: the icon set draws through
-// src/ui/webIconDrawing.tsx there, the same <svg> at a fraction of the cost of its own drawing.
+// Expo's Metro settings, and two additions for the browser: the icon set draws through
+// src/ui/webIconDrawing.tsx there, the same <svg> at a fraction of the cost of its own drawing; and
+// one script of the app's own runs before any module (src/core/locale/dateFormattingWarmUp.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,5 +15,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Scripts that run before any module. In a browser they come in the small runtime chunk, which runs
+// long before the app's main script has arrived.
+config.serializer.polyfillModuleNames = [
+  ...(config.serializer.polyfillModuleNames ?? []),
+  path.join(__dirname, 'src', 'core', 'locale', 'dateFormattingWarmUp.js'),
+];
 
 module.exports = config;
