@@ -1,3 +1,6 @@
+import ChevronDownIcon from 'lucide-react-native/icons/chevron-down';
+import ChevronUpIcon from 'lucide-react-native/icons/chevron-up';
+import GlobeIcon from 'lucide-react-native/icons/globe';
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -6,7 +9,6 @@ import { APP_LOCALES, type AppLocale } from '../../core/locale/locale';
 import { LOCALE_LOAD_FAILED_TEXT } from '../../core/locale/localeTables';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
-import { ChevronDownIcon, ChevronUpIcon, GlobeIcon } from '../../ui/lineIcons';
 import { useHidesPageBehind } from '../../ui/pageBehind';
 import { outlinedControl } from '../../ui/surfaces';
 import { radii, spacing } from '../../ui/tokens';

@@ -1,3 +1,5 @@
+import ChartColumnIcon from 'lucide-react-native/icons/chart-column';
+import ShieldCheckIcon from 'lucide-react-native/icons/shield-check';
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +7,6 @@ import { radii, spacing } from '../../ui/tokens';
 import { colors } from '../colors';
 import { useAppTranslation } from '../locale/useAppTranslation';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
-import { ChartColumnIcon, ShieldCheckIcon } from '../../ui/lineIcons';
 
 export type ConsentPromptProps = {
   visible: boolean;
