@@ -26,13 +26,13 @@ export function testUser(id: string, fields: Partial<User> = {}): User {
 }
 
 /**
- * Loads the signed-in screens, and runs every area of them, before a suite starts, so that the
+ * Loads the signed-in screens, and runs every screen of every area, before a suite starts, so that the
  * first test does not pay for reading them inside its own waits; a suite that tests the loading
  * itself leaves this out.
  */
 export async function loadSignedInScreens() {
   const areas = await signedInScreens.load();
-  for (const area of Object.keys(areas) as (keyof typeof areas)[]) void areas[area];
+  for (const area of Object.values(areas) as Record<string, unknown>[]) for (const screen of Object.keys(area)) void area[screen];
 }
 
 /** Sets who is signed in, as a sign-in, a sign-out or a change of account would. */

@@ -12,7 +12,8 @@ const entries: readonly (readonly [name: string, path: string, exportName: strin
   ['profile tab', '../../../participation/ProfileMainScreen', 'ProfileMainScreen'],
   ['sponsors tab', '../../../participation/SponsorsScreen', 'SponsorsScreen'],
   ['guide tab', '../../../guide/DemoAssistantScreen', 'DemoAssistantScreen'],
-  ['requests area', '../../../requests/MyRequestsScreen', 'MyRequestsScreen'],
+  ['my requests', '../../../requests/MyRequestsScreen', 'MyRequestsScreen'],
+  ['shopping lists', '../../../requests/ShoppingListsScreen', 'ShoppingListsScreen'],
   ['purchase area', '../../../purchase/SearchScreen', 'SearchScreen'],
   ['messaging area', '../../../messaging/ChatListScreen', 'ChatListScreen'],
   ['admin area', '../../../admin/AdminDashboardScreen', 'AdminDashboardScreen'],
@@ -33,8 +34,13 @@ it('runs the home and the frame, and no other tab or area', () => {
   for (const step of WARM_UP_STEPS) step();
   expect(ran).toEqual(['home']);
   expect(signedInAreas.frame.MainTabs).toEqual(expect.any(Function));
+});
 
-  // An area still runs the moment it is asked for.
+it("runs a screen the moment it is asked for, and none of its area's other screens", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mocks above are in place
+  const { signedInAreas } = require('../areas/signedIn') as typeof import('../areas/signedIn');
+  ran.length = 0;
+  expect(signedInAreas.requests.MyRequestsScreen).toEqual(expect.any(Function));
   expect(signedInAreas.orders.OffersScreen).toEqual(expect.any(Function));
-  expect(ran).toContain('offers tab');
+  expect(ran).toEqual(['my requests', 'offers tab']);
 });

@@ -1,5 +1,6 @@
 // Everything behind sign-in, area by area. An area's modules run the first time the area is asked
-// for, not when the chunk arrives. The idle preload runs ahead only what every sign-in draws (an
+// for, not when the chunk arrives; an area of several screens hands each out by a getter of its
+// own, so a screen opened first runs its own modules and not its neighbours'. The idle preload runs ahead only what every sign-in draws (an
 // administrator's gate, the frame and its home), one step per idle moment (`WARM_UP_STEPS`), instead
 // of the whole chunk in one task that holds the page; the other areas wait for their first opening.
 import type * as Admin from './admin';
@@ -14,12 +15,12 @@ import type * as Requests from './requests';
 
 export type SignedInAreas = {
   readonly adminGate: typeof AdminGate;
-  readonly frame: typeof Frame;
-  readonly orders: typeof Orders;
-  readonly participation: typeof Participation;
-  readonly requests: typeof Requests;
+  readonly frame: typeof Frame.screens;
+  readonly orders: typeof Orders.screens;
+  readonly participation: typeof Participation.screens;
+  readonly requests: typeof Requests.screens;
   readonly purchase: typeof Purchase;
-  readonly messaging: typeof Messaging;
+  readonly messaging: typeof Messaging.screens;
   readonly guide: typeof Guide;
   readonly admin: typeof Admin;
 };
@@ -30,22 +31,22 @@ export const signedInAreas: SignedInAreas = {
     return require('./adminGate') as typeof AdminGate;
   },
   get frame() {
-    return require('./frame') as typeof Frame;
+    return (require('./frame') as typeof Frame).screens;
   },
   get orders() {
-    return require('./orders') as typeof Orders;
+    return (require('./orders') as typeof Orders).screens;
   },
   get participation() {
-    return require('./participation') as typeof Participation;
+    return (require('./participation') as typeof Participation).screens;
   },
   get requests() {
-    return require('./requests') as typeof Requests;
+    return (require('./requests') as typeof Requests).screens;
   },
   get purchase() {
     return require('./purchase') as typeof Purchase;
   },
   get messaging() {
-    return require('./messaging') as typeof Messaging;
+    return (require('./messaging') as typeof Messaging).screens;
   },
   get guide() {
     return require('./guide') as typeof Guide;
@@ -69,6 +70,6 @@ export const WARM_UP_STEPS: readonly (() => unknown)[] = [
   () => require('../../../access/home/HomeScreen'),
   () => require('../../../access/frame/OnboardingModal'),
   () => require('../../../access/frame/RoleSwitcher'),
-  () => signedInAreas.frame,
+  () => signedInAreas.frame.MainTabs,
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
