@@ -104,3 +104,27 @@ export function imageMetaOf(value: unknown): ImageMeta | null {
   if (!isRecord(value)) return null;
   return { url: filledText(value.url), alt: filledText(value.alt), illustrative: value.illustrative === true };
 }
+
+/** Whether two pieces of plain data (records, arrays, texts, numbers…) hold the same values. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => sameData(item, b[index]));
+  }
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && sameData(a[key], b[key]));
+}
+
+/**
+ * `next`, sharing with `held` every nested record or array whose values did not change, and `held`
+ * itself when nothing did: a reader of one part of it then sees a new object only where a value moved.
+ */
+export function keepingEqualParts<T>(held: T, next: T): T {
+  if (sameData(held, next)) return held;
+  if (!isRecord(held) || !isRecord(next)) return next;
+  const merged: Record<string, unknown> = {};
+  for (const key of Object.keys(next))
+    merged[key] = Object.hasOwn(held, key) ? keepingEqualParts(held[key], next[key]) : next[key];
+  return merged as T;
+}

@@ -130,15 +130,17 @@ function SignedOutFrame() {
 
 export function MainTabs() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const user = useAuthStore((state) => state.user);
+  // The fields the frame draws, not the whole record: a refreshed account (its analytics consent, a
+  // participation read) must not draw every tab, header and body again.
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const experience = useAuthStore((state) => state.user?.participation.experience);
   const appMode = useAuthStore((state) => state.appMode);
   const { t } = useAppTranslation();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const userId = user?.id ?? '';
-  const { completeOnboarding } = useFrameParticipation(userId);
+  const { completeOnboarding } = useFrameParticipation(userId ?? '');
 
-  const signedIn = user !== null;
+  const signedIn = userId !== null;
   useEffect(() => {
     if (!signedIn) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   }, [navigation, signedIn]);
@@ -149,7 +151,7 @@ export function MainTabs() {
     [appMode, wide, insets.bottom],
   );
 
-  if (!user) return <SignedOutFrame />;
+  if (userId === null || !experience) return <SignedOutFrame />;
 
   return (
     <View style={styles.frame}>
@@ -158,7 +160,7 @@ export function MainTabs() {
           <Tabs.Screen key={route} name={route} getComponent={TAB_BODIES[route]} options={tabOptions(route, appMode, t)} />
         ))}
       </Tabs.Navigator>
-      <RaveltoOnboarding userId={user.id} experience={user.participation.experience} onComplete={completeOnboarding} />
+      <RaveltoOnboarding userId={userId} experience={experience} onComplete={completeOnboarding} />
     </View>
   );
 }

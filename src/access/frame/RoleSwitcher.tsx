@@ -197,7 +197,9 @@ export function RoleSwitcher({ showBack = false, title }: RoleSwitcherProps) {
   const { locale, t } = useAppTranslation();
   const appMode = useAuthStore((state) => state.appMode);
   const setAppMode = useAuthStore((state) => state.setAppMode);
-  const user = useAuthStore((state) => state.user);
+  const name = useAuthStore((state) => state.user?.name);
+  const email = useAuthStore((state) => state.user?.email);
+  const participation = useAuthStore((state) => state.user?.participation);
   const chatUnread = useChatStore((state) => state.unreadCount);
   const notificationUnread = useNotificationStore((state) => state.unreadCount);
   const paymentsConfig = usePaymentsConfig();
@@ -250,14 +252,14 @@ export function RoleSwitcher({ showBack = false, title }: RoleSwitcherProps) {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={accountAccessibilityLabel(user, t)}
+              accessibilityLabel={accountAccessibilityLabel({ name, email }, t)}
               onPress={() => openTab(navigation, 'Perfil')}
               style={[styles.accountButton, { flexDirection: rowDirection(rtl) }]}
             >
               <UserIcon size={22} color={colors.actionInk} {...decorativeIcon} />
               {width >= ACCOUNT_NAME_MIN_WIDTH ? (
                 <Text numberOfLines={1} style={styles.accountName}>
-                  {accountLabel(user, t)}
+                  {accountLabel({ name, email }, t)}
                 </Text>
               ) : null}
             </Pressable>
@@ -268,7 +270,7 @@ export function RoleSwitcher({ showBack = false, title }: RoleSwitcherProps) {
         ) : (
           <ModeTabs
             appMode={appMode}
-            participation={user?.participation}
+            participation={participation}
             testMarketplace={testMarketplace}
             rtl={rtl}
             t={t}

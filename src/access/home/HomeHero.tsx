@@ -12,9 +12,9 @@ import { firstName, heroEyebrow } from './homeText';
 
 export function HomeHero({ title }: { title: string }) {
   const { t } = useAppTranslation();
-  const user = useAuthStore((state) => state.user);
+  const name = useAuthStore((state) => firstName(state.user));
   // Worked out at each render: the home has no timer of its own.
-  const eyebrow = heroEyebrow(t, new Date().getHours(), firstName(user));
+  const eyebrow = heroEyebrow(t, new Date().getHours(), name);
   return (
     <View style={styles.hero}>
       <View style={styles.shapeLarge} />

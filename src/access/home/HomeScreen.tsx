@@ -12,13 +12,12 @@ import { SellerHomePanel } from './SellerHomePanel';
 import { useHomeLoad } from './useHomeLoad';
 
 export function HomeScreen() {
-  const user = useAuthStore((state) => state.user);
+  const participation = useAuthStore((state) => state.user?.participation);
+  const userId = useAuthStore((state) => state.user?.id ?? null);
   const appMode = useAuthStore((state) => state.appMode);
   // A load's rows are drawn in the background, a slice at a time, so that the page keeps answering
   // while they are; until they are ready the body goes on showing the load before, whole.
   const home = useDeferredValue(useHomeLoad());
-  const participation = user?.participation;
-  const userId = user?.id ?? null;
 
   if (!participation) {
     return (

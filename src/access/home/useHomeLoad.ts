@@ -43,11 +43,10 @@ function failureMessage(error: unknown): string | null {
 const LOADING = 'home';
 
 export function useHomeLoad(): HomeLoad {
-  const user = useAuthStore((state) => state.user);
+  const participation = useAuthStore((state) => state.user?.participation ?? null);
+  const userId = useAuthStore((state) => state.user?.id ?? null);
   const appMode = useAuthStore((state) => state.appMode);
   const { t } = useAppTranslation();
-  const participation = user?.participation ?? null;
-  const userId = user?.id ?? null;
   // By value: the frame's participation read hands over a new but equal record, which must not send
   // the same reads again.
   const loadKey = participation ? JSON.stringify([appMode, participation]) : null;

@@ -14,7 +14,7 @@ const AdminMfaGate = lazyScreen(signedInScreens, (areas) => areas.adminGate.Admi
  * admin account gets a gate of its own, so a different admin never inherits another's state.
  */
 export function AdminMfaBoundary({ children }: { children?: ReactNode }) {
-  const user = useAuthStore((state) => state.user);
-  if (!user || user.role !== 'admin') return <>{children}</>;
-  return <AdminMfaGate key={user.id}>{children}</AdminMfaGate>;
+  const adminId = useAuthStore((state) => (state.user?.role === 'admin' ? state.user.id : null));
+  if (adminId === null) return <>{children}</>;
+  return <AdminMfaGate key={adminId}>{children}</AdminMfaGate>;
 }

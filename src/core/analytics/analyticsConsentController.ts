@@ -21,7 +21,9 @@ import { useAppTranslation } from '../locale/useAppTranslation';
  */
 export function useAnalyticsConsentController(storage: KeyValueStore = deviceKeyValueStore): AnalyticsConsentState {
   const { t, locale } = useAppTranslation();
-  const user = useAuthStore((state) => state.user);
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const accountConsent = useAuthStore((state) => state.user?.analyticsConsent);
+  const accountVersion = useAuthStore((state) => state.user?.analyticsConsentVersion);
   const sessionHydrated = useAuthStore((state) => state.hydrated);
   const [status, setStatus] = useState<AnalyticsConsentStatus>('unknown');
   const [hydrated, setHydrated] = useState(false);
@@ -50,10 +52,6 @@ export function useAnalyticsConsentController(storage: KeyValueStore = deviceKey
       alive = false;
     };
   }, [storage]);
-
-  const userId = user?.id ?? null;
-  const accountConsent = user?.analyticsConsent;
-  const accountVersion = user?.analyticsConsentVersion;
 
   // Every change of user, sign-out included, forgets the last sync: the device may decide while
   // nobody is signed in, and the same account coming back must then be sent the new choice.

@@ -76,13 +76,30 @@ function useSignedInLinking(authenticated: boolean) {
   return { linking, noteRouteForLinking };
 }
 
+/**
+ * Tells measurement the mode and language, and the screen shown when consent comes, on its own: a
+ * consent decision or a mode change redraws this, not the navigator under the shell.
+ */
+function AnalyticsContextReport({ ready }: { ready: boolean }) {
+  const appMode = useAuthStore((state) => state.appMode);
+  const { locale } = useAppTranslation();
+  const { status: consentStatus } = useAnalyticsConsent();
+  useEffect(() => {
+    if (consentStatus !== 'granted') return;
+    quietly(setAnalyticsContext({ appMode, locale }));
+    if (ready && navigationRef.isReady()) {
+      const name = navigationRef.getCurrentRoute()?.name;
+      if (name) quietly(trackAnalyticsScreen(name));
+    }
+  }, [consentStatus, appMode, locale, ready]);
+  return null;
+}
+
 export function NavigationShell({ ready, authenticated }: NavigationShellProps) {
   const lastTrackedRoute = useRef<string | null>(null);
   const noteRoute = useJourneyMemory();
   const { linking, noteRouteForLinking } = useSignedInLinking(authenticated);
-  const appMode = useAuthStore((state) => state.appMode);
   const { locale } = useAppTranslation();
-  const { status: consentStatus } = useAnalyticsConsent();
   // A session found after the sign-in screen showed opens the app as a restore before it would:
   // the navigator starts afresh on the main tabs, and opens the launch link if there is one.
   const [restoreCount, setRestoreCount] = useState(0);
@@ -132,26 +149,24 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
     }
   }, [noteRoute, noteRouteForLinking]);
 
-  useEffect(() => {
-    if (consentStatus !== 'granted') return;
-    quietly(setAnalyticsContext({ appMode, locale }));
-    if (ready && navigationRef.isReady()) {
-      const name = navigationRef.getCurrentRoute()?.name;
-      if (name) quietly(trackAnalyticsScreen(name));
-    }
-  }, [consentStatus, appMode, locale, ready]);
-
-  if (!ready) return <BrandSplash />;
   return (
-    <NavigationContainer
-      key={restoreCount}
-      ref={navigationRef}
-      theme={raveltoNavigationTheme}
-      linking={linking}
-      onReady={onReady}
-      onStateChange={onStateChange}
-    >
-      <RootNavigator />
-    </NavigationContainer>
+    <>
+      {ready ? (
+        <NavigationContainer
+          key={restoreCount}
+          ref={navigationRef}
+          theme={raveltoNavigationTheme}
+          linking={linking}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      ) : (
+        <BrandSplash />
+      )}
+      {/* After the navigator, so that its screen is known when this first reports. */}
+      <AnalyticsContextReport ready={ready} />
+    </>
   );
 }

@@ -33,23 +33,27 @@ import { VideoCallRoute } from './VideoCallRoute';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const NO_HEADER = { headerShown: false } as const;
+const STACK_OPTIONS = { header: DetailHeader };
 
 /** The root stack with every route of the app; the signed-in routes exist only for their user. */
 export function RootNavigator() {
-  const user = useAuthStore((state) => state.user);
+  // Who is signed in and whether they administer, not the whole record: a refreshed account must
+  // not draw the stack again.
+  const userId = useAuthStore((state) => state.user?.id ?? null);
+  const admin = useAuthStore((state) => state.user?.role === 'admin');
   const appMode = useAuthStore((state) => state.appMode);
   const { t, locale } = useAppTranslation();
 
   // Read at mount for the first screen, and afterwards where the stack restarts when every route
   // it held has gone (the signed-in ones at sign-out).
-  const initialRouteName = user ? 'MainTabs' : 'Auth';
+  const initialRouteName = userId !== null ? 'MainTabs' : 'Auth';
 
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ header: DetailHeader }}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={STACK_OPTIONS}>
       <Stack.Screen name="Splash" component={SplashScreen} options={NO_HEADER} />
       <Stack.Screen name="Auth" component={AuthScreen} options={NO_HEADER} />
-      {user ? (
-        <Stack.Group navigationKey={user.id}>
+      {userId !== null ? (
+        <Stack.Group navigationKey={userId}>
           <Stack.Screen name="MainTabs" component={MainTabsRoute} options={NO_HEADER} />
           <Stack.Screen name="MyRequests" component={MyRequestsRoute} options={{ title: myRequestsTitle[locale] }} />
           <Stack.Screen name="Search" component={SearchRoute} options={{ title: t('search.searchOffers') }} />
@@ -77,7 +81,7 @@ export function RootNavigator() {
           <Stack.Screen name="ScanResult" component={ScanResultRoute} options={{ title: t('home.buyer.request') }} />
           <Stack.Screen name="ActivateSeller" component={SellerActivationRoute} options={{ title: t('profile.sales') }} />
           <Stack.Screen name="ActivateConnector" component={ConnectorActivationRoute} options={{ title: t('profile.area') }} />
-          {user.role === 'admin' ? (
+          {admin ? (
             <Stack.Screen name="AdminDashboard" component={AdminDashboardRoute} options={{ title: t('profile.admin') }} />
           ) : null}
         </Stack.Group>

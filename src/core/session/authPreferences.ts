@@ -5,6 +5,7 @@ import type { AuthRuntime, Checker } from './authRuntime';
 import { readUserReply } from './authUser';
 import { normalizeAppLocale, type AppLocale } from '../locale/locale';
 import { normalizeRaveltoParticipation } from './participation';
+import { keepingEqualParts } from '../records';
 
 export const LOCALE_KEY = 'ravelto:locale:v1';
 export const PENDING_LOCALE_KEY = 'ravelto:locale:pending:v1';
@@ -39,7 +40,7 @@ export function createPreferenceActions(runtime: AuthRuntime) {
     if (!replyUser || !checker() || store.getState().user?.id !== userId || replyUser.id !== userId) return;
     // A later choice, still on its way to the backend, must not be undone by this earlier answer.
     if (counters.localeRevision !== revision) return;
-    store.setState({ locale, user: { ...replyUser, preferredLocale: locale } });
+    store.setState({ locale, user: keepingEqualParts(store.getState().user, { ...replyUser, preferredLocale: locale }) });
     await Promise.all([runtime.persistCurrentAuthProfile(checker), storeLocale(locale, false, checker)]);
   }
 
@@ -57,7 +58,8 @@ export function createPreferenceActions(runtime: AuthRuntime) {
       const { token, user } = store.getState();
       if (!token || !user) return;
       counters.participationRevision += 1;
-      store.setState({ user: { ...user, participation: normalizeRaveltoParticipation(participation) } });
+      // A read that brings the same participation leaves the record as it is, so the frame is not drawn again.
+      store.setState({ user: keepingEqualParts(user, { ...user, participation: normalizeRaveltoParticipation(participation) }) });
       await runtime.persistCurrentAuthProfile(checker);
     },
 
@@ -95,7 +97,7 @@ export function createPreferenceActions(runtime: AuthRuntime) {
       if (!replyUser) throw new Error(PREFERENCE_NOT_SAVED_TEXT);
       if (replyUser.id !== user.id) return;
       counters.analyticsRevision += 1;
-      store.setState({ user: replyUser });
+      store.setState({ user: keepingEqualParts(state.user, replyUser) });
       await runtime.persistCurrentAuthProfile(checker);
     },
   };
