@@ -5,7 +5,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { reply, type FakeFetch } from '../../../../test/fakeFetch';
-import { currentRoute, fakePlatformLinks, loadSignedInScreens, renderWithSafeArea, tabBarSettled } from '../../../../test/navigationHarness';
+import {
+  currentRoute,
+  fakePlatformLinks,
+  loadSignedInScreens,
+  renderWithSafeArea,
+  tabBarSettled,
+} from '../../../../test/navigationHarness';
 import { installFakeServer, restoreFetch, signInForTest } from '../../../../test/signedInHarness';
 import { waitUntilGone } from '../../../../test/waitUntilGone';
 import type { AnalyticsConsentStatus } from '../../../core/analytics/AnalyticsConsentProvider';
@@ -48,7 +54,19 @@ jest.mock('../../../core/analytics/AnalyticsConsentProvider', () => ({
 }));
 
 // Probes: each counts its own mockRenders and draws the real part.
-const mockRenders = { hero: 0, header: 0, tabLabel: 0 };
+const mockRenders = { stack: 0, hero: 0, header: 0, tabLabel: 0 };
+
+jest.mock('../../../core/navigation/RootNavigator', () => {
+  const actual = jest.requireActual<typeof import('../../../core/navigation/RootNavigator')>(
+    '../../../core/navigation/RootNavigator',
+  );
+  return {
+    RootNavigator: () => {
+      mockRenders.stack += 1;
+      return actual.RootNavigator();
+    },
+  };
+});
 
 jest.mock('../../home/HomeHero', () => {
   const actual = jest.requireActual<typeof import('../../home/HomeHero')>('../../home/HomeHero');
@@ -107,7 +125,12 @@ async function rendersDuring(change: () => Promise<unknown> | void) {
     await change();
   });
   await tabBarSettled();
-  return { hero: mockRenders.hero - before.hero, header: mockRenders.header - before.header, tabLabel: mockRenders.tabLabel - before.tabLabel };
+  return {
+    stack: mockRenders.stack - before.stack,
+    hero: mockRenders.hero - before.hero,
+    header: mockRenders.header - before.header,
+    tabLabel: mockRenders.tabLabel - before.tabLabel,
+  };
 }
 
 const preferencesReply = (fields: object) => reply(200, { user: { ...ANA, participation: done, ...fields } });
@@ -146,7 +169,7 @@ describe('changes that the frame does not show', () => {
     ['the device decides on analytics', () => mockConsent.set('granted')],
   ])('%s: nothing is drawn again', async (_case, change) => {
     await renderFrame();
-    expect(await rendersDuring(change)).toEqual({ hero: 0, header: 0, tabLabel: 0 });
+    expect(await rendersDuring(change)).toEqual({ stack: 0, hero: 0, header: 0, tabLabel: 0 });
   });
 });
 
@@ -174,6 +197,6 @@ describe('changes that the frame shows', () => {
   it('draws every part again in the new language', async () => {
     await renderFrame();
     const counts = await rendersDuring(() => setCurrentLocale('en'));
-    expect(Math.min(counts.hero, counts.header, counts.tabLabel)).toBeGreaterThan(0);
+    expect(Math.min(counts.stack, counts.hero, counts.header, counts.tabLabel)).toBeGreaterThan(0);
   });
 });
