@@ -3,11 +3,13 @@ import {
   finiteNumber,
   idOf,
   isNonEmptyText,
+  keepingEqualParts,
   nonBlankText,
   numberFromValue,
   readEach,
   recordList,
   recordOf,
+  sameData,
   textList,
   textOf,
   wholeNumber,
@@ -62,5 +64,37 @@ describe('readers of outside values', () => {
     const withId = (entry: { readonly [field: string]: unknown }) => idOf(entry.id);
     expect(readEach([{ id: 'a' }, 'x', { id: '' }, null, { id: 7 }], withId)).toEqual(['a', '7']);
     expect(readEach({ id: 'a' }, withId)).toEqual([]);
+  });
+});
+
+describe('records compared by value', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: undefined }, { b: undefined }, false],
+    [[1, 2], [2, 1], false],
+    [[1], { 0: 1 }, false],
+    [null, {}, false],
+    [Number.NaN, Number.NaN, true],
+    ['1', 1, false],
+  ])('%j and %j: the same %j', (a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
+    expect(sameData(b, a)).toBe(same);
+  });
+
+  it('keeps the held record where nothing changed, and its unchanged parts where something did', () => {
+    const held = { id: 'a', seller: { enabled: false }, experience: { version: 4 }, tags: ['x'] };
+    expect(keepingEqualParts(held, structuredClone(held))).toBe(held);
+
+    const next = { ...structuredClone(held), seller: { enabled: true } };
+    const kept = keepingEqualParts(held, next);
+    expect(kept).toEqual(next);
+    expect(kept.seller).not.toBe(held.seller);
+    expect(kept.experience).toBe(held.experience);
+    expect(kept.tags).toBe(held.tags);
+
+    // A field the new record no longer has is gone, not kept from the held one.
+    const { tags: _dropped, ...withoutTags } = next;
+    expect(keepingEqualParts<object>(held, withoutTags)).toEqual(withoutTags);
   });
 });
