@@ -98,14 +98,16 @@ test('2. a seller answers a buyer’s market request, and the buyer sees the off
   await page.screenshot({ path: 'e2e/artifacts/publishing-market-offer.png', fullPage: true });
 });
 
-test('3. a seller lowers an offer’s stock and closes it through the in-app confirmation', async ({ page }) => {
+test('3. a seller lowers an offer’s stock and closes it through the in-app confirmation', async ({ page, request }) => {
   const seller = await createTestAccount(page, { name: 'Carmen Mielera', roles: ['seller'] });
-  const login = await page.request.post('/api/auth/login', {
+  // Published from a client of its own: a login through the page's context would leave its session
+  // cookie there, and the page would then open signed in, with no sign-in card to fill.
+  const login = await request.post('/api/auth/login', {
     data: { email: seller.email, password: seller.password, sourceApp: 'ravelto' },
   });
   const { token } = (await login.json()) as { token: string };
   const publish = (title: string) =>
-    page.request.post('/api/ravelto/offers', {
+    request.post('/api/ravelto/offers', {
       headers: { Authorization: `Bearer ${token}` },
       data: {
         title,
