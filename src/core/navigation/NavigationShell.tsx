@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAnalyticsConsent } from '../analytics/AnalyticsConsentProvider';
 import { BrandSplash } from '../BrandSplash';
@@ -149,6 +149,10 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
     }
   }, [noteRoute, noteRouteForLinking]);
 
+  // The stack reads the session and the language itself; the shell's own changes (the link
+  // interface settling after a sign-in, a late restore) must not draw it again.
+  const navigator = useMemo(() => <RootNavigator />, []);
+
   return (
     <>
       {ready ? (
@@ -160,7 +164,7 @@ export function NavigationShell({ ready, authenticated }: NavigationShellProps) 
           onReady={onReady}
           onStateChange={onStateChange}
         >
-          <RootNavigator />
+          {navigator}
         </NavigationContainer>
       ) : (
         <BrandSplash />

@@ -17,6 +17,7 @@ import { waitUntilGone } from '../../../../test/waitUntilGone';
 import type { AnalyticsConsentStatus } from '../../../core/analytics/AnalyticsConsentProvider';
 import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { NavigationShell } from '../../../core/navigation/NavigationShell';
+import { rootNavigationRef } from '../../../core/navigation/rootNavigation';
 import { useAuthStore } from '../../../core/session/authStore';
 import { resetChatStore } from '../../../messaging/chatStore';
 import { resetNotificationStore } from '../../../messaging/notificationStore';
@@ -155,6 +156,24 @@ afterEach(() => {
 });
 
 afterAll(restoreFetch);
+
+describe('a sign-in on the sign-in screen', () => {
+  it('draws the stack once for the new account, and not again as the frame settles', async () => {
+    useAuthStore.setState({ token: null, user: null, hydrated: true, appMode: 'buy' });
+    renderWithSafeArea(<Shell />);
+    await waitFor(() => expect(currentRoute()?.name).toBe('Auth'), { timeout: 5000 });
+    const before = mockRenders.stack;
+    act(() => {
+      signInForTest({ ...ANA, participation: done });
+    });
+    // What the sign-in screen does once the account is in.
+    act(() => rootNavigationRef.reset({ index: 0, routes: [{ name: 'MainTabs' }] }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Inicio'), { timeout: 5000 });
+    await waitUntilGone(() => screen.queryByTestId('home-busy'));
+    await tabBarSettled();
+    expect(mockRenders.stack - before).toBe(1);
+  });
+});
 
 describe('changes that the frame does not show', () => {
   it.each([
