@@ -1,8 +1,9 @@
 // Everything behind sign-in, area by area. An area's modules run the first time the area is asked
 // for, not when the chunk arrives; an area of several screens hands each out by a getter of its
-// own, so a screen opened first runs its own modules and not its neighbours'. The idle preload runs ahead only what every sign-in draws (an
-// administrator's gate, the frame and its home), one step per idle moment (`WARM_UP_STEPS`), instead
-// of the whole chunk in one task that holds the page; the other areas wait for their first opening.
+// own, so a screen opened first runs its own modules and not its neighbours'. The idle preload runs
+// ahead only what every sign-in draws (an administrator's gate, the frame and its home), one step
+// per idle moment (`WARM_UP_STEPS`), instead of the whole chunk in one task that holds the page; the
+// other areas wait for their first opening.
 import type * as Admin from './admin';
 import type * as AdminGate from './adminGate';
 import type * as Frame from './frame';
