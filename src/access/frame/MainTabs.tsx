@@ -83,23 +83,18 @@ function navigatorOptions(mode: AppMode, { wide, bottomInset }: BarMeasures): Bo
 }
 
 /**
- * The default tab button, which also runs the tab's body as a pointer comes over it or a finger
- * goes down on it: the press that follows then draws the tab without first running its modules.
+ * The default tab button, which also runs the tab's body as a pointer comes over it, a finger goes
+ * down on it or the keyboard's focus reaches it: the press that follows then draws the tab without
+ * first running its modules.
  */
-function TabButton({ route, onHoverIn, onPressIn, ...props }: BottomTabBarButtonProps & { route: MainTabRouteName }) {
-  return (
-    <PlatformPressable
-      {...props}
-      onHoverIn={(event) => {
-        TAB_BODIES[route]();
-        onHoverIn?.(event);
-      }}
-      onPressIn={(event) => {
-        TAB_BODIES[route]();
-        onPressIn?.(event);
-      }}
-    />
-  );
+function TabButton({ route, onHoverIn, onPressIn, onFocus, ...props }: BottomTabBarButtonProps & { route: MainTabRouteName }) {
+  const ahead =
+    <E,>(handler: ((event: E) => void) | null | undefined) =>
+    (event: E) => {
+      TAB_BODIES[route]();
+      handler?.(event);
+    };
+  return <PlatformPressable {...props} onHoverIn={ahead(onHoverIn)} onPressIn={ahead(onPressIn)} onFocus={ahead(onFocus)} />;
 }
 
 function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): BottomTabNavigationOptions {

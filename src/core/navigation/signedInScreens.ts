@@ -4,9 +4,12 @@
 // kit, the purchase wizard, the camera), so splitting them would make the first download larger.
 // Each area keeps its own module under areas/, so that an area can become a chunk of its own.
 import { addLaterErrorRules } from '../api/apiErrors';
+import { inIdleSteps } from '../idle';
 import { lazyModule, type LazyModule } from '../lazyModule';
 import { withLaterSpanish } from '../locale/localeTables';
 import type { SignedInAreas } from './areas/signedIn';
+
+export { whenIdle } from '../idle';
 
 const laterErrorTexts = lazyModule(() =>
   import('../api/apiErrorRulesLater').then(({ laterErrorRules }) => addLaterErrorRules(laterErrorRules)),
@@ -36,15 +39,7 @@ let warmUpStarted = false;
 function warmUp(steps: readonly (() => unknown)[]) {
   if (warmUpStarted) return;
   warmUpStarted = true;
-  const next = (index: number) => {
-    const step = steps[index];
-    if (step === undefined) return;
-    whenIdle(() => {
-      step();
-      next(index + 1);
-    });
-  };
-  next(0);
+  inIdleSteps(steps);
 }
 
 /** Fetches the signed-in screens without waiting; a failure is left to the screen that needs them. */
@@ -53,15 +48,4 @@ export function preloadSignedInScreens() {
     () => warmUp(signedInChunk.current()?.WARM_UP_STEPS ?? []),
     () => undefined,
   );
-}
-
-/** Runs `task` once the app has nothing else to do, or after `timeoutMs` at the latest. */
-export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
-  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
-    const cancel = cancelIdleCallback;
-    const handle = requestIdleCallback(task, { timeout: timeoutMs });
-    return () => cancel(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }

@@ -5,13 +5,14 @@ import { useIsFocused, useNavigation, useRoute, type NavigationProp, type ParamL
 import React, { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { PurchaseWizardHost } from '../agreements/PurchaseWizardHost';
-import { ReputationHost } from '../agreements/ReputationHost';
+import type * as PurchaseWizardHostModule from '../agreements/PurchaseWizardHost';
+import type * as ReputationHostModule from '../agreements/ReputationHost';
 import { PaymentFooter } from '../payment/PaymentFooter';
-import { CatalogOfferWizardHost, MarketRequestOfferWizardHost } from '../publishing/OfferWizardHosts';
+import type * as OfferWizardHostsModule from '../publishing/OfferWizardHosts';
 import { OffersSection } from '../sections/OffersSection';
 import { OrdersSection } from '../sections/OrdersSection';
 
+import { laterPart, useLaterPartsAhead } from './laterParts';
 import type { WorkspaceRouteParams } from './routeTargets';
 import { useOffersWorkspace } from './useOffersWorkspace';
 import { WorkspaceHeader, WorkspaceNotices, WorkspaceTabs } from './WorkspaceFrame';
@@ -24,8 +25,23 @@ export type OffersWorkspaceProps = {
   openChat: (target: ChatTarget) => void;
 };
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a part's modules */
+const purchaseWizard = laterPart(
+  () => (require('../agreements/PurchaseWizardHost') as typeof PurchaseWizardHostModule).PurchaseWizardHost,
+);
+const reputationSheet = laterPart(() => (require('../agreements/ReputationHost') as typeof ReputationHostModule).ReputationHost);
+const marketRequestWizard = laterPart(
+  () => (require('../publishing/OfferWizardHosts') as typeof OfferWizardHostsModule).MarketRequestOfferWizardHost,
+);
+const catalogWizard = laterPart(
+  () => (require('../publishing/OfferWizardHosts') as typeof OfferWizardHostsModule).CatalogOfferWizardHost,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+const LATER_PARTS = [purchaseWizard, reputationSheet, marketRequestWizard, catalogWizard];
+
 function WorkspaceContent() {
-  const { mode, state, scroll, scrollViewRef } = useWorkspace();
+  const { mode, state, derived, scroll, scrollViewRef } = useWorkspace();
+  useLaterPartsAhead(LATER_PARTS);
   const offersShown = mode === 'buy' ? state.buyerSection === 'offers' : state.sellerSection === 'offers';
   return (
     <View style={styles.screen}>
@@ -43,10 +59,10 @@ function WorkspaceContent() {
         <OrdersSection shown={!offersShown} />
       </ScrollView>
       <PaymentFooter />
-      <PurchaseWizardHost />
-      <ReputationHost />
-      <MarketRequestOfferWizardHost />
-      <CatalogOfferWizardHost />
+      <purchaseWizard.Part wanted={state.purchaseOffer !== null} />
+      <reputationSheet.Part wanted={state.reputationUserId !== null} />
+      <marketRequestWizard.Part wanted={derived.selectedRequest !== null} />
+      <catalogWizard.Part wanted={state.catalogWizardVisible} />
     </View>
   );
 }

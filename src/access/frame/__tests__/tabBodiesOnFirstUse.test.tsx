@@ -20,7 +20,7 @@ jest.mock('../../../core/analytics/AnalyticsConsentProvider', () => ({
   useAnalyticsConsent: () => ({ status: 'denied', hydrated: true, busy: false, error: null, decide: () => Promise.resolve() }),
 }));
 
-// The bodies of two tabs, replaced by ones that note when their modules run.
+// The bodies of three tabs, replaced by ones that note when their modules run.
 const mockRan: string[] = [];
 jest.mock('../ActivityScreen', () => {
   mockRan.push('Ofertas');
@@ -29,6 +29,10 @@ jest.mock('../ActivityScreen', () => {
 jest.mock('../../../participation/ProfileMainScreen', () => {
   mockRan.push('Perfil');
   return { ProfileMainScreen: () => null };
+});
+jest.mock('../../../guide/DemoAssistantScreen', () => {
+  mockRan.push('GuiaIA');
+  return { DemoAssistantScreen: () => null };
 });
 
 function Shell() {
@@ -55,6 +59,7 @@ describe("the frame's tab bodies", () => {
   it.each([
     ['a pointer comes over it', 'hoverIn', 'Ofertas'],
     ['a finger goes down on it', 'pressIn', 'Perfil'],
+    ["the keyboard's focus reaches it", 'focus', 'GuiaIA'],
   ] as const)('run the first time a tab is drawn, or earlier, when %s', async (_, event, tab) => {
     mockRan.length = 0;
     signInForTest({ participation: { experience: { onboardingVersion: 4 } } }, 'buy');
