@@ -1,0 +1,115 @@
+// The workspace's first drawing leaves out what it does not show (the wizards and the reputation
+// sheet): their modules run in idle moments after it, or at once when one is wanted first.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import {
+  answerWorkspaceLists,
+  endWorkspace,
+  renderWorkspaceScreen,
+  startWorkspace,
+  WORKSPACE_BUYER,
+} from '../../../../test/workspaceHarness';
+import { signInForTest } from '../../../../test/signedInHarness';
+import { laterPart } from '../laterParts';
+
+// Each hosted part, replaced by one that notes when its module runs and when it is built. The notes
+// are kept by a hoisted function, so that a module run while this file is imported is noted too.
+function mockNotes(): { ran: string[]; built: string[] } {
+  const holder = globalThis as { laterPartNotes?: { ran: string[]; built: string[] } };
+  holder.laterPartNotes ??= { ran: [], built: [] };
+  return holder.laterPartNotes;
+}
+jest.mock('../../agreements/PurchaseWizardHost', () => {
+  mockNotes().ran.push('purchase');
+  return { PurchaseWizardHost: () => (mockNotes().built.push('purchase'), null) };
+});
+jest.mock('../../agreements/ReputationHost', () => {
+  mockNotes().ran.push('reputation');
+  return { ReputationHost: () => null };
+});
+jest.mock('../../publishing/OfferWizardHosts', () => {
+  mockNotes().ran.push('publishing');
+  return { MarketRequestOfferWizardHost: () => null, CatalogOfferWizardHost: () => null };
+});
+
+const tomatoes = {
+  id: 'offer-tomates',
+  title: 'Tomates de huerta',
+  price: 2.4,
+  currency: 'EUR',
+  ownerUserId: 'grower',
+  provider: { id: 'grower', name: 'Huerta Mateo' },
+  raveltoStatus: 'active',
+  meta: { unit: 'kg', minQuantity: 5 },
+};
+
+const idleTasks: (() => void)[] = [];
+const realIdle = { requestIdleCallback: globalThis.requestIdleCallback, cancelIdleCallback: globalThis.cancelIdleCallback };
+
+let ran: string[];
+let built: string[];
+
+beforeEach(() => {
+  ({ ran, built } = mockNotes());
+  idleTasks.length = 0;
+  Object.assign(globalThis, {
+    requestIdleCallback: (task: () => void) => idleTasks.push(task),
+    cancelIdleCallback: (handle: number) => {
+      idleTasks[handle - 1] = () => undefined;
+    },
+  });
+  const { server } = startWorkspace();
+  signInForTest({ id: WORKSPACE_BUYER }, 'buy');
+  answerWorkspaceLists(server, 'buy', { offers: [tomatoes] });
+});
+
+afterEach(() => {
+  endWorkspace();
+  Object.assign(globalThis, realIdle);
+});
+
+describe("the workspace's hosted parts", () => {
+  it('run only when wanted for the first drawing, then one module per idle moment, until the workspace closes', async () => {
+    // A link to an offer opens its purchase wizard with the first drawing.
+    const view = await renderWorkspaceScreen({ offerId: 'offer-tomates' });
+    expect(screen.getByText('Tomates de huerta')).toBeTruthy();
+    expect(ran).toEqual(['purchase']);
+    expect(built).not.toEqual([]);
+
+    idleTasks.shift()?.();
+    expect(ran).toEqual(['purchase']);
+    idleTasks.shift()?.();
+    expect(ran).toEqual(['purchase', 'reputation']);
+
+    view.unmount();
+    while (idleTasks.length > 0) idleTasks.shift()?.();
+    expect(ran).toEqual(['purchase', 'reputation']);
+  });
+});
+
+describe('a later part', () => {
+  const unmounted: string[] = [];
+  function Counter() {
+    const [count, setCount] = useState(0);
+    useEffect(() => () => void unmounted.push('counter'), []);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>{`Pulsado ${count}`}</Text>
+      </Pressable>
+    );
+  }
+
+  it('is built the first time it is wanted and then kept, with what it holds, while not wanted', () => {
+    const counter = laterPart(() => Counter);
+    const view = render(<counter.Part wanted={false} />);
+    expect(screen.queryByRole('button')).toBeNull();
+
+    view.rerender(<counter.Part wanted />);
+    fireEvent.press(screen.getByRole('button'));
+    view.rerender(<counter.Part wanted={false} />);
+    expect(screen.getByText('Pulsado 1')).toBeTruthy();
+    expect(unmounted).toEqual([]);
+  });
+});
