@@ -37,7 +37,7 @@ const Tabs = createBottomTabNavigator<MainTabsParamList>();
  */
 const TAB_BODIES: Record<MainTabRouteName, () => React.ComponentType> = {
   Inicio: () => HomeScreen,
-  Ofertas: () => (require('./ActivityScreen') as typeof import('./ActivityScreen')).ActivityScreen,
+  Ofertas: () => (require('./ActivityScreen') as typeof import('./ActivityScreen')).activityScreenAhead(),
   Demandas: () =>
     (require('../../orders/MarketRequestsScreen') as typeof import('../../orders/MarketRequestsScreen')).MarketRequestsScreen,
   ProgramaRecomendados: () =>

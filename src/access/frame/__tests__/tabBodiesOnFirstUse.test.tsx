@@ -24,7 +24,8 @@ jest.mock('../../../core/analytics/AnalyticsConsentProvider', () => ({
 const mockRan: string[] = [];
 jest.mock('../ActivityScreen', () => {
   mockRan.push('Ofertas');
-  return { ActivityScreen: () => null };
+  const ActivityScreen = () => null;
+  return { ActivityScreen, activityScreenAhead: () => ActivityScreen };
 });
 jest.mock('../../../participation/ProfileMainScreen', () => {
   mockRan.push('Perfil');

@@ -44,3 +44,22 @@ it("runs a screen the moment it is asked for, and none of its area's other scree
   expect(signedInAreas.orders.OffersScreen).toEqual(expect.any(Function));
   expect(ran).toEqual(['my requests', 'offers tab']);
 });
+
+// In order: a body once run stays run, so each row names only what runs for it then (the offers
+// tab's modules ran in the test above).
+it.each([
+  ['a buyer', 'buy', true, []],
+  ['a seller not yet enabled', 'sell', false, ['seller activation tab body']],
+  ['a connector', 'connector', true, ['connector tab body']],
+  ['an enabled seller', 'sell', true, []],
+] as const)('runs, ahead of the offers tab of %s, only the body that account sees', (_, mode, sellerEnabled, runs) => {
+  ran.length = 0;
+  /* eslint-disable @typescript-eslint/no-require-imports -- after the mocks above are in place */
+  const { signInForTest } = require('../../../../test/signedInHarness') as typeof import('../../../../test/signedInHarness');
+  const { activityScreenAhead } =
+    require('../../../access/frame/ActivityScreen') as typeof import('../../../access/frame/ActivityScreen');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  signInForTest({ participation: { seller: { enabled: sellerEnabled } } }, mode);
+  activityScreenAhead();
+  expect(ran).toEqual(runs);
+});
