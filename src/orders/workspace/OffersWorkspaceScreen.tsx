@@ -1,6 +1,6 @@
 // The body of the `Ofertas` tab for buying and selling: one scrolling column with the frame and
-// both sections (the one of the other tab stays built, hidden, so its cards keep what they hold),
-// and the panels hosted over it.
+// both sections (the one of the other tab, once shown, stays built, hidden, so its cards keep what
+// they hold), and the panels hosted over it.
 import { useIsFocused, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -9,8 +9,8 @@ import type * as PurchaseWizardHostModule from '../agreements/PurchaseWizardHost
 import type * as ReputationHostModule from '../agreements/ReputationHost';
 import { PaymentFooter } from '../payment/PaymentFooter';
 import type * as OfferWizardHostsModule from '../publishing/OfferWizardHosts';
-import { OffersSection } from '../sections/OffersSection';
-import { OrdersSection } from '../sections/OrdersSection';
+import type * as OffersSectionModule from '../sections/OffersSection';
+import type * as OrdersSectionModule from '../sections/OrdersSection';
 
 import { laterPart, useLaterPartsAhead } from './laterParts';
 import type { WorkspaceRouteParams } from './routeTargets';
@@ -26,6 +26,8 @@ export type OffersWorkspaceProps = {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a part's modules */
+const offersSection = laterPart(() => (require('../sections/OffersSection') as typeof OffersSectionModule).OffersSection);
+const ordersSection = laterPart(() => (require('../sections/OrdersSection') as typeof OrdersSectionModule).OrdersSection);
 const purchaseWizard = laterPart(
   () => (require('../agreements/PurchaseWizardHost') as typeof PurchaseWizardHostModule).PurchaseWizardHost,
 );
@@ -37,7 +39,7 @@ const catalogWizard = laterPart(
   () => (require('../publishing/OfferWizardHosts') as typeof OfferWizardHostsModule).CatalogOfferWizardHost,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
-const LATER_PARTS = [purchaseWizard, reputationSheet, marketRequestWizard, catalogWizard];
+const LATER_PARTS = [offersSection, ordersSection, purchaseWizard, reputationSheet, marketRequestWizard, catalogWizard];
 
 function WorkspaceContent() {
   const { mode, state, derived, scroll, scrollViewRef } = useWorkspace();
@@ -55,8 +57,8 @@ function WorkspaceContent() {
         <WorkspaceHeader />
         <WorkspaceNotices />
         <WorkspaceTabs />
-        <OffersSection shown={offersShown} />
-        <OrdersSection shown={!offersShown} />
+        <offersSection.Part wanted={offersShown} shown={offersShown} />
+        <ordersSection.Part wanted={!offersShown} shown={!offersShown} />
       </ScrollView>
       <PaymentFooter />
       <purchaseWizard.Part wanted={state.purchaseOffer !== null} />

@@ -29,6 +29,20 @@ jest.mock('../../agreements/ReputationHost', () => {
   mockNotes().ran.push('reputation');
   return { ReputationHost: () => null };
 });
+jest.mock('../../sections/OrdersSection', () => {
+  mockNotes().ran.push('orders');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock's factory takes what it uses
+  const { useEffect } = require('react') as typeof import('react');
+  return {
+    OrdersSection: () => {
+      useEffect(() => {
+        mockNotes().built.push('orders');
+        return () => void mockNotes().built.push('orders gone');
+      }, []);
+      return null;
+    },
+  };
+});
 jest.mock('../../publishing/OfferWizardHosts', () => {
   mockNotes().ran.push('publishing');
   return { MarketRequestOfferWizardHost: () => null, CatalogOfferWizardHost: () => null };
@@ -53,6 +67,8 @@ let built: string[];
 
 beforeEach(() => {
   ({ ran, built } = mockNotes());
+  ran.length = 0;
+  built.length = 0;
   idleTasks.length = 0;
   Object.assign(globalThis, {
     requestIdleCallback: (task: () => void) => idleTasks.push(task),
@@ -70,7 +86,18 @@ afterEach(() => {
   Object.assign(globalThis, realIdle);
 });
 
+// A module runs once for the whole file: each test names only what runs for it, in this order.
 describe("the workspace's hosted parts", () => {
+  it("build the other tab's section when it is first shown, and keep it when the tab changes back", async () => {
+    await renderWorkspaceScreen();
+    expect(ran).toEqual([]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Mis pedidos' }));
+    expect(ran).toEqual(['orders']);
+    expect(built).toEqual(['orders']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Consultar ofertas' }));
+    expect(built).toEqual(['orders']);
+  });
+
   it('run only when wanted for the first drawing, then one module per idle moment, until the workspace closes', async () => {
     // A link to an offer opens its purchase wizard with the first drawing.
     const view = await renderWorkspaceScreen({ offerId: 'offer-tomates' });
@@ -78,9 +105,12 @@ describe("the workspace's hosted parts", () => {
     expect(ran).toEqual(['purchase']);
     expect(built).not.toEqual([]);
 
-    idleTasks.shift()?.();
-    expect(ran).toEqual(['purchase']);
-    idleTasks.shift()?.();
+    // One part's modules per idle moment, up to the reputation sheet's.
+    while (!ran.includes('reputation') && idleTasks.length > 0) {
+      const before = ran.length;
+      idleTasks.shift()?.();
+      expect(ran.length - before).toBeLessThanOrEqual(1);
+    }
     expect(ran).toEqual(['purchase', 'reputation']);
 
     view.unmount();
