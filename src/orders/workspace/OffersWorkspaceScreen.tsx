@@ -5,6 +5,8 @@ import { useIsFocused, useNavigation, useRoute, type NavigationProp, type ParamL
 import React, { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { laterPart, useLaterPartsAhead } from '../../core/laterParts';
+
 import type * as PurchaseWizardHostModule from '../agreements/PurchaseWizardHost';
 import type * as ReputationHostModule from '../agreements/ReputationHost';
 import { PaymentFooter } from '../payment/PaymentFooter';
@@ -12,7 +14,6 @@ import type * as OfferWizardHostsModule from '../publishing/OfferWizardHosts';
 import type * as OffersSectionModule from '../sections/OffersSection';
 import type * as OrdersSectionModule from '../sections/OrdersSection';
 
-import { laterPart, useLaterPartsAhead } from './laterParts';
 import type { WorkspaceRouteParams } from './routeTargets';
 import { useOffersWorkspace } from './useOffersWorkspace';
 import { WorkspaceHeader, WorkspaceNotices, WorkspaceTabs } from './WorkspaceFrame';
@@ -57,14 +58,14 @@ function WorkspaceContent() {
         <WorkspaceHeader />
         <WorkspaceNotices />
         <WorkspaceTabs />
-        <offersSection.Part wanted={offersShown} shown={offersShown} />
-        <ordersSection.Part wanted={!offersShown} shown={!offersShown} />
+        <offersSection.Component wanted={offersShown} shown={offersShown} />
+        <ordersSection.Component wanted={!offersShown} shown={!offersShown} />
       </ScrollView>
       <PaymentFooter />
-      <purchaseWizard.Part wanted={state.purchaseOffer !== null} />
-      <reputationSheet.Part wanted={state.reputationUserId !== null} />
-      <marketRequestWizard.Part wanted={derived.selectedRequest !== null} />
-      <catalogWizard.Part wanted={state.catalogWizardVisible} />
+      <purchaseWizard.Component wanted={state.purchaseOffer !== null} />
+      <reputationSheet.Component wanted={state.reputationUserId !== null} />
+      <marketRequestWizard.Component wanted={derived.selectedRequest !== null} />
+      <catalogWizard.Component wanted={state.catalogWizardVisible} />
     </View>
   );
 }

@@ -1,8 +1,6 @@
 // The workspace's first drawing leaves out what it does not show (the wizards and the reputation
 // sheet): their modules run in idle moments after it, or at once when one is wanted first.
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
   answerWorkspaceLists,
@@ -12,7 +10,6 @@ import {
   WORKSPACE_BUYER,
 } from '../../../../test/workspaceHarness';
 import { signInForTest } from '../../../../test/signedInHarness';
-import { laterPart } from '../laterParts';
 
 // Each hosted part, replaced by one that notes when its module runs and when it is built. The notes
 // are kept by a hoisted function, so that a module run while this file is imported is noted too.
@@ -116,30 +113,5 @@ describe("the workspace's hosted parts", () => {
     view.unmount();
     while (idleTasks.length > 0) idleTasks.shift()?.();
     expect(ran).toEqual(['purchase', 'reputation']);
-  });
-});
-
-describe('a later part', () => {
-  const unmounted: string[] = [];
-  function Counter() {
-    const [count, setCount] = useState(0);
-    useEffect(() => () => void unmounted.push('counter'), []);
-    return (
-      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
-        <Text>{`Pulsado ${count}`}</Text>
-      </Pressable>
-    );
-  }
-
-  it('is built the first time it is wanted and then kept, with what it holds, while not wanted', () => {
-    const counter = laterPart(() => Counter);
-    const view = render(<counter.Part wanted={false} />);
-    expect(screen.queryByRole('button')).toBeNull();
-
-    view.rerender(<counter.Part wanted />);
-    fireEvent.press(screen.getByRole('button'));
-    view.rerender(<counter.Part wanted={false} />);
-    expect(screen.getByText('Pulsado 1')).toBeTruthy();
-    expect(unmounted).toEqual([]);
   });
 });
