@@ -45,16 +45,7 @@ jest.mock('../../publishing/OfferWizardHosts', () => {
   return { MarketRequestOfferWizardHost: () => null, CatalogOfferWizardHost: () => null };
 });
 
-const tomatoes = {
-  id: 'offer-tomates',
-  title: 'Tomates de huerta',
-  price: 2.4,
-  currency: 'EUR',
-  ownerUserId: 'grower',
-  provider: { id: 'grower', name: 'Huerta Mateo' },
-  raveltoStatus: 'active',
-  meta: { unit: 'kg', minQuantity: 5 },
-};
+const tomatoes = { id: 'offer-tomates', title: 'Tomates de huerta', price: 2.4, currency: 'EUR', ownerUserId: 'grower' };
 
 const idleTasks: (() => void)[] = [];
 const realIdle = { requestIdleCallback: globalThis.requestIdleCallback, cancelIdleCallback: globalThis.cancelIdleCallback };
