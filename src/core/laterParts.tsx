@@ -24,9 +24,7 @@ export function laterComponent<P extends object = object>(load: () => ComponentT
  * A part built from the first render with `wanted` set, and then kept while not wanted, as it always
  * was once drawn: a wizard keeps its step, a card what it holds.
  */
-export function laterPart<P extends object = object>(
-  load: () => ComponentType<P>,
-): LaterComponent<P & { wanted: boolean }> {
+export function laterPart<P extends object = object>(load: () => ComponentType<P>): LaterComponent<P & { wanted: boolean }> {
   function Component({ wanted, ...props }: P & { wanted: boolean }) {
     const [built, setBuilt] = useState(wanted);
     if (wanted && !built) setBuilt(true);
