@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { coralBrandMark as topMark, darkBrandMark as bottomMark } from './brandMarks';
 import { colors } from './colors';
+import { stylesOnFirstUse } from '../ui/stylesOnFirstUse';
 
 const logotype = require('../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -123,7 +124,7 @@ function RoleMark({ label, mark }: { label: string; mark: StyleProp<ViewStyle> }
 const ROLE_WIDTH = 72;
 const DOT_SIZE = 14;
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

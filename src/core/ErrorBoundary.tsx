@@ -1,8 +1,9 @@
 import React, { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { BigActionButton } from '../ui/BigActionButton';
 import { colors } from './colors';
+import { stylesOnFirstUse } from '../ui/stylesOnFirstUse';
 
 const logotype = require('../assets/logos/Logotipo_Ravelto_02.png');
 
@@ -83,7 +84,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
   }
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   screen: {
     flex: 1,
     backgroundColor: colors.background,

@@ -1,9 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { buttonTones, pressableOpacity, type ButtonTone } from './tones';
 import { radii, spacing } from './tokens';
 import { a11yState, decorativeIcon } from './a11y';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 export type BigActionButtonProps = {
   label: string;
@@ -43,7 +44,7 @@ export function BigActionButton({ label, onPress, icon, tone = 'brand', disabled
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   button: {
     minHeight: 54,
     borderRadius: radii.card,

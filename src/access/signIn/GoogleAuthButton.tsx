@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useAuthStore } from '../../core/session/authStore';
 import { colors } from '../../core/colors';
@@ -9,6 +9,7 @@ import { radii, spacing } from '../../ui/tokens';
 import { failureText } from '../../core/api/failureText';
 import { googleSignIn, type GoogleSignInPort } from './googleSignIn';
 import { a11yState } from '../../ui/a11y';
+import { stylesOnFirstUse } from '../../ui/stylesOnFirstUse';
 
 export type SocialAuthButtonProps = {
   /** Invitation code sent with a first sign-in. */
@@ -119,7 +120,7 @@ export function GoogleAuthButton({ sponsorCode, disabled, onAuthenticated, onErr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   button: {
     minHeight: 48,
     borderRadius: radii.card,

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { colors } from '../colors';
+import { stylesOnFirstUse } from '../../ui/stylesOnFirstUse';
 
 /** Covers everything while the gate does not know whether the verification holds. */
 export function AdminMfaChecking() {
@@ -12,6 +13,6 @@ export function AdminMfaChecking() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   checking: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

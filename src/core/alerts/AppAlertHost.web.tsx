@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   chooseAppAlert,
@@ -10,6 +10,7 @@ import {
   type AppAlertRequest,
 } from './appAlert';
 import { colors } from '../colors';
+import { stylesOnFirstUse } from '../../ui/stylesOnFirstUse';
 
 // What an alert without buttons of its own offers, as the browser's dialog would.
 const ACKNOWLEDGE = 'Aceptar';
@@ -90,7 +91,7 @@ export function AppAlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   backdrop: {
     position: 'absolute',
     top: 0,

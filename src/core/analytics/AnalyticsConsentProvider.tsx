@@ -1,8 +1,13 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 
+import { drawnOnFirstUse } from '../drawnOnFirstUse';
+import type * as ConsentPromptModule from './AnalyticsConsentPrompt';
 import { AnalyticsConsentContext } from './analyticsConsentContext';
 import { useAnalyticsConsentController } from './analyticsConsentController';
-import { ConsentPrompt } from './AnalyticsConsentPrompt';
+
+// The question comes after the first screen has been drawn (the decision is read from storage
+// first), so its drawing is not part of what that screen waits for.
+const ConsentPrompt = drawnOnFirstUse(() => (require('./AnalyticsConsentPrompt') as typeof ConsentPromptModule).ConsentPrompt);
 
 export type { AnalyticsConsentState, AnalyticsConsentStatus } from './analyticsConsent';
 export { useAnalyticsConsent } from './analyticsConsentContext';
@@ -16,14 +21,16 @@ export type AnalyticsConsentProviderProps = {
 /** Holds the device's analytics decision for the whole app and asks for it once, when undecided. */
 export function AnalyticsConsentProvider({ promptEnabled, children }: AnalyticsConsentProviderProps) {
   const state = useAnalyticsConsentController();
+  const visible = promptEnabled && state.hydrated && state.status === 'unknown';
+  // Once asked, the prompt stays mounted, so that it fades out after the choice as it faded in.
+  const [asked, setAsked] = useState(visible);
+  if (visible && !asked) setAsked(true);
   return (
     <AnalyticsConsentContext.Provider value={state}>
       {children}
-      <ConsentPrompt
-        visible={promptEnabled && state.hydrated && state.status === 'unknown'}
-        busy={state.busy}
-        onDecide={(granted) => void state.decide(granted)}
-      />
+      {asked || visible ? (
+        <ConsentPrompt visible={visible} busy={state.busy} onDecide={(granted) => void state.decide(granted)} />
+      ) : null}
     </AnalyticsConsentContext.Provider>
   );
 }

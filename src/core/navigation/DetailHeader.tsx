@@ -1,11 +1,12 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
 import { useLazyModule } from '../lazyModule';
 import { signedInScreens } from './signedInScreens';
+import { stylesOnFirstUse } from '../../ui/stylesOnFirstUse';
 
 // Forms and sheets that a person finishes and leaves get a plain back bar instead of the role header.
 const BACK_BAR_ROUTES = new Set(['ManualRequest', 'ShoppingLists', 'ActivateSeller', 'Scan', 'ScanResult']);
@@ -54,7 +55,7 @@ export function DetailHeader({ options, route, navigation }: DetailHeaderProps) 
   return <RoleHeader title={title} navigation={navigation} />;
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

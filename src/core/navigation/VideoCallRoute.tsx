@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { lazyModule } from '../lazyModule';
 import { lazyScreen } from './lazyScreen';
 import { withSignedInTexts } from './signedInScreens';
 import { importVideoCallScreen } from './videoCallScreenLoader';
+import { stylesOnFirstUse } from '../../ui/stylesOnFirstUse';
 
 // The call screen pulls in the real-time media libraries, so it is loaded on the first visit only
 // and kept for every visit after that.
@@ -20,7 +21,7 @@ function VideoCallLoading() {
 
 export const VideoCallRoute = lazyScreen(videoCallScreen, (module) => module.VideoCallScreen, VideoCallLoading);
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   placeholder: {
     flex: 1,
     alignItems: 'center',

@@ -2,11 +2,12 @@
 // directly, in the same frame: a fresh React.lazy wrapper would suspend on mount even for a loaded
 // module, and React would then hold the reveal of the whole navigator back.
 import React, { type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { BigActionButton } from '../../ui/BigActionButton';
 import { colors } from '../colors';
 import { useLazyModule, type LazyModule } from '../lazyModule';
+import { stylesOnFirstUse } from '../../ui/stylesOnFirstUse';
 
 /** Shown where a screen's code could not be fetched; the retry fetches it again. */
 export const SCREEN_LOAD_FAILED_TEXT = 'No hemos podido abrir esta pantalla. Comprueba tu conexión e inténtalo de nuevo.';
@@ -44,7 +45,7 @@ export function lazyScreen<M, P extends object>(
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   screen: {
     flex: 1,
     alignItems: 'center',

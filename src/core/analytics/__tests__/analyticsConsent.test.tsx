@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
 import { fakeUser, resetFakeAuthStore, useAuthStore } from '../../../../test/fakeAuthStore';
 import { deferred } from '../../../../test/fakeAuthSessionOwner';
@@ -159,6 +159,20 @@ describe('analytics consent provider', () => {
     enablePrompt();
     expect(await screen.findByText(TITLE)).toBeTruthy();
     expect(configure).toHaveBeenLastCalledWith(false);
+  });
+
+  it('draws no prompt before it is wanted, and after the choice keeps it mounted to close it', async () => {
+    resetFakeAuthStore({ hydrated: false });
+    const { enablePrompt } = renderProvider(false);
+    await waitFor(() => expect(probe()).toBe('unknown|read|idle|'));
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    act(() => useAuthStore.setState({ hydrated: true }));
+    enablePrompt();
+    fireEvent.press(await screen.findByRole('button', { name: 'Solo necesarias' }));
+    await waitFor(() => expect(probe()).toBe('denied|read|idle|'));
+    const modals = screen.UNSAFE_getAllByType(Modal);
+    expect(modals).toHaveLength(1);
+    expect(modals[0].props.visible).toBe(false);
   });
 
   it('asks even when the device entry cannot be read', async () => {
