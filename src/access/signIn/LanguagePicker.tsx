@@ -7,10 +7,12 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { colors } from '../../core/colors';
 import { APP_LOCALES, type AppLocale } from '../../core/locale/locale';
 import { LOCALE_LOAD_FAILED_TEXT } from '../../core/locale/localeTables';
+import { useWantedOnce } from '../../core/drawnOnFirstUse';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { a11yState, decorativeIcon } from '../../ui/a11y';
 import { useHidesPageBehind } from '../../ui/pageBehind';
 import { outlinedControl } from '../../ui/surfaces';
+import { stylesOnFirstUse } from '../../ui/stylesOnFirstUse';
 import { radii, spacing } from '../../ui/tokens';
 
 export type LanguagePickerProps = {
@@ -40,6 +42,8 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
   const hidesPageBehind = useHidesPageBehind();
   const label = t('profile.language');
   const expanded = open && !disabled;
+  // The menu's layer joins the page the first time the menu opens, not with the first screen.
+  const menuMounted = useWantedOnce(expanded);
 
   function openMenu() {
     setOpen(true);
@@ -76,32 +80,34 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
           <ChevronDownIcon size={16} color={colors.mutedText} {...decorativeIcon} />
         )}
       </Pressable>
-      <Modal visible={expanded} transparent animationType="none" statusBarTranslucent onRequestClose={() => setOpen(false)}>
-        <View ref={hidesPageBehind} style={styles.layer}>
-          {/* First in the layer, so that the keyboard's focus lands on the first language. */}
-          <View accessibilityRole="menu" accessibilityLabel={label} style={[styles.menu, anchor]}>
-            {APP_LOCALES.map((code) => (
-              <Pressable
-                key={code}
-                accessibilityRole="menuitem"
-                accessibilityLabel={t(`locale.${code}`)}
-                {...a11yState({ selected: code === locale })}
-                onPress={() => choose(code)}
-                style={[styles.item, code === locale ? styles.selected : null]}
-              >
-                <Text style={styles.itemLabel}>{t(`locale.${code}`)}</Text>
-              </Pressable>
-            ))}
+      {menuMounted ? (
+        <Modal visible={expanded} transparent animationType="none" statusBarTranslucent onRequestClose={() => setOpen(false)}>
+          <View ref={hidesPageBehind} style={menuStyles.layer}>
+            {/* First in the layer, so that the keyboard's focus lands on the first language. */}
+            <View accessibilityRole="menu" accessibilityLabel={label} style={[menuStyles.menu, anchor]}>
+              {APP_LOCALES.map((code) => (
+                <Pressable
+                  key={code}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={t(`locale.${code}`)}
+                  {...a11yState({ selected: code === locale })}
+                  onPress={() => choose(code)}
+                  style={[menuStyles.item, code === locale ? menuStyles.selected : null]}
+                >
+                  <Text style={menuStyles.itemLabel}>{t(`locale.${code}`)}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <Pressable
+              testID="language-menu-backdrop"
+              accessible={false}
+              focusable={false}
+              onPress={() => setOpen(false)}
+              style={menuStyles.backdrop}
+            />
           </View>
-          <Pressable
-            testID="language-menu-backdrop"
-            accessible={false}
-            focusable={false}
-            onPress={() => setOpen(false)}
-            style={styles.backdrop}
-          />
-        </View>
-      </Modal>
+        </Modal>
+      ) : null}
       {loadFailed ? (
         <Text accessibilityRole="alert" style={styles.error}>
           {LOCALE_LOAD_FAILED_TEXT}
@@ -116,6 +122,9 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.55 },
   value: { fontSize: 14, fontWeight: '700', color: colors.text },
   error: { marginTop: spacing.xxs, maxWidth: 240, fontSize: 13, color: colors.danger },
+});
+
+const menuStyles = stylesOnFirstUse({
   layer: { flex: 1 },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
   menu: {

@@ -17,9 +17,9 @@ const toggle = () => screen.getByRole('combobox', { name: 'Idioma' });
 const menuShown = () => screen.UNSAFE_getByType(Modal).props.visible === true && screen.queryAllByRole('menuitem').length > 0;
 
 describe('LanguagePicker', () => {
-  it('draws its menu in a modal of its own, only while open', () => {
+  it('draws its menu in a modal of its own, only while open, and adds no layer before the first opening', () => {
     renderPicker();
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.press(toggle());
     expect(menuShown()).toBe(true);
@@ -44,6 +44,8 @@ describe('LanguagePicker', () => {
     expect(menuShown()).toBe(true);
     close();
     expect(menuShown()).toBe(false);
+    // The layer stays, closed, so that it opens again the way it did the first time.
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     expect(onChange).not.toHaveBeenCalled();
   });
 
