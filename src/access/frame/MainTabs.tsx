@@ -18,6 +18,7 @@ import type { MainTabRouteName, MainTabsParamList } from '../../core/navigation/
 import type { AppMode } from '../../core/session/participation';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { interaction, layout } from '../../ui/tokens';
+import { dropHomeHeadStart } from '../home/homeHeadStart';
 import { HomeScreen } from '../home/HomeScreen';
 import { tabBarColors, tabButtonShown, tabIcon, tabIconSize, tabLabel } from './mainTabsModel';
 import { RaveltoOnboarding } from './OnboardingModal';
@@ -136,6 +137,9 @@ export function MainTabs() {
   const { completeOnboarding } = useFrameParticipation(userId ?? '');
 
   const signedIn = userId !== null;
+  // After the body's own effects: a home drawn with the frame has taken its reads by now, and one
+  // drawn later (a link opened on another tab) must not be handed replies asked at sign-in.
+  useEffect(dropHomeHeadStart, []);
   useEffect(() => {
     if (!signedIn) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   }, [navigation, signedIn]);

@@ -24,6 +24,7 @@ import {
   type LoadedFlags,
   type ResumeFlags,
 } from './homeLoad';
+import { homeLoadFor, takeHomeHeadStart } from './homeHeadStart';
 
 export type HomeLoad = {
   slices: HomeSlices;
@@ -70,9 +71,11 @@ export function useHomeLoad(): HomeLoad {
         setLoaded({});
         const [mode, held] = JSON.parse(loadKey) as [AppMode, Participation];
         const calls = homeCalls(mode, held);
+        // The reads asked at sign-in for this very load, if any: the home does not ask twice.
+        const headStart = userId === null ? null : takeHomeHeadStart(homeLoadFor(userId, mode, held));
         const result = await guard
           .take('home', { busyKey: LOADING })
-          .settle(Promise.allSettled(calls.map((call) => apiAuthGet(call.path))));
+          .settle(headStart ?? Promise.allSettled(calls.map((call) => apiAuthGet(call.path))));
         if (!result) return;
         if (!result.ok) {
           setLoadError(failureMessage(result.error) ?? t('home.loadError'));
@@ -87,7 +90,7 @@ export function useHomeLoad(): HomeLoad {
       return () => guard.retire('home');
       // A press of retry changes nothing the run reads; it only has to start a fresh one.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [loadKey, t, retryCount]),
+    }, [loadKey, userId, t, retryCount]),
   );
 
   useFocusEffect(

@@ -64,6 +64,7 @@ export function createIdentityActions(runtime: AuthRuntime) {
           sessionMessage: null,
           hydrated: true,
         });
+        deps.onSignedIn?.({ user, appMode: DEFAULT_APP_MODE });
       },
       true,
     );

@@ -10,6 +10,7 @@ import type { LocaleTables } from '../locale/localeTables';
 import { createSerialQueue } from '../serialQueue';
 import type { AuthSessionOwner } from './sessionBridge';
 import type { SessionStorage } from './sessionStorage';
+import type { SignedIn } from './signedInSignal';
 
 export const AUTH_STORAGE_KEY = 'ravelto_auth';
 export const SOURCE_APP = 'ravelto';
@@ -32,6 +33,8 @@ export type AuthStoreDeps = {
   onLateRestore?: () => void;
   /** Told when the restore finds a session stored on the device, before the backend has answered. */
   onStoredSession?: () => void;
+  /** Told as soon as a sign-in's session is in the store, before anything draws it. */
+  onSignedIn?: (signedIn: SignedIn) => void;
 };
 
 /** Passes while the identity it was taken under is still the live one. */

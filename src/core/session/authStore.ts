@@ -13,6 +13,7 @@ import { appLocaleTables } from '../locale/localeTables';
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { detectAppLocale } from '../locale/locale';
 import { announceLateRestore, announceStoredSessionFound } from './restoreSignals';
+import { announceSignedIn } from './signedInSignal';
 import { registerAuthSessionBridge } from './sessionBridge';
 import { loadSession, nothingStoredAtOnce, removeSession, saveSession } from './sessionStorage';
 
@@ -96,4 +97,5 @@ export const useAuthStore = createAuthStore({
   locales: appLocaleTables,
   onLateRestore: announceLateRestore,
   onStoredSession: announceStoredSessionFound,
+  onSignedIn: announceSignedIn,
 });

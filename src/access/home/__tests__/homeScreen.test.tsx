@@ -15,6 +15,7 @@ import { createFakeFetch, reply, type FakeFetch, type FakeReply } from '../../..
 import { renderWithSafeArea } from '../../../../test/navigationHarness';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
 import { waitUntilGone } from '../../../../test/waitUntilGone';
+import { dropHomeHeadStart } from '../homeHeadStart';
 import { HomeScreen } from '../HomeScreen';
 import { ORANGES_PILOT_OFFER_ID } from '../pilotOffer';
 
@@ -342,6 +343,77 @@ describe('one load a visit', () => {
     );
     await settled();
     expect(sentOnce()).toEqual([2, 2, 2, 2]);
+  });
+});
+
+describe('the reads asked at sign-in', () => {
+  const sentCounts = () => Object.values(BUYER_ROUTES).map((route) => server.sent(route).length);
+  const ANA = { id: ME, email: 'ana@ravelto.test', name: 'Ana Prueba', role: 'user', participation: {} };
+
+  async function logIn(user: Record<string, unknown> = ANA) {
+    server.on('POST /auth/login', reply(200, { token: `access-${String(user.id)}`, refreshToken: 'refresh', user }));
+    await act(async () => useAuthStore.getState().login(String(user.email), 'Clave-2026'));
+  }
+
+  afterEach(async () => {
+    server.on('POST /auth/logout', reply(200, {}));
+    await act(async () => useAuthStore.getState().clearAuth());
+  });
+
+  it('go out with the sign-in, before the home is drawn, and the home draws their replies without asking again', async () => {
+    answerBuyer({ offers: page([pilot, tomatoes]) });
+    await logIn();
+    expect(sentCounts()).toEqual([1, 1, 1, 1]);
+    server.on(BUYER_ROUTES.offers, page([]));
+    renderHome();
+    await settled();
+    expect(screen.getAllByText('Tomates de huerta')).toHaveLength(1);
+    expect(sentCounts()).toEqual([1, 1, 1, 1]);
+  });
+
+  it.each([
+    [
+      'the account signed out and in again',
+      async () => {
+        server.on('POST /auth/logout', reply(200, {}));
+        await act(async () => useAuthStore.getState().clearAuth());
+        signIn('buy');
+      },
+    ],
+    [
+      'the participation changed',
+      () =>
+        act(async () => {
+          const held = useAuthStore.getState().user!.participation;
+          await useAuthStore
+            .getState()
+            .setParticipation({ ...held, seller: { ...held.seller, status: 'active', enabled: true } });
+        }),
+    ],
+    ['the frame was drawn without the home', () => dropHomeHeadStart()],
+  ])('are not used once %s: the home asks for itself', async (_, between) => {
+    answerBuyer({ offers: page([pilot, tomatoes]) });
+    await logIn();
+    await between();
+    server.on(BUYER_ROUTES.offers, page([pilot]));
+    renderHome();
+    await settled();
+    expect(screen.getByText('Naranjas de Velmoral')).toBeTruthy();
+    expect(screen.queryByText('Tomates de huerta')).toBeNull();
+    expect(server.sent(BUYER_ROUTES.offers)).toHaveLength(2);
+  });
+
+  it('stand in for one load only: the next visit asks afresh', async () => {
+    answerBuyer({ offers: page([pilot, tomatoes]) });
+    await logIn();
+    renderHome();
+    await settled();
+    server.on(BUYER_ROUTES.offers, page([pilot]));
+    act(() => navigationRef.navigate('Search'));
+    act(() => navigationRef.goBack());
+    await settled();
+    expect(sentCounts()).toEqual([2, 2, 2, 2]);
+    expect(screen.queryByText('Tomates de huerta')).toBeNull();
   });
 });
 

@@ -1,0 +1,52 @@
+// The home's reads, asked the moment a sign-in's reply is in rather than once the frame and the home
+// have been drawn: the replies then come in while the first signed-in frame is still being drawn.
+// The home's first load takes them instead of asking again, when they were asked for the same
+// account, session, mode and participation; otherwise it asks for itself, as it always has.
+import { apiAuthGet } from '../../core/api/apiClient';
+import { createReplyGuard, type ReplyTicket } from '../../core/async';
+import type { AppMode, Participation } from '../../core/session/participation';
+import { onSignedIn } from '../../core/session/signedInSignal';
+
+import { homeCalls } from './homeLoad';
+
+export type HomeReplies = Promise<PromiseSettledResult<unknown>[]>;
+
+type HeadStart = { ticket: ReplyTicket; replies: HomeReplies };
+
+const SLOT = 'home';
+const guard = createReplyGuard();
+let held: HeadStart | null = null;
+
+/** What a home load is for: the same key asks for the same reads of the same account. */
+export function homeLoadFor(userId: string, appMode: AppMode, participation: Participation): string {
+  return JSON.stringify([userId, appMode, participation]);
+}
+
+/** Asks for the reads the home's first load will make; a later call replaces an earlier one. */
+export function startHomeHeadStart(userId: string, appMode: AppMode, participation: Participation): void {
+  held = null;
+  const calls = homeCalls(appMode, participation);
+  const ticket = guard.take(SLOT, { target: homeLoadFor(userId, appMode, participation) });
+  if (calls.length === 0) return;
+  held = { ticket, replies: Promise.allSettled(calls.map((call) => apiAuthGet(call.path))) };
+}
+
+/**
+ * The replies asked at sign-in, for the one load they stand in for: null once taken, when none were
+ * asked, or when they were asked for another load, account or session.
+ */
+export function takeHomeHeadStart(load: string): HomeReplies | null {
+  const start = held;
+  held = null;
+  // The load the home now shows: a head start asked for another one no longer applies.
+  guard.show(SLOT, load);
+  return start && start.ticket.current() ? start.replies : null;
+}
+
+/** Past the first drawing of the signed-in frame, a home drawn later asks for itself. */
+export function dropHomeHeadStart(): void {
+  held = null;
+  guard.retire(SLOT);
+}
+
+onSignedIn(({ user, appMode }) => startHomeHeadStart(user.id, appMode, user.participation));
