@@ -98,6 +98,8 @@ function TabButton({ route, onHoverIn, onPressIn, onFocus, ...props }: BottomTab
   return <PlatformPressable {...props} onHoverIn={ahead(onHoverIn)} onPressIn={ahead(onPressIn)} onFocus={ahead(onFocus)} />;
 }
 
+const noButton = () => null;
+
 function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): BottomTabNavigationOptions {
   const label = tabLabel(route, mode, t);
   const options: BottomTabNavigationOptions = {
@@ -111,8 +113,9 @@ function tabOptions(route: MainTabRouteName, mode: AppMode, t: Translate): Botto
     },
     tabBarButton: (props) => <TabButton {...props} route={route} />,
   };
-  // Hidden tabs lose their button only; the route still opens by name and by link.
-  if (!tabButtonShown(route, mode)) options.tabBarItemStyle = { display: 'none' };
+  // Hidden tabs lose their button only, drawn as nothing at all rather than as a hidden one; the
+  // route still opens by name and by link.
+  if (!tabButtonShown(route, mode)) options.tabBarButton = noButton;
   return options;
 }
 
