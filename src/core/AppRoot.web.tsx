@@ -1,12 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 // A browser draws no native gestures here, so the gesture system (and its touch library) stays
-// out of the first download: a plain view fills the window instead.
+// out of the first download. Nothing stands in its place: the view the safe-area provider draws
+// right inside already fills the window.
 export function AppRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+  return <>{children}</>;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

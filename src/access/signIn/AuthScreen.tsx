@@ -263,9 +263,7 @@ export function AuthScreen({ navigation, route }: Props) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
-        <View style={styles.toolbar}>
-          <LanguagePicker disabled={busy} onChange={setLocale} />
-        </View>
+        <LanguagePicker disabled={busy} onChange={setLocale} />
         <View style={styles.header}>
           <Image source={logotype} accessibilityLabel="Ravelto" resizeMode="contain" style={styles.logo} />
           <Text accessibilityRole="header" style={styles.heading}>
@@ -358,7 +356,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flexGrow: 1, padding: spacing.md, paddingBottom: spacing.xl },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: spacing.md },
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', zIndex: 10 },
   header: { alignItems: 'center', gap: spacing.xs },
   logo: { width: 220, height: 54 },
   heading: { fontSize: 26, fontWeight: '800', color: colors.text, textAlign: 'center' },

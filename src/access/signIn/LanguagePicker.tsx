@@ -61,7 +61,7 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
   }
 
   return (
-    <View>
+    <View style={styles.picker}>
       <Pressable
         ref={toggle}
         accessibilityRole="combobox"
@@ -118,6 +118,8 @@ export function LanguagePicker({ disabled, onChange }: LanguagePickerProps) {
 }
 
 const styles = StyleSheet.create({
+  // At the end of the screen's column, above what follows it.
+  picker: { alignSelf: 'flex-end', zIndex: 10 },
   toggle: { ...outlinedControl, backgroundColor: colors.card },
   disabled: { opacity: 0.55 },
   value: { fontSize: 14, fontWeight: '700', color: colors.text },
