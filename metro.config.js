@@ -1,8 +1,12 @@
-// Expo's Metro settings, and two additions for the browser: the icon set draws through
-// src/ui/webIconDrawing.tsx there, the same <svg> at a fraction of the cost of its own drawing; and
-// one script of the app's own runs before any module (src/core/locale/dateFormattingWarmUp.js).
+// Expo's Metro settings, and three additions for the browser: the icon set draws through
+// src/ui/webIconDrawing.tsx there, the same <svg> at a fraction of the cost of its own drawing; one
+// script of the app's own runs before any module (src/core/locale/dateFormattingWarmUp.js); and the
+// scripts a page loads before it starts have their module factories compiled as they download
+// (scripts/eagerModuleFactories.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withEagerStartFactories } = require('./scripts/eagerModuleFactories');
 
 const config = getDefaultConfig(__dirname);
 
@@ -22,5 +26,9 @@ config.serializer.polyfillModuleNames = [
   ...(config.serializer.polyfillModuleNames ?? []),
   path.join(__dirname, 'src', 'core', 'locale', 'dateFormattingWarmUp.js'),
 ];
+
+// An export hands back its chunks; a development server's single bundle is left as it is.
+const serializeChunks = config.serializer.customSerializer;
+config.serializer.customSerializer = async (...input) => withEagerStartFactories(await serializeChunks(...input));
 
 module.exports = config;
