@@ -16,12 +16,8 @@ export function HomeScreen() {
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const appMode = useAuthStore((state) => state.appMode);
   // A load's rows are drawn in the background, a slice at a time, so that the page keeps answering
-  // while they are; until they are ready the body goes on showing the load before, whole. The
-  // replies asked at sign-in are drawn at once, as the person waits for them and for nothing else;
-  // once the background has them too, every later change goes through it again.
-  const load = useHomeLoad();
-  const deferred = useDeferredValue(load);
-  const home = load.fromSignIn && !deferred.fromSignIn ? load : deferred;
+  // while they are; until they are ready the body goes on showing the load before, whole.
+  const home = useDeferredValue(useHomeLoad());
 
   if (!participation) {
     return (

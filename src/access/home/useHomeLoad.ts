@@ -34,8 +34,6 @@ export type HomeLoad = {
   resume: ResumeFlags;
   paymentsConfig: PaymentsConfig | null;
   retry: () => void;
-  /** True while what the home shows came from the reads asked at sign-in. */
-  fromSignIn: boolean;
 };
 
 function failureMessage(error: unknown): string | null {
@@ -58,7 +56,6 @@ export function useHomeLoad(): HomeLoad {
   const [loaded, setLoaded] = useState<LoadedFlags>({});
   const [loadError, setLoadError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
-  const [fromSignIn, setFromSignIn] = useState(false);
   const [resume, setResume] = useState<ResumeFlags>(NO_RESUME);
   const paymentsConfig = usePaymentsConfig();
   const guard = useReplyGuard();
@@ -70,7 +67,6 @@ export function useHomeLoad(): HomeLoad {
       const run = async () => {
         if (loadKey === null) return;
         setLoadError(null);
-        setFromSignIn(false);
         setSlices((previous) => ({ ...previous, summary: null }));
         setLoaded({});
         const [mode, held] = JSON.parse(loadKey) as [AppMode, Participation];
@@ -85,7 +81,6 @@ export function useHomeLoad(): HomeLoad {
           setLoadError(failureMessage(result.error) ?? t('home.loadError'));
           return;
         }
-        setFromSignIn(headStart !== null);
         setSlices((previous) => applyHomeResults(previous, calls, result.value));
         const { loaded: nextLoaded, anyFailed } = loadOutcome(calls, result.value);
         setLoaded(nextLoaded);
@@ -121,7 +116,7 @@ export function useHomeLoad(): HomeLoad {
   // The same object until one of its parts changes, so that a body drawn from it is drawn again only
   // then, not whenever the frame above it is (a refreshed session record, an unread count).
   return useMemo(
-    () => ({ slices, loaded, busy, loadError, resume, paymentsConfig, retry, fromSignIn }),
-    [slices, loaded, busy, loadError, resume, paymentsConfig, retry, fromSignIn],
+    () => ({ slices, loaded, busy, loadError, resume, paymentsConfig, retry }),
+    [slices, loaded, busy, loadError, resume, paymentsConfig, retry],
   );
 }
