@@ -6,27 +6,18 @@ import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { laterComponent, useLaterPartsAhead } from '../../core/laterParts';
 import { useAuthStore } from '../../core/session/authStore';
 import { decorativeIcon } from '../../ui/a11y';
 import { centredColumn } from '../../ui/surfaces';
 import { spacing } from '../../ui/tokens';
-import type * as GuideActionCardModule from '../card/GuideActionCard';
+import { GuideActionCard } from '../card/GuideActionCard';
 import { Sparkles } from '../guideIcons';
-import type * as GuideCameraPanelModule from './GuideCameraPanel';
+import { GuideCameraPanel } from './GuideCameraPanel';
 import { GuideComposer } from './GuideComposer';
 import { GuideMessageBubble, GuidePublishedBand, GuideQuickActions, GuideSendingBubble, GuideSuggestionBar } from './guideParts';
 import { composerPlaceholder, showsQuickActions } from './guideRules';
 import { guideStyles } from './guideStyles';
 import { useGuideConversation } from './useGuideConversation';
-
-// The draft's card comes with a reply and the camera panel with a press: neither is in the first
-// drawing, so their modules run then, or in an idle moment after the tab is drawn.
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a getter is what defers a part's modules */
-const actionCard = laterComponent(() => (require('../card/GuideActionCard') as typeof GuideActionCardModule).GuideActionCard);
-const cameraPanel = laterComponent(() => (require('./GuideCameraPanel') as typeof GuideCameraPanelModule).GuideCameraPanel);
-/* eslint-enable @typescript-eslint/no-require-imports */
-const LATER_PARTS = [actionCard, cameraPanel];
 
 export function DemoAssistantScreen() {
   const userId = useAuthStore((state) => state.user?.id ?? null);
@@ -39,7 +30,6 @@ function GuideConversation({ userId }: { userId: string | null }) {
   const guide = useGuideConversation(userId);
   const { messages, action, busy } = guide;
   const scrollRef = useRef<ScrollView>(null);
-  useLaterPartsAhead(LATER_PARTS);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }));
@@ -68,7 +58,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
         ))}
         {/* The camera flag outlives a tab change, so the panel comes back with the tab. */}
         {focused && guide.cameraOpen ? (
-          <cameraPanel.Component
+          <GuideCameraPanel
             cameraRef={guide.cameraRef}
             ready={guide.cameraReady}
             capturing={guide.capturing}
@@ -84,7 +74,7 @@ function GuideConversation({ userId }: { userId: string | null }) {
               setTimeout(() => scrollRef.current?.scrollTo({ y: Math.max(0, top - 8), animated: true }), 80);
             }}
           >
-            <actionCard.Component
+            <GuideActionCard
               action={action}
               sellerEnabled={guide.sellerEnabled}
               busy={busy}
