@@ -35,14 +35,24 @@ import { HomeRecordCard } from './HomeRecordCard';
 import { ORANGES_ILLUSTRATIVE_IMAGE, preferredOrangesOffer } from './pilotOffer';
 import type { HomeLoad } from './useHomeLoad';
 
-export type BuyerHomePanelProps = { home: HomeLoad; userId: string | null };
+/** What the buyer's body draws of the home's state: the payments configuration is not among it. */
+export type BuyerHome = Pick<HomeLoad, 'slices' | 'loaded' | 'busy' | 'loadError' | 'resume' | 'retry'>;
 
-// Drawn again only when its own props change: its rows are the bulk of the home.
-export const BuyerHomePanel = memo(function BuyerHomePanel({ home, userId }: BuyerHomePanelProps) {
+export type BuyerHomePanelProps = BuyerHome & { userId: string | null };
+
+// Drawn again only when one of its own props changes: its rows are the bulk of the home.
+export const BuyerHomePanel = memo(function BuyerHomePanel({
+  slices,
+  loaded,
+  busy,
+  loadError,
+  resume,
+  retry,
+  userId,
+}: BuyerHomePanelProps) {
   const { t } = useAppTranslation();
   const go = useHomeNavigator();
   const { navigation } = go;
-  const { slices, loaded, busy, loadError, resume } = home;
   const { requests, offers, orders } = slices;
 
   const mine = useMemo(() => buyerOrders(orders, userId), [orders, userId]);
@@ -139,7 +149,7 @@ export const BuyerHomePanel = memo(function BuyerHomePanel({ home, userId }: Buy
         leading={<HomeIcon icon={ListIcon} />}
         onPress={() => navigation.navigate('ShoppingLists', { mode: 'buy' })}
       />
-      {loadError ? <HomeLoadNoticePanel message={loadError} busy={busy} onRetry={home.retry} /> : null}
+      {loadError ? <HomeLoadNoticePanel message={loadError} busy={busy} onRetry={retry} /> : null}
       {busy ? <ActivityIndicator testID="home-busy" /> : null}
 
       {pending.count > 0 ? (

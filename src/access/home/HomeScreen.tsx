@@ -16,8 +16,12 @@ export function HomeScreen() {
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const appMode = useAuthStore((state) => state.appMode);
   // A load's rows are drawn in the background, a slice at a time, so that the page keeps answering
-  // while they are; until they are ready the body goes on showing the load before, whole.
-  const home = useDeferredValue(useHomeLoad());
+  // while they are; until they are ready the body goes on showing the load before, whole. The
+  // replies asked at sign-in are drawn at once, as the person waits for them and for nothing else;
+  // once the background has them too, every later change goes through it again.
+  const load = useHomeLoad();
+  const deferred = useDeferredValue(load);
+  const home = load.fromSignIn && !deferred.fromSignIn ? load : deferred;
 
   if (!participation) {
     return (
@@ -32,7 +36,18 @@ export function HomeScreen() {
   }
   if (appMode === 'sell') return <SellerHomePanel home={home} userId={userId} seller={participation.seller} />;
   if (appMode === 'connector') return <ConnectorHomePanel home={home} />;
-  return <BuyerHomePanel home={home} userId={userId} />;
+  const { slices, loaded, busy, loadError, resume, retry } = home;
+  return (
+    <BuyerHomePanel
+      slices={slices}
+      loaded={loaded}
+      busy={busy}
+      loadError={loadError}
+      resume={resume}
+      retry={retry}
+      userId={userId}
+    />
+  );
 }
 
 export default HomeScreen;

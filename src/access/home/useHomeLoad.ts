@@ -6,6 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { apiAuthGet } from '../../core/api/apiClient';
+import { keepingEqualParts } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
 import type { PaymentsConfig } from '../../core/payments/paymentEnvironment';
@@ -34,6 +35,8 @@ export type HomeLoad = {
   resume: ResumeFlags;
   paymentsConfig: PaymentsConfig | null;
   retry: () => void;
+  /** True while what the home shows came from the reads asked at sign-in. */
+  fromSignIn: boolean;
 };
 
 function failureMessage(error: unknown): string | null {
@@ -56,6 +59,7 @@ export function useHomeLoad(): HomeLoad {
   const [loaded, setLoaded] = useState<LoadedFlags>({});
   const [loadError, setLoadError] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
+  const [fromSignIn, setFromSignIn] = useState(false);
   const [resume, setResume] = useState<ResumeFlags>(NO_RESUME);
   const paymentsConfig = usePaymentsConfig();
   const guard = useReplyGuard();
@@ -67,6 +71,7 @@ export function useHomeLoad(): HomeLoad {
       const run = async () => {
         if (loadKey === null) return;
         setLoadError(null);
+        setFromSignIn(false);
         setSlices((previous) => ({ ...previous, summary: null }));
         setLoaded({});
         const [mode, held] = JSON.parse(loadKey) as [AppMode, Participation];
@@ -81,6 +86,7 @@ export function useHomeLoad(): HomeLoad {
           setLoadError(failureMessage(result.error) ?? t('home.loadError'));
           return;
         }
+        setFromSignIn(headStart !== null);
         setSlices((previous) => applyHomeResults(previous, calls, result.value));
         const { loaded: nextLoaded, anyFailed } = loadOutcome(calls, result.value);
         setLoaded(nextLoaded);
@@ -102,7 +108,8 @@ export function useHomeLoad(): HomeLoad {
           .take('resume', { target: userId })
           .settle(Promise.all([read('manual-request'), read('shopping-list'), read('catalog-offer')]))
           .then((drafts) => {
-            if (drafts?.ok) setResume(resumeFlags(...drafts.value));
+            // The same flags keep the same object: an unchanged answer draws nothing again.
+            if (drafts?.ok) setResume((held) => keepingEqualParts(held, resumeFlags(...drafts.value)));
           });
       }
       return () => guard.retire('resume');
@@ -116,7 +123,7 @@ export function useHomeLoad(): HomeLoad {
   // The same object until one of its parts changes, so that a body drawn from it is drawn again only
   // then, not whenever the frame above it is (a refreshed session record, an unread count).
   return useMemo(
-    () => ({ slices, loaded, busy, loadError, resume, paymentsConfig, retry }),
-    [slices, loaded, busy, loadError, resume, paymentsConfig, retry],
+    () => ({ slices, loaded, busy, loadError, resume, paymentsConfig, retry, fromSignIn }),
+    [slices, loaded, busy, loadError, resume, paymentsConfig, retry, fromSignIn],
   );
 }

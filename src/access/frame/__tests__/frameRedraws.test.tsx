@@ -192,6 +192,14 @@ describe('changes that the frame does not show', () => {
   });
 });
 
+describe('what the buyer’s home does not draw', () => {
+  it('draws nothing of the body again when the payments configuration comes in after it', async () => {
+    const release = server.hold('GET /ravelto/payments/config');
+    await renderFrame();
+    expect(await rendersDuring(() => release(reply(200, { enabled: true })))).toMatchObject({ hero: 0 });
+  });
+});
+
 describe('changes that the frame shows', () => {
   it('draws the home and the header again for a new participation, and shows it', async () => {
     await renderFrame();
