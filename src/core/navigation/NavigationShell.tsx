@@ -7,13 +7,14 @@ import { setAnalyticsContext, trackAnalyticsScreen } from '../analytics/analytic
 import { useAuthStore } from '../session/authStore';
 import { onLateRestore, onStoredSessionFound } from '../session/restoreSignals';
 import { applyDocumentLocale } from '../platform/documentLocale';
+import { whenIdle } from '../idle';
 import { safeJourney, type Journey } from '../journeys/journeyRoutes';
 import { rememberPendingJourney } from '../journeys/pendingJourneys';
 import { useAppTranslation } from '../locale/useAppTranslation';
 import { raveltoLinking, raveltoLinkingKeepingAddress } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { rootNavigationRef as navigationRef } from './rootNavigation';
-import { preloadSignedInScreens, whenIdle } from './signedInScreens';
+import { preloadSignedInScreens } from './signedInScreens';
 import { openHandedStacks, type HandedStack } from './stackHandoff';
 import { raveltoNavigationTheme } from './theme';
 

@@ -9,8 +9,6 @@ import { lazyModule, type LazyModule } from '../lazyModule';
 import { withLaterSpanish } from '../locale/localeTables';
 import type { SignedInAreas } from './areas/signedIn';
 
-export { whenIdle } from '../idle';
-
 const laterErrorTexts = lazyModule(() =>
   import('../api/apiErrorRulesLater').then(({ laterErrorRules }) => addLaterErrorRules(laterErrorRules)),
 );
