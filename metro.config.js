@@ -6,7 +6,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withEagerStartFactories } = require('./scripts/eagerModuleFactories');
+const { eagerStartFactoriesInBrowsers } = require('./scripts/eagerModuleFactories');
 
 const config = getDefaultConfig(__dirname);
 
@@ -27,8 +27,8 @@ config.serializer.polyfillModuleNames = [
   path.join(__dirname, 'src', 'core', 'locale', 'dateFormattingWarmUp.js'),
 ];
 
-// An export hands back its chunks; a development server's single bundle is left as it is.
-const serializeChunks = config.serializer.customSerializer;
-config.serializer.customSerializer = async (...input) => withEagerStartFactories(await serializeChunks(...input));
+// A browser export hands back its chunks; a phone's bundle and a development server's single bundle
+// are left as they are.
+config.serializer.customSerializer = eagerStartFactoriesInBrowsers(config.serializer.customSerializer);
 
 module.exports = config;

@@ -105,4 +105,18 @@ function withEagerStartFactories(output) {
   return output;
 }
 
-module.exports = { eagerModuleFactories, withEagerStartFactories, shiftColumns };
+/**
+ * `serialize` (Metro's serializer: entry, scripts before it, graph, options), with the browser's
+ * start scripts made eager. A phone's bundle is handed back as it came: its code is not a page's
+ * script (an export for a phone hands back bytecode, not text).
+ */
+function eagerStartFactoriesInBrowsers(serialize) {
+  return async (entryPoint, preModules, graph, options) => {
+    const output = await serialize(entryPoint, preModules, graph, options);
+    return graph && graph.transformOptions && graph.transformOptions.platform === 'web'
+      ? withEagerStartFactories(output)
+      : output;
+  };
+}
+
+module.exports = { eagerModuleFactories, withEagerStartFactories, eagerStartFactoriesInBrowsers, shiftColumns };

@@ -1,9 +1,12 @@
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { eagerModuleFactories, withEagerStartFactories } = require('../eagerModuleFactories') as {
+const { eagerModuleFactories, withEagerStartFactories, eagerStartFactoriesInBrowsers } = require('../eagerModuleFactories') as {
   eagerModuleFactories: (code: string, map: string | null) => { code: string; map: string | null };
   withEagerStartFactories: <T>(output: T) => T;
+  eagerStartFactoriesInBrowsers: <T>(
+    serialize: (entry: string, pre: unknown[], graph: object, options: object) => Promise<T>,
+  ) => (entry: string, pre: unknown[], graph: object, options: object) => Promise<T>;
 };
 
 // A chunk as the serializer writes it: a line of set-up, then one module per line.
@@ -65,5 +68,24 @@ describe('eager module factories', () => {
     expect(output.artifacts.map((script) => script.source.includes('__d((function'))).toEqual([true, false]);
     expect(withEagerStartFactories([chunk('index.js', false)])[0].source).toContain('__d((function');
     expect(withEagerStartFactories('a development bundle')).toBe('a development bundle');
+  });
+
+  it.each([
+    ['a browser', 'web', true],
+    ['an Android phone', 'android', false],
+    ['an iPhone', 'ios', false],
+  ])('makes the start scripts eager only in an export for %s', async (_case, platform, eager) => {
+    const hermes = { filename: 'index.hbc', type: 'hbc', metadata: { isAsync: false }, source: Buffer.from('bytecode') };
+    const script = {
+      filename: 'index.js',
+      type: 'js',
+      metadata: { isAsync: false },
+      source: platform === 'web' ? CHUNK : hermes.source,
+    };
+    const serialize = jest.fn(async () => ({ artifacts: [script, hermes], assets: [] }));
+    const output = await eagerStartFactoriesInBrowsers(serialize)('index.ts', [], { transformOptions: { platform } }, {});
+    expect(serialize).toHaveBeenCalledWith('index.ts', [], { transformOptions: { platform } }, {});
+    expect(String(output.artifacts[0].source).includes('__d((function')).toBe(eager);
+    expect(output.artifacts[1].source).toBe(hermes.source);
   });
 });
