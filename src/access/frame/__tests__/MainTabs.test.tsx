@@ -28,12 +28,9 @@ import { rootNavigationRef } from '../../../core/navigation/rootNavigation';
 import { resetChatStore, useChatStore } from '../../../messaging/chatStore';
 import { resetNotificationStore, useNotificationStore } from '../../../messaging/notificationStore';
 
-jest.mock('../../../core/analytics/analytics', () => ({
-  ...jest.requireActual('../../../core/analytics/analytics'),
-  trackAnalyticsScreen: jest.fn(() => Promise.resolve()),
-  trackAnalyticsEvent: jest.fn(() => Promise.resolve()),
-  setAnalyticsContext: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../../core/analytics/analytics', () =>
+  jest.requireActual<typeof import('../../../../test/quietAnalytics')>('../../../../test/quietAnalytics').quietAnalytics(),
+);
 
 jest.mock('../../../core/analytics/AnalyticsConsentProvider', () => ({
   ...jest.requireActual('../../../core/analytics/AnalyticsConsentProvider'),

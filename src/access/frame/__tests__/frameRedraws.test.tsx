@@ -22,12 +22,9 @@ import { useAuthStore } from '../../../core/session/authStore';
 import { resetChatStore } from '../../../messaging/chatStore';
 import { resetNotificationStore } from '../../../messaging/notificationStore';
 
-jest.mock('../../../core/analytics/analytics', () => ({
-  ...jest.requireActual('../../../core/analytics/analytics'),
-  trackAnalyticsScreen: jest.fn(() => Promise.resolve()),
-  trackAnalyticsEvent: jest.fn(() => Promise.resolve()),
-  setAnalyticsContext: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../../core/analytics/analytics', () =>
+  jest.requireActual<typeof import('../../../../test/quietAnalytics')>('../../../../test/quietAnalytics').quietAnalytics(),
+);
 
 // The device's decision, changed by the test as the consent prompt would change it.
 const mockConsent = (() => {

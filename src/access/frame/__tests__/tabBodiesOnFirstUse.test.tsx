@@ -9,12 +9,9 @@ import { setCurrentLocale } from '../../../core/locale/currentLocale';
 import { NavigationShell } from '../../../core/navigation/NavigationShell';
 import { useAuthStore } from '../../../core/session/authStore';
 
-jest.mock('../../../core/analytics/analytics', () => ({
-  ...jest.requireActual('../../../core/analytics/analytics'),
-  trackAnalyticsScreen: jest.fn(() => Promise.resolve()),
-  trackAnalyticsEvent: jest.fn(() => Promise.resolve()),
-  setAnalyticsContext: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../../core/analytics/analytics', () =>
+  jest.requireActual<typeof import('../../../../test/quietAnalytics')>('../../../../test/quietAnalytics').quietAnalytics(),
+);
 jest.mock('../../../core/analytics/AnalyticsConsentProvider', () => ({
   ...jest.requireActual('../../../core/analytics/AnalyticsConsentProvider'),
   useAnalyticsConsent: () => ({ status: 'denied', hydrated: true, busy: false, error: null, decide: () => Promise.resolve() }),
