@@ -1,18 +1,5 @@
 // What the start-up restore tells the navigation shell while it runs.
-function signal() {
-  const listeners = new Set<() => void>();
-  return {
-    listen(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    announce(): void {
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}
+import { signal } from './signal';
 
 // A session found after the sign-in screen had already shown: the app opens as after any restore.
 const lateRestore = signal();
