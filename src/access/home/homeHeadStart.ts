@@ -22,6 +22,12 @@ export function homeLoadFor(userId: string, appMode: AppMode, participation: Par
   return JSON.stringify([userId, appMode, participation]);
 }
 
+/** The mode and participation a `homeLoadFor` key was made from. */
+export function homeLoadParts(load: string): { appMode: AppMode; participation: Participation } {
+  const [, appMode, participation] = JSON.parse(load) as [string, AppMode, Participation];
+  return { appMode, participation };
+}
+
 /** Asks for the reads the home's first load will make; a later call replaces an earlier one. */
 export function startHomeHeadStart(userId: string, appMode: AppMode, participation: Participation): void {
   held = null;

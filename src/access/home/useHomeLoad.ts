@@ -12,7 +12,6 @@ import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
 import type { PaymentsConfig } from '../../core/payments/paymentEnvironment';
 import { usePaymentsConfig } from '../../core/payments/usePaymentsConfig';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
-import type { AppMode, Participation } from '../../core/session/participation';
 
 import {
   EMPTY_SLICES,
@@ -25,7 +24,7 @@ import {
   type LoadedFlags,
   type ResumeFlags,
 } from './homeLoad';
-import { homeLoadFor, takeHomeHeadStart } from './homeHeadStart';
+import { homeLoadFor, homeLoadParts, takeHomeHeadStart } from './homeHeadStart';
 
 export type HomeLoad = {
   slices: HomeSlices;
@@ -52,8 +51,8 @@ export function useHomeLoad(): HomeLoad {
   const appMode = useAuthStore((state) => state.appMode);
   const { t } = useAppTranslation();
   // By value: the frame's participation read hands over a new but equal record, which must not send
-  // the same reads again.
-  const loadKey = participation ? JSON.stringify([appMode, participation]) : null;
+  // the same reads again. The same key the reads asked at sign-in are kept under.
+  const loadKey = participation && userId !== null ? homeLoadFor(userId, appMode, participation) : null;
 
   const [slices, setSlices] = useState<HomeSlices>(EMPTY_SLICES);
   const [loaded, setLoaded] = useState<LoadedFlags>({});
@@ -74,10 +73,10 @@ export function useHomeLoad(): HomeLoad {
         setFromSignIn(false);
         setSlices((previous) => ({ ...previous, summary: null }));
         setLoaded({});
-        const [mode, held] = JSON.parse(loadKey) as [AppMode, Participation];
+        const { appMode: mode, participation: held } = homeLoadParts(loadKey);
         const calls = homeCalls(mode, held);
         // The reads asked at sign-in for this very load, if any: the home does not ask twice.
-        const headStart = userId === null ? null : takeHomeHeadStart(homeLoadFor(userId, mode, held));
+        const headStart = takeHomeHeadStart(loadKey);
         const result = await guard
           .take('home', { busyKey: LOADING })
           .settle(headStart ?? Promise.allSettled(calls.map((call) => apiAuthGet(call.path))));
@@ -96,7 +95,7 @@ export function useHomeLoad(): HomeLoad {
       return () => guard.retire('home');
       // A press of retry changes nothing the run reads; it only has to start a fresh one.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [loadKey, userId, t, retryCount]),
+    }, [loadKey, t, retryCount]),
   );
 
   useFocusEffect(
