@@ -5,13 +5,19 @@
 import { apiAuthGet } from '../../core/api/apiClient';
 import { createReplyGuard, type ReplyTicket } from '../../core/async';
 import type { AppMode, Participation } from '../../core/session/participation';
-import { onSignedIn } from '../../core/session/signedInSignal';
+import { drawAfter, onSignedIn } from '../../core/session/signedInSignal';
 
 import { homeCalls } from './homeLoad';
 
 export type HomeReplies = Promise<PromiseSettledResult<unknown>[]>;
 
-type HeadStart = { ticket: ReplyTicket; replies: HomeReplies };
+type HeadStart = {
+  ticket: ReplyTicket;
+  load: string;
+  replies: HomeReplies;
+  /** The replies once every one is in. */
+  settled: PromiseSettledResult<unknown>[] | null;
+};
 
 const SLOT = 'home';
 const guard = createReplyGuard();
@@ -32,9 +38,29 @@ export function homeLoadParts(load: string): { appMode: AppMode; participation: 
 export function startHomeHeadStart(userId: string, appMode: AppMode, participation: Participation): void {
   held = null;
   const calls = homeCalls(appMode, participation);
-  const ticket = guard.take(SLOT, { target: homeLoadFor(userId, appMode, participation) });
+  const load = homeLoadFor(userId, appMode, participation);
+  const ticket = guard.take(SLOT, { target: load });
   if (calls.length === 0) return;
-  held = { ticket, replies: Promise.allSettled(calls.map((call) => apiAuthGet(call.path))) };
+  const start: HeadStart = {
+    ticket,
+    load,
+    replies: Promise.allSettled(calls.map((call) => apiAuthGet(call.path))),
+    settled: null,
+  };
+  void start.replies.then((results) => {
+    start.settled = results;
+  });
+  held = start;
+  drawAfter(start.replies);
+}
+
+/**
+ * The replies asked at sign-in for this load, once all are in and while they still apply, so that a
+ * home drawn now is drawn with them from the start. Only a look: the home's load still takes them.
+ */
+export function settledHomeHeadStart(load: string): readonly PromiseSettledResult<unknown>[] | null {
+  const start = held;
+  return start && start.load === load && start.ticket.current() ? start.settled : null;
 }
 
 /**

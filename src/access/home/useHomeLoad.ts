@@ -2,7 +2,7 @@
 // participation, language or retry, the resume flags read on every focus, and the payments
 // configuration read once per mount through the shared hook. Each run owns a flag; a stale run applies nothing.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useBusyKeys, useReplyGuard } from '../../core/async';
 import { apiAuthGet } from '../../core/api/apiClient';
@@ -24,7 +24,7 @@ import {
   type LoadedFlags,
   type ResumeFlags,
 } from './homeLoad';
-import { homeLoadFor, homeLoadParts, takeHomeHeadStart } from './homeHeadStart';
+import { homeLoadFor, homeLoadParts, settledHomeHeadStart, takeHomeHeadStart } from './homeHeadStart';
 
 export type HomeLoad = {
   slices: HomeSlices;
@@ -45,6 +45,18 @@ function failureMessage(error: unknown): string | null {
 
 const LOADING = 'home';
 
+type FirstState = { slices: HomeSlices; loaded: LoadedFlags; loadError: string | null };
+
+/** What the home shows at its first drawing: the replies asked at sign-in when they are already in. */
+function firstState(loadKey: string | null, partialError: string): FirstState | null {
+  const settled = loadKey === null ? null : settledHomeHeadStart(loadKey);
+  if (loadKey === null || settled === null) return null;
+  const { appMode, participation } = homeLoadParts(loadKey);
+  const calls = homeCalls(appMode, participation);
+  const { loaded, anyFailed } = loadOutcome(calls, settled);
+  return { slices: applyHomeResults(EMPTY_SLICES, calls, settled), loaded, loadError: anyFailed ? partialError : null };
+}
+
 export function useHomeLoad(): HomeLoad {
   const participation = useAuthStore((state) => state.user?.participation ?? null);
   const userId = useAuthStore((state) => state.user?.id ?? null);
@@ -54,11 +66,14 @@ export function useHomeLoad(): HomeLoad {
   // the same reads again. The same key the reads asked at sign-in are kept under.
   const loadKey = participation && userId !== null ? homeLoadFor(userId, appMode, participation) : null;
 
-  const [slices, setSlices] = useState<HomeSlices>(EMPTY_SLICES);
-  const [loaded, setLoaded] = useState<LoadedFlags>({});
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [first] = useState(() => firstState(loadKey, t('home.partialLoadError')));
+  // The first load has nothing left to draw when the home started from the replies asked at sign-in.
+  const drawnFromSignIn = useRef(first !== null);
+  const [slices, setSlices] = useState<HomeSlices>(first?.slices ?? EMPTY_SLICES);
+  const [loaded, setLoaded] = useState<LoadedFlags>(first?.loaded ?? {});
+  const [loadError, setLoadError] = useState<string | null>(first?.loadError ?? null);
   const [retryCount, setRetryCount] = useState(0);
-  const [fromSignIn, setFromSignIn] = useState(false);
+  const [fromSignIn, setFromSignIn] = useState(first !== null);
   const [resume, setResume] = useState<ResumeFlags>(NO_RESUME);
   const paymentsConfig = usePaymentsConfig();
   const guard = useReplyGuard();
@@ -69,6 +84,10 @@ export function useHomeLoad(): HomeLoad {
     useCallback(() => {
       const run = async () => {
         if (loadKey === null) return;
+        const alreadyDrawn = drawnFromSignIn.current;
+        drawnFromSignIn.current = false;
+        // Taken still, so that nothing asks for them again; drawn already, so nothing to apply.
+        if (alreadyDrawn && takeHomeHeadStart(loadKey) !== null) return;
         setLoadError(null);
         setFromSignIn(false);
         setSlices((previous) => ({ ...previous, summary: null }));

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useReplyGuard } from '../../core/async';
 import { apiPost, isConnectionFailure } from '../../core/api/apiClient';
 import { useAuthStore } from '../../core/session/authStore';
+import { readyToDraw } from '../../core/session/signedInSignal';
 import { colors } from '../../core/colors';
 import { isRecord } from '../../core/records';
 import { isSafeId, type Journey } from '../../core/journeys/journeyRoutes';
@@ -33,6 +34,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Auth'>;
 type Navigation = Props['navigation'];
 
 const MIN_PASSWORD_LENGTH = 12;
+// How long a sign-in that opens the home waits for what its first drawing asked to wait for (the
+// home's first reads), so that the home is drawn once, with them; past it the home is drawn and
+// shows them as they come.
+const FIRST_DRAWING_WAIT_MS = 1000;
 const logotype = require('../../assets/logos/Logotipo_Ravelto_02.png');
 
 type StackRoute = { name: string; params?: object };
@@ -169,8 +174,15 @@ export function AuthScreen({ navigation, route }: Props) {
         : [{ name: 'MainTabs' }];
     // An administrator's second-factor gate covers the navigator the moment the account is signed
     // in, taking this screen with it: the navigator that mounts behind the gate opens the stack.
-    if (useAuthStore.getState().user?.role === 'admin') handStackOver(userId, routes);
-    else resetStack(navigation, routes);
+    if (useAuthStore.getState().user?.role === 'admin') {
+      handStackOver(userId, routes);
+      return;
+    }
+    if (routes.length === 1 && routes[0].name === 'MainTabs') {
+      await readyToDraw(FIRST_DRAWING_WAIT_MS);
+      if (useAuthStore.getState().user?.id !== userId) return;
+    }
+    resetStack(navigation, routes);
   }
 
   async function handleSubmit() {

@@ -20,4 +20,33 @@ export function onSignedIn(listener: (signedIn: SignedIn) => void): () => void {
   });
 }
 
-export const announceSignedIn = signedIn.announce;
+// What the sign-in's first drawing of the signed-in screens is worth a moment's wait for.
+let drawingWaitsFor: Promise<unknown> | null = null;
+
+export function announceSignedIn(value: SignedIn): void {
+  drawingWaitsFor = null;
+  signedIn.announce(value);
+}
+
+/**
+ * Asked of a listener: the first drawing waits a moment for `work` (the home's first reads, say), so
+ * that what it draws is drawn once, with what `work` brings, rather than empty and then again.
+ */
+export function drawAfter(work: Promise<unknown>): void {
+  drawingWaitsFor = work;
+}
+
+/** Resolves once what the last sign-in's first drawing waits for has settled, or after `limit` ms. */
+export function readyToDraw(limit: number): Promise<void> {
+  const work = drawingWaitsFor;
+  drawingWaitsFor = null;
+  if (!work) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limit);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}

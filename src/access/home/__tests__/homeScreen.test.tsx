@@ -15,6 +15,7 @@ import { createFakeFetch, reply, type FakeFetch, type FakeReply } from '../../..
 import { renderWithSafeArea } from '../../../../test/navigationHarness';
 import { testMarketplacePaymentsConfig } from '../../../../test/paymentsConfigFixtures';
 import { waitUntilGone } from '../../../../test/waitUntilGone';
+import { readyToDraw } from '../../../core/session/signedInSignal';
 import { dropHomeHeadStart } from '../homeHeadStart';
 import { HomeScreen } from '../HomeScreen';
 import { ORANGES_PILOT_OFFER_ID } from '../pilotOffer';
@@ -368,6 +369,19 @@ describe('the reads asked at sign-in', () => {
     renderHome();
     await settled();
     expect(screen.getAllByText('Tomates de huerta')).toHaveLength(1);
+    expect(sentCounts()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('once all in before the home is drawn, are in its first drawing: it is never drawn empty', async () => {
+    answerBuyer({ offers: page([pilot, tomatoes]), summary: failure() });
+    await logIn();
+    await act(() => readyToDraw(1000));
+    renderHome();
+    expect(screen.getAllByText('Tomates de huerta')).toHaveLength(1);
+    expect(screen.queryByTestId('home-busy')).toBeNull();
+    // A read that failed is told as at any load.
+    expect(screen.getByText('Parte de la información no pudo actualizarse. Lo disponible sigue visible.')).toBeTruthy();
+    await settled();
     expect(sentCounts()).toEqual([1, 1, 1, 1]);
   });
 

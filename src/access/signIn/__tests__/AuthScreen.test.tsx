@@ -10,6 +10,7 @@ import { useAuthStore } from '../../../core/session/authStore';
 import { getCurrentLocale } from '../../../core/locale/currentLocale';
 import { openExternalUrl } from '../../../core/platform/externalLinks';
 import { rememberPendingJourney } from '../../../core/journeys/pendingJourneys';
+import { drawAfter, onSignedIn } from '../../../core/session/signedInSignal';
 import { AuthScreen } from '../AuthScreen';
 import { forgetResetLink } from '../resetLinkAddress';
 
@@ -579,6 +580,43 @@ describe('entering the app', () => {
     await rememberPendingJourney(journey, accountId);
     const { navigation } = renderScreen();
     expect(await signIn(navigation)).toEqual(routes);
+  });
+
+  describe('what the first drawing asked to wait for', () => {
+    let finish: () => void;
+    let stopListening: () => void;
+    beforeEach(() => {
+      stopListening = onSignedIn(() => drawAfter(new Promise<void>((resolve) => (finish = resolve))));
+    });
+    afterEach(() => stopListening());
+
+    it('holds the home until it is in', async () => {
+      server.on('POST /auth/login', authReply('user-ana'));
+      const { navigation } = renderScreen();
+      type('Email', 'ana@ravelto.test');
+      type('Contraseña', 'una-clave-larga');
+      press('Entrar');
+      await waitFor(() => expect(useAuthStore.getState().user?.id).toBe('user-ana'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+      act(() => finish());
+      await waitFor(() => expect(resetRoutes(navigation)).toEqual([{ name: 'MainTabs', params: undefined }]));
+    });
+
+    it.each([
+      ['opens the home after a second when it never comes', null, 'MainTabs', true],
+      ['does not hold a journey that opens elsewhere', { name: 'Search' }, 'Search', false],
+    ])('%s', async (_name, journey, last, held) => {
+      server.on('POST /auth/login', authReply('user-ana'));
+      if (journey) await rememberPendingJourney(journey);
+      const { navigation } = renderScreen();
+      type('Email', 'ana@ravelto.test');
+      type('Contraseña', 'una-clave-larga');
+      const pressed = Date.now();
+      press('Entrar');
+      await waitFor(() => expect(resetRoutes(navigation)?.at(-1)?.name).toBe(last), { timeout: 2500 });
+      expect(Date.now() - pressed >= 1000).toBe(held);
+    });
   });
 
   it('a pending journey wins over the tester link', async () => {
