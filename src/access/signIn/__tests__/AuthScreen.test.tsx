@@ -550,10 +550,14 @@ describe('route parameters', () => {
 });
 
 describe('entering the app', () => {
-  async function signIn(navigation: { dispatch: jest.Mock }) {
+  function pressEntrar() {
     type('Email', 'ana@ravelto.test');
     type('Contraseña', 'una-clave-larga');
     press('Entrar');
+  }
+
+  async function signIn(navigation: { dispatch: jest.Mock }) {
+    pressEntrar();
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
     return resetRoutes(navigation);
   }
@@ -593,9 +597,7 @@ describe('entering the app', () => {
     it('holds the home until it is in', async () => {
       server.on('POST /auth/login', authReply('user-ana'));
       const { navigation } = renderScreen();
-      type('Email', 'ana@ravelto.test');
-      type('Contraseña', 'una-clave-larga');
-      press('Entrar');
+      pressEntrar();
       await waitFor(() => expect(useAuthStore.getState().user?.id).toBe('user-ana'));
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(navigation.dispatch).not.toHaveBeenCalled();
@@ -610,10 +612,8 @@ describe('entering the app', () => {
       server.on('POST /auth/login', authReply('user-ana'));
       if (journey) await rememberPendingJourney(journey);
       const { navigation } = renderScreen();
-      type('Email', 'ana@ravelto.test');
-      type('Contraseña', 'una-clave-larga');
       const pressed = Date.now();
-      press('Entrar');
+      pressEntrar();
       await waitFor(() => expect(resetRoutes(navigation)?.at(-1)?.name).toBe(last), { timeout: 2500 });
       expect(Date.now() - pressed >= 1000).toBe(held);
     });
