@@ -7,13 +7,12 @@ import { createReplyGuard, type ReplyTicket } from '../../core/async';
 import type { AppMode, Participation } from '../../core/session/participation';
 import { drawAfter, onSignedIn } from '../../core/session/signedInSignal';
 
-import { homeCalls } from './homeLoad';
+import { homeCalls, type HomeCall } from './homeLoad';
 
 export type HomeReplies = Promise<PromiseSettledResult<unknown>[]>;
 
 type HeadStart = {
   ticket: ReplyTicket;
-  load: string;
   replies: HomeReplies;
   /** The replies once every one is in. */
   settled: PromiseSettledResult<unknown>[] | null;
@@ -28,22 +27,20 @@ export function homeLoadFor(userId: string, appMode: AppMode, participation: Par
   return JSON.stringify([userId, appMode, participation]);
 }
 
-/** The mode and participation a `homeLoadFor` key was made from. */
-export function homeLoadParts(load: string): { appMode: AppMode; participation: Participation } {
+/** The reads a `homeLoadFor` key asks for. */
+export function homeLoadCalls(load: string): HomeCall[] {
   const [, appMode, participation] = JSON.parse(load) as [string, AppMode, Participation];
-  return { appMode, participation };
+  return homeCalls(appMode, participation);
 }
 
 /** Asks for the reads the home's first load will make; a later call replaces an earlier one. */
 export function startHomeHeadStart(userId: string, appMode: AppMode, participation: Participation): void {
   held = null;
   const calls = homeCalls(appMode, participation);
-  const load = homeLoadFor(userId, appMode, participation);
-  const ticket = guard.take(SLOT, { target: load });
+  const ticket = guard.take(SLOT, { target: homeLoadFor(userId, appMode, participation) });
   if (calls.length === 0) return;
   const start: HeadStart = {
     ticket,
-    load,
     replies: Promise.allSettled(calls.map((call) => apiAuthGet(call.path))),
     settled: null,
   };
@@ -60,7 +57,7 @@ export function startHomeHeadStart(userId: string, appMode: AppMode, participati
  */
 export function settledHomeHeadStart(load: string): readonly PromiseSettledResult<unknown>[] | null {
   const start = held;
-  return start && start.load === load && start.ticket.current() ? start.settled : null;
+  return start && guard.shown(SLOT) === load && start.ticket.current() ? start.settled : null;
 }
 
 /**

@@ -17,14 +17,14 @@ import {
   EMPTY_SLICES,
   NO_RESUME,
   applyHomeResults,
-  homeCalls,
   loadOutcome,
   resumeFlags,
+  type HomeCall,
   type HomeSlices,
   type LoadedFlags,
   type ResumeFlags,
 } from './homeLoad';
-import { homeLoadFor, homeLoadParts, settledHomeHeadStart, takeHomeHeadStart } from './homeHeadStart';
+import { homeLoadCalls, homeLoadFor, settledHomeHeadStart, takeHomeHeadStart } from './homeHeadStart';
 
 export type HomeLoad = {
   slices: HomeSlices;
@@ -45,16 +45,20 @@ function failureMessage(error: unknown): string | null {
 
 const LOADING = 'home';
 
+/** What a load's replies say beyond the slices: which of them loaded, and the notice when a read failed. */
+function loadNotice(calls: readonly HomeCall[], results: readonly PromiseSettledResult<unknown>[], partialError: string) {
+  const { loaded, anyFailed } = loadOutcome(calls, results);
+  return { loaded, loadError: anyFailed ? partialError : null };
+}
+
 type FirstState = { slices: HomeSlices; loaded: LoadedFlags; loadError: string | null };
 
 /** What the home shows at its first drawing: the replies asked at sign-in when they are already in. */
 function firstState(loadKey: string | null, partialError: string): FirstState | null {
   const settled = loadKey === null ? null : settledHomeHeadStart(loadKey);
   if (loadKey === null || settled === null) return null;
-  const { appMode, participation } = homeLoadParts(loadKey);
-  const calls = homeCalls(appMode, participation);
-  const { loaded, anyFailed } = loadOutcome(calls, settled);
-  return { slices: applyHomeResults(EMPTY_SLICES, calls, settled), loaded, loadError: anyFailed ? partialError : null };
+  const calls = homeLoadCalls(loadKey);
+  return { slices: applyHomeResults(EMPTY_SLICES, calls, settled), ...loadNotice(calls, settled, partialError) };
 }
 
 export function useHomeLoad(): HomeLoad {
@@ -86,16 +90,15 @@ export function useHomeLoad(): HomeLoad {
         if (loadKey === null) return;
         const alreadyDrawn = drawnFromSignIn.current;
         drawnFromSignIn.current = false;
-        // Taken still, so that nothing asks for them again; drawn already, so nothing to apply.
-        if (alreadyDrawn && takeHomeHeadStart(loadKey) !== null) return;
+        // The reads asked at sign-in for this very load, if any: the home does not ask twice. When
+        // its first drawing already holds their replies, nothing is left to apply.
+        const headStart = takeHomeHeadStart(loadKey);
+        if (alreadyDrawn && headStart !== null) return;
         setLoadError(null);
         setFromSignIn(false);
         setSlices((previous) => ({ ...previous, summary: null }));
         setLoaded({});
-        const { appMode: mode, participation: held } = homeLoadParts(loadKey);
-        const calls = homeCalls(mode, held);
-        // The reads asked at sign-in for this very load, if any: the home does not ask twice.
-        const headStart = takeHomeHeadStart(loadKey);
+        const calls = homeLoadCalls(loadKey);
         const result = await guard
           .take('home', { busyKey: LOADING })
           .settle(headStart ?? Promise.allSettled(calls.map((call) => apiAuthGet(call.path))));
@@ -106,9 +109,9 @@ export function useHomeLoad(): HomeLoad {
         }
         setFromSignIn(headStart !== null);
         setSlices((previous) => applyHomeResults(previous, calls, result.value));
-        const { loaded: nextLoaded, anyFailed } = loadOutcome(calls, result.value);
-        setLoaded(nextLoaded);
-        if (anyFailed) setLoadError(t('home.partialLoadError'));
+        const outcome = loadNotice(calls, result.value, t('home.partialLoadError'));
+        setLoaded(outcome.loaded);
+        setLoadError(outcome.loadError);
       };
       void run();
       return () => guard.retire('home');
