@@ -178,7 +178,8 @@ export function AuthScreen({ navigation, route }: Props) {
       handStackOver(userId, routes);
       return;
     }
-    if (routes.length === 1 && routes[0].name === 'MainTabs') {
+    // Only the home itself: a journey to another tab does not draw the home.
+    if (routes.length === 1 && routes[0].name === 'MainTabs' && routes[0].params === undefined) {
       await readyToDraw(FIRST_DRAWING_WAIT_MS);
       if (useAuthStore.getState().user?.id !== userId) return;
     }

@@ -608,6 +608,7 @@ describe('entering the app', () => {
     it.each([
       ['opens the home after a second when it never comes', null, 'MainTabs', true],
       ['does not hold a journey that opens elsewhere', { name: 'Search' }, 'Search', false],
+      ['does not hold a journey to another tab', { name: 'Ofertas', params: { orderId: 'ord-1' } }, 'MainTabs', false],
     ])('%s', async (_name, journey, last, held) => {
       server.on('POST /auth/login', authReply('user-ana'));
       if (journey) await rememberPendingJourney(journey);
