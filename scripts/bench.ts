@@ -48,6 +48,7 @@ type FirstScreen = {
 type SignedIn = {
   signInToHome: number;
   signInTbt: number;
+  signInTbtAfter: number;
   heapHome: number;
   requestsAfter: number;
   repeatedAfter: number;
@@ -157,12 +158,13 @@ async function signIn(page: Page, cdp: CDPSession): Promise<SignedIn> {
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await page.getByText(HOME_DATA_TEXT).first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(
-    (quiet) => {
+    ([quiet, after]) => {
       const entries = performance.getEntriesByType('resource');
       const last = entries.length ? entries[entries.length - 1].startTime : 0;
-      return performance.now() - last > quiet;
+      const homeData = (window as unknown as { __benchMarks: Marks }).__benchMarks.homeData ?? Infinity;
+      return performance.now() - last > quiet && performance.now() - homeData > after;
     },
-    QUIET_MS,
+    [QUIET_MS, AFTER_FIRST_SCREEN_MS],
     { timeout: 60_000, polling: 250 },
   );
   const { marks, longTasks, resources } = await readPage(page);
@@ -173,6 +175,8 @@ async function signIn(page: Page, cdp: CDPSession): Promise<SignedIn> {
   return {
     signInToHome: homeData - pressed,
     signInTbt: blocking(longTasks, pressed, homeData).tbt,
+    // What the new home still does once its data is on screen blocks the page just as well.
+    signInTbtAfter: blocking(longTasks, pressed, homeData + AFTER_FIRST_SCREEN_MS).tbt,
     heapHome: await heapAfterGc(cdp),
     requestsAfter: after.length,
     repeatedAfter: afterNames.length - new Set(afterNames).size,
@@ -247,6 +251,7 @@ const ROWS: Row[] = [
   { ...signedInRow('heapHome', 'JS heap after GC, buyer home (MiB)', 1), floor: (run) => run.first.heapFirstScreen },
   signedInRow('signInToHome', 'press "Entrar" → home data (ms)', 0),
   signedInRow('signInTbt', 'TBT from the press to home data (ms)', 0),
+  signedInRow('signInTbtAfter', 'TBT from the press to home data + 1 s (ms)', 0),
   signedInRow('requestsAfter', 'requests after sign-in', 0),
   signedInRow('repeatedAfter', 'of them repeats of an earlier one', 0),
 ];

@@ -15,6 +15,8 @@ const STILL_PULSE = 0.65;
 
 type BrandSplashProps = {
   status?: string;
+  /** Held at rest: what is built behind it must not be interrupted by the motion's redraws. */
+  still?: boolean;
 };
 
 async function prefersReducedMotion(): Promise<boolean> {
@@ -27,11 +29,12 @@ async function prefersReducedMotion(): Promise<boolean> {
 }
 
 // Native driver throughout: the restore keeps the JS thread busy while this is on screen.
-function useSplashMotion() {
-  const [entrance] = useState(() => new Animated.Value(0));
-  const [pulse] = useState(() => new Animated.Value(0));
+function useSplashMotion(still: boolean) {
+  const [entrance] = useState(() => new Animated.Value(still ? 1 : 0));
+  const [pulse] = useState(() => new Animated.Value(still ? STILL_PULSE : 0));
 
   useEffect(() => {
+    if (still) return undefined;
     let mounted = true;
     let running: Animated.CompositeAnimation[] = [];
 
@@ -65,14 +68,14 @@ function useSplashMotion() {
       mounted = false;
       running.forEach((animation) => animation.stop());
     };
-  }, [entrance, pulse]);
+  }, [entrance, pulse, still]);
 
   return { entrance, pulse };
 }
 
-export function BrandSplash({ status = 'Preparando tu espacio' }: BrandSplashProps) {
+export function BrandSplash({ status = 'Preparando tu espacio', still = false }: BrandSplashProps) {
   const insets = useSafeAreaInsets();
-  const { entrance, pulse } = useSplashMotion();
+  const { entrance, pulse } = useSplashMotion(still);
 
   const blockMotion = {
     opacity: entrance.interpolate({ inputRange: [0, 1], outputRange: [0.72, 1] }),

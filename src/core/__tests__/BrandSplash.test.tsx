@@ -44,12 +44,16 @@ function answerReducedMotion(answer: Promise<boolean>) {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(answer);
 }
 
-function renderSplash(status?: string) {
-  return render(
+function splash(status?: string, still?: boolean) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <BrandSplash status={status} />
-    </SafeAreaProvider>,
+      <BrandSplash status={status} still={still} />
+    </SafeAreaProvider>
   );
+}
+
+function renderSplash(status?: string, still?: boolean) {
+  return render(splash(status, still));
 }
 
 async function settle(ms = 0) {
@@ -86,6 +90,26 @@ describe('BrandSplash', () => {
     const bar = styleOf('brand-splash-bar');
     expect(bar.opacity).toBeCloseTo(0.7725, 6);
     expect(bar.scaleX).toBeCloseTo(0.797, 6);
+  });
+
+  it('held still, starts no motion even where motion is allowed, and stops a running one', async () => {
+    const animations = watchNativeAnimations();
+    answerReducedMotion(Promise.resolve(false));
+    renderSplash(undefined, true);
+    await settle(2000);
+    expect(animations.started).toEqual([]);
+    // At rest where reduced motion rests.
+    expect(styleOf('brand-splash-block')).toEqual({ opacity: 1, translateY: 0 });
+    expect(styleOf('brand-splash-bar').opacity).toBeCloseTo(0.7725, 6);
+    screen.unmount();
+
+    renderSplash();
+    await settle(300);
+    expect(animations.running()).toHaveLength(2);
+    screen.rerender(splash(undefined, true));
+    await settle(2000);
+    expect(animations.running()).toEqual([]);
+    expect(animations.started).toHaveLength(2);
   });
 
   it.each([

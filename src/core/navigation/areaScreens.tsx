@@ -8,7 +8,11 @@ import { lazyScreen } from './lazyScreen';
 import { signedInScreens } from './signedInScreens';
 
 // The tabs stand where the splash stood, so a restore goes from one to the other without a spinner.
-export const MainTabsRoute = lazyScreen(signedInScreens, (m) => m.frame.MainTabs, BrandSplash);
+// The frame with the home, as a sign-in or a restore opens it, is the largest drawing of all: the
+// browser builds it in the background. A journey that opens the frame on another tab, with what
+// that tab is to show, is drawn at once, so its screen takes its orders as it always has.
+const plainHome = ({ route }: { route?: { params?: object } }) => route?.params === undefined;
+export const MainTabsRoute = lazyScreen(signedInScreens, (m) => m.frame.MainTabs, BrandSplash, { inBackground: plainHome });
 export const HowRaveltoWorksRoute = lazyScreen(signedInScreens, (m) => m.frame.HowRaveltoWorksScreen);
 export const LegalRoute = lazyScreen(signedInScreens, (m) => m.frame.LegalScreen);
 
