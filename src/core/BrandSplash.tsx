@@ -15,7 +15,11 @@ const STILL_PULSE = 0.65;
 
 type BrandSplashProps = {
   status?: string;
-  /** Held at rest: what is built behind it must not be interrupted by the motion's redraws. */
+  /**
+   * Held at rest, while a screen is built behind it: the motion's redraws would interrupt that
+   * work. Held for a moment only, it leaves out the faint corner marks, whose pictures would be
+   * fetched for that moment alone.
+   */
   still?: boolean;
 };
 
@@ -88,8 +92,12 @@ export function BrandSplash({ status = 'Preparando tu espacio', still = false }:
 
   return (
     <View style={styles.screen}>
-      <Image source={topMark} style={styles.topMark} resizeMode="contain" aria-hidden />
-      <Image source={bottomMark} style={styles.bottomMark} resizeMode="contain" aria-hidden />
+      {still ? null : (
+        <>
+          <Image source={topMark} style={styles.topMark} resizeMode="contain" aria-hidden />
+          <Image source={bottomMark} style={styles.bottomMark} resizeMode="contain" aria-hidden />
+        </>
+      )}
 
       <View style={styles.centre}>
         <Animated.View testID="brand-splash-block" style={[styles.block, blockMotion]}>

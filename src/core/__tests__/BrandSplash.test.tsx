@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccessibilityInfo, NativeModules, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Image, NativeModules, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -101,6 +101,8 @@ describe('BrandSplash', () => {
     // At rest where reduced motion rests.
     expect(styleOf('brand-splash-block')).toEqual({ opacity: 1, translateY: 0 });
     expect(styleOf('brand-splash-bar').opacity).toBeCloseTo(0.7725, 6);
+    // The logotype alone: the faint corner marks would be fetched for this moment only.
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1);
     screen.unmount();
 
     renderSplash();
