@@ -55,8 +55,9 @@ type FirstState = { slices: HomeSlices; loaded: LoadedFlags; loadError: string |
 
 /** What the home shows at its first drawing: the replies asked at sign-in when they are already in. */
 function firstState(loadKey: string | null, partialError: string): FirstState | null {
-  const settled = loadKey === null ? null : settledHomeHeadStart(loadKey);
-  if (loadKey === null || settled === null) return null;
+  if (loadKey === null) return null;
+  const settled = settledHomeHeadStart(loadKey);
+  if (settled === null) return null;
   const calls = homeLoadCalls(loadKey);
   return { slices: applyHomeResults(EMPTY_SLICES, calls, settled), ...loadNotice(calls, settled, partialError) };
 }
