@@ -12,7 +12,7 @@ import { isRecord } from '../../core/records';
 import { isSafeId, type Journey } from '../../core/journeys/journeyRoutes';
 import { consumePendingJourney } from '../../core/journeys/pendingJourneys';
 import { appLinkSource } from '../../core/navigation/appLinks';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { isPlainHome, type RootStackParamList } from '../../core/navigation/routes';
 import { handStackOver } from '../../core/navigation/stackHandoff';
 import { useAppTranslation } from '../../core/locale/useAppTranslation';
 import { radii, spacing } from '../../ui/tokens';
@@ -179,7 +179,7 @@ export function AuthScreen({ navigation, route }: Props) {
       return;
     }
     // Only the home itself: a journey to another tab does not draw the home.
-    if (routes.length === 1 && routes[0].name === 'MainTabs' && routes[0].params === undefined) {
+    if (routes.length === 1 && isPlainHome(routes[0])) {
       await readyToDraw(FIRST_DRAWING_WAIT_MS);
       if (useAuthStore.getState().user?.id !== userId) return;
     }

@@ -5,13 +5,14 @@
 import { BrandSplash } from '../BrandSplash';
 import { lazyModule } from '../lazyModule';
 import { lazyScreen } from './lazyScreen';
+import { isPlainHome } from './routes';
 import { signedInScreens } from './signedInScreens';
 
 // The tabs stand where the splash stood, so a restore goes from one to the other without a spinner.
 // The frame with the home, as a sign-in or a restore opens it, is the largest drawing of all: the
 // browser builds it in the background. A journey that opens the frame on another tab, with what
 // that tab is to show, is drawn at once, so its screen takes its orders as it always has.
-const plainHome = ({ route }: { route?: { params?: object } }) => route?.params === undefined;
+const plainHome = ({ route }: { route?: { name: string; params?: object } }) => route !== undefined && isPlainHome(route);
 export const MainTabsRoute = lazyScreen(signedInScreens, (m) => m.frame.MainTabs, BrandSplash, { inBackground: plainHome });
 export const HowRaveltoWorksRoute = lazyScreen(signedInScreens, (m) => m.frame.HowRaveltoWorksScreen);
 export const LegalRoute = lazyScreen(signedInScreens, (m) => m.frame.LegalScreen);

@@ -47,3 +47,12 @@ export type RootStackParamList = {
 };
 
 export type RootRouteName = keyof RootStackParamList;
+
+/**
+ * The frame opened on its home, as a sign-in or a restore opens it: no tab, and nothing for a tab
+ * to show, named in its params. The sign-in waits for the home's first reads only then, and the
+ * browser builds only this drawing of the frame in the background.
+ */
+export function isPlainHome(route: { name: string; params?: object }): boolean {
+  return route.name === 'MainTabs' && route.params === undefined;
+}
