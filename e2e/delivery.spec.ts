@@ -42,7 +42,7 @@ test('1. a local delivery goes from ready to delivered through the two codes, an
   const connectorPage = await pageFor(browser, testInfo);
 
   await openOrder(sellerPage, seller, 'Vendedor');
-  await sellerPage.getByRole('button', { name: 'Marcar como listo' }).click();
+  await sellerPage.getByRole('button', { name: 'Marcar como listo', exact: true }).click();
   await expect(sellerPage.getByText('Pedido listo. Ravelto está buscando un Conector disponible en tu zona.')).toBeVisible();
 
   await signIn(connectorPage, connector);

@@ -187,9 +187,10 @@ test('the main road: request, proposal, order, payment, delivery, reviews, compl
   await test.step('5. the seller prepares the order and marks it ready; the connector takes it and proves the pickup', async () => {
     const { page } = seller;
     await page.goto(orderPath);
-    await page.getByRole('button', { name: 'Empezar preparación' }).click();
+    // Until the link opens the card, its header names the next step too: the step's own button is the exact name.
+    await page.getByRole('button', { name: 'Empezar preparación', exact: true }).click();
     await expect(page.getByText('Estado operativo del pedido actualizado.')).toBeVisible();
-    await page.getByRole('button', { name: 'Marcar como listo' }).click();
+    await page.getByRole('button', { name: 'Marcar como listo', exact: true }).click();
     await expect(page.getByText('Pedido listo. Ravelto está buscando un Conector disponible en tu zona.')).toBeVisible();
     await shot(page, 'seller-ready');
 

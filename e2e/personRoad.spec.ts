@@ -149,7 +149,7 @@ test('the road by hand: sign-up, request, offer, order, payment, delivery, revie
     await page.goto(contractPath);
     await page.getByRole('button', { name: 'Empezar preparación', exact: true }).click();
     await expect(page.getByText('Estado operativo del pedido actualizado.')).toBeVisible();
-    await page.getByRole('button', { name: 'Marcar como listo' }).click();
+    await page.getByRole('button', { name: 'Marcar como listo', exact: true }).click();
     await expect(page.getByText('Pedido listo. Ravelto está buscando un Conector disponible en tu zona.')).toBeVisible();
 
     const other = connector.page;
