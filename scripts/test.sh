@@ -49,7 +49,13 @@ rm -rf "$phone_out"
 if [ "$web_built" -eq 1 ]; then
   # Without a Chromium, Playwright would only fail every journey with its download hint.
   if bash scripts/ensure-chromium.sh; then
-    step "navegador" npx playwright test
+    if ! step "navegador" npx playwright test; then
+      # How the page stood when a journey failed: on a fresh machine this log is all that is kept.
+      find test-results -name error-context.md 2>/dev/null | head -3 | while read -r context; do
+        echo "── $context"
+        head -n 150 "$context"
+      done
+    fi
   else
     status=1
   fi
