@@ -33,6 +33,11 @@ export function homeLoadCalls(load: string): HomeCall[] {
   return homeCalls(appMode, participation);
 }
 
+/** Asks for a load's reads, each settled on its own: the home's loads and the sign-in's ask alike. */
+export function askHomeReads(calls: readonly HomeCall[]): HomeReplies {
+  return Promise.allSettled(calls.map((call) => apiAuthGet(call.path)));
+}
+
 /** Asks for the reads the home's first load will make; a later call replaces an earlier one. */
 export function startHomeHeadStart(userId: string, appMode: AppMode, participation: Participation): void {
   held = null;
@@ -41,7 +46,7 @@ export function startHomeHeadStart(userId: string, appMode: AppMode, participati
   if (calls.length === 0) return;
   const start: HeadStart = {
     ticket,
-    replies: Promise.allSettled(calls.map((call) => apiAuthGet(call.path))),
+    replies: askHomeReads(calls),
     settled: null,
   };
   void start.replies.then((results) => {

@@ -5,7 +5,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useBusyKeys, useReplyGuard } from '../../core/async';
-import { apiAuthGet } from '../../core/api/apiClient';
 import { keepingEqualParts } from '../../core/records';
 import { useAuthStore } from '../../core/session/authStore';
 import { readJourneyDraft } from '../../core/journeys/journeyDrafts';
@@ -24,7 +23,7 @@ import {
   type LoadedFlags,
   type ResumeFlags,
 } from './homeLoad';
-import { homeLoadCalls, homeLoadFor, settledHomeHeadStart, takeHomeHeadStart } from './homeHeadStart';
+import { askHomeReads, homeLoadCalls, homeLoadFor, settledHomeHeadStart, takeHomeHeadStart } from './homeHeadStart';
 
 export type HomeLoad = {
   slices: HomeSlices;
@@ -100,9 +99,7 @@ export function useHomeLoad(): HomeLoad {
         setSlices((previous) => ({ ...previous, summary: null }));
         setLoaded({});
         const calls = homeLoadCalls(loadKey);
-        const result = await guard
-          .take('home', { busyKey: LOADING })
-          .settle(headStart ?? Promise.allSettled(calls.map((call) => apiAuthGet(call.path))));
+        const result = await guard.take('home', { busyKey: LOADING }).settle(headStart ?? askHomeReads(calls));
         if (!result) return;
         if (!result.ok) {
           setLoadError(failureMessage(result.error) ?? t('home.loadError'));
